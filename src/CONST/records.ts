@@ -1,0 +1,145 @@
+import { format } from 'date-fns/format';
+import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
+
+/** users/{uid}, created whole at the first sign-in, fields in this order. */
+export interface UserRecord {
+  coins: number;
+  createdAt: string;
+  name: string | null;
+  email: string;
+  referID: string;
+  referrals: number;
+  rr: boolean;
+  rreward: boolean;
+  referBy: string | null;
+}
+
+export interface BonusEntry {
+  type: 'bonus';
+  id: number;
+  amount: 30;
+  reward: 'Daily Bonus';
+  date: string;
+}
+
+export interface ReferralClaimEntry {
+  type: 'rc';
+  amount: 200;
+  id: number;
+  date: string;
+}
+
+export interface WithdrawEntry {
+  type: 'withdraw';
+  id: number;
+  amount: number;
+  reward: string;
+  date: string;
+}
+
+export interface ReferrerBonusEntry {
+  type: 'rr';
+  amount: 500;
+  id: number;
+  date: string;
+  referTo: string | null;
+}
+
+/** users/{uid}/transactions/{entry id} */
+export type HistoryEntry = BonusEntry | ReferralClaimEntry | WithdrawEntry | ReferrerBonusEntry;
+
+/** referIds/{code} */
+export interface ReferIdRecord {
+  uid: string;
+}
+
+/** stats/{uid}: one counter per task for the current day. */
+export interface StatsRecord {
+  checkin?: boolean;
+  videos?: number;
+  spins?: number;
+  scratch?: number;
+  captcha?: number;
+  math?: number;
+}
+
+/** controls/app, kept by the operator. */
+export interface ControlsRecord {
+  status: boolean;
+  taskcount: number;
+}
+
+/** redeemRequest/{uid}, fields in this order. */
+export interface RedeemRequestRecord {
+  mode: string;
+  date: string;
+  payon: string;
+  appId: 9;
+  name: string | null;
+  topup: string;
+}
+
+/** notifications/{any id} */
+export interface NoticeRecord {
+  text: string;
+}
+
+/** The collections, by name. */
+export const Collections = {
+  users: 'users',
+  transactions: 'transactions',
+  referIds: 'referIds',
+  stats: 'stats',
+  controls: 'controls',
+  redeemRequest: 'redeemRequest',
+  notifications: 'notifications',
+} as const;
+
+/** Text form of a document's data: field names and values, as the presence test reads it. */
+export function dataText(data: DocumentData | undefined): string {
+  if (!data) return '{}';
+  return '{' + Object.entries(data).map(([field, value]) => `${field}: ${String(value)}`).join(', ') + '}';
+}
+
+/**
+ * Field presence the documented way: the field's name appears in the text form of the data.
+ * A missing document has no fields.
+ */
+export function hasField(snapshot: DocumentSnapshot, field: string): boolean {
+  if (!snapshot.exists) return false;
+  return dataText(snapshot.data()).includes(field);
+}
+
+/** Milliseconds since the epoch, whole. */
+function millis(now: Date): number {
+  return Math.floor(now.getTime());
+}
+
+/** History entry ids: "DB"/"RC" + milliseconds; "WD"/"RR" + milliseconds + one blank. */
+export function entryId(kind: 'DB' | 'RC' | 'WD' | 'RR', now: Date = new Date()): string {
+  const trailing = kind === 'WD' || kind === 'RR' ? ' ' : '';
+  return `${kind}${millis(now)}${trailing}`;
+}
+
+/** "dd-MM-yyyy": the date of history entries. */
+export function entryDate(now: Date = new Date()): string {
+  return format(now, 'dd-MM-yyyy');
+}
+
+/** Day-month-year without leading zeros: the user document's createdAt. */
+export function creationDate(now: Date = new Date()): string {
+  return format(now, 'd-M-yyyy');
+}
+
+/** "dd-MM-yyyy at h:mm:a": the date of a redemption request. */
+export function requestDate(now: Date = new Date()): string {
+  return `${format(now, 'dd-MM-yyyy')} at ${format(now, 'h:mm:a')}`;
+}
+
+/** A user's own referral code: the e-mail address's part before the at sign, every "." removed. */
+export function referralCode(email: string | null | undefined): string {
+  if (!email) return '';
+  const at = email.lastIndexOf('@');
+  const local = at >= 0 ? email.slice(0, at) : email;
+  return local.split('.').join('');
+}

@@ -1,0 +1,57 @@
+import { Easing } from 'react-native';
+import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { MyAds } from '../ADS/max';
+
+/** What every pushed screen may carry: whether closing it counts for the return rule. */
+export interface ReturnParams {
+  countsReturn?: boolean;
+}
+
+/** The screens of the signed-in stack and their parameters. */
+export type RootStackParamList = {
+  Home: undefined;
+  SpinWheel: ReturnParams | undefined;
+  Scratch: ReturnParams | undefined;
+  CaptchaPage: ReturnParams | undefined;
+  MathPage: ReturnParams | undefined;
+  SurfWeb: ReturnParams | undefined;
+  GameView: ReturnParams & { url: string; title?: string };
+  RewardDPage: ReturnParams & { product: number; title: string; image?: string };
+  PayOutInfo: ReturnParams & { product: number; topup: string; mode: string; price: number };
+  InputPage: ReturnParams | undefined;
+  MyWallet: ReturnParams | undefined;
+  Notify: ReturnParams | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The slide from the right edge over 500 ms, ease-out; closing plays it backwards. */
+export const CustomRoute: StackNavigationOptions = {
+  gestureDirection: 'horizontal',
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } },
+    close: { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } },
+  },
+  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }),
+        },
+      ],
+    },
+  }),
+};
+
+/** Opens a screen with the slide; with countsReturn its closing applies the return rule. */
+export function openScreen<N extends RouteName>(navigation: AppNavigation, name: N, params?: RootStackParamList[N]): void {
+  (navigation.push as (name: N, params?: RootStackParamList[N]) => void)(name, params);
+}
+
+/** What screens receive to open others. */
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** Called by the stack when a screen is removed: counted screens apply the return rule. */
+export function handleScreenRemoved(params: unknown): void {
+  if (params && typeof params === 'object' && (params as ReturnParams).countsReturn) MyAds.countReturn();
+}

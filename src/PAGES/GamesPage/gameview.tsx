@@ -1,0 +1,5 @@
+import { Placeholder } from '../../CONST/placeholder';
+
+export function GameView() {
+  return <Placeholder name="GameView" />;
+}

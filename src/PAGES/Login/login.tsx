@@ -1,0 +1,50 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSignIn } from '../../PROVIDER/context';
+import { DARK, WHITE } from '../../THEME/theme';
+
+/** The sign-in screen. */
+export function LoginPage() {
+  const signIn = useSignIn();
+  const handleSignIn = () => {
+    void signIn.googleLogin();
+  };
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar} />
+      <View style={styles.centre}>
+        <Image source={require('../../../assets/01.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.welcome}>{'Hello, Welcome to \nQuivero'}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.continue}>continue with google</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Google" onPress={handleSignIn} style={styles.google}>
+          <Image source={require('../../../assets/google.png')} style={styles.logo} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, backgroundColor: DARK },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 260, height: 260 },
+  welcome: { color: WHITE, fontWeight: '700', fontSize: 28, textAlign: 'center', marginTop: 16 },
+  bottom: { alignItems: 'center', paddingBottom: 48 },
+  continue: { color: WHITE, fontWeight: '700', fontSize: 16, marginBottom: 16 },
+  google: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  logo: { width: 40, height: 40 },
+});

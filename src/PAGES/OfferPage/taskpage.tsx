@@ -1,0 +1,5 @@
+import { Placeholder } from '../../CONST/placeholder';
+
+export function OfferWall() {
+  return <Placeholder name="OfferWall" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../CONST/placeholder';
+
+export function RewardDPage() {
+  return <Placeholder name="RewardDPage" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../CONST/placeholder';
+
+export function SpinWheel() {
+  return <Placeholder name="SpinWheel" />;
+}

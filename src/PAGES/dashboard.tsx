@@ -1,0 +1,64 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { globals } from '../globals';
+import { platform } from '../PLATFORM';
+import type { AuthUser } from '../PLATFORM/auth/types';
+import { DARK, WHITE } from '../THEME/theme';
+import { LoginPage } from './Login/login';
+
+// The signed-in side loads on demand, so the sign-in screen stays light.
+const SignedIn = lazy(() => import('./signedin'));
+
+type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
+
+function Spinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The sign-in gate: follows the sign-in state events. */
+export function DashBoard() {
+  const [state, setState] = useState<GateState>({ kind: 'waiting' });
+
+  useEffect(
+    () =>
+      platform().auth.onAuthStateChanged(
+        (user) => {
+          globals.user = user;
+          setState(user ? { kind: 'user', user } : { kind: 'none' });
+        },
+        (error) => {
+          console.log(`Sign-in state error: ${error.message}`);
+          setState({ kind: 'error' });
+        },
+      ),
+    [],
+  );
+
+  switch (state.kind) {
+    case 'waiting':
+      return <Spinner />;
+    case 'none':
+      return <LoginPage />;
+    case 'error':
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.text}>something went wrong</Text>
+        </View>
+      );
+    case 'user':
+      return (
+        <Suspense fallback={<Spinner />}>
+          <SignedIn key={state.user.uid} />
+        </Suspense>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DARK },
+  text: { color: WHITE, fontSize: 16 },
+});

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import type { Settings } from '../CONST/settings';
+import type { AdNetwork } from './adnetwork/types';
+import type { AuthService } from './auth/types';
+import type { PushService } from './push';
+import type { CloudStore } from './store/types';
+
+/** The outside services, picked once at start-up. */
+export interface Platform {
+  mode: 'cloud' | 'local';
+  store: CloudStore;
+  auth: AuthService;
+  ads: AdNetwork;
+  push: PushService;
+  /** Sheets and pages the services themselves show (account chooser, simulated ads). */
+  Overlay: ComponentType | null;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform services have not been started');
+  return current;
+}
+
+export function setPlatform(next: Platform | null): void {
+  current = next;
+}
+
+/** Builds the services for the configured mode; the cloud SDKs load only in cloud mode. */
+export async function createPlatform(config: Settings): Promise<Platform> {
+  if (config.mode === 'cloud') {
+    const { createCloudPlatform } = await import('./cloud');
+    return createCloudPlatform(config);
+  }
+  const { createLocalPlatform } = await import('./localmode');
+  return createLocalPlatform(config);
+}

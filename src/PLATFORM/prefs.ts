@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Opens the phone's preferences (AsyncStorage; localStorage in the browser); fails when unusable. */
+export async function openAsyncStoragePrefs(): Promise<Prefs> {
+  // One read proves the store answers before any screen relies on it.
+  await AsyncStorage.getItem('paytm');
+  return {
+    getString: (key) => AsyncStorage.getItem(key),
+    setString: (key, value) => AsyncStorage.setItem(key, value),
+  } satisfies Prefs;
+}
+
+/** Preferences held in memory (tests). */
+export function memoryPrefs(initial: Record<string, string> = {}): Prefs & { values: Record<string, string> } {
+  const values = { ...initial };
+  return {
+    values,
+    getString: async (key) => values[key] ?? null,
+    setString: async (key, value) => {
+      values[key] = value;
+    },
+  };
+}

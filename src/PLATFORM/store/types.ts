@@ -1,0 +1,82 @@
+/** Values a stored field can hold. */
+export type FieldValue = number | string | boolean | null;
+
+/** A document's fields, in their stored order. */
+export type DocumentData = Record<string, FieldValue>;
+
+/** An atomic step of a number field, applied by the store itself. */
+export interface Increment {
+  readonly kind: 'increment';
+  readonly by: number;
+}
+
+/** What a write may carry: plain values, or increments of number fields. */
+export type WriteData = Record<string, FieldValue | Increment>;
+
+export interface DocumentSnapshot {
+  /** The id the document was addressed by. */
+  readonly id: string;
+  /** True exactly when the document is stored. */
+  readonly exists: boolean;
+  /** The whole data; undefined for a missing document. */
+  data(): DocumentData | undefined;
+  /** One field's value; throws MissingFieldError when the document lacks it. */
+  get(field: string): FieldValue;
+}
+
+export interface QuerySnapshot {
+  readonly docs: DocumentSnapshot[];
+  readonly size: number;
+}
+
+/** Over one collection (a path of odd length): equality on one field, descending order on one field, a limit. */
+export interface QuerySpec {
+  collection: string;
+  where?: { field: string; equals: FieldValue };
+  orderByDesc?: string;
+  limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Transaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: WriteData, options?: { merge?: boolean }): void;
+  update(path: string, data: WriteData): void;
+}
+
+/** The store operations the screens rely on; implemented over Firestore and by the embedded store. */
+export interface CloudStore {
+  getDoc(path: string): Promise<DocumentSnapshot>;
+  setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  /** Rejects with MissingDocumentError when the document does not exist. */
+  updateDoc(path: string, data: WriteData): Promise<void>;
+  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** Number of documents in a collection, without reading them. */
+  count(collectionPath: string): Promise<number>;
+  getDocs(query: QuerySpec): Promise<QuerySnapshot>;
+  onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** Read-check-write in one step; retried by the store when a read document changed meanwhile. */
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+export class InvalidDocumentIdError extends Error {
+  constructor(readonly documentId: string, reason: string) {
+    super(`Invalid document id (${reason})`);
+    this.name = 'InvalidDocumentIdError';
+  }
+}
+
+export class MissingDocumentError extends Error {
+  constructor(readonly path: string) {
+    super(`No document to update: ${path}`);
+    this.name = 'MissingDocumentError';
+  }
+}
+
+export class MissingFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`Field "${field}" does not exist in the document`);
+    this.name = 'MissingFieldError';
+  }
+}

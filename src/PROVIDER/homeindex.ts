@@ -1,0 +1,119 @@
+function draw(below: number): number {
+  // Math.random is the platform's unseeded source; each call is a fresh draw.
+  return Math.floor(Math.random() * below);
+}
+
+type Observer = () => void;
+
+/** The one shared, observable app state. */
+export class HomeIndex {
+  coins = 0;
+  index = 0;
+  title = 'Quivero';
+  showCoins = true;
+  button = true;
+  applyButton = true;
+  captchaButton = true;
+  solveButton = true;
+  dailyButton = false;
+  mathFirst = 100 + draw(800);
+  mathSecond = 1 + draw(8);
+  showNew = true;
+  scratch = 3 + draw(3);
+  number = draw(99999999);
+
+  private observers = new Set<Observer>();
+  private version = 0;
+
+  subscribe = (observer: Observer): (() => void) => {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  };
+
+  /** Changes with every notification; what observing screens compare. */
+  getSnapshot = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    for (const observer of [...this.observers]) observer();
+  }
+
+  /** Refuses a missing or non-numeric balance: the mirror keeps its old value. */
+  updatecoins(value: number): void {
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      console.log('updatecoins refused: no balance given');
+      return;
+    }
+    this.coins = value;
+    this.notify();
+  }
+
+  updateIndex(index: number, title: string): void {
+    this.index = index;
+    this.title = title;
+    this.notify();
+  }
+
+  updateButton(flag: boolean): void {
+    this.button = flag;
+    this.notify();
+  }
+
+  updateApplyButton(flag: boolean): void {
+    this.applyButton = flag;
+    this.notify();
+  }
+
+  updateCaptchaButton(flag: boolean): void {
+    this.captchaButton = flag;
+    this.notify();
+  }
+
+  updateSolveButton(flag: boolean): void {
+    this.solveButton = flag;
+    this.notify();
+  }
+
+  updateDailyButton(flag: boolean): void {
+    this.dailyButton = flag;
+    this.notify();
+  }
+
+  updateMath(): void {
+    this.mathFirst = 100 + draw(800);
+    this.mathSecond = 1 + draw(8);
+    this.notify();
+  }
+
+  updateshowNew(flag: boolean): void {
+    this.showNew = flag;
+    this.notify();
+  }
+
+  updateScratch(): void {
+    this.scratch = 3 + draw(3);
+    this.notify();
+  }
+
+  updateNumber(): void {
+    this.number = draw(99999999);
+    this.notify();
+  }
+}
+
+let instance: HomeIndex | null = null;
+
+/** The shared state, created at its first use; for code that only acts on it. */
+export function getHomeIndex(): HomeIndex {
+  if (!instance) instance = new HomeIndex();
+  return instance;
+}
+
+/** Starts a new process's state (tests). */
+export function resetHomeIndex(): HomeIndex {
+  instance = new HomeIndex();
+  return instance;
+}
+

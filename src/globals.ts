@@ -1,0 +1,35 @@
+import type { Prefs } from './PLATFORM/prefs';
+import type { AuthUser } from './PLATFORM/auth/types';
+
+/** The process-wide globals. */
+export const globals: {
+  /** The preferences store, opened at start-up. */
+  prefs: Prefs | null;
+  /** The account currently signed in. */
+  user: AuthUser | null;
+  /** The signed-in user's own referral code. */
+  refercode: string;
+  /** The daily limit per task; undefined until the settings document has been read. */
+  taskLimit: number | undefined;
+  /** Whole seconds counted by the video page. */
+  videoSeconds: number;
+  /** Counted returns since the last return-rule interstitial. */
+  returnCount: number;
+} = {
+  prefs: null,
+  user: null,
+  refercode: '',
+  taskLimit: undefined,
+  videoSeconds: 0,
+  returnCount: 0,
+};
+
+/** Back to the values of a fresh process (tests). */
+export function resetGlobals(): void {
+  globals.prefs = null;
+  globals.user = null;
+  globals.refercode = '';
+  globals.taskLimit = undefined;
+  globals.videoSeconds = 0;
+  globals.returnCount = 0;
+}

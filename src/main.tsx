@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform as RN, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MyAds } from './ADS/max';
+import { settings } from './CONST/settings';
+import { globals } from './globals';
+import { DashBoard } from './PAGES/dashboard';
+import { createPlatform, platform, setPlatform } from './PLATFORM';
+import { openAsyncStoragePrefs } from './PLATFORM/prefs';
+import { AppProviders } from './PROVIDER/context';
+import { DARK, MyTheme } from './THEME/theme';
+
+/** Starts the ad network; on an answer registers the listeners and makes the first interstitial attempt. */
+export async function initializePlugin(): Promise<void> {
+  console.log('Initializing SDK...');
+  let configuration: Record<string, unknown> | null = null;
+  try {
+    configuration = await platform().ads.initialize(settings().adSdkKey);
+  } catch (error) {
+    console.log(`Ad network gave no answer: ${String(error)}`);
+    return;
+  }
+  if (configuration === null || configuration === undefined) return;
+  console.log('SDK Initialized: ' + JSON.stringify(configuration));
+  MyAds.attachAdListeners();
+  void MyAds.showMaxAd();
+}
+
+/** The start-up order: services first (Firebase and preferences awaited), then the UI. */
+export async function main(): Promise<void> {
+  const config = settings();
+  setPlatform(await createPlatform(config));
+  globals.prefs = await openAsyncStoragePrefs();
+  try {
+    platform().push.setAppId(config.pushAppId);
+  } catch (error) {
+    console.log(`Push service did not start: ${String(error)}`);
+  }
+  void initializePlugin();
+}
+
+let started: Promise<void> | null = null;
+
+/** Runs main once per process. */
+export function startOnce(): Promise<void> {
+  if (!started) started = main();
+  return started;
+}
+
+function lockPortrait(): void {
+  // The app config locks portrait on the phone; this keeps both portrait directions at run time.
+  if (RN.OS === 'web') return;
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
+    console.log(`Orientation lock failed: ${String(error)}`),
+  );
+}
+
+/** The root: waits for start-up, then the app frame with the sign-in gate. */
+export function MyApp() {
+  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+
+  useEffect(() => {
+    let live = true;
+    startOnce().then(
+      () => live && setState('ready'),
+      (error: unknown) => {
+        console.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setState(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(lockPortrait, []);
+
+  if (state === 'starting') return <View style={styles.fill} />;
+  if (state instanceof Error) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text style={styles.errorTitle}>Quivero could not start</Text>
+        <Text style={styles.errorText}>{state.message}</Text>
+      </View>
+    );
+  }
+  return <AppFrame />;
+}
+
+/** The application frame: title, theme, providers and the gate. */
+export function AppFrame() {
+  const Overlay = platform().Overlay;
+  return (
+    <SafeAreaProvider>
+      <AppProviders>
+        <NavigationContainer theme={MyTheme.lightTheme()} documentTitle={{ formatter: () => 'Quivero' }}>
+          <StatusBar style="light" />
+          <DashBoard />
+        </NavigationContainer>
+        {Overlay ? <Overlay /> : null}
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: DARK },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  errorText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
+
