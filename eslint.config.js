@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/blank/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-ads/*', 'bench/blank/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

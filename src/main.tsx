@@ -6,8 +6,10 @@ import { Platform as RN, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
+import { FlushBarHost } from './CONST/widget';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
+import { LoadingHost } from './PAGES/OfferPage/taskf';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { AppProviders } from './PROVIDER/context';
@@ -100,6 +102,8 @@ export function AppFrame() {
           <StatusBar style="light" />
           <DashBoard />
         </NavigationContainer>
+        <LoadingHost />
+        <FlushBarHost />
         {Overlay ? <Overlay /> : null}
       </AppProviders>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { CustomRoute, handleScreenRemoved, RootStackParamList } from '../CONST/route';
+import type { ComponentType } from 'react';
+import { CustomRoute, handleScreenRemoved, RootStackParamList, RouteName } from '../CONST/route';
 import { SurfWeb } from '../web';
 import { GameView } from './GamesPage/gameview';
 import { HomePage } from './home';
@@ -15,26 +16,38 @@ import { SpinWheel } from './Tasks/spin';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Screens receive navigation and route from the stack; each types its own props.
+const SCREENS: Record<RouteName, ComponentType<never>> = {
+  Home: HomePage,
+  SpinWheel,
+  Scratch,
+  CaptchaPage,
+  MathPage,
+  SurfWeb,
+  GameView,
+  RewardDPage,
+  PayOutInfo,
+  InputPage,
+  MyWallet,
+  Notify,
+};
+
 /** The signed-in side: the home page and every screen opened over it, each with the slide. */
-export default function SignedIn() {
+export default function SignedIn({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
   return (
     <Stack.Navigator
-      initialRouteName="Home"
+      initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false, ...CustomRoute }}
       screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}
     >
-      <Stack.Screen name="Home" component={HomePage} />
-      <Stack.Screen name="SpinWheel" component={SpinWheel} />
-      <Stack.Screen name="Scratch" component={Scratch} />
-      <Stack.Screen name="CaptchaPage" component={CaptchaPage} />
-      <Stack.Screen name="MathPage" component={MathPage} />
-      <Stack.Screen name="SurfWeb" component={SurfWeb} />
-      <Stack.Screen name="GameView" component={GameView} />
-      <Stack.Screen name="RewardDPage" component={RewardDPage} />
-      <Stack.Screen name="PayOutInfo" component={PayOutInfo} />
-      <Stack.Screen name="InputPage" component={InputPage} />
-      <Stack.Screen name="MyWallet" component={MyWallet} />
-      <Stack.Screen name="Notify" component={Notify} />
+      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType<object>}
+          initialParams={name === initialRouteName ? (initialParams as never) : undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

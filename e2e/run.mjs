@@ -1,0 +1,25 @@
+// Builds the web app and runs the browser journeys; without a Chromium they are skipped, except under CI.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  const message = 'Browser journeys: no Chromium on PATH or in CHROMIUM_PATH';
+  if (process.env.CI) {
+    console.error(`${message}; CI needs them, failing.`);
+    process.exit(1);
+  }
+  console.log(`${message}; skipped.`);
+  process.exit(0);
+}
+
+const env = { ...process.env, EXPO_PUBLIC_LOCAL_ADS: process.env.EXPO_PUBLIC_LOCAL_ADS ?? 'off' };
+const run = (cmd, args, extraEnv = {}) => {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+// Two builds: ads off for the journeys not about ads, ads on for those that are.
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_PUBLIC_LOCAL_ADS: 'off' });
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-ads'], { EXPO_PUBLIC_LOCAL_ADS: 'on' });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

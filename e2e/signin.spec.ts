@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+test('opens on the sign-in screen, signs in with the chooser and stays signed in across a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('continue with google')).toBeVisible();
+  await shot(page, 'signin-1-login');
+  await page.getByLabel('Sign in with Google').click();
+  await expect(page.getByText('Choose an account')).toBeVisible();
+  await expect(page.getByText('Asha Verma')).toBeVisible();
+  await expect(page.getByText('Ravi Kumar')).toBeVisible();
+  await shot(page, 'signin-2-chooser');
+  await page.getByLabel('asha.verma@example.com').click();
+  await expect(page.getByText('Quivero', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await shot(page, 'signin-3-home');
+  await page.reload();
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await expect(page.getByText('continue with google')).toHaveCount(0);
+  await shot(page, 'signin-4-reloaded');
+});
+
+test('closing the chooser signs in nobody; a malformed address gets a field error', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Sign in with Google').click();
+  await page.getByLabel('Use another account').click();
+  await page.getByLabel('E-mail address').fill('not-an-address');
+  await page.getByLabel('Next').click();
+  await expect(page.getByText('Enter a valid e-mail address')).toBeVisible();
+  await page.getByLabel('Close').click();
+  await expect(page.getByText('Choose an account')).toHaveCount(0);
+  await expect(page.getByText('continue with google')).toBeVisible();
+  const auth = await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'));
+  expect(JSON.parse(auth ?? '{}').current).toBeNull();
+});

@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setSettings, readSettings } from '../CONST/settings';
+import { FlushBarHost, resetFlushBar } from '../CONST/widget';
+import type { RouteName } from '../CONST/route';
+import { globals, resetGlobals } from '../globals';
+import { DashBoard } from '../PAGES/dashboard';
+import { LoadingHost, resetLoading } from '../PAGES/OfferPage/taskf';
+import SignedIn from '../PAGES/signedin';
+import { setPlatform } from '../PLATFORM';
+import type { AuthUser } from '../PLATFORM/auth/types';
+import { memoryPrefs } from '../PLATFORM/prefs';
+import { LocalStore, memoryStorage } from '../PLATFORM/store/local';
+import type { DocumentData } from '../PLATFORM/store/types';
+import { AppProviders } from '../PROVIDER/context';
+import { resetGoogleSignInProvider } from '../PROVIDER/google';
+import { resetHomeIndex } from '../PROVIDER/homeindex';
+import { MyTheme } from '../THEME/theme';
+import { recordingAdNetwork } from './ads';
+import { testAuth } from './auth';
+import { setOnline } from './net';
+
+export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
+
+/** A new account's user document, as sign-in writes it. */
+export function newUserDoc(overrides: Partial<DocumentData> = {}): DocumentData {
+  return { coins: 0, createdAt: '1-1-2026', name: 'Asha Verma', email: 'asha.verma@example.com', referID: 'ashaverma', referrals: 0, rr: false, rreward: false, referBy: null, ...overrides };
+}
+
+export interface AppOptions {
+  /** The signed-in account; null shows the sign-in gate. Default: Asha (uid "u1"). */
+  user?: AuthUser | null;
+  /** Documents by path, written after the seed; users/<uid> defaults to a new account's document. */
+  documents?: Record<string, DocumentData>;
+  /** The first screen of the signed-in stack, and its parameters. */
+  route?: RouteName;
+  params?: object;
+  online?: boolean;
+  prefs?: Record<string, string>;
+  /** The daily limit as the task screen would have copied it; undefined leaves it unread. */
+  taskLimit?: number;
+  /** A screen of its own in place of the app's navigator (rendered inside the providers). */
+  ui?: ReactElement;
+}
+
+/** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
+export async function renderWithApp(options: AppOptions = {}) {
+  resetGlobals();
+  resetFlushBar();
+  resetLoading();
+  resetGoogleSignInProvider();
+  const home = resetHomeIndex();
+  setSettings(readSettings({}));
+  setOnline(options.online ?? true);
+  const user = options.user === undefined ? ASHA : options.user;
+  const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
+  const documents: Record<string, DocumentData> = { ...(user ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) } : {}), ...options.documents };
+  for (const [path, fields] of Object.entries(documents)) await store.setDoc(path, fields);
+  const ads = recordingAdNetwork();
+  const auth = testAuth(user);
+  const prefs = memoryPrefs(options.prefs);
+  setPlatform({ mode: 'local', store, auth, ads, push: { setAppId: () => undefined }, Overlay: null });
+  globals.prefs = prefs;
+  globals.user = user;
+  if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
+
+  const body = options.ui ?? (user ? <SignedIn initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
+  const screen = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <AppProviders>
+        <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>
+        <LoadingHost />
+        <FlushBarHost />
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return { ...screen, store, ads, auth, prefs, home, user };
+}
+
+/** Lets pending store answers and listener events arrive (no timers advanced). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** Advances fake timers by ms and lets what they started finish. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
