@@ -5,7 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-ads/*', 'bench/blank/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+    ignores: ['dist*/**', 'bench/blank/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+  },
+  {
+    // Jest's module factories must require what they stand in for.
+    files: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     rules: {

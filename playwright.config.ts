@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the journey runner
 import { findChromium } from './e2e/chromium.mjs';
 
 const chromium: string | null = findChromium();
+const appPort = Number(process.env.E2E_PORT ?? 8123);
+const adsPort = appPort + 1;
+const appDir = process.env.E2E_APP_DIR ?? 'dist';
+const adsDir = process.env.E2E_ADS_DIR ?? 'dist-ads';
 const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export default defineConfig({
@@ -16,17 +19,17 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8123',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 400, height: 820 },
     launchOptions: { executablePath: chromium ?? undefined, args: launchArgs },
     trace: 'off',
   },
   projects: [
-    { name: 'app', testIgnore: '**/ads*.spec.ts', use: { baseURL: 'http://127.0.0.1:8123' } },
-    { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: 'http://127.0.0.1:8124' } },
+    { name: 'app', testIgnore: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${appPort}` } },
+    { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${adsPort}` } },
   ],
   webServer: [
-    { command: 'node e2e/serve.mjs dist 8123', url: 'http://127.0.0.1:8123/', reuseExistingServer: false, timeout: 30_000 },
-    { command: 'node e2e/serve.mjs dist-ads 8124', url: 'http://127.0.0.1:8124/', reuseExistingServer: false, timeout: 30_000 },
+    { command: `node e2e/serve.mjs ${appDir} ${appPort}`, url: `http://127.0.0.1:${appPort}/`, reuseExistingServer: false, timeout: 30_000 },
+    { command: `node e2e/serve.mjs ${adsDir} ${adsPort}`, url: `http://127.0.0.1:${adsPort}/`, reuseExistingServer: false, timeout: 30_000 },
   ],
 });

@@ -20,6 +20,10 @@ const run = (cmd, args, extraEnv = {}) => {
 };
 
 // Two builds: ads off for the journeys not about ads, ads on for those that are.
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_PUBLIC_LOCAL_ADS: 'off' });
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-ads'], { EXPO_PUBLIC_LOCAL_ADS: 'on' });
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// E2E_TAG lets several checkouts' runs share a machine: own build folders, own ports (E2E_PORT).
+const tag = process.env.E2E_TAG ? `-${process.env.E2E_TAG}` : '';
+const appDir = `dist${tag}`;
+const adsDir = `dist-ads${tag}`;
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appDir], { EXPO_PUBLIC_LOCAL_ADS: 'off' });
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', adsDir], { EXPO_PUBLIC_LOCAL_ADS: 'on' });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_APP_DIR: appDir, E2E_ADS_DIR: adsDir });

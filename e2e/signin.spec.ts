@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import { shot } from './helpers';
 
 test('opens on the sign-in screen, signs in with the chooser and stays signed in across a reload', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { MyAds } from '../ADS/max';
 import { OverlayStore } from './overlaystore';
@@ -52,9 +52,9 @@ export function resetFlushBar(): void {
 }
 
 function FlushBarView({ bar }: { bar: Bar }) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
-  const responder = useRef(
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8,
       onPanResponderMove: Animated.event([null, { dx: offset }], { useNativeDriver: false }),
@@ -66,7 +66,7 @@ function FlushBarView({ bar }: { bar: Bar }) {
         }
       },
     }),
-  ).current;
+  );
   // One line, never wrapped: shrink the type until the text fits the bar.
   const room = Math.max(width - 48, 40);
   const fontSize = Math.max(8, Math.min(14, room / Math.max(bar.text.length * 0.58, 1)));

@@ -25,7 +25,7 @@ export interface ChooserHost {
   choose(accounts: LocalAccount[]): Promise<ChooserAnswer>;
 }
 
-export const DEFAULT_ACCOUNTS: ReadonlyArray<Omit<LocalAccount, 'uid'>> = [
+export const DEFAULT_ACCOUNTS: readonly Omit<LocalAccount, 'uid'>[] = [
   { email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null },
   { email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null },
 ];
