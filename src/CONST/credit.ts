@@ -1,0 +1,16 @@
+import { platform } from '../PLATFORM';
+import { docPath, increment } from '../PLATFORM/store/paths';
+import { Collections } from './records';
+
+/** Adds coins to the user's balance in one atomic step (an update: the user document must exist). */
+export function creditCoins(uid: string, amount: number): Promise<void> {
+  return platform().store.updateDoc(docPath(Collections.users, uid), { coins: increment(amount) });
+}
+
+/**
+ * Raises one daily counter by 1 atomically; a missing counter (or stats document) becomes 1,
+ * as a first merge-write would make it.
+ */
+export function stepCounter(uid: string, field: 'videos' | 'spins' | 'scratch' | 'captcha' | 'math'): Promise<void> {
+  return platform().store.setDoc(docPath(Collections.stats, uid), { [field]: increment(1) }, { merge: true });
+}

@@ -1,0 +1,126 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { MyAds } from '../ADS/max';
+import { OverlayStore } from './overlaystore';
+
+export type BarColour = 'green' | 'orange' | 'red';
+
+const BAR_COLOURS: Record<BarColour, string> = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+};
+
+interface Bar {
+  id: number;
+  colour: BarColour;
+  text: string;
+}
+
+const barStore = new OverlayStore<Bar | null>(null);
+let nextBarId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Anything that stands for the calling screen; bars float over the whole app. */
+export type ScreenContext = unknown;
+
+/** Shows a message bar for 2 seconds; every bar is followed 3 seconds later by an interstitial attempt. */
+export function callFlushBar(colour: BarColour, _screen: ScreenContext, text: string): void {
+  const bar: Bar = { id: nextBarId++, colour, text };
+  barStore.set(bar);
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (barStore.get()?.id === bar.id) barStore.set(null);
+  }, 2000);
+  setTimeout(() => void MyAds.showMaxAd(), 3000);
+}
+
+/** The bar on screen now (tests and hosts). */
+export function currentFlushBar(): { colour: BarColour; text: string } | null {
+  const bar = barStore.get();
+  return bar ? { colour: bar.colour, text: bar.text } : null;
+}
+
+/** Clears bars between tests. */
+export function resetFlushBar(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  barStore.set(null);
+}
+
+function FlushBarView({ bar }: { bar: Bar }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8,
+      onPanResponderMove: Animated.event([null, { dx: offset }], { useNativeDriver: false }),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) > 80) {
+          if (barStore.get()?.id === bar.id) barStore.set(null);
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+    }),
+  );
+  // One line, never wrapped: shrink the type until the text fits the bar.
+  const room = Math.max(width - 48, 40);
+  const fontSize = Math.max(8, Math.min(14, room / Math.max(bar.text.length * 0.58, 1)));
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      style={[styles.bar, { backgroundColor: BAR_COLOURS[bar.colour], transform: [{ translateX: offset }] }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.iconText}>i</Text>
+      </View>
+      <Text style={[styles.text, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
+        {bar.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/** Hosts the message bar over the whole app. */
+export function FlushBarHost() {
+  const bar = useSyncExternalStore(barStore.subscribe, barStore.get, barStore.get);
+  if (!bar) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <FlushBarView key={bar.id} bar={bar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  iconText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, lineHeight: 14 },
+  text: { flex: 1, color: '#FFFFFF', fontWeight: '700', textAlign: 'left' },
+});

@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { textStyle2 } from '../../CONST/const';
+import { OverlayStore } from '../../CONST/overlaystore';
+import type { ScreenContext } from '../../CONST/flushbar';
+import { DARK } from '../../THEME/theme';
+
+interface Loading {
+  id: number;
+  text: string;
+}
+
+const loadingStore = new OverlayStore<Loading[]>([]);
+let nextLoadingId = 1;
+
+/** Closes one loading dialog; closing twice is harmless. */
+export interface LoadingHandle {
+  close(): void;
+}
+
+/** Opens the modal loading dialog; a tap outside does not close it, the caller does. */
+export function showLoading(_screen: ScreenContext, text: string): LoadingHandle {
+  const entry: Loading = { id: nextLoadingId++, text };
+  loadingStore.set([...loadingStore.get(), entry]);
+  return {
+    close() {
+      loadingStore.set(loadingStore.get().filter((l) => l.id !== entry.id));
+    },
+  };
+}
+
+/** The loading dialog shown now, if any (tests). */
+export function currentLoadingText(): string | null {
+  const open = loadingStore.get();
+  return open.length > 0 ? (open[open.length - 1]?.text ?? null) : null;
+}
+
+export function resetLoading(): void {
+  loadingStore.set([]);
+}
+
+/** Hosts the topmost loading dialog over the whole app. */
+export function LoadingHost() {
+  const open = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
+  const top = open[open.length - 1];
+  if (!top) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="progressbar" accessibilityLabel={top.text}>
+          <ActivityIndicator size={25} color={DARK} style={styles.spinner} />
+          <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
+            {top.text}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 20, minWidth: 220, maxWidth: '85%' },
+  spinner: { width: 25, height: 25, marginRight: 16 },
+  text: { ...textStyle2, fontWeight: '300', fontSize: 16, flexShrink: 1 },
+});
