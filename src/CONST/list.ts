@@ -1,2 +1,2 @@
 // The fixed lists, built once and never changed; each area keeps its own in lists/.
-export {};
+export * from './lists/games';
