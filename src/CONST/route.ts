@@ -16,8 +16,8 @@ export type RootStackParamList = {
   MathPage: ReturnParams | undefined;
   SurfWeb: ReturnParams | undefined;
   GameView: ReturnParams & { url: string; title?: string };
-  RewardDPage: ReturnParams & { product: number; title: string; image?: string };
-  PayOutInfo: ReturnParams & { product: number; topup: string; mode: string; price: number };
+  RewardDPage: ReturnParams & { rewardName: string; image: string; productId: number };
+  PayOutInfo: ReturnParams & { price: number; productId: number; type: string; rewardName: string };
   InputPage: ReturnParams | undefined;
   MyWallet: ReturnParams | undefined;
   Notify: ReturnParams | undefined;
