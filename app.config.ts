@@ -17,7 +17,7 @@ const config: ExpoConfig = {
     name: 'Quivero',
     backgroundColor: '#1C1E2A',
   },
-  plugins: ['expo-web-browser', 'expo-image', 'expo-status-bar', 'expo-font', 'expo-screen-orientation'],
+  plugins: ['expo-web-browser', 'expo-image', 'expo-status-bar', 'expo-font', 'expo-screen-orientation', './plugins/with-whatsapp-query'],
 };
 
 export default config;

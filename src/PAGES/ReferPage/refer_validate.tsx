@@ -1,5 +1,204 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Collections, entryDate, entryId, hasField, type ReferralClaimEntry } from '../../CONST/records';
+import type { RootStackParamList } from '../../CONST/route';
+import { MyWidget } from '../../CONST/widget';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
+import { useWatchHomeIndex } from '../../PROVIDER/context';
+import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { PANEL } from './refer';
+import { currentReferCode } from './refercode';
 
-export function InputPage() {
-  return <Placeholder name="InputPage" />;
+const EMPTY_CODE = "Refer Code can't be empty";
+const ALREADY_CLAIMED = 'Reward already claimed';
+const OWN_CODE = "You can't use your own referral code";
+const INVALID_CODE = 'Referral Code is Invalid';
+const CLAIMED = 'Success! Reward Claimed';
+
+const CLAIM_COINS = 200;
+const BAR_RETURN_MS = 4000;
+
+/** The owner's uid of a referral code, or null when no account owns it (or it cannot be an id at all). */
+export async function checkValid(code: string): Promise<string | null> {
+  if (!isValidDocumentId(code)) return null;
+  const snap = await platform().store.getDoc(docPath(Collections.referIds, code));
+  if (!snap.exists) return null;
+  const owner = snap.data()?.uid;
+  if (typeof owner !== 'string' || !isValidDocumentId(owner)) {
+    console.log('Referral code owner record has no usable uid');
+    return null;
+  }
+  return owner;
 }
+
+/** Records an accepted claim in one step: only an account that has not claimed yet gets the coins. */
+async function claimOnce(uid: string, code: string): Promise<boolean> {
+  const userPath = docPath(Collections.users, uid);
+  return platform().store.runTransaction(async (tx) => {
+    const me = await tx.get(userPath);
+    if (!me.exists || me.data()?.rr !== false) return false;
+    tx.update(userPath, { coins: increment(CLAIM_COINS), rr: true, referBy: code, rreward: false });
+    return true;
+  });
+}
+
+/** One more friend on the owner's count; nothing when the owner's document is gone. */
+async function raiseReferrals(ownerUid: string): Promise<void> {
+  const { store } = platform();
+  const ownerPath = docPath(Collections.users, ownerUid);
+  const owner = await store.getDoc(ownerPath);
+  if (!owner.exists) return;
+  if (hasField(owner, 'referrals')) await store.updateDoc(ownerPath, { referrals: increment(1) });
+  else await store.setDoc(ownerPath, { referrals: increment(1) }, { merge: true });
+}
+
+async function writeClaimEntry(uid: string): Promise<void> {
+  const { store } = platform();
+  const id = entryId('RC');
+  const date = entryDate();
+  const count = await store.count(collectionPath(Collections.users, uid, Collections.transactions));
+  const entry: ReferralClaimEntry = { type: 'rc', amount: CLAIM_COINS, id: count, date };
+  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), { ...entry });
+}
+
+/** The claim of an owner's code: 'already' when the account claimed in the meantime. */
+export async function creditCoin(ownerUid: string, uid: string, code: string): Promise<'claimed' | 'already'> {
+  if (!(await claimOnce(uid, code))) return 'already';
+  raiseReferrals(ownerUid).catch((error: unknown) => console.log(`Referral count not raised: ${String(error)}`));
+  writeClaimEntry(uid).catch((error: unknown) => console.log(`Claim history entry not written: ${String(error)}`));
+  return 'claimed';
+}
+
+function returnBarLater(home: HomeIndex): void {
+  // Also when the screen has been closed meanwhile: the flag outlives it.
+  setTimeout(() => home.updateApplyButton(true), BAR_RETURN_MS);
+}
+
+type Props = StackScreenProps<RootStackParamList, 'InputPage'>;
+
+/** Claim Reward: a new user enters the code of the friend who invited them, once per account. */
+export function InputPage({ navigation }: Props) {
+  const home = useWatchHomeIndex();
+  const [ownCode] = useState(currentReferCode);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function claim(typed: string): Promise<void> {
+    const uid = globals.user?.uid;
+    if (!uid || !isValidDocumentId(uid)) {
+      console.log('Claim stopped: no signed-in account');
+      return;
+    }
+    const me = await platform().store.getDoc(docPath(Collections.users, uid));
+    if ((me.exists ? me.data()?.rr : undefined) !== false) {
+      MyWidget.callFlushBar('orange', navigation, ALREADY_CLAIMED);
+      return;
+    }
+    const code = typed.toLowerCase();
+    if (code === ownCode) {
+      MyWidget.callFlushBar('orange', navigation, OWN_CODE);
+      returnBarLater(home);
+      return;
+    }
+    const ownerUid = await checkValid(code);
+    if (ownerUid === null) {
+      MyWidget.callFlushBar('red', navigation, INVALID_CODE);
+      returnBarLater(home);
+      return;
+    }
+    if (ownerUid === uid) {
+      MyWidget.callFlushBar('orange', navigation, OWN_CODE);
+      returnBarLater(home);
+      return;
+    }
+    if ((await creditCoin(ownerUid, uid, code)) === 'already') {
+      MyWidget.callFlushBar('orange', navigation, ALREADY_CLAIMED);
+      return;
+    }
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    MyWidget.callFlushBar('green', navigation, CLAIMED);
+  }
+
+  function handleApply() {
+    // The bar hides at once; a second tap before it is gone starts nothing.
+    if (!home.applyButton) return;
+    if (text.length === 0) {
+      setError(EMPTY_CODE);
+      return;
+    }
+    setError(null);
+    input.current?.blur();
+    Keyboard.dismiss();
+    home.updateApplyButton(false);
+    claim(text).catch((failure: unknown) => console.log(`Claim stopped: ${String(failure)}`));
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Claim Reward
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.fieldLabel}>Enter Code</Text>
+        <View style={[styles.field, error ? styles.fieldError : null]}>
+          <MaterialIcons name="info-outline" size={20} color={GREY} style={styles.fieldIcon} />
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder="Enter your Refer Code"
+            placeholderTextColor={GREY}
+            accessibilityLabel="Enter Code"
+            returnKeyType="done"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+      </View>
+      {home.applyButton ? (
+        <Pressable style={styles.applyBar} onPress={handleApply} accessibilityRole="button" accessibilityLabel="APPLY">
+          <Text style={styles.applyText}>APPLY</Text>
+        </Pressable>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const RED = '#F44336';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
+  body: { flex: 1, justifyContent: 'center', marginHorizontal: 32, marginTop: 12 },
+  fieldLabel: { color: GREY, fontSize: 13, marginBottom: 6, marginLeft: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
+  fieldError: { borderColor: RED },
+  fieldIcon: { marginRight: 8 },
+  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0 },
+  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  applyBar: { height: 70, backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center' },
+  applyText: { color: WHITE, fontWeight: '700', fontSize: 23 },
+});

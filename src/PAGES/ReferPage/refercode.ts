@@ -1,0 +1,26 @@
+import { referralCode } from '../../CONST/records';
+import { settings } from '../../CONST/settings';
+import { globals } from '../../globals';
+
+// Whose code globals.refercode holds, so that another sign-in computes it again.
+let computedFor: string | null = null;
+
+/** The signed-in account's own referral code, computed at first need and again after another sign-in. */
+export function currentReferCode(): string {
+  const user = globals.user;
+  const owner = user ? `${user.uid}\n${user.email ?? ''}` : null;
+  if (owner !== computedFor || globals.refercode === '') {
+    globals.refercode = referralCode(user?.email);
+    computedFor = owner;
+  }
+  return globals.refercode;
+}
+
+/** The invitation sent through WhatsApp or the share sheet; one blank follows the code. */
+export function invitationText(code: string): string {
+  return (
+    'Download #Quivero app & Earn daily paytm cash, Google voucher,PUBG & BGMI UC , Free Fire Diamonds & many more daily rewards.\n\n' +
+    'Use my Referrer Code & get 200 coins as signup bonus.\n\n' +
+    `Referral Code - ${code} \n\nDownload the app now -\n${settings().storeLink}`
+  );
+}
