@@ -1,14 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
-import { silentAdNetwork } from './adnetwork/local';
+import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
+import { SimulatedAdPage } from './adnetwork/localpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LocalAuth } from './auth/local';
 import { logPush } from './push';
 import { LocalStore } from './store/local';
 
+let simulatedAds: SimulatedAdNetwork | null = null;
+
 function LocalOverlay() {
-  return <AccountChooserSheet />;
+  return (
+    <>
+      <AccountChooserSheet />
+      {simulatedAds ? <SimulatedAdPage network={simulatedAds} /> : null}
+    </>
+  );
 }
 
 /** Local mode: the embedded store, the account chooser, simulated ads, push as a log line. */
@@ -17,5 +25,6 @@ export async function createLocalPlatform(config: Settings): Promise<Platform> {
   const auth = await new LocalAuth(AsyncStorage, sheetChooserHost).open();
   // The day may change while the app stays open.
   setInterval(() => store.clearStatsIfNewDay(), 60_000);
-  return { mode: 'local', store, auth, ads: config.localAds ? silentAdNetwork() : silentAdNetwork(), push: logPush, Overlay: LocalOverlay };
+  simulatedAds = config.localAds ? new SimulatedAdNetwork() : null;
+  return { mode: 'local', store, auth, ads: simulatedAds ?? silentAdNetwork(), push: logPush, Overlay: LocalOverlay };
 }
