@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setSettings, readSettings } from '../CONST/settings';
+import { setSettings, readSettings, type Settings } from '../CONST/settings';
 import { FlushBarHost, resetFlushBar } from '../CONST/flushbar';
 import type { RouteName } from '../CONST/route';
 import { globals, resetGlobals } from '../globals';
@@ -43,6 +43,8 @@ export interface AppOptions {
   taskLimit?: number;
   /** A screen of its own in place of the app's navigator (rendered inside the providers). */
   ui?: ReactElement;
+  /** Settings that differ from local mode's defaults (the game catalogue host, …). */
+  settings?: Partial<Settings>;
 }
 
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
@@ -52,7 +54,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   resetLoading();
   resetGoogleSignInProvider();
   const home = resetHomeIndex();
-  setSettings(readSettings({}));
+  setSettings({ ...readSettings({}), ...options.settings });
   setOnline(options.online ?? true);
   const user = options.user === undefined ? ASHA : options.user;
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
