@@ -11,10 +11,7 @@ import { share } from '../../PLATFORM/share';
 import { docPath } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { currentReferCode, invitationText } from './refercode';
-
-/** The dark of the pills and buttons, a step lighter than the page so that they read as controls. */
-export const PANEL = '#2B2E40';
+import { currentReferCode, invitationText, PANEL } from './refercode';
 
 const STEPS = [
   'Invite your friends to quivero using your referral code.',

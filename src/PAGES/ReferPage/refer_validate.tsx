@@ -12,8 +12,7 @@ import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLA
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
-import { PANEL } from './refer';
-import { currentReferCode } from './refercode';
+import { currentReferCode, PANEL } from './refercode';
 
 const EMPTY_CODE = "Refer Code can't be empty";
 const ALREADY_CLAIMED = 'Reward already claimed';
