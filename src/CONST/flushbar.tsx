@@ -49,39 +49,60 @@ export function resetFlushBar(): void {
   barStore.set(null);
 }
 
+const BASE_FONT = 14;
+const MIN_FONT = 6;
+const SWIPE_AWAY = 80;
+
+/** The largest size up to BASE_FONT at which a text `natural` wide (at BASE_FONT) fits in `room`. */
+export function oneLineFontSize(natural: number, room: number): number {
+  if (natural <= 0 || room <= 0 || natural <= room) return BASE_FONT;
+  return Math.max(MIN_FONT, Math.floor(((BASE_FONT * room) / natural) * 10) / 10);
+}
+
 function FlushBarView({ bar }: { bar: Bar }) {
   const [offset] = useState(() => new Animated.Value(0));
-  const [width, setWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const [room, setRoom] = useState(0);
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: Animated.event([null, { dx: offset }], { useNativeDriver: false }),
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dx) > 80) {
-          if (barStore.get()?.id === bar.id) barStore.set(null);
+        if (Math.abs(g.dx) > SWIPE_AWAY) {
+          Animated.timing(offset, { toValue: Math.sign(g.dx) * 600, duration: 150, useNativeDriver: false }).start(() => {
+            if (barStore.get()?.id === bar.id) barStore.set(null);
+          });
         } else {
           Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
         }
       },
     }),
   );
-  // One line, never wrapped: shrink the type until the text fits the bar.
-  const room = Math.max(width - 48, 40);
-  const fontSize = Math.max(8, Math.min(14, room / Math.max(bar.text.length * 0.58, 1)));
+  const fontSize = oneLineFontSize(natural, room);
   return (
     <Animated.View
       {...responder.panHandlers}
       style={[styles.bar, { backgroundColor: BAR_COLOURS[bar.colour], transform: [{ translateX: offset }] }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessible
       accessibilityRole="alert"
+      accessibilityLabel={bar.text}
       accessibilityLiveRegion="polite"
     >
       <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
         <Text style={styles.iconText}>i</Text>
       </View>
-      <Text style={[styles.text, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
-        {bar.text}
-      </Text>
+      {/* The text lies on one unbounded line, so its width is its natural width; the size is scaled to fit the box. */}
+      <View style={styles.textBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+        <View style={styles.line}>
+          <Text
+            style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.4) }]}
+            numberOfLines={1}
+            onLayout={(e) => setNatural((e.nativeEvent.layout.width * BASE_FONT) / fontSize)}
+          >
+            {bar.text}
+          </Text>
+        </View>
+      </View>
     </Animated.View>
   );
 }
@@ -122,5 +143,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   iconText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, lineHeight: 14 },
-  text: { flex: 1, color: '#FFFFFF', fontWeight: '700', textAlign: 'left' },
+  textBox: { flex: 1, minWidth: 0, overflow: 'hidden' },
+  text: { color: '#FFFFFF', fontWeight: '700', textAlign: 'left' },
+  line: { width: 100000, flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,14 +2,12 @@ import { settings } from './settings';
 import { isOnline } from '../PLATFORM/net';
 import { openInAppBrowser } from '../PLATFORM/links';
 
+// Scheme, then a host; nothing blank or invisible anywhere.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#@\\]+(?:[/?#]\S*)?$/i;
+
 /** Only web addresses are opened: a link is data, never a way to reach other schemes. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && WEB_ADDRESS.test(url) && !/[\u0000-\u001f\u007f]/.test(url);
 }
 
 export const MyFunctions = {
@@ -26,7 +24,7 @@ export const MyFunctions = {
   /** Opens a web address in an in-app browser tab; failures only logged. */
   async launchChrome(url: string): Promise<void> {
     if (!isWebAddress(url)) {
-      console.log(`Refused to open a link that is not a web address`);
+      console.log(`Refused to open a link that is not a web address: ${JSON.stringify(String(url)).slice(0, 80)}`);
       return;
     }
     try {

@@ -25,12 +25,16 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+// Ease-out; closing uses its mirror image (ease-in) so the slide plays exactly backwards.
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_OUT_BACKWARDS = Easing.bezier(0.42, 0, 1, 1);
+
 /** The slide from the right edge over 500 ms, ease-out; closing plays it backwards. */
 export const CustomRoute: StackNavigationOptions = {
   gestureDirection: 'horizontal',
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } },
-    close: { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } },
+    open: { animation: 'timing', config: { duration: 500, easing: EASE_OUT } },
+    close: { animation: 'timing', config: { duration: 500, easing: EASE_OUT_BACKWARDS } },
   },
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
     cardStyle: {

@@ -1,5 +1,7 @@
-/** In the browser: a new tab, never with access back to this page. */
+/**
+ * In the browser: a new tab with no way back to this page. With "noopener" the browser
+ * answers null whether or not it opened the tab, so there is nothing to check.
+ */
 export async function openInAppBrowser(url: string): Promise<void> {
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
-  if (opened === null) console.log('The browser blocked the new tab');
+  window.open(url, '_blank', 'noopener,noreferrer');
 }

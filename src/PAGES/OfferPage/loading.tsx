@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { textStyle2 } from '../../CONST/const';
 import { OverlayStore } from '../../CONST/overlaystore';
 import type { ScreenContext } from '../../CONST/flushbar';
@@ -39,6 +39,20 @@ export function resetLoading(): void {
   loadingStore.set([]);
 }
 
+/** A 25 by 25 spinning arc with stroke 2: ActivityIndicator has no stroke width. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', isInteraction: false }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} />;
+}
+
 /** Hosts the topmost loading dialog over the whole app. */
 export function LoadingHost() {
   const open = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
@@ -47,8 +61,8 @@ export function LoadingHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="progressbar" accessibilityLabel={top.text}>
-          <ActivityIndicator size={25} color={DARK} style={styles.spinner} />
+        <View style={styles.dialog} accessible accessibilityRole="progressbar" accessibilityLabel={top.text}>
+          <Spinner />
           <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
             {top.text}
           </Text>
@@ -61,6 +75,6 @@ export function LoadingHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 20, minWidth: 220, maxWidth: '85%' },
-  spinner: { width: 25, height: 25, marginRight: 16 },
+  spinner: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: DARK, borderTopColor: 'transparent', marginRight: 16 },
   text: { ...textStyle2, fontWeight: '300', fontSize: 16, flexShrink: 1 },
 });

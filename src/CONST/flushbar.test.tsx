@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { setPlatform } from '../PLATFORM';
+import { recordingAdNetwork } from '../testing/ads';
+import { currentFlushBar, FlushBarHost, oneLineFontSize, resetFlushBar } from './flushbar';
+import { MyWidget } from './widget';
+
+const LONG = 'Recent payment is still pending. Please wait it to clear';
+
+function show(colour: 'green' | 'orange' | 'red', text: string) {
+  act(() => MyWidget.callFlushBar(colour, null, text));
+}
+
+const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFlushBar();
+  setPlatform({ mode: 'local', ads: recordingAdNetwork() } as never);
+  render(<FlushBarHost />);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setPlatform(null);
+});
+
+describe('the message bar', () => {
+  it.each([
+    ['green', '#4CAF50', 'Code copied'],
+    ['orange', '#FF9800', 'Coming soon'],
+    ['red', '#F44336', 'No Internet connection!'],
+  ] as const)('shows a %s bar with the text for 2 seconds', (colour, background, text) => {
+    show(colour, text);
+    const bar = screen.getByRole('alert');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(background);
+    expect(screen.getByText(text)).toBeTruthy();
+    tick(1999);
+    expect(screen.getByText(text)).toBeTruthy();
+    tick(1);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('replaces an older bar, whose time no longer counts', () => {
+    show('red', 'Incorrect answer ! Try again');
+    tick(1500);
+    show('green', '5 coins added to your wallet');
+    expect(screen.queryByText('Incorrect answer ! Try again')).toBeNull();
+    tick(1000);
+    expect(currentFlushBar()).toEqual({ colour: 'green', text: '5 coins added to your wallet' });
+    tick(1000);
+    expect(currentFlushBar()).toBeNull();
+  });
+
+  it('shrinks a long text to one line instead of wrapping it', () => {
+    show('orange', LONG);
+    const text = screen.getByText(LONG);
+    expect(text.props.numberOfLines).toBe(1);
+    const box = text.parent?.parent;
+    if (!box) throw new Error('no text box');
+    fireEvent(box, 'layout', { nativeEvent: { layout: { width: 200, height: 20 } } });
+    fireEvent(text, 'layout', { nativeEvent: { layout: { width: 400, height: 20 } } });
+    expect(StyleSheet.flatten(screen.getByText(LONG).props.style).fontSize).toBe(7);
+  });
+
+  it.each([
+    ['fits', 150, 200, 14],
+    ['twice too long', 400, 200, 7],
+    ['far too long: never below 6', 4000, 200, 6],
+    ['not measured yet', 0, 200, 14],
+  ])('font size when the text %s', (_case, natural, room, size) => {
+    expect(oneLineFontSize(natural, room)).toBe(size);
+  });
+});
