@@ -13,6 +13,7 @@ import {
   Unsubscribe,
   WriteData,
 } from './types';
+import { checkLimit, checkWriteData, isFieldValue } from './values';
 
 export const LOCAL_STORE_KEY = 'quivero.localstore.v1';
 
@@ -92,28 +93,18 @@ function compareIds(a: string, b: string): number {
 }
 
 function applyWrite(existing: DocumentData | undefined, data: WriteData, replace: boolean): DocumentData {
-  const next: DocumentData = replace || !existing ? {} : { ...existing };
+  // A whole set replaces first, so an increment in it starts from 0, as in Firestore.
+  const base = replace ? undefined : existing;
+  const next: DocumentData = base ? { ...base } : {};
   for (const [field, value] of Object.entries(data)) {
     if (isIncrement(value)) {
-      const before = existing?.[field];
+      const before = base?.[field];
       next[field] = (typeof before === 'number' ? before : 0) + value.by;
     } else {
       next[field] = value;
     }
   }
   return next;
-}
-
-function checkWriteData(data: WriteData): void {
-  for (const [field, value] of Object.entries(data)) {
-    if (field === '') throw new Error('A field name cannot be empty');
-    if (isIncrement(value)) {
-      if (!Number.isFinite(value.by)) throw new Error(`Increment of "${field}" must be a finite number`);
-      continue;
-    }
-    const ok = value === null || ['string', 'boolean'].includes(typeof value) || (typeof value === 'number' && Number.isFinite(value));
-    if (!ok) throw new Error(`Unsupported value for field "${field}"`);
-  }
 }
 
 type Mutation = { path: string; data: WriteData; mode: 'set' | 'merge' | 'update' };
@@ -171,10 +162,10 @@ export class LocalStore implements CloudStore {
       try {
         const parsed: unknown = JSON.parse(text);
         const candidate = parsed as Partial<PersistedStore> | null;
-        if (candidate && typeof candidate === 'object' && candidate.version !== 1) {
+        if (candidate && typeof candidate === 'object' && typeof candidate.version === 'number' && candidate.version !== 1) {
           this.persistable = false;
           this.log(`Local store: ${LOCAL_STORE_KEY} holds version ${String(candidate.version)}; left untouched, starting empty beside it`);
-        } else if (candidate && typeof candidate.documents === 'object' && candidate.documents !== null) {
+        } else if (candidate && candidate.version === 1 && typeof candidate.documents === 'object' && candidate.documents !== null) {
           loaded = candidate as PersistedStore;
         } else {
           this.log(`Local store: ${LOCAL_STORE_KEY} is not of the expected form; starting empty`);
@@ -205,10 +196,9 @@ export class LocalStore implements CloudStore {
       this.log(`Local store: skipped a document with an invalid path`);
       return false;
     }
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return false;
-    return Object.values(fields).every(
-      (value) => value === null || ['string', 'boolean'].includes(typeof value) || (typeof value === 'number' && Number.isFinite(value)),
-    );
+    const usable = typeof fields === 'object' && fields !== null && !Array.isArray(fields) && Object.values(fields).every(isFieldValue);
+    if (!usable) this.log(`Local store: skipped ${path}: its fields are not numbers, texts, flags or null`);
+    return usable;
   }
 
   /** The operator's daily clearing of `stats`, played when the local day has changed. */
@@ -348,7 +338,7 @@ export class LocalStore implements CloudStore {
 
   private checkQuery(query: QuerySpec): void {
     splitPath(query.collection, 'collection');
-    if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit < 0)) throw new Error('A query limit must be a whole number');
+    checkLimit(query.limit);
   }
 
   async getDocs(query: QuerySpec): Promise<QuerySnapshot> {

@@ -1,0 +1,230 @@
+import {
+  Bytes,
+  DocumentReference,
+  FieldPath,
+  GeoPoint,
+  Timestamp,
+  collection,
+  doc,
+  getCountFromServer,
+  getDoc as fsGetDoc,
+  getDocs as fsGetDocs,
+  increment as fsIncrement,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction as fsRunTransaction,
+  setDoc as fsSetDoc,
+  updateDoc as fsUpdateDoc,
+  where,
+  type DocumentSnapshot as FsDocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot as FsQuerySnapshot,
+} from 'firebase/firestore';
+import { isIncrement, splitPath } from './paths';
+import {
+  CloudStore,
+  DocumentData,
+  DocumentSnapshot,
+  FieldValue,
+  MissingDocumentError,
+  MissingFieldError,
+  QuerySnapshot,
+  QuerySpec,
+  Transaction,
+  Unsubscribe,
+  WriteData,
+} from './types';
+import { checkLimit, checkWriteData, isFieldValue } from './values';
+
+function plain(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (Array.isArray(value)) return value.map(plain);
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]));
+}
+
+/**
+ * A stored value as one of ours. The operator may write kinds the app never does (timestamps,
+ * maps, arrays); they arrive as text, so the field stays present and no screen meets an object.
+ */
+export function toFieldValue(value: unknown): FieldValue {
+  if (isFieldValue(value)) return value;
+  const converted = plain(value);
+  return typeof converted === 'string' ? converted : (JSON.stringify(converted) ?? String(converted));
+}
+
+class FirestoreSnapshot implements DocumentSnapshot {
+  private readonly fields: DocumentData | undefined;
+
+  constructor(snap: FsDocumentSnapshot) {
+    this.id = snap.id;
+    const raw = snap.data();
+    this.fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
+  }
+
+  readonly id: string;
+
+  get exists(): boolean {
+    return this.fields !== undefined;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields ? { ...this.fields } : undefined;
+  }
+
+  get(field: string): FieldValue {
+    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
+    return this.fields[field] as FieldValue;
+  }
+}
+
+function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {
+  const docs = snap.docs.map((d) => new FirestoreSnapshot(d));
+  return { docs, size: docs.length };
+}
+
+function toFirestoreData(data: WriteData): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, isIncrement(value) ? fsIncrement(value.by) : value]));
+}
+
+/** Field names taken literally: a "." in a name must not reach into a map, as it would in update's string form. */
+function updateArguments(data: WriteData): [FieldPath, unknown, ...unknown[]] {
+  const pairs = Object.entries(toFirestoreData(data)).flatMap(([field, value]) => [new FieldPath(field), value]);
+  if (pairs.length === 0) throw new Error('An update needs at least one field');
+  return pairs as [FieldPath, unknown, ...unknown[]];
+}
+
+// Some SDK builds raise a plain FirebaseError, not a FirestoreError, so the code decides.
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'not-found';
+}
+
+function later(onError: ((error: Error) => void) | undefined, error: unknown): void {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  void Promise.resolve().then(() => onError?.(failure));
+}
+
+/** The store over Cloud Firestore: same paths, checks and errors as the embedded store. */
+export class FirestoreStore implements CloudStore {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(path: string): DocumentReference {
+    splitPath(path, 'document');
+    return doc(this.db, path);
+  }
+
+  private query(spec: QuerySpec): Query {
+    splitPath(spec.collection, 'collection');
+    checkLimit(spec.limit);
+    const constraints: QueryConstraint[] = [];
+    if (spec.where) constraints.push(where(new FieldPath(spec.where.field), '==', spec.where.equals));
+    if (spec.orderByDesc !== undefined) constraints.push(orderBy(new FieldPath(spec.orderByDesc), 'desc'));
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collection(this.db, spec.collection), ...constraints);
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    return new FirestoreSnapshot(await fsGetDoc(this.ref(path)));
+  }
+
+  async setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
+    const ref = this.ref(path);
+    checkWriteData(data);
+    await fsSetDoc(ref, toFirestoreData(data), { merge: options?.merge === true });
+  }
+
+  async updateDoc(path: string, data: WriteData): Promise<void> {
+    const ref = this.ref(path);
+    checkWriteData(data);
+    try {
+      await fsUpdateDoc(ref, ...updateArguments(data));
+    } catch (error) {
+      if (isNotFound(error)) throw new MissingDocumentError(path);
+      throw error;
+    }
+  }
+
+  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    try {
+      return onSnapshot(this.ref(path), {
+        next: (snap) => onNext(new FirestoreSnapshot(snap)),
+        error: (error) => onError?.(error),
+      });
+    } catch (error) {
+      later(onError, error);
+      return () => undefined;
+    }
+  }
+
+  async count(collectionPath: string): Promise<number> {
+    splitPath(collectionPath, 'collection');
+    const answer = await getCountFromServer(collection(this.db, collectionPath));
+    return answer.data().count;
+  }
+
+  async getDocs(spec: QuerySpec): Promise<QuerySnapshot> {
+    return querySnapshot(await fsGetDocs(this.query(spec)));
+  }
+
+  onQuery(spec: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    try {
+      return onSnapshot(this.query(spec), {
+        next: (snap) => onNext(querySnapshot(snap)),
+        error: (error) => onError?.(error),
+      });
+    } catch (error) {
+      later(onError, error);
+      return () => undefined;
+    }
+  }
+
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    // Blind updates (of documents the transaction did not read) fail on the server; the first names the error.
+    let blindUpdates: string[] = [];
+    const attempt = fsRunTransaction(this.db, async (fsTx) => {
+      const readExists = new Map<string, boolean>();
+      const written = new Set<string>();
+      let missing: MissingDocumentError | null = null;
+      blindUpdates = [];
+      const tx: Transaction = {
+        get: async (path) => {
+          const snap = await fsTx.get(this.ref(path));
+          readExists.set(path, snap.exists());
+          return new FirestoreSnapshot(snap);
+        },
+        set: (path, data, options) => {
+          const ref = this.ref(path);
+          checkWriteData(data);
+          fsTx.set(ref, toFirestoreData(data), { merge: options?.merge === true });
+          written.add(path);
+        },
+        update: (path, data) => {
+          const ref = this.ref(path);
+          checkWriteData(data);
+          // As in the embedded store, the failure surfaces when the work is done, with nothing written.
+          if (readExists.get(path) === false && !written.has(path)) {
+            missing ??= new MissingDocumentError(path);
+            return;
+          }
+          if (!readExists.has(path) && !written.has(path)) blindUpdates.push(path);
+          fsTx.update(ref, ...updateArguments(data));
+        },
+      };
+      const result = await work(tx);
+      if (missing) throw missing;
+      return result;
+    });
+    return attempt.catch((error: unknown) => {
+      const first = blindUpdates[0];
+      if (isNotFound(error) && first !== undefined) throw new MissingDocumentError(first);
+      throw error;
+    });
+  }
+}
