@@ -12,6 +12,8 @@ jest.mock('expo-screen-orientation', () => ({
 
 jest.mock('../PLATFORM/net', () => require('./net'));
 
+jest.mock('react-native-webview', () => require('./webview'));
+
 // React Navigation's stack still touches InteractionManager; its deprecation notice is noise here.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {

@@ -1,5 +1,45 @@
-import { Placeholder } from '../../CONST/placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { RootStackParamList } from '../../CONST/route';
+import { DARK } from '../../THEME/theme';
+import { GameBar, gameAddress, NoGame } from './gamebar';
 
-export function GameView() {
-  return <Placeholder name="GameView" />;
+type Props = StackScreenProps<RootStackParamList, 'GameView'>;
+
+// A game page may move between its own pages, but never hand the phone another app's scheme.
+function handleLoadRequest(request: ShouldStartLoadRequest): boolean {
+  return gameAddress(request.url) !== null;
 }
+
+/** One game page in a web view inside the app. */
+export function GameView({ navigation, route }: Props) {
+  const url = gameAddress(route.params?.url);
+  return (
+    <View style={styles.page}>
+      <GameBar title={route.params?.title} onBack={() => navigation.goBack()} />
+      {url === null ? (
+        <NoGame />
+      ) : (
+        <WebView
+          style={styles.web}
+          source={{ uri: url }}
+          originWhitelist={['http://*', 'https://*']}
+          onShouldStartLoadWithRequest={handleLoadRequest}
+          setSupportMultipleWindows={false}
+          javaScriptEnabled
+          domStorageEnabled
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction={false}
+          accessibilityLabel="Game"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  web: { flex: 1, backgroundColor: DARK },
+});

@@ -1,0 +1,44 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '../../CONST/route';
+import { DARK } from '../../THEME/theme';
+import { GameBar, gameAddress, NoGame } from './gamebar';
+
+type Props = StackScreenProps<RootStackParamList, 'GameView'>;
+
+/**
+ * Scripts always run; a page of another origin keeps its own origin (its storage and cookies),
+ * but a page from the app's own origin runs without it, so it cannot reach the app's stored data.
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  return new URL(url).origin === appOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
+
+/** One game page in a frame inside the app (the browser has no native web view). */
+export function GameView({ navigation, route }: Props) {
+  const url = gameAddress(route.params?.url);
+  return (
+    <View style={styles.page}>
+      <GameBar title={route.params?.title} onBack={() => navigation.goBack()} />
+      {url === null ? (
+        <NoGame />
+      ) : (
+        <View style={styles.web}>
+          <iframe
+            src={url}
+            title={route.params?.title ?? 'Game'}
+            sandbox={sandboxFor(url, window.location.origin)}
+            allow="autoplay; fullscreen"
+            referrerPolicy="no-referrer"
+            style={{ border: 0, width: '100%', height: '100%', backgroundColor: DARK }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  web: { flex: 1 },
+});
