@@ -52,6 +52,11 @@ export function startOnce(): Promise<void> {
   return started;
 }
 
+/** Forgets the start-up, as a new process would (tests). */
+export function resetStartUp(): void {
+  started = null;
+}
+
 function lockPortrait(): void {
   // The app config locks portrait on the phone; this keeps both portrait directions at run time.
   if (RN.OS === 'web') return;

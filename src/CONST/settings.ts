@@ -175,6 +175,11 @@ export function settings(): Settings {
   return current;
 }
 
+/** Reads the settings again at their next use (tests). */
+export function resetSettings(): void {
+  current = null;
+}
+
 /** Replaces the settings in force (start-up with other values, tests). */
 export function setSettings(next: Settings): void {
   current = next;

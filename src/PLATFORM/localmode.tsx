@@ -24,7 +24,9 @@ export async function createLocalPlatform(config: Settings): Promise<Platform> {
   const store = await new LocalStore({ storage: AsyncStorage }).open();
   const auth = await new LocalAuth(AsyncStorage, sheetChooserHost).open();
   // The day may change while the app stays open.
-  setInterval(() => store.clearStatsIfNewDay(), 60_000);
+  const dayCheck: { unref?: () => void } = setInterval(() => store.clearStatsIfNewDay(), 60_000);
+  // Where the runtime allows it (Node, under test), the check never keeps the process alive.
+  dayCheck.unref?.();
   simulatedAds = config.localAds ? new SimulatedAdNetwork() : null;
   return { mode: 'local', store, auth, ads: simulatedAds ?? silentAdNetwork(), push: logPush, Overlay: LocalOverlay };
 }

@@ -1,0 +1,110 @@
+import { globals, resetGlobals } from '../globals';
+import { setPlatform } from '../PLATFORM';
+import type { AuthUser } from '../PLATFORM/auth/types';
+import { LocalStore } from '../PLATFORM/store/local';
+import type { CloudStore } from '../PLATFORM/store/types';
+import { recordingAdNetwork } from '../testing/ads';
+import { testAuth, TestAuth } from '../testing/auth';
+import { GoogleSignInProvider } from './google';
+
+const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
+
+async function setUp(store?: CloudStore): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
+  resetGlobals();
+  const local = store ?? (await new LocalStore({ log: () => undefined }).open());
+  const auth = testAuth(null);
+  setPlatform({ mode: 'local', store: local, auth, ads: recordingAdNetwork(), push: { setAppId: () => undefined }, Overlay: null });
+  return { store: local, auth, provider: new GoogleSignInProvider() };
+}
+
+describe('googleLogin', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('creates the nine fields in order and the code owner at the first sign-in', async () => {
+    const { store, auth, provider } = await setUp();
+    auth.next = RAVI;
+    const observer = jest.fn();
+    provider.subscribe(observer);
+    await expect(provider.googleLogin()).resolves.toEqual(RAVI);
+    const data = (await store.getDoc('users/r1')).data();
+    expect(Object.keys(data ?? {})).toEqual(['coins', 'createdAt', 'name', 'email', 'referID', 'referrals', 'rr', 'rreward', 'referBy']);
+    expect(data).toMatchObject({ coins: 0, name: 'Ravi Kumar', email: 'ravi.kumar@example.com', referID: 'ravikumar', referrals: 0, rr: false, rreward: false, referBy: null });
+    expect(data?.createdAt).toMatch(/^[1-9]\d?-[1-9]\d?-\d{4}$/);
+    expect((await store.getDoc('referIds/ravikumar')).data()).toEqual({ uid: 'r1' });
+    expect(globals.user).toEqual(RAVI);
+    expect(observer).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing for an existing account', async () => {
+    const { store, auth, provider } = await setUp();
+    await store.setDoc('users/r1', { coins: 750, referID: 'ravikumar' });
+    auth.next = RAVI;
+    const setDoc = jest.spyOn(store, 'setDoc');
+    await provider.googleLogin();
+    expect(setDoc).not.toHaveBeenCalled();
+    expect((await store.getDoc('users/r1')).data()).toEqual({ coins: 750, referID: 'ravikumar' });
+  });
+
+  it('ends with nothing written when the picker is closed', async () => {
+    const { store, provider } = await setUp();
+    await expect(provider.googleLogin()).resolves.toBeNull();
+    expect(await store.count('users')).toBe(0);
+    expect(globals.user).toBeNull();
+  });
+
+  it('keeps the first owner of a code that two accounts produce alike', async () => {
+    const { store, auth, provider } = await setUp();
+    auth.next = RAVI;
+    await provider.googleLogin();
+    auth.next = { uid: 'r2', email: 'ravi.kumar@other.example', displayName: 'Another Ravi', photoURL: null };
+    await provider.googleLogin();
+    expect((await store.getDoc('referIds/ravikumar')).data()).toEqual({ uid: 'r1' });
+    expect((await store.getDoc('users/r2')).get('referID')).toBe('ravikumar');
+  });
+
+  it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])(
+    'signs in %s with a user document and no code owner record',
+    async (email) => {
+      const { store, auth, provider } = await setUp();
+      auth.next = { uid: 'odd1', email, displayName: null, photoURL: null };
+      await expect(provider.googleLogin()).resolves.not.toBeNull();
+      expect((await store.getDoc('users/odd1')).exists).toBe(true);
+      expect(await store.count('referIds')).toBe(0);
+    },
+  );
+
+  it('stays signed in without records when the user read fails', async () => {
+    const { store, auth, provider } = await setUp();
+    jest.spyOn(store, 'getDoc').mockRejectedValueOnce(new Error('unavailable'));
+    auth.next = RAVI;
+    await expect(provider.googleLogin()).resolves.toEqual(RAVI);
+    expect(auth.currentUser()).toEqual(RAVI);
+    jest.restoreAllMocks();
+    expect((await store.getDoc('users/r1')).exists).toBe(false);
+  });
+});
+
+describe('logOut', () => {
+  it('disconnects, then signs out', async () => {
+    const { auth, provider } = await setUp();
+    auth.next = RAVI;
+    await provider.googleLogin();
+    await provider.logOut();
+    await Promise.resolve();
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('keeps the user signed in when the disconnect fails', async () => {
+    const { auth, provider } = await setUp();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    auth.next = RAVI;
+    await provider.googleLogin();
+    auth.disconnectFails = true;
+    await provider.logOut();
+    expect(auth.currentUser()).toEqual(RAVI);
+    expect(auth.signOuts).toBe(0);
+  });
+});
