@@ -1,5 +1,97 @@
-import { Placeholder } from './CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MyAds } from './ADS/max';
+import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
+import { globals } from './globals';
+import { DARK, WHITE } from './THEME/theme';
 
-export function SurfWeb() {
-  return <Placeholder name="SurfWeb" />;
+const PERIOD_MS = 1000;
+const LAST_TICK = 15;
+
+let videoTimer: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * Starts the page's count: once a second videoSeconds becomes the whole periods since the start,
+ * up to 15. It is not tied to the page, so it goes on after the page closes; a newer page's count
+ * replaces it, and each page is judged by its own seconds only.
+ */
+export function showNotify(): void {
+  if (videoTimer) clearInterval(videoTimer);
+  globals.videoSeconds = 0;
+  const started = Date.now();
+  let tick = 0;
+  const timer = setInterval(() => {
+    // A late tick counts the periods it missed.
+    tick = Math.max(tick + 1, Math.floor((Date.now() - started) / PERIOD_MS));
+    globals.videoSeconds = Math.min(tick, LAST_TICK);
+    if (tick >= LAST_TICK) {
+      clearInterval(timer);
+      if (videoTimer === timer) videoTimer = null;
+    }
+  }, PERIOD_MS);
+  videoTimer = timer;
 }
+
+/** Stops a running count (tests start each case from a fresh process). */
+export function stopVideoTimer(): void {
+  if (videoTimer) clearInterval(videoTimer);
+  videoTimer = null;
+}
+
+// Each opened page takes the oldest waiting close handler: pages mount in the order they were pushed.
+const closeHandlers: (() => void)[] = [];
+
+/** Opens the video page; resolves when the user closes it. */
+export function openVideoPage(navigation: AppNavigation): Promise<void> {
+  return new Promise((resolve) => {
+    closeHandlers.push(resolve);
+    openScreen(navigation, 'SurfWeb');
+  });
+}
+
+type Props = StackScreenProps<RootStackParamList, 'SurfWeb'>;
+
+/** The timed video page: starts a rewarded ad and counts the seconds the user stays. */
+export function SurfWeb({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const [onClose] = useState(() => closeHandlers.shift());
+
+  useEffect(() => {
+    void MyAds.showRewardAd();
+    showNotify();
+  }, []);
+
+  useEffect(() => {
+    if (!onClose) return undefined;
+    return navigation.addListener('beforeRemove', () => onClose());
+  }, [navigation, onClose]);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Back
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { color: WHITE, fontSize: 20, fontWeight: '600', marginLeft: 16 },
+});

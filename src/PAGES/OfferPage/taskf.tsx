@@ -1,8 +1,203 @@
+import { creditCoins, stepCounter } from '../../CONST/credit';
+import type { ScreenContext } from '../../CONST/flushbar';
+import { MyFunctions } from '../../CONST/functions';
+import { Collections, entryDate, entryId, hasField } from '../../CONST/records';
+import type { AppNavigation } from '../../CONST/route';
+import { taskLimitReady } from '../../CONST/tasklimit';
+import { MyWidget } from '../../CONST/widget';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { collectionPath, docPath, increment } from '../../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../../PLATFORM/store/types';
+import { getHomeIndex } from '../../PROVIDER/homeindex';
+import { openVideoPage } from '../../web';
 import { showLoading } from './loading';
 
 export type { LoadingHandle } from './loading';
 
-/** The task functions without a screen of their own, and the loading dialog. */
+const VIDEO_COINS = 5;
+const CHECKIN_COINS = 30;
+const VIDEO_LOADING_MS = 2000;
+const MIN_VIDEO_SECONDS = 10;
+
+const TEXT = {
+  limit: 'Daily Limit Reached ! Come back tomorrow',
+  loadingVideo: 'Loading video...',
+  videoCredited: '5 coins added to your wallet',
+  claiming: 'Claiming Reward...',
+  claimed: 'Reward Claimed',
+  alreadyClaimed: 'Reward already claimed !',
+  offline: 'No Internet connection!',
+  failed: 'Something went wrong. Please try again',
+} as const;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function signedInUid(): string | null {
+  const uid = globals.user?.uid;
+  if (!uid) console.log('Task refused: nobody is signed in');
+  return uid ?? null;
+}
+
+function reportFailure(screen: ScreenContext, step: string, error: unknown): void {
+  console.log(`${step} failed: ${String(error)}`);
+  MyWidget.callFlushBar('red', screen, TEXT.failed);
+}
+
+/** A counter the operator may have written as something else counts as not started. */
+function counterValue(snap: DocumentSnapshot, field: string): number {
+  const value = snap.data()?.[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  console.log(`Counter ${field} is not a number; counted as 0`);
+  return 0;
+}
+
+/** Credits one watched video: 5 coins, then one step of the day's video counter, each atomic. */
+async function creditVideo(uid: string): Promise<void> {
+  // In this order, so a refused credit does not use up one of the day's videos.
+  await creditCoins(uid, VIDEO_COINS);
+  await stepCounter(uid, 'videos');
+}
+
+async function runWatchVideo(navigation: AppNavigation): Promise<void> {
+  const uid = signedInUid();
+  if (!uid) return;
+  const store = platform().store;
+  const statsPath = docPath(Collections.stats, uid);
+  let snap: DocumentSnapshot;
+  try {
+    snap = await store.getDoc(statsPath);
+  } catch (error) {
+    reportFailure(navigation, 'Reading the video counter', error);
+    return;
+  }
+  if (hasField(snap, 'videos')) {
+    const limit = await taskLimitReady();
+    if (counterValue(snap, 'videos') >= limit) {
+      MyWidget.callFlushBar('orange', navigation, TEXT.limit);
+      return;
+    }
+  } else {
+    // An increment of 0 creates the counter without resetting one written meanwhile.
+    store.setDoc(statsPath, { videos: increment(0) }, { merge: true }).catch((error: unknown) => reportFailure(navigation, 'Creating the video counter', error));
+  }
+
+  const loading = showLoading(navigation, TEXT.loadingVideo);
+  await wait(VIDEO_LOADING_MS);
+  loading.close();
+  await openVideoPage(navigation);
+
+  if (globals.videoSeconds < MIN_VIDEO_SECONDS) return;
+  globals.videoSeconds = 0;
+  try {
+    await creditVideo(uid);
+  } catch (error) {
+    reportFailure(navigation, 'Crediting the video', error);
+    return;
+  }
+  MyWidget.callFlushBar('green', navigation, TEXT.videoCredited);
+}
+
+/** Checks the claim and writes it with the credit in one step, so a bonus is never paid twice. */
+async function creditCheckin(uid: string): Promise<'claimed' | 'already'> {
+  const usersPath = docPath(Collections.users, uid);
+  const statsPath = docPath(Collections.stats, uid);
+  return platform().store.runTransaction(async (tx) => {
+    if (hasField(await tx.get(statsPath), 'checkin')) return 'already';
+    tx.update(usersPath, { coins: increment(CHECKIN_COINS) });
+    tx.set(statsPath, { checkin: true }, { merge: true });
+    return 'claimed';
+  });
+}
+
+async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
+  const home = getHomeIndex();
+  home.updateDailyButton(false);
+  if (!(await MyFunctions.checkNetConnection())) {
+    MyWidget.callFlushBar('red', screen, TEXT.offline);
+    return;
+  }
+  const uid = signedInUid();
+  if (!uid) return;
+
+  let snap: DocumentSnapshot;
+  try {
+    snap = await platform().store.getDoc(docPath(Collections.stats, uid));
+  } catch (error) {
+    home.updateDailyButton(true);
+    reportFailure(screen, 'Reading the check-in', error);
+    return;
+  }
+  if (hasField(snap, 'checkin')) {
+    MyWidget.callFlushBar('orange', screen, TEXT.alreadyClaimed);
+    return;
+  }
+
+  const loading = showLoading(screen, TEXT.claiming);
+  await wait(snap.exists ? 5000 : 4000);
+  let outcome: 'claimed' | 'already';
+  try {
+    outcome = await creditCheckin(uid);
+  } catch (error) {
+    loading.close();
+    home.updateDailyButton(true);
+    reportFailure(screen, 'Claiming the check-in', error);
+    return;
+  }
+  loading.close();
+  if (outcome === 'already') {
+    MyWidget.callFlushBar('orange', screen, TEXT.alreadyClaimed);
+    return;
+  }
+  MyWidget.callFlushBar('green', screen, TEXT.claimed);
+  Taskfunction.addUserTransaction();
+}
+
+async function runAddUserTransaction(): Promise<void> {
+  const uid = signedInUid();
+  if (!uid) return;
+  const now = new Date();
+  const id = entryId('DB', now);
+  const date = entryDate(now);
+  const store = platform().store;
+  const entries = collectionPath(Collections.users, uid, Collections.transactions);
+  const earlier = await store.count(entries);
+  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), {
+    type: 'bonus',
+    id: earlier,
+    amount: CHECKIN_COINS,
+    reward: 'Daily Bonus',
+    date,
+  });
+}
+
+/** The task functions without a screen of their own, and the loading dialog. Each returns at once. */
 export const Taskfunction = {
   showLoading,
+
+  /** The rewarded video: limit check, the video page, and 5 coins for 10 seconds or more on it. */
+  watchVideo(navigation: AppNavigation): void {
+    runWatchVideo(navigation).catch((error: unknown) => reportFailure(navigation, 'The video task', error));
+  },
+
+  /** Credits one watched video (5 coins, one step of the video counter). */
+  addRewardCoins(): void {
+    const uid = signedInUid();
+    if (!uid) return;
+    creditVideo(uid).catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
+  },
+
+  /** The daily check-in: 30 coins once a day, with a history entry. */
+  claimDailyCheckin(screen: ScreenContext): void {
+    runClaimDailyCheckin(screen).catch((error: unknown) => {
+      getHomeIndex().updateDailyButton(true);
+      reportFailure(screen, 'The check-in', error);
+    });
+  },
+
+  /** Writes the daily bonus history entry; its id field is the number of earlier entries. */
+  addUserTransaction(): void {
+    // The coins are already credited; a missing history line is logged, not shown.
+    runAddUserTransaction().catch((error: unknown) => console.log(`Writing the bonus entry failed: ${String(error)}`));
+  },
 };

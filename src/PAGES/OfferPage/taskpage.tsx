@@ -1,5 +1,223 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MyFunctions, isWebAddress } from '../../CONST/functions';
+import { dashicon2 } from '../../CONST/lists/games';
+import { EarnTheme, moreTask, popularTask } from '../../CONST/lists/tasks';
+import { Collections, hasField } from '../../CONST/records';
+import { AppNavigation, openScreen } from '../../CONST/route';
+import { settings } from '../../CONST/settings';
+import { gamezopAd, mglAd, predAd, qurekaAd, SwipeBanner } from '../../CONST/swipebanner';
+import { taskImage } from '../../CONST/taskimages';
+import { setTaskLimit } from '../../CONST/tasklimit';
+import { MyWidget } from '../../CONST/widget';
+import { YtOfferHost } from '../../CONST/ytoffer';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { docPath } from '../../PLATFORM/store/paths';
+import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
+import { useWatchHomeIndex } from '../../PROVIDER/context';
+import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { Taskfunction } from './taskf';
 
-export function OfferWall() {
-  return <Placeholder name="OfferWall" />;
+const CARD = '#2A2D3E';
+const ACCENT = '#FFC107';
+
+type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
+
+// The tab may sit in a navigator of its own; screens are pushed on the stack around it.
+function stackOf(navigation: NavigationProp<ParamListBase>): AppNavigation {
+  let current: NavigationProp<ParamListBase> | undefined = navigation;
+  while (current) {
+    if (typeof (current as { push?: unknown }).push === 'function') return current as unknown as AppNavigation;
+    current = current.getParent();
+  }
+  return navigation as unknown as AppNavigation;
 }
+
+function partnerLink(category: 0 | 1 | 2 | 3): () => void {
+  return () => void MyFunctions.launchChrome(dashicon2[category]?.link ?? '');
+}
+
+function openRating(): void {
+  const link = settings().storeLink;
+  if (!isWebAddress(link)) {
+    console.log('could not launch');
+    return;
+  }
+  Linking.openURL(link).catch((error: unknown) => console.log(`could not launch: ${String(error)}`));
+}
+
+function copySettings(snap: DocumentSnapshot, setStatus: (status: boolean) => void): void {
+  const data = snap.data();
+  const status = data?.status;
+  if (typeof status !== 'boolean') console.log('controls/app: status is not a flag; rate-us card hidden');
+  setStatus(status === true);
+  const taskcount = data?.taskcount;
+  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0) setTaskLimit(taskcount);
+  else console.log('controls/app: taskcount is not a whole number of 0 or more; daily limit kept');
+}
+
+function listen(home: HomeIndex, setStatus: (status: boolean) => void): Unsubscribe[] {
+  const store = platform().store;
+  const logError = (what: string) => (error: Error) => console.log(`${what} listener failed: ${error.message}`);
+  const subscriptions = [store.onDoc(docPath(Collections.controls, 'app'), (snap) => copySettings(snap, setStatus), logError('Settings'))];
+  const uid = globals.user?.uid;
+  try {
+    if (uid) {
+      subscriptions.push(
+        store.onDoc(docPath(Collections.stats, uid), (snap) => home.updateDailyButton(!hasField(snap, 'checkin')), logError('Statistics')),
+      );
+    }
+  } catch (error) {
+    console.log(`Statistics listener not started: ${String(error)}`);
+  }
+  return subscriptions;
+}
+
+function OutlinedLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.outlined}>
+      <Text style={styles.outlinedText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function TaskRow({ picture, heading, subheading, buttonText, onPress }: { picture: string; heading: string; subheading: string; buttonText: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={heading}>
+      <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowHeading} numberOfLines={1}>
+          {heading}
+        </Text>
+        <Text style={styles.rowSubheading} numberOfLines={1}>
+          {subheading}
+        </Text>
+      </View>
+      <OutlinedLabel text={buttonText} />
+    </Pressable>
+  );
+}
+
+function PopularTile({ task, onPress }: { task: EarnTheme; onPress: () => void }) {
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={task.heading.trim()}>
+      <Image source={taskImage(task.asset)} style={styles.tilePicture} resizeMode="contain" />
+      <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
+        {task.heading}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
+
+/** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
+export function OfferWall() {
+  const home = useWatchHomeIndex();
+  const navigation = stackOf(useNavigation<NavigationProp<ParamListBase>>());
+  const [status, setStatus] = useState(false);
+
+  useEffect(() => {
+    const subscriptions = listen(home, setStatus);
+    return () => {
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+  }, [home]);
+
+  const openTask = (name: TaskScreen) => () => openScreen(navigation, name, { countsReturn: true });
+
+  const popularActions: (() => void)[] = [openTask('SpinWheel'), partnerLink(0), openTask('CaptchaPage'), partnerLink(1), openTask('Scratch'), partnerLink(2)];
+  const moreActions: (() => void)[] = [
+    partnerLink(0),
+    openTask('MathPage'),
+    partnerLink(1),
+    () => Taskfunction.watchVideo(navigation),
+    partnerLink(3),
+    () => MyWidget.callFlushBar('orange', navigation, 'Coming soon'),
+  ];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SwipeBanner banners={BANNERS} />
+
+        {status ? (
+          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel="Rate us with 5 stars on playstore">
+            <MaterialIcons name="star" size={40} color={ACCENT} />
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowHeading}>We need your support !</Text>
+              <Text style={styles.rowSubheading}>Rate us with 5 stars on playstore</Text>
+            </View>
+          </Pressable>
+        ) : null}
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Popular Tasks
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
+          {popularTask.map((task, i) => (
+            <PopularTile key={i} task={task} onPress={popularActions[i] ?? (() => undefined)} />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Earn more coins
+        </Text>
+        {home.dailyButton ? (
+          <TaskRow
+            picture="assets/10.png"
+            heading="Daily Checkin"
+            subheading="play exciting online games"
+            buttonText="CheckIn"
+            onPress={() => Taskfunction.claimDailyCheckin(navigation)}
+          />
+        ) : null}
+        {moreTask.map((task, i) => (
+          <TaskRow
+            key={i}
+            picture={task.asset}
+            heading={task.heading}
+            subheading={task.subheading}
+            buttonText={task.buttonText ?? ''}
+            onPress={moreActions[i] ?? (() => undefined)}
+          />
+        ))}
+
+        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel="Creators for Quivero">
+          <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
+          <View style={styles.rowTexts}>
+            <Text style={styles.rowHeading}>Creators for Quivero</Text>
+            <Text style={styles.rowSubheading}>earn upto 50,000 coins</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+      <YtOfferHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  content: { padding: 12, paddingBottom: 24 },
+  heading: { color: WHITE, fontSize: 18, fontWeight: '700', marginTop: 18, marginBottom: 10 },
+  popular: { height: 150, flexGrow: 0 },
+  popularContent: { alignItems: 'stretch' },
+  tile: { width: 130, height: 150, marginRight: 10, backgroundColor: CARD, borderRadius: 12, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  tilePicture: { width: '100%', height: 80 },
+  tileHeading: { color: WHITE, fontSize: 14, fontWeight: '600', marginTop: 10, maxWidth: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 12, padding: 12, marginBottom: 10 },
+  rate: { marginTop: 12, marginBottom: 0 },
+  creator: { marginTop: 8 },
+  rowPicture: { width: 48, height: 48 },
+  rowTexts: { flex: 1, marginHorizontal: 12 },
+  rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  rowSubheading: { color: GREY, fontSize: 13, marginTop: 2 },
+  outlined: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
+  outlinedText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,285 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { currentFlushBar } from '../../CONST/flushbar';
+import { setTaskLimit } from '../../CONST/tasklimit';
+import { globals } from '../../globals';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { advance, renderWithApp, settle } from '../../testing/app';
+import { setOnline } from '../../testing/net';
+import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
+import { stopVideoTimer } from '../../web';
+import { currentLoadingText } from './loading';
+import { Taskfunction } from './taskf';
+
+// The app's stack holds the in-app web view, which has no native side under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const START = new Date(2026, 2, 5, 9, 30, 0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(START);
+  stopVideoTimer();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopVideoTimer();
+  jest.restoreAllMocks();
+});
+
+async function renderWall(documents: Record<string, DocumentData> = {}) {
+  return renderWithApp({ ui: <OfferWallStack />, documents });
+}
+
+function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(currentFlushBar()).toEqual({ colour, text });
+}
+
+async function data(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string) {
+  return (await store.getDoc(path)).data();
+}
+
+const checkinEntry = () => screen.queryByLabelText('Daily Checkin');
+
+describe('daily check-in', () => {
+  it.each([
+    { case: 'no stats document', stats: undefined, waitMs: 4000, earlier: 0, after: { checkin: true } },
+    { case: 'a stats document with only videos', stats: { videos: 2 }, waitMs: 5000, earlier: 0, after: { videos: 2, checkin: true } },
+    { case: 'two earlier history entries', stats: undefined, waitMs: 4000, earlier: 2, after: { checkin: true } },
+  ])('with $case: "Claiming Reward..." for $waitMs ms, 30 coins, checkin and a bonus entry', async ({ stats, waitMs, earlier, after }) => {
+    const documents: Record<string, DocumentData> = {};
+    if (stats) documents['stats/u1'] = stats;
+    for (let i = 0; i < earlier; i += 1) documents[`users/u1/transactions/RC${i}`] = { type: 'rc', amount: 200, id: i, date: '01-03-2026' };
+    const { store } = await renderWall(documents);
+
+    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    expect(checkinEntry()).toBeNull();
+    await settle();
+    expect(screen.getByText('Claiming Reward...')).toBeTruthy();
+
+    await advance(waitMs - 1);
+    expect(currentLoadingText()).toBe('Claiming Reward...');
+    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+
+    await advance(1);
+    expect(currentLoadingText()).toBeNull();
+    expectBar('green', 'Reward Claimed');
+    expect((await data(store, 'users/u1'))?.coins).toBe(30);
+    expect(await data(store, 'stats/u1')).toEqual(after);
+    expect(checkinEntry()).toBeNull();
+
+    const entryId = `DB${START.getTime() + waitMs}`;
+    const entry = await data(store, `users/u1/transactions/${entryId}`);
+    expect(entry).toEqual({ type: 'bonus', id: earlier, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' });
+    expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date']);
+  });
+
+  it('refuses when the stats document holds checkin, whatever its value', async () => {
+    const { store } = await renderWall({ 'stats/u1': { checkin: false } });
+    expect(checkinEntry()).toBeNull();
+    // The entry is hidden here; the flow itself is what a second device or a stale screen would start.
+    Taskfunction.claimDailyCheckin(null);
+    await settle();
+    expectBar('orange', 'Reward already claimed !');
+    expect(currentLoadingText()).toBeNull();
+    await advance(6000);
+    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect(await store.count('users/u1/transactions')).toBe(0);
+  });
+
+  it('pays once when the day was claimed elsewhere during the wait', async () => {
+    const { store } = await renderWall();
+    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    await settle();
+    await store.setDoc('stats/u1', { checkin: true }, { merge: true });
+    await advance(4000);
+    expect(currentLoadingText()).toBeNull();
+    expectBar('orange', 'Reward already claimed !');
+    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect(await store.count('users/u1/transactions')).toBe(0);
+  });
+
+  it('offline: red "No Internet connection!", the entry hidden until the stats document changes', async () => {
+    const { store } = await renderWall();
+    setOnline(false);
+    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    await settle();
+    expectBar('red', 'No Internet connection!');
+    expect(checkinEntry()).toBeNull();
+    await advance(6000);
+    expect(checkinEntry()).toBeNull();
+    expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
+
+    await store.setDoc('stats/u1', { spins: 0 }, { merge: true });
+    await settle();
+    expect(checkinEntry()).not.toBeNull();
+  });
+
+  it.each([
+    { call: 'getDoc' as const, waitMs: 0 },
+    { call: 'runTransaction' as const, waitMs: 4000 },
+  ])('a store that fails at $call closes the dialog, brings the entry back and says so in red', async ({ call, waitMs }) => {
+    const { store } = await renderWall();
+    failNextStoreCall(call);
+    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    await settle();
+    await advance(waitMs);
+    expect(currentLoadingText()).toBeNull();
+    expectBar('red', 'Something went wrong. Please try again');
+    expect(checkinEntry()).not.toBeNull();
+    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
+  });
+});
+
+describe('rewarded video', () => {
+  async function openVideo() {
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expect(currentLoadingText()).toBe('Loading video...');
+    await advance(1999);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await advance(1);
+    expect(currentLoadingText()).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  }
+
+  async function leave() {
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    await settle();
+  }
+
+  it('without a stats document: creates videos 0 before the page, starts a rewarded ad, credits 5 coins after 10 s', async () => {
+    const { store, ads } = await renderWall();
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expect(await data(store, 'stats/u1')).toEqual({ videos: 0 });
+    await advance(2000);
+    expect(ads.count('loadRewarded')).toBe(1);
+    expect(ads.count('showRewarded')).toBe(1);
+    await advance(10000);
+    await leave();
+    expectBar('green', '5 coins added to your wallet');
+    expect((await data(store, 'users/u1'))?.coins).toBe(5);
+    expect(await data(store, 'stats/u1')).toEqual({ videos: 1 });
+    expect(globals.videoSeconds).toBe(0);
+    // The page's count runs on after it has closed, up to 15.
+    await advance(10000);
+    expect(globals.videoSeconds).toBe(15);
+  });
+
+  it('keeps the other counters when it adds videos', async () => {
+    const { store } = await renderWall({ 'stats/u1': { spins: 3, captcha: 1 } });
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expect(await data(store, 'stats/u1')).toEqual({ spins: 3, captcha: 1, videos: 0 });
+  });
+
+  it.each([
+    { stayedMs: 9000, coins: 0, videos: 0, bar: null, later: 15 },
+    { stayedMs: 10000, coins: 5, videos: 1, bar: '5 coins added to your wallet', later: 15 },
+    { stayedMs: 20000, coins: 5, videos: 1, bar: '5 coins added to your wallet', later: 0 },
+    { stayedMs: 500, coins: 0, videos: 0, bar: null, later: 15 },
+  ])('leaving after $stayedMs ms: $coins coins', async ({ stayedMs, coins, videos, bar, later }) => {
+    const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
+    // What an earlier page may have left: a new page is judged by its own seconds only.
+    globals.videoSeconds = 12;
+    await openVideo();
+    await advance(stayedMs);
+    expect(globals.videoSeconds).toBe(Math.min(15, Math.floor(stayedMs / 1000)));
+    await leave();
+    expect(currentFlushBar()?.text ?? null).toBe(bar);
+    expect((await data(store, 'users/u1'))?.coins).toBe(coins);
+    expect((await data(store, 'stats/u1'))?.videos).toBe(videos);
+    // The count runs on to 15 after the page closed, unless it had already finished.
+    await advance(15000);
+    expect(globals.videoSeconds).toBe(later);
+  });
+
+  it.each([
+    { videos: 10, refused: true },
+    { videos: 9, refused: false },
+  ])('videos $videos with the limit 10: refused $refused', async ({ videos, refused }) => {
+    const { store } = await renderWall({ 'stats/u1': { videos } });
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    if (refused) {
+      expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+      expect(currentLoadingText()).toBeNull();
+      await advance(3000);
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      expect((await data(store, 'stats/u1'))?.videos).toBe(10);
+      return;
+    }
+    await advance(2000);
+    await advance(10000);
+    await leave();
+    expect((await data(store, 'stats/u1'))?.videos).toBe(10);
+    await advance(3000);
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+  });
+
+  it('a change of taskcount in the store sets the limit of the next attempt', async () => {
+    const { store } = await renderWall({ 'stats/u1': { videos: 3 } });
+    await store.setDoc('controls/app', { status: true, taskcount: 3 });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+
+    await store.setDoc('controls/app', { status: true, taskcount: 4 });
+    await advance(3000);
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expect(currentLoadingText()).toBe('Loading video...');
+  });
+
+  it('waits for the first settings document before comparing with the limit', async () => {
+    const { store } = await renderWall({ 'controls/app': {}, 'stats/u1': { videos: 2 } });
+    expect(globals.taskLimit).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await advance(3000);
+    expect(currentLoadingText()).toBeNull();
+    expect(currentFlushBar()).toBeNull();
+
+    await store.setDoc('controls/app', { status: true, taskcount: 2 });
+    await settle();
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+    setTaskLimit(10);
+  });
+
+  it('a new page stops the count of an earlier one', async () => {
+    await renderWall({ 'stats/u1': { videos: 0 } });
+    await openVideo();
+    await advance(10000);
+    await leave();
+    await advance(3000);
+    await openVideo();
+    // The first page's count would have reached 15 by now.
+    await advance(3000);
+    expect(globals.videoSeconds).toBe(3);
+  });
+
+  it.each([
+    { call: 'getDoc' as const, opened: false },
+    { call: 'updateDoc' as const, opened: true },
+  ])('a store that fails at $call shows a red message and credits nothing', async ({ call, opened }) => {
+    const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
+    failNextStoreCall(call);
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    if (opened) {
+      await advance(2000);
+      await advance(10000);
+      await leave();
+    }
+    expect(currentLoadingText()).toBeNull();
+    expectBar('red', 'Something went wrong. Please try again');
+    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect(screen.getByLabelText('Watch Videos')).toBeTruthy();
+  });
+});

@@ -1,0 +1,185 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { currentFlushBar } from '../../CONST/flushbar';
+import { MyFunctions } from '../../CONST/functions';
+import { dashicon2 } from '../../CONST/lists/games';
+import { settings } from '../../CONST/settings';
+import { globals } from '../../globals';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { advance, renderWithApp, settle } from '../../testing/app';
+import { OfferWallStack } from '../../testing/offerwall';
+import { stopVideoTimer } from '../../web';
+
+// The app's stack holds the in-app web view, which has no native side under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopVideoTimer();
+  jest.restoreAllMocks();
+});
+
+async function renderWall(documents: Record<string, DocumentData> = {}) {
+  return renderWithApp({ ui: <OfferWallStack />, documents });
+}
+
+const link = (category: number) => dashicon2[category]?.link;
+
+describe('OfferWall', () => {
+  it('lists the popular tiles, the check-in entry, the six rows and the creator card', async () => {
+    await renderWall();
+    expect(screen.getByRole('header', { name: 'Popular Tasks' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Earn more coins' })).toBeTruthy();
+    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(name)).toBeTruthy();
+    for (const name of ['Quiz Battle', 'Solve Math', 'Watch Videos', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(name)).toBeTruthy();
+    expect(screen.getAllByLabelText('Predict & Win')).toHaveLength(2);
+    expect(screen.getByText('Daily Checkin')).toBeTruthy();
+    expect(screen.getByText('CheckIn')).toBeTruthy();
+    expect(screen.getByText('earnn coins by watching videos')).toBeTruthy();
+    expect(screen.getByText('Creators for Quivero')).toBeTruthy();
+    expect(screen.getByText('earn upto 50,000 coins')).toBeTruthy();
+  });
+
+  it('shows the check-in entry only while the stats document lacks checkin', async () => {
+    const { store } = await renderWall({ 'stats/u1': { videos: 1 } });
+    expect(screen.getByLabelText('Daily Checkin')).toBeTruthy();
+    await store.setDoc('stats/u1', { checkin: true }, { merge: true });
+    await settle();
+    expect(screen.queryByLabelText('Daily Checkin')).toBeNull();
+  });
+
+  it('shows the rate-us card while status is true and opens the store page outside the app', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { store } = await renderWall();
+    expect(screen.getByText('We need your support !')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Rate us with 5 stars on playstore'));
+    expect(open).toHaveBeenCalledWith(settings().storeLink);
+
+    await store.setDoc('controls/app', { status: false, taskcount: 10 });
+    await settle();
+    expect(screen.queryByText('We need your support !')).toBeNull();
+    await store.setDoc('controls/app', { status: 'yes', taskcount: 10 });
+    await settle();
+    expect(screen.queryByText('We need your support !')).toBeNull();
+  });
+
+  it('a store page that cannot be opened leaves the screen as it was', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await renderWall();
+    fireEvent.press(screen.getByLabelText('Rate us with 5 stars on playstore'));
+    await settle();
+    expect(currentFlushBar()).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
+  });
+
+  it.each([
+    { taskcount: 4, limit: 4 },
+    { taskcount: 0, limit: 0 },
+    { taskcount: 'ten', limit: 10 },
+    { taskcount: -1, limit: 10 },
+    { taskcount: 2.5, limit: 10 },
+    { taskcount: null, limit: 10 },
+  ])('taskcount $taskcount gives the daily limit $limit', async ({ taskcount, limit }) => {
+    const { store } = await renderWall();
+    expect(globals.taskLimit).toBe(10);
+    await store.setDoc('controls/app', { status: true, taskcount });
+    await settle();
+    expect(globals.taskLimit).toBe(limit);
+  });
+
+  it('ends both subscriptions when the screen goes', async () => {
+    const { store, home, unmount } = await renderWall();
+    unmount();
+    await store.setDoc('controls/app', { status: true, taskcount: 3 });
+    await store.setDoc('stats/u1', { checkin: true });
+    await settle();
+    expect(globals.taskLimit).toBe(10);
+    expect(home.dailyButton).toBe(true);
+  });
+
+  it.each([
+    { tile: 'Spin & Win', screenName: 'SpinWheel' },
+    { tile: 'Captcha Entry', screenName: 'CaptchaPage' },
+    { tile: 'Scratch & Win', screenName: 'Scratch' },
+    { tile: 'Solve Math', screenName: 'MathPage' },
+  ])('$tile opens $screenName, and closing it counts a return', async ({ tile, screenName }) => {
+    await renderWall();
+    fireEvent.press(screen.getByLabelText(tile));
+    await advance(600);
+    expect(screen.getByText(screenName)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(600);
+    expect(screen.queryByText(screenName)).toBeNull();
+    expect(globals.returnCount).toBe(1);
+  });
+
+  it('every third closing of a task screen is followed 2 seconds later by an interstitial', async () => {
+    const { ads } = await renderWall();
+    for (const tile of ['Spin & Win', 'Solve Math', 'Captcha Entry']) {
+      fireEvent.press(screen.getByLabelText(tile));
+      await advance(600);
+      fireEvent.press(screen.getByLabelText('Close'));
+      await advance(600);
+    }
+    expect(globals.returnCount).toBe(0);
+    await advance(1399);
+    expect(ads.count('showInterstitial')).toBe(0);
+    await advance(1);
+    expect(ads.count('showInterstitial')).toBe(1);
+  });
+
+  it.each([
+    { control: 'Play Quiz', nth: 0, category: 0 },
+    { control: 'Predict & Win', nth: 0, category: 1 },
+    { control: 'Play MGL', nth: 0, category: 2 },
+    { control: 'Quiz Battle', nth: 0, category: 0 },
+    { control: 'Predict & Win', nth: 1, category: 1 },
+    { control: 'Play Top Games', nth: 0, category: 3 },
+    { control: 'Gamezop games', nth: 0, category: 3 },
+  ])('$control (#$nth) opens the partner link of category $category', async ({ control, nth, category }) => {
+    const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
+    await renderWall();
+    const target = screen.getAllByLabelText(control)[nth];
+    if (!target) throw new Error(`no ${control}`);
+    fireEvent.press(target);
+    expect(launch).toHaveBeenCalledWith(link(category));
+    expect(globals.returnCount).toBe(0);
+  });
+
+  it('"Read article" gives orange "Coming soon"', async () => {
+    await renderWall();
+    fireEvent.press(screen.getByLabelText('Read article'));
+    expect(currentFlushBar()).toEqual({ colour: 'orange', text: 'Coming soon' });
+  });
+
+  it('the creator card raises the offer sheet; "GOT IT" closes it', async () => {
+    await renderWall();
+    fireEvent.press(screen.getByLabelText('Creators for Quivero'));
+    expect(screen.getByText('How to Claim the Reward')).toBeTruthy();
+    expect(screen.getAllByText('➤')).toHaveLength(6);
+    expect(screen.getByText('Make a video on Quivero app with a minimum length of 2 minutes.')).toBeTruthy();
+    expect(screen.getByText(`Send the video link to ${settings().creatorsEmail} by your youtube channel email address.`)).toBeTruthy();
+    expect(screen.getByText('Reward amount is not fixed. You can earn upto maximum 50,000 coins.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('GOT IT'));
+    expect(screen.queryByText('How to Claim the Reward')).toBeNull();
+  });
+
+  it('the banner carousel shows one banner at a time, advancing every 3 seconds and wrapping', async () => {
+    const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
+    await renderWall();
+    const shown = () => screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
+    const seen = [shown()];
+    for (let i = 0; i < 4; i += 1) {
+      await advance(3000);
+      seen.push(shown());
+    }
+    expect(seen).toEqual([['Gamezop games'], ['Qureka quiz'], ['Predict and win'], ['MGL games'], ['Gamezop games']]);
+    await advance(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Qureka quiz' }));
+    expect(launch).toHaveBeenCalledWith(link(0));
+  });
+});
