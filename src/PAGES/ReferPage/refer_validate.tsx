@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
   fieldError: { borderColor: RED },
   fieldIcon: { marginRight: 8 },
-  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0 },
+  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
   errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
   applyBar: { height: 70, backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center' },
   applyText: { color: WHITE, fontWeight: '700', fontSize: 23 },
