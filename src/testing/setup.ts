@@ -1,5 +1,7 @@
 // Native modules replaced by the mocks their packages ship, or by small stand-ins.
 import 'react-native-gesture-handler/jestSetup';
+// The package keeps its setup outside its exported entry points, so it is reached by file.
+require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
