@@ -1,5 +1,85 @@
-import { Placeholder } from '../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Collections } from '../CONST/records';
+import type { RootStackParamList } from '../CONST/route';
+import { platform } from '../PLATFORM';
+import type { DocumentSnapshot } from '../PLATFORM/store/types';
+import { DARK, MyTheme } from '../THEME/theme';
 
-export function Notify() {
-  return <Placeholder name="Notify" />;
+function noticeText(doc: DocumentSnapshot): string {
+  const text = doc.data()?.text;
+  return typeof text === 'string' ? text : '';
 }
+
+function NoticeItem({ text }: { text: string }) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.mark}>➤</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/** The operator's notices for all users, live, in the order the store returns them. */
+export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Notify'>) {
+  const insets = useSafeAreaInsets();
+  const [notices, setNotices] = useState<DocumentSnapshot[] | null>(null);
+  useEffect(
+    () =>
+      platform().store.onQuery(
+        { collection: Collections.notifications },
+        (snap) => setNotices(snap.docs),
+        (error) => console.log(`Notices listener failed: ${error.message}`),
+      ),
+    [],
+  );
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={MyTheme.focusColor} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Notifications
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {notices === null ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={MyTheme.focusColor} size="large" accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <FlatList
+            data={notices}
+            keyExtractor={(doc) => doc.id}
+            renderItem={({ item }) => <NoticeItem text={noticeText(item)} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { color: MyTheme.focusColor, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  body: { flex: 1, padding: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: 10 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderColor: 'rgba(158, 158, 158, 0.5)',
+    borderRadius: 10,
+    padding: 12,
+  },
+  mark: { color: MyTheme.focusColor, fontSize: 15, lineHeight: 21 },
+  text: { flex: 1, color: MyTheme.focusColor, fontSize: 15, lineHeight: 21, marginLeft: 8 },
+});

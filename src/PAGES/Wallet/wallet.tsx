@@ -1,5 +1,146 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Collections } from '../../CONST/records';
+import type { RootStackParamList } from '../../CONST/route';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { docPath } from '../../PLATFORM/store/paths';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { EntryKind, EntryList, OTHER_KIND, Transactions, transactionsOf, useLiveQuery, WITHDRAW_KIND } from './transaction';
 
-export function MyWallet() {
-  return <Placeholder name="MyWallet" />;
+type WalletTabs = { Transactions: undefined; Withdraw: undefined };
+
+const Tab = createMaterialTopTabNavigator<WalletTabs>();
+
+/** The user's pending redemption request, live; null while there is none. */
+function usePendingRequest(): DocumentData | null {
+  const [uid] = useState(() => globals.user?.uid ?? null);
+  const [request, setRequest] = useState<DocumentData | null>(null);
+  useEffect(() => {
+    if (!uid) return undefined;
+    let path: string;
+    try {
+      path = docPath(Collections.redeemRequest, uid);
+    } catch (error) {
+      console.log(`Redemption request not followed: ${String(error)}`);
+      return undefined;
+    }
+    return platform().store.onDoc(
+      path,
+      (snap) => setRequest(snap.exists ? (snap.data() ?? {}) : null),
+      (error) => console.log(`Redemption request listener failed: ${error.message}`),
+    );
+  }, [uid]);
+  return request;
 }
+
+function PendingCard({ request }: { request: DocumentData }) {
+  // The operator may write anything; only text is shown.
+  const mode = typeof request.mode === 'string' ? request.mode : '';
+  const date = typeof request.date === 'string' ? request.date : '';
+  return (
+    <View style={styles.card} accessibilityLabel="Redemption request">
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>Your latest request</Text>
+        {mode !== '' && <Text style={styles.cardMode}>{mode}</Text>}
+        {date !== '' && <Text style={styles.cardDate}>Requested on {date}</Text>}
+      </View>
+      <Text style={styles.pending}>Pending</Text>
+    </View>
+  );
+}
+
+/** The wallet's second tab: the first ten redemption entries in the store's order (oldest first), under the pending request. */
+export function Withdraw() {
+  const docs = useLiveQuery((uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
+  const request = usePendingRequest();
+  return (
+    <EntryList
+      docs={docs}
+      getType={Withdraw.getType}
+      emptyText="You haven't done any redeem yet."
+      header={request ? <PendingCard request={request} /> : null}
+    />
+  );
+}
+
+Withdraw.getType = (type: string): EntryKind => (type === 'withdraw' ? WITHDRAW_KIND : OTHER_KIND);
+
+/** The wallet: the latest history entries and the redemption entries, in two tabs. */
+export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'MyWallet'>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Wallet
+        </Text>
+      </View>
+      <Tab.Navigator
+        screenOptions={{
+          swipeEnabled: true,
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: WHITE,
+          tabBarInactiveTintColor: GREY,
+          tabBarStyle: { backgroundColor: DARK },
+          tabBarIndicatorStyle: { backgroundColor: WHITE },
+          tabBarLabelStyle: { fontWeight: '700', textTransform: 'none' },
+          tabBarItemStyle: { flexDirection: 'row' },
+          sceneStyle: { backgroundColor: DARK },
+        }}
+      >
+        <Tab.Screen
+          name="Transactions"
+          component={Transactions}
+          options={{ tabBarIcon: ({ color }) => <MaterialIcons name="history" size={20} color={color} /> }}
+        />
+        <Tab.Screen
+          name="Withdraw"
+          component={Withdraw}
+          options={{ tabBarIcon: ({ color }) => <MaterialIcons name="redeem" size={20} color={color} /> }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { color: WHITE, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    marginBottom: 0,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#2A2D3D',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 152, 0, 0.6)',
+  },
+  cardText: { flex: 1 },
+  cardTitle: { color: GREY, fontSize: 12 },
+  cardMode: { color: WHITE, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  cardDate: { color: GREY, fontSize: 12, marginTop: 2 },
+  pending: {
+    color: '#FF9800',
+    fontWeight: '700',
+    fontSize: 12,
+    borderWidth: 1,
+    borderColor: '#FF9800',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { DashBoard } from '../PAGES/dashboard';
+import { ASHA, advance, renderWithApp, settle } from '../testing/app';
+import { MyFunctions } from './functions';
+import { menu } from './list';
+import { settings } from './settings';
+
+// The home page stands for its drawer here: the real stack, screens and return rule around it.
+const mockClose = jest.fn();
+jest.mock('../PAGES/home', () => {
+  const { createElement } = require('react');
+  const { AppDrawer } = require('./drawer');
+  return { HomePage: () => createElement(AppDrawer, { close: mockClose }) };
+});
+
+/** Lets the slide of a pushed or popped screen finish. */
+async function slide() {
+  await advance(600);
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+  await slide();
+}
+
+describe('AppDrawer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockClose.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows who is signed in and the sections in order', async () => {
+    await renderWithApp();
+    expect(screen.getByText('Welcome,')).toBeTruthy();
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('Signed in as')).toBeTruthy();
+    expect(screen.getByText('asha.verma@example.com')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(['Account Info', 'Help & Support']);
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Notifications',
+      'My Wallet',
+      'Contact Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Logout',
+    ]);
+    expect(menu.map((entry) => entry.title)).toEqual(['Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Logout']);
+  });
+
+  it.each([
+    [{}, 'no mode selected'],
+    [{ paytm: '' }, 'no mode selected'],
+    [{ paytm: 'asha@okbank' }, 'asha@okbank'],
+  ])('with the preferences %j, "Payment via" shows %s', async (prefs, shown) => {
+    await renderWithApp({ prefs });
+    expect(screen.getByText('Payment via')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('reads the payout account afresh when the home page shows again', async () => {
+    const { prefs } = await renderWithApp();
+    expect(screen.getByText('no mode selected')).toBeTruthy();
+    await press('My Wallet');
+    await prefs.setString('paytm', '5123456789');
+    await press('Back');
+    expect(screen.getByText('5123456789')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://example.com/asha.png', 'https://example.com/asha.png'],
+    [null, undefined],
+    ['javascript:alert(1)', undefined],
+  ])('with the photo address %s, fetches %s', async (photoURL, fetched) => {
+    await renderWithApp({ user: { ...ASHA, photoURL, displayName: null } });
+    expect(screen.getByText('Welcome,')).toBeTruthy();
+    const photo = screen.getByLabelText('Account photo');
+    const source = photo.props.source as { uri?: string }[] | { uri?: string } | undefined;
+    const uri = Array.isArray(source) ? source[0]?.uri : source?.uri;
+    expect(uri).toBe(fetched);
+  });
+
+  it.each([
+    ['My Wallet', 'Wallet'],
+    ['Notifications', 'Notifications'],
+  ])('"%s" opens its page and closes the drawer', async (label, header) => {
+    await renderWithApp();
+    await press(label);
+    expect(mockClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: header })).toBeTruthy();
+  });
+
+  it('the bell shows the notices', async () => {
+    await renderWithApp();
+    await press('Notifications');
+    expect(screen.getByText(/^Welcome to Quivero!/)).toBeTruthy();
+  });
+
+  it('three returns from the wallet and the notices give one interstitial attempt, 2 seconds after the third', async () => {
+    const { ads } = await renderWithApp();
+    for (const page of ['My Wallet', 'Notifications', 'My Wallet']) {
+      await press(page);
+      await press('Back');
+    }
+    expect(screen.getByText('Welcome,')).toBeTruthy();
+    await advance(2000 - 600 - 1);
+    expect(ads.count('isInterstitialReady')).toBe(0);
+    await advance(1);
+    expect(ads.count('loadInterstitial')).toBe(1);
+    expect(ads.count('showInterstitial')).toBe(1);
+    await press('Notifications');
+    await press('Back');
+    await advance(5000);
+    expect(ads.count('loadInterstitial')).toBe(1);
+  });
+
+  it('"Contact Us" opens a mail to support with only the subject', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await renderWithApp();
+      await press('Contact Us');
+      expect(openURL).toHaveBeenCalledWith(`mailto:${settings().supportEmail}?subject=quivero%20support`);
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it('a phone without a mail app gets nothing shown, and the drawer stays usable', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail app'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await renderWithApp();
+      await press('Contact Us');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('No mail app opened'));
+      expect(screen.getByText('Welcome,')).toBeTruthy();
+    } finally {
+      openURL.mockRestore();
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    ['Privacy Policy', () => settings().privacyPolicyUrl],
+    ['Terms & Conditions', () => settings().termsUrl],
+  ])('"%s" opens its page in the browser tab', async (label, url) => {
+    const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
+    try {
+      await renderWithApp();
+      await press(label);
+      expect(launch).toHaveBeenCalledWith(url());
+    } finally {
+      launch.mockRestore();
+    }
+  });
+
+  it('"Logout" returns to the sign-in screen without asking', async () => {
+    const { auth } = await renderWithApp({ ui: <DashBoard /> });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+    await press('Logout');
+    expect(screen.getByText('continue with google')).toBeTruthy();
+    expect(auth.signOuts).toBe(1);
+  });
+});
