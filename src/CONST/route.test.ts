@@ -1,8 +1,8 @@
 import { Animated } from 'react-native';
-import type { StackCardInterpolationProps, TransitionSpec } from '@react-navigation/stack';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { CustomRoute } from './route';
 
-type Timing = Extract<TransitionSpec, { animation: 'timing' }>;
+type Timing = Extract<NonNullable<StackNavigationOptions['transitionSpec']>['open'], { animation: 'timing' }>;
 
 function timing(which: 'open' | 'close') {
   const spec = CustomRoute.transitionSpec?.[which] as Timing;

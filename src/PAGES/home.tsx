@@ -1,39 +1,233 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { ComponentProps, ComponentType, useCallback, useEffect, useState } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppDrawer } from '../CONST/drawer';
+import { isWebAddress } from '../CONST/functions';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
+import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
-import { useWatchHomeIndex } from '../PROVIDER/context';
-import { DARK, WHITE } from '../THEME/theme';
+import { useReadHomeIndex, useWatchHomeIndex } from '../PROVIDER/context';
+import type { HomeIndex } from '../PROVIDER/homeindex';
+import { DARK, GREY, WHITE } from '../THEME/theme';
+import { DrawerShell } from './drawershell';
+import { GamePage } from './GamesPage/games';
+import { Taskfunction } from './OfferPage/taskf';
+import { OfferWall } from './OfferPage/taskpage';
+import { ReferPage } from './ReferPage/refer';
+import { RewardPage } from './RewardPage/rewards';
 
-/** The signed-in home page: app bar title and the live balance. */
-export function HomePage() {
-  const home = useWatchHomeIndex();
+type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
+
+interface TabSpec {
+  name: keyof HomeTabs;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  component: ComponentType;
+}
+
+/** The bottom tabs in order; a tab's number is its place here. */
+const TABS: readonly TabSpec[] = [
+  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', component: OfferWall },
+  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', component: GamePage },
+  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', component: ReferPage },
+  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', component: RewardPage },
+];
+const REWARDS_TAB = 3;
+
+const Tab = createBottomTabNavigator<HomeTabs>();
+
+/** A tab tap: the index and title notify; the chip flag rides on that same rebuild. */
+function selectTab(home: HomeIndex, n: number): void {
+  const tab = TABS[n];
+  if (!tab) return;
+  home.updateIndex(n, tab.title);
+  home.showCoins = n !== REWARDS_TAB;
+}
+
+/** Copies the stored balance into the shared state for as long as the page lives. */
+function useLiveCoins(home: HomeIndex): void {
   useEffect(() => {
     const uid = globals.user?.uid;
     if (!uid) return undefined;
-    return platform().store.onDoc(docPath('users', uid), (snap) => {
-      const coins = snap.exists ? snap.data()?.coins : undefined;
-      if (typeof coins === 'number') home.updatecoins(coins);
-    });
+    try {
+      return platform().store.onDoc(
+        docPath('users', uid),
+        (snap) => {
+          const coins = snap.exists ? snap.data()?.coins : undefined;
+          // A missing document or balance leaves the mirror as it was.
+          if (typeof coins === 'number') home.updatecoins(coins);
+        },
+        (error) => console.log(`Balance listener failed: ${error.message}`),
+      );
+    } catch (error) {
+      console.log(`Balance listener not started: ${String(error)}`);
+      return undefined;
+    }
   }, [home]);
+}
+
+/** "getting ready..." from 1 to 4 seconds after the page is shown. */
+function useGettingReady(): void {
+  useEffect(() => {
+    let dialog: { close(): void } | null = null;
+    const closeTimer: { id?: ReturnType<typeof setTimeout> } = {};
+    const openTimer = setTimeout(() => {
+      dialog = Taskfunction.showLoading('HomePage', 'getting ready...');
+      closeTimer.id = setTimeout(() => {
+        dialog?.close();
+        dialog = null;
+      }, 3000);
+    }, 1000);
+    return () => {
+      clearTimeout(openTimer);
+      if (closeTimer.id) clearTimeout(closeTimer.id);
+      dialog?.close();
+    };
+  }, []);
+}
+
+function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
+      {isWebAddress(photoURL) ? (
+        <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityIgnoresInvertColors />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
+  const home = useWatchHomeIndex();
+  return (
+    <View style={styles.appBar}>
+      <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {home.title}
+      </Text>
+      {home.showCoins ? (
+        <View style={styles.chip}>
+          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors />
+          <Text style={styles.coins} accessibilityLabel="Coin balance">
+            {home.coins}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const handleYes = () => {
+    onClose();
+    closeApp();
+  };
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.dialogBackdrop}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={styles.dialogTitle}>Do you want to exit app ?</Text>
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={handleYes} style={styles.dialogButton}>
+              <Text style={styles.dialogButtonText}>Yes</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onClose} style={styles.dialogButton}>
+              <Text style={styles.dialogButtonText}>No</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The main screen: app bar with the live balance, the four tabs kept alive, the drawer, the exit dialog. */
+export function HomePage() {
+  const home = useReadHomeIndex();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [exitAsked, setExitAsked] = useState(false);
+  // The tab last selected in this run, for a home page made again after logging in.
+  const [initialTab] = useState(() => TABS[home.index]?.name ?? 'OfferWall');
+
+  useLiveCoins(home);
+  useGettingReady();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (menuOpen) setMenuOpen(false);
+        else setExitAsked(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [menuOpen]),
+  );
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          {home.title}
-        </Text>
-        <Text style={styles.coins} accessibilityLabel="Coin balance">
-          {home.coins}
-        </Text>
+      <AppBar onOpenMenu={() => setMenuOpen(true)} />
+      <View style={styles.body}>
+        <Tab.Navigator
+          initialRouteName={initialTab}
+          // Back never switches tabs here: on this page it asks to exit.
+          backBehavior="none"
+          screenOptions={({ route }) => {
+            const tab = TABS.find((t) => t.name === route.name);
+            return {
+              headerShown: false,
+              lazy: false,
+              freezeOnBlur: false,
+              tabBarShowLabel: true,
+              tabBarActiveTintColor: WHITE,
+              tabBarInactiveTintColor: GREY,
+              tabBarStyle: styles.tabBar,
+              tabBarLabelStyle: styles.tabLabel,
+              sceneStyle: styles.scene,
+              tabBarLabel: tab?.label,
+              tabBarAccessibilityLabel: tab?.label,
+              tabBarIcon: ({ color }) => (tab ? <MaterialIcons name={tab.icon} color={color} size={30} /> : null),
+            };
+          }}
+          screenListeners={({ route }) => ({
+            tabPress: () => selectTab(home, TABS.findIndex((t) => t.name === route.name)),
+          })}
+        >
+          {TABS.map((tab) => (
+            <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+          ))}
+        </Tab.Navigator>
       </View>
+      <DrawerShell open={menuOpen} onClose={closeMenu}>
+        <AppDrawer close={closeMenu} />
+      </DrawerShell>
+      <ExitDialog visible={exitAsked} onClose={() => setExitAsked(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
-  coins: { color: '#000', backgroundColor: '#E0E0E0', fontWeight: '700', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
+  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
+  avatarImage: { width: 38, height: 38, borderRadius: 19 },
+  title: { flex: 1, color: WHITE, fontWeight: '700', fontSize: 20, marginLeft: 16 },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E0E0E0', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  coin: { width: 20, height: 20, marginRight: 6 },
+  coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
+  body: { flex: 1 },
+  scene: { backgroundColor: DARK },
+  tabBar: { backgroundColor: DARK, borderTopColor: DARK, height: 64, paddingTop: 4 },
+  tabLabel: { fontSize: 12, fontWeight: '600' },
+  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: WHITE, borderRadius: 12, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, width: '100%', maxWidth: 360 },
+  dialogTitle: { color: '#000000', fontSize: 18, fontWeight: '600' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogButtonText: { color: DARK, fontWeight: '700', fontSize: 15 },
 });

@@ -1,0 +1,47 @@
+import { ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { DARK } from '../THEME/theme';
+
+const DURATION = 250;
+
+/** A side panel sliding in from the left over a dim backdrop; its content exists only while it shows. */
+export function DrawerShell({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(screenWidth * 0.8, 320);
+  const [shown, setShown] = useState(open);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Shown from the moment it opens until its closing slide has ended.
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => slide.stop();
+  }, [open, progress]);
+
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
+      </Pressable>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 10, elevation: 10 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: DARK },
+});

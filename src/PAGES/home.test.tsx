@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable } from 'react-native';
+import { currentLoadingText } from './OfferPage/loading';
+import SignedIn from './signedin';
+import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../testing/app';
+
+// A tab screen with state of its own, counting how often it is made.
+let mockGameMounts = 0;
+jest.mock('./GamesPage/games', () => {
+  const { useEffect, useState } = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    GamePage: function GamePage() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => {
+        mockGameMounts += 1;
+      }, []);
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Tap game" onPress={() => setTaps((n: number) => n + 1)}>
+          <Text>{`Game taps ${taps}`}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+// The other tabs are their own screens' concern here.
+jest.mock('./OfferPage/taskpage', () => ({ OfferWall: () => require('../CONST/placeholder').Placeholder({ name: 'OfferWall' }) }));
+jest.mock('./ReferPage/refer', () => ({ ReferPage: () => require('../CONST/placeholder').Placeholder({ name: 'ReferPage' }) }));
+jest.mock('./RewardPage/rewards', () => ({ RewardPage: () => require('../CONST/placeholder').Placeholder({ name: 'RewardPage' }) }));
+
+jest.mock('../CONST/drawer', () => {
+  const { Pressable, Text, View } = require('react-native');
+  return {
+    AppDrawer: ({ close }: { close: () => void }) => (
+      <View>
+        <Text>Drawer content</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Drawer item" onPress={close}>
+          <Text>Item</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
+
+/** The signed-in side made again on demand, as after logging out and in within one run. */
+function Remountable() {
+  const [round, setRound] = useState(0);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Sign in again" onPress={() => setRound((n) => n + 1)} />
+      <SignedIn key={round} />
+    </>
+  );
+}
+
+// The tab's role is 'tab' on Android and the web, 'button' on iOS; its label is the same everywhere.
+const tab = (label: string) => screen.getByLabelText(label);
+const title = () => screen.getByRole('header');
+const balance = () => screen.queryByLabelText('Coin balance');
+
+describe('HomePage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockGameMounts = 0;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('opens on "Quivero" with the stored balance', async () => {
+    await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 120 }) } });
+    expect(title()).toHaveTextContent('Quivero');
+    expect(balance()).toHaveTextContent('120');
+  });
+
+  it('shows a change of the stored balance with no action of the page', async () => {
+    const { store, home } = await renderWithApp();
+    expect(balance()).toHaveTextContent('0');
+    await act(() => store.updateDoc('users/u1', { coins: 45 }));
+    await settle();
+    expect(balance()).toHaveTextContent('45');
+    expect(home.coins).toBe(45);
+  });
+
+  it.each([
+    ['a missing balance', { name: 'Asha Verma' }],
+    ['a balance of the wrong type', { coins: 'many' }],
+  ])('ignores %s and keeps the last value', async (_case, fields) => {
+    const { store } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 30 }) } });
+    await act(() => store.setDoc('users/u1', fields));
+    await settle();
+    expect(balance()).toHaveTextContent('30');
+  });
+
+  it('waits for a user document that does not exist yet', async () => {
+    const { store } = await renderWithApp({ user: { ...ASHA, uid: 'late' } });
+    expect(balance()).toHaveTextContent('0');
+    await act(() => store.setDoc('users/late', newUserDoc({ coins: 7 })));
+    await settle();
+    expect(balance()).toHaveTextContent('7');
+  });
+
+  it('stops listening when the page is gone', async () => {
+    const { store, home, unmount } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 5 }) } });
+    unmount();
+    await act(() => store.updateDoc('users/u1', { coins: 99 }));
+    await settle();
+    expect(home.coins).toBe(5);
+  });
+
+  it.each([
+    ['Games', 'Games', true],
+    ['Refer', 'Refer & Earn', true],
+    ['Rewards', 'Rewards', false],
+    ['Home', 'Quivero', true],
+  ])('the %s tab sets the title "%s" and the balance chip shown: %s', async (label, expected, chip) => {
+    const { home } = await renderWithApp();
+    // From Rewards, so that every tab must put the chip back.
+    fireEvent.press(tab('Rewards'));
+    await settle();
+    fireEvent.press(tab(label));
+    await settle();
+    expect(title()).toHaveTextContent(expected);
+    expect(balance() !== null).toBe(chip);
+    expect(home.index).toBe(['Home', 'Games', 'Refer', 'Rewards'].indexOf(label));
+  });
+
+  it('makes every tab screen once and keeps its state across tab changes', async () => {
+    await renderWithApp();
+    expect(mockGameMounts).toBe(1);
+    fireEvent.press(tab('Games'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Tap game'));
+    fireEvent.press(screen.getByLabelText('Tap game'));
+    fireEvent.press(tab('Refer'));
+    await settle();
+    fireEvent.press(tab('Games'));
+    await settle();
+    expect(screen.getByText('Game taps 2')).toBeTruthy();
+    expect(mockGameMounts).toBe(1);
+  });
+
+  it('opens on the tab last selected when the page is made again', async () => {
+    await renderWithApp({ ui: <Remountable /> });
+    fireEvent.press(tab('Rewards'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Sign in again'));
+    await settle();
+    expect(title()).toHaveTextContent('Rewards');
+    expect(balance()).toBeNull();
+    expect(tab('Rewards')).toBeSelected();
+  });
+
+  it('shows "getting ready..." from 1 to 4 seconds after the page appears', async () => {
+    await renderWithApp();
+    await advance(999);
+    expect(currentLoadingText()).toBeNull();
+    await advance(1);
+    expect(currentLoadingText()).toBe('getting ready...');
+    expect(screen.getByText('getting ready...')).toBeTruthy();
+    await advance(2999);
+    expect(currentLoadingText()).toBe('getting ready...');
+    await advance(1);
+    expect(currentLoadingText()).toBeNull();
+  });
+
+  it('leaves no dialog behind when the page goes before the 4 seconds', async () => {
+    const { unmount } = await renderWithApp();
+    await advance(1500);
+    unmount();
+    expect(currentLoadingText()).toBeNull();
+  });
+
+  describe('the back action', () => {
+    // The hardware back button: the newest handler first, until one takes it.
+    let handlers: (() => boolean | null | undefined)[] = [];
+    beforeEach(() => {
+      handlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
+      });
+    });
+    const pressBack = async () => {
+      act(() => {
+        [...handlers].reverse().some((handler) => handler() === true);
+      });
+      await settle();
+    };
+
+    it('asks before leaving; "No" returns to the same tab', async () => {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await renderWithApp();
+      fireEvent.press(tab('Games'));
+      await settle();
+      await pressBack();
+      expect(screen.getByText('Do you want to exit app ?')).toBeTruthy();
+      const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+      expect(buttons.indexOf('Yes')).toBeLessThan(buttons.indexOf('No'));
+      fireEvent.press(screen.getByLabelText('No'));
+      await settle();
+      expect(screen.queryByText('Do you want to exit app ?')).toBeNull();
+      expect(title()).toHaveTextContent('Games');
+      expect(exit).not.toHaveBeenCalled();
+    });
+
+    it('"Yes" closes the app', async () => {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await renderWithApp();
+      await pressBack();
+      fireEvent.press(screen.getByLabelText('Yes'));
+      expect(exit).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes an open drawer first', async () => {
+      await renderWithApp();
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await advance(300);
+      expect(screen.getByText('Drawer content')).toBeTruthy();
+      await pressBack();
+      await advance(300);
+      expect(screen.queryByText('Drawer content')).toBeNull();
+      expect(screen.queryByText('Do you want to exit app ?')).toBeNull();
+    });
+  });
+
+  describe('the drawer', () => {
+    it.each([
+      ['with a photo', 'https://example.com/asha.png'],
+      ['without a photo', null],
+    ])('opens from the account picture %s, and closes from the backdrop or its content', async (_case, photoURL) => {
+      await renderWithApp({ user: { ...ASHA, photoURL } });
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await advance(300);
+      expect(screen.getByText('Drawer content')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close menu'));
+      await advance(300);
+      expect(screen.queryByText('Drawer content')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await advance(300);
+      fireEvent.press(screen.getByLabelText('Drawer item'));
+      await advance(300);
+      expect(screen.queryByText('Drawer content')).toBeNull();
+    });
+  });
+});
