@@ -1,5 +1,64 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
+import { AppNavigation, openScreen } from '../../CONST/route';
+import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { DARK, WHITE } from '../../THEME/theme';
+import { CustomBox } from '../OfferPage/custombox';
 
-export function RewardPage() {
-  return <Placeholder name="RewardPage" />;
+/** The balance, drawn from the shared mirror so a credit shows at once. */
+function BalanceBanner() {
+  const home = useWatchHomeIndex();
+  return (
+    <LinearGradient colors={['#FFEB3B', '#FF9800']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+      <Image source={require('../../../assets/coin.png')} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.gap10} />
+      <Text style={styles.balance} accessibilityLabel="Reward balance">
+        {`${home.coins} coins `}
+      </Text>
+    </LinearGradient>
+  );
 }
+
+/** The "Rewards" tab: the balance and every reward product, by section. */
+export function RewardPage() {
+  const navigation = useNavigation<AppNavigation>();
+
+  const handleOpen = (entry: RewardMenu) => {
+    openScreen(navigation, 'RewardDPage', { countsReturn: true, rewardName: entry.rewardName, image: entry.image, productId: entry.productId });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
+      <BalanceBanner />
+      {rewardSections.map((section) => (
+        <Fragment key={section.heading}>
+          <View style={styles.gap15} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {section.heading}
+          </Text>
+          <View style={styles.gap15} />
+          <ScrollView horizontal style={styles.row} showsHorizontalScrollIndicator={false} accessibilityLabel={section.heading}>
+            {section.list.map((entry) => (
+              <CustomBox key={entry.productId} image={entry.image} rewardName={entry.rewardName} onPress={() => handleOpen(entry)} />
+            ))}
+          </ScrollView>
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  content: { padding: 20 },
+  banner: { height: 100, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  coin: { height: 50, width: 50 },
+  gap10: { width: 10 },
+  balance: { color: DARK, fontWeight: '700', fontSize: 30 },
+  gap15: { height: 15 },
+  heading: { color: WHITE, fontWeight: '700', fontSize: 20 },
+  row: { height: 150, flexGrow: 0 },
+});
