@@ -139,7 +139,7 @@ export function requestDate(now: Date = new Date()): string {
 /** A user's own referral code: the e-mail address's part before the at sign, every "." removed. */
 export function referralCode(email: string | null | undefined): string {
   if (!email) return '';
-  const at = email.lastIndexOf('@');
+  const at = email.indexOf('@');
   const local = at >= 0 ? email.slice(0, at) : email;
   return local.split('.').join('');
 }
