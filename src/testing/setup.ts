@@ -13,6 +13,8 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 jest.mock('../PLATFORM/net', () => require('./net'));
+jest.mock('react-native-applovin-max', () => require('./applovin'));
+jest.mock('react-native-onesignal', () => require('./onesignal'));
 
 jest.mock('react-native-webview', () => require('./webview'));
 
