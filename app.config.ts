@@ -17,7 +17,17 @@ const config: ExpoConfig = {
     name: 'Quivero',
     backgroundColor: '#1C1E2A',
   },
-  plugins: ['expo-web-browser', 'expo-image', 'expo-status-bar', 'expo-font', 'expo-screen-orientation', './plugins/with-whatsapp-query'],
+  plugins: [
+    'expo-web-browser',
+    'expo-image',
+    'expo-status-bar',
+    'expo-font',
+    'expo-screen-orientation',
+    './plugins/with-whatsapp-query',
+    '@react-native-google-signin/google-signin',
+    ['onesignal-expo-plugin', { mode: process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development' }],
+    ['./plugins/with-applovin-sdk-key', { sdkKey: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY }],
+  ],
 };
 
 export default config;
