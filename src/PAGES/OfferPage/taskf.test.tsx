@@ -10,9 +10,6 @@ import { stopVideoTimer } from '../../web';
 import { currentLoadingText } from './loading';
 import { Taskfunction } from './taskf';
 
-// The app's stack holds the in-app web view, which has no native side under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const START = new Date(2026, 2, 5, 9, 30, 0);
 
 beforeEach(() => {

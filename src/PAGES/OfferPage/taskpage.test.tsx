@@ -10,9 +10,6 @@ import { advance, renderWithApp, settle } from '../../testing/app';
 import { OfferWallStack } from '../../testing/offerwall';
 import { stopVideoTimer } from '../../web';
 
-// The app's stack holds the in-app web view, which has no native side under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,0 +1,86 @@
+import { expect, Page, test } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+async function homeReady(page: Page): Promise<void> {
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  // The home page's own "getting ready..." dialog covers the screen for a few seconds.
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+}
+
+test('the daily check-in pays 30 coins once and hides its entry', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await homeReady(page);
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+  await shot(page, 'tasks-1-home');
+
+  await page.getByLabel('Daily Checkin').click();
+  await expect(page.getByText('Claiming Reward...')).toBeVisible();
+  await shot(page, 'tasks-2-claiming');
+  await expect(page.getByText('Reward Claimed')).toBeVisible();
+  await expect(page.getByText('Claiming Reward...')).toHaveCount(0);
+  await expect(page.getByLabel('Coin balance')).toHaveText('30');
+  await expect(page.getByLabel('Daily Checkin')).toHaveCount(0);
+  await shot(page, 'tasks-3-claimed');
+
+  const stored = await page.evaluate(() => localStorage.getItem('quivero.localstore.v1'));
+  const documents = (JSON.parse(stored ?? '{}') as { documents?: Record<string, Record<string, unknown>> }).documents ?? {};
+  const entries = Object.entries(documents).filter(([path]) => /^users\/[^/]+\/transactions\/DB\d+$/.test(path));
+  expect(entries).toHaveLength(1);
+  expect(entries[0]?.[1]).toMatchObject({ type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus' });
+
+  await page.reload();
+  await expect(page.getByLabel('Coin balance')).toHaveText('30');
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+  await expect(page.getByLabel('Daily Checkin')).toHaveCount(0);
+});
+
+const BANNERS = ['Gamezop games', 'Qureka quiz', 'Predict and win', 'MGL games'];
+
+test('the partner banner carousel advances by itself', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await homeReady(page);
+  const banner = (label: string) => page.locator(`[aria-label="${label}"]`);
+  const frame = banner(BANNERS[0] ?? '').locator('xpath=../..');
+  const shown = async () => {
+    const left = (await frame.boundingBox())?.x ?? 0;
+    for (const label of BANNERS) {
+      if (Math.abs(((await banner(label).boundingBox())?.x ?? -1e4) - left) < 2) return label;
+    }
+    return null;
+  };
+  await expect.poll(shown).not.toBeNull();
+  const start = BANNERS.indexOf((await shown()) ?? '');
+  await shot(page, 'tasks-4-banner');
+  for (const step of [1, 2]) {
+    await expect.poll(shown, { timeout: 5000 }).toBe(BANNERS[(start + step) % BANNERS.length]);
+  }
+  await shot(page, 'tasks-5-banner-later');
+});
+
+test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page);
+  await homeReady(page);
+
+  await page.getByLabel('Watch Videos').click();
+  await expect(page.getByText('Loading video...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByText('Loading video...')).toHaveCount(0);
+  await page.clock.runFor(10_000);
+  await shot(page, 'tasks-6-video-page');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
+  await expect(page.getByLabel('Coin balance')).toHaveText('5');
+
+  await page.getByLabel('Creators for Quivero').click();
+  await expect(page.getByText('How to Claim the Reward')).toBeVisible();
+  await expect(page.getByText('➤')).toHaveCount(6);
+  await expect(page.getByLabel('GOT IT')).toBeInViewport();
+  await shot(page, 'tasks-7-creator-sheet');
+  await page.getByLabel('GOT IT').click();
+  await expect(page.getByText('How to Claim the Reward')).toHaveCount(0);
+});
