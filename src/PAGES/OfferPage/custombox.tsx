@@ -16,7 +16,7 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
     >
-      {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors /> : <View style={styles.picture} />}
+      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : <View style={styles.picture} />}
       <View style={styles.gap10} />
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {rewardName}
@@ -29,7 +29,7 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
 const styles = StyleSheet.create({
   tile: { width: 130, height: 150, marginRight: 15, padding: 7, borderRadius: 15, backgroundColor: CARD, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.7 },
-  picture: { height: 80, width: '100%', borderRadius: 15 },
+  picture: { height: 80, aspectRatio: 1, borderRadius: 15 },
   gap10: { height: 10 },
   gap5: { height: 5 },
   caption: { color: WHITE, fontWeight: '700', fontSize: 15, maxWidth: '100%' },

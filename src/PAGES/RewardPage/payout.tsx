@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12, minHeight: 58 },
   outlineError: { borderColor: '#F44336' },
   icon: { marginRight: 10 },
-  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 16 },
+  input: { flex: 1, minWidth: 0, color: WHITE, fontSize: 16, paddingVertical: 16, outlineWidth: 0 },
   label: { position: 'absolute', top: -10, left: 14, paddingHorizontal: 4, backgroundColor: DARK, color: GREY, fontSize: 12 },
   error: { color: '#F44336', fontSize: 12, marginTop: 6, marginLeft: 12 },
   withdraw: { backgroundColor: '#11131C', alignItems: 'center', justifyContent: 'center' },
