@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Collections, entryDate, entryId, hasField, type ReferralClaimEntry } from '../../CONST/records';
+import { Collections, entryDate, entryId, type ReferralClaimEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -47,14 +47,12 @@ async function claimOnce(uid: string, code: string): Promise<boolean> {
   });
 }
 
-/** One more friend on the owner's count; nothing when the owner's document is gone. */
+/**
+ * One more friend on the owner's count, without reading another user's record: an update fails
+ * (and writes nothing) when the owner's document is gone, and a missing count starts from 0.
+ */
 async function raiseReferrals(ownerUid: string): Promise<void> {
-  const { store } = platform();
-  const ownerPath = docPath(Collections.users, ownerUid);
-  const owner = await store.getDoc(ownerPath);
-  if (!owner.exists) return;
-  if (hasField(owner, 'referrals')) await store.updateDoc(ownerPath, { referrals: increment(1) });
-  else await store.setDoc(ownerPath, { referrals: increment(1) }, { merge: true });
+  await platform().store.updateDoc(docPath(Collections.users, ownerUid), { referrals: increment(1) });
 }
 
 async function writeClaimEntry(uid: string): Promise<void> {

@@ -1,0 +1,113 @@
+/**
+ * @jest-environment node
+ */
+import { FirestoreServer } from '@firestore-emulator/server';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { AddressInfo, createServer } from 'node:net';
+import { runCommand, UsageError } from './commands';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let server: FirestoreServer;
+let app: App;
+let db: Firestore;
+
+beforeAll(async () => {
+  const port = await freePort();
+  server = new FirestoreServer();
+  await server.start(port);
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  // Nothing but the emulator is reached: no cloud metadata look-up.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  app = initializeApp({ projectId: 'demo-quivero' }, 'operator-test');
+  db = getFirestore(app);
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  await server.stop();
+  delete process.env.FIRESTORE_EMULATOR_HOST;
+});
+
+async function run(...argv: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  await runCommand(db, argv, { line: (text) => lines.push(text) });
+  return lines;
+}
+
+async function clear(collection: string): Promise<void> {
+  const snap = await db.collection(collection).get();
+  await Promise.all(snap.docs.map((d) => d.ref.delete()));
+}
+
+describe('operator console', () => {
+  it('clears every stats document in batches, and again finds nothing to clear', async () => {
+    await Promise.all(Array.from({ length: 450 }, (_, i) => db.doc(`stats/u${i}`).set({ videos: i })));
+    await db.doc('users/u1').set({ coins: 5 });
+    expect(await run('reset-stats')).toEqual(['Cleared 450 daily statistics documents.']);
+    expect((await db.collection('stats').get()).size).toBe(0);
+    expect((await db.doc('users/u1').get()).data()).toEqual({ coins: 5 });
+    expect(await run('reset-stats')).toEqual(['Cleared 0 daily statistics documents.']);
+  });
+
+  it('lists pending requests and settles one after showing it', async () => {
+    await clear('redeemRequest');
+    await db.doc('redeemRequest/u7').set({ mode: 'Paytm 20', date: '01-02-2026 at 9:05:AM', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm' });
+    const listed = await run('requests');
+    expect(listed[1]).toBe('u7\tAsha Verma\tPaytm 20\tPaytm\t9876543210\t01-02-2026 at 9:05:AM');
+    const settled = await run('settle', 'u7');
+    expect(settled[0]).toContain('Paytm 20');
+    expect((await db.doc('redeemRequest/u7').get()).exists).toBe(false);
+    expect(await run('requests')).toEqual(['No pending redemption requests.']);
+  });
+
+  it('shows and changes the settings with validation', async () => {
+    await db.doc('controls/app').set({ status: true, taskcount: 10 });
+    expect(await run('settings')).toEqual(['status: on', 'taskcount: 10']);
+    expect(await run('settings', '--taskcount', '25', '--status', 'off')).toEqual(['Settings changed.', 'status: off', 'taskcount: 25']);
+    expect((await db.doc('controls/app').get()).data()).toEqual({ status: false, taskcount: 25 });
+  });
+
+  it('adds, lists and removes notices', async () => {
+    await clear('notifications');
+    const [added] = await run('notice', 'add', 'Double coins this weekend!');
+    const id = /Added notice (\S+)\./.exec(added ?? '')?.[1] ?? '';
+    expect(await run('notices')).toEqual([`${id}\tDouble coins this weekend!`]);
+    await run('notice', 'remove', id);
+    expect(await run('notices')).toEqual(['No notices.']);
+  });
+
+  it.each([
+    [['settle', 'nobody'], 'no pending request for uid nobody'],
+    [['settle', 'a/b'], 'uid is not a valid document id'],
+    [['settle', '..'], 'uid is not a valid document id'],
+    [['settings', '--taskcount', '1001'], '--taskcount takes a whole number from 0 to 1,000'],
+    [['settings', '--taskcount', '-1'], '--taskcount takes a whole number from 0 to 1,000'],
+    [['settings', '--taskcount', '2.5'], '--taskcount takes a whole number from 0 to 1,000'],
+    [['settings', '--taskcount'], '--taskcount takes a whole number from 0 to 1,000'],
+    [['settings', '--status', 'yes'], '--status takes on or off'],
+    [['notice', 'add', '   '], 'the notice text is empty'],
+    [['notice', 'add', 'x'.repeat(1001)], 'the notice text is longer than 1000 characters'],
+    [['notice', 'remove', 'missing'], 'no notice with id missing'],
+    [['reset-stats', 'now'], 'reset-stats takes no arguments'],
+    [['launch'], 'unknown command launch'],
+  ])('refuses bad input with a one-line reason: %#', async (argv, reason) => {
+    await expect(run(...argv)).rejects.toEqual(new UsageError(reason));
+  });
+
+  it('leaves the settings untouched when an option is refused', async () => {
+    await db.doc('controls/app').set({ status: true, taskcount: 10 });
+    await expect(run('settings', '--status', 'off', '--taskcount', 'many')).rejects.toBeInstanceOf(UsageError);
+    expect((await db.doc('controls/app').get()).data()).toEqual({ status: true, taskcount: 10 });
+  });
+});
