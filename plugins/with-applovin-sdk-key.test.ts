@@ -10,6 +10,7 @@ function manifest(): AndroidConfig.Manifest.AndroidManifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
       application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': [{ $: { 'android:name': 'other', 'android:value': '1' } }] }],
     },
   };
