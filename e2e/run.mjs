@@ -1,5 +1,7 @@
 // Builds the web app and runs the browser journeys; without a Chromium they are skipped, except under CI.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -24,6 +26,12 @@ const run = (cmd, args, extraEnv = {}) => {
 const tag = process.env.E2E_TAG ? `-${process.env.E2E_TAG}` : '';
 const appDir = `dist${tag}`;
 const adsDir = `dist-ads${tag}`;
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appDir], { EXPO_PUBLIC_LOCAL_ADS: 'off' });
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', adsDir], { EXPO_PUBLIC_LOCAL_ADS: 'on' });
+// Metro's transform cache does not key on EXPO_PUBLIC_* values: each variant keeps a cache of its own.
+const cacheFor = (variant) => {
+  const dir = resolve('node_modules/.cache/e2e', variant);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+};
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appDir], { EXPO_PUBLIC_LOCAL_ADS: 'off', TMPDIR: cacheFor('ads-off') });
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', adsDir], { EXPO_PUBLIC_LOCAL_ADS: 'on', TMPDIR: cacheFor('ads-on') });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_APP_DIR: appDir, E2E_ADS_DIR: adsDir });
