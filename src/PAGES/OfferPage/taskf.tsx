@@ -201,3 +201,6 @@ export const Taskfunction = {
     runAddUserTransaction().catch((error: unknown) => console.log(`Writing the bonus entry failed: ${String(error)}`));
   },
 };
+
+// The task screens share these with the tasks above.
+export { TEXT as TaskTexts, counterValue, reportFailure };

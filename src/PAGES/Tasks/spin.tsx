@@ -1,5 +1,155 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { creditCoins, stepCounter } from '../../CONST/credit';
+import { MyFunctions } from '../../CONST/functions';
+import { Collections, hasField } from '../../CONST/records';
+import type { RootStackParamList } from '../../CONST/route';
+import { taskLimitReady } from '../../CONST/tasklimit';
+import { MyWidget } from '../../CONST/widget';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { docPath, increment } from '../../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../../PLATFORM/store/types';
+import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { DARK, WHITE } from '../../THEME/theme';
+import { counterValue, reportFailure, TaskTexts } from '../OfferPage/taskf';
+import { SelectionChannel, Wheel } from './wheel';
 
-export function SpinWheel() {
-  return <Placeholder name="SpinWheel" />;
+/** The slice values in wheel order; only the first three are ever drawn. */
+export const wheelItems: readonly number[] = Object.freeze([3, 4, 5, 6, 7]);
+
+const DRAWN_SLICES = 3;
+const BAR_RETURN_MS = 8000;
+const APP_BAR = 56;
+const SPIN_BAR = 80;
+const SIDE_MARGIN = 20;
+
+/** A slice index from 0 to 2, each equally likely. */
+export function drawSlice(): number {
+  // Math.random is the platform's unseeded source; each call is a fresh draw.
+  return Math.floor(Math.random() * DRAWN_SLICES);
 }
+
+type Props = StackScreenProps<RootStackParamList, 'SpinWheel'>;
+
+/** Spin the Wheel: a spin a tap, up to the daily limit, for the coins of the slice under the pointer. */
+export function SpinWheel({ navigation }: Props) {
+  const home = useWatchHomeIndex();
+  const { width, height } = useWindowDimensions();
+  const [uid] = useState(() => globals.user?.uid ?? null);
+  const [selection] = useState(() => new SelectionChannel());
+  const selected = useRef(0);
+  const starting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      selection.close();
+    };
+  }, [selection]);
+
+  async function startSpin(): Promise<void> {
+    if (!(await MyFunctions.checkNetConnection())) {
+      MyWidget.callFlushBar('red', navigation, TaskTexts.offline);
+      return;
+    }
+    if (!uid) {
+      console.log('Spin refused: nobody is signed in');
+      return;
+    }
+    const store = platform().store;
+    const statsPath = docPath(Collections.stats, uid);
+    let snap: DocumentSnapshot;
+    try {
+      snap = await store.getDoc(statsPath);
+    } catch (error) {
+      reportFailure(navigation, 'Reading the spin counter', error);
+      return;
+    }
+    if (hasField(snap, 'spins')) {
+      const limit = await taskLimitReady();
+      if (counterValue(snap, 'spins') >= limit) {
+        if (mounted.current && navigation.canGoBack()) navigation.goBack();
+        MyWidget.callFlushBar('orange', navigation, TaskTexts.limit);
+        return;
+      }
+    } else {
+      // An increment of 0 creates the counter without resetting one written meanwhile.
+      store.setDoc(statsPath, { spins: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the spin counter failed: ${String(error)}`));
+    }
+    // Closed while the counter was read: no spin, and the bar stays offered.
+    if (!mounted.current) return;
+    selected.current = drawSlice();
+    home.updateButton(false);
+    selection.add(selected.current);
+  }
+
+  async function creditSpin(): Promise<void> {
+    if (!uid) return;
+    const prize = selected.current + 3;
+    try {
+      await creditCoins(uid, prize);
+    } catch (error) {
+      home.updateButton(true);
+      reportFailure(navigation, 'Crediting the spin', error);
+      return;
+    }
+    stepCounter(uid, 'spins').catch((error: unknown) => console.log(`Counting the spin failed: ${String(error)}`));
+    MyWidget.callFlushBar('green', navigation, `${prize} coins added to your wallet`);
+    // The flag outlives the screen: the bar is back 8 seconds later even if it was closed meanwhile.
+    setTimeout(() => home.updateButton(true), BAR_RETURN_MS);
+  }
+
+  function handleSpin(): void {
+    // The bar hides only once the counter has been read; a second tap before that starts nothing.
+    if (starting.current) return;
+    starting.current = true;
+    startSpin()
+      .catch((error: unknown) => reportFailure(navigation, 'Starting the spin', error))
+      .finally(() => {
+        starting.current = false;
+      });
+  }
+
+  function handleSpinEnd(): void {
+    creditSpin().catch((error: unknown) => reportFailure(navigation, 'Crediting the spin', error));
+  }
+
+  const wheelSize = Math.max(0, Math.min(width - 2 * SIDE_MARGIN, height - APP_BAR - SPIN_BAR - 80));
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Spin the Wheel
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Wheel items={wheelItems} selection={selection} onSpinEnd={handleSpinEnd} size={wheelSize} />
+      </View>
+      {home.button ? (
+        <Pressable style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
+          <Text style={styles.spinText}>SPIN WHEEL</Text>
+        </Pressable>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: APP_BAR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: SIDE_MARGIN },
+  spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: '#2B2E40', alignItems: 'center', justifyContent: 'center' },
+  spinText: { color: WHITE, fontSize: 24, fontWeight: '700' },
+});

@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react-native';
+import { SelectionChannel, SPIN_MS, stopAngle, Wheel } from './wheel';
+
+describe('stopAngle', () => {
+  it.each([0, 17, 359.5, 3600 + 144, 12_345.6])('from %p turns five to seven times and stops with each slice\'s middle under the pointer', (current) => {
+    for (let index = 0; index < 5; index += 1) {
+      const target = stopAngle(current, index, 5);
+      expect(target - current).toBeGreaterThanOrEqual(5 * 360);
+      expect(target - current).toBeLessThan(7 * 360);
+      // The pointer, at the top, looks at the wheel turned back by the target angle.
+      const underPointer = (((-target % 360) + 360) % 360) / 72;
+      expect(underPointer).toBeCloseTo(index + 0.5, 6);
+    }
+  });
+});
+
+describe('Wheel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function renderWheel() {
+    const selection = new SelectionChannel();
+    const onSpinEnd = jest.fn();
+    const view = render(<Wheel items={[3, 4, 5, 6, 7]} selection={selection} onSpinEnd={onSpinEnd} size={300} />);
+    const run = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    return { selection, onSpinEnd, view, run };
+  }
+
+  it('spins for 10 seconds per index and reports each end once; an index sent mid-spin or off the wheel starts nothing', () => {
+    const { selection, onSpinEnd, run } = renderWheel();
+    act(() => selection.add(1));
+    run(SPIN_MS / 2);
+    act(() => selection.add(2));
+    run(SPIN_MS / 2 - 100);
+    expect(onSpinEnd).not.toHaveBeenCalled();
+    run(200);
+    expect(onSpinEnd).toHaveBeenCalledTimes(1);
+    run(SPIN_MS * 2);
+    expect(onSpinEnd).toHaveBeenCalledTimes(1);
+
+    for (const index of [5, -1, 1.5]) act(() => selection.add(index));
+    run(SPIN_MS * 2);
+    expect(onSpinEnd).toHaveBeenCalledTimes(1);
+
+    act(() => selection.add(0));
+    run(SPIN_MS + 100);
+    expect(onSpinEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports nothing when torn down mid-spin, or when the channel is closed', () => {
+    const { selection, onSpinEnd, view, run } = renderWheel();
+    act(() => selection.add(3));
+    run(SPIN_MS / 2);
+    view.unmount();
+    run(SPIN_MS);
+    expect(onSpinEnd).not.toHaveBeenCalled();
+
+    const other = renderWheel();
+    other.selection.close();
+    act(() => other.selection.add(0));
+    other.run(SPIN_MS * 2);
+    expect(other.onSpinEnd).not.toHaveBeenCalled();
+  });
+});
