@@ -1,0 +1,334 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { LocalStore } from '../PLATFORM/store/local';
+import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
+import type { HomeIndex } from '../PROVIDER/homeindex';
+import { advance, renderWithApp, settle } from '../testing/app';
+import { setOnline } from '../testing/net';
+import { QuizStack } from '../testing/quiz';
+import { currentFlushBar } from './flushbar';
+import { setTaskLimit } from './tasklimit';
+
+jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+
+const LIMIT = 3;
+
+const SCREENS = [
+  {
+    tile: 'Captcha Entry',
+    counter: 'captcha',
+    other: 'math',
+    field: 'Enter Captcha',
+    emptyError: 'Enter a valid captcha',
+    mismatch: 'Captcha did not match ! Try again',
+    busy: 'generating new captcha...',
+    /** Puts 42 on the panel. */
+    pose: (home: HomeIndex) => {
+      home.number = 42;
+    },
+    right: '42',
+    shown: '42',
+    // Math.random() = 0.5 draws these.
+    redrawnRight: '49999999',
+    redrawnShown: '49999999',
+    draws: 1,
+    current: (home: HomeIndex) => String(home.number),
+  },
+  {
+    tile: 'Solve Math',
+    counter: 'math',
+    other: 'captcha',
+    field: 'Enter answer',
+    emptyError: 'Enter a valid answer',
+    mismatch: 'Incorrect answer ! Try again',
+    busy: 'processing...',
+    pose: (home: HomeIndex) => {
+      home.mathFirst = 457;
+      home.mathSecond = 6;
+    },
+    right: '463',
+    shown: '457 + 6 = ?',
+    redrawnRight: '505',
+    redrawnShown: '500 + 5 = ?',
+    draws: 2,
+    current: (home: HomeIndex) => String(home.mathFirst + home.mathSecond),
+  },
+] as const;
+
+type Quiz = (typeof SCREENS)[number];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function data(store: LocalStore, path: string): Promise<DocumentData | undefined> {
+  return (await store.getDoc(path)).data();
+}
+
+/** The next draws of the shared state's random source all give 0.5. */
+function nextDrawsHalf(quiz: Quiz): void {
+  const random = jest.spyOn(Math, 'random');
+  for (let i = 0; i < quiz.draws; i += 1) random.mockReturnValueOnce(0.5);
+}
+
+/** A store read that answers only when released. */
+function holdNextRead(store: LocalStore): () => Promise<void> {
+  const read = store.getDoc.bind(store);
+  let release: () => void = () => undefined;
+  jest.spyOn(store, 'getDoc').mockImplementationOnce(
+    (path) =>
+      new Promise<DocumentSnapshot>((resolve, reject) => {
+        release = () => read(path).then(resolve, reject);
+      }),
+  );
+  return async () => {
+    release();
+    await settle();
+  };
+}
+
+describe.each(SCREENS)('$tile', (quiz) => {
+  async function open(options: { stats?: DocumentData; taskLimit?: number | null } = {}) {
+    const documents: Record<string, DocumentData> = options.stats ? { 'stats/u1': options.stats } : {};
+    const taskLimit = options.taskLimit === null ? undefined : (options.taskLimit ?? LIMIT);
+    const app = await renderWithApp({ ui: <QuizStack />, documents, taskLimit });
+    quiz.pose(app.home);
+    await reopen();
+    return app;
+  }
+
+  async function reopen(): Promise<void> {
+    fireEvent.press(screen.getByLabelText(quiz.tile));
+    await advance(600);
+  }
+
+  async function enter(text: string): Promise<void> {
+    fireEvent.changeText(screen.getByLabelText(quiz.field), text);
+    fireEvent.press(screen.getByLabelText('SUBMIT'));
+    await settle();
+  }
+
+  const fieldText = () => screen.getByLabelText(quiz.field).props.value as string;
+
+  function expectBusy(): void {
+    expect(screen.getByText(quiz.busy)).toBeTruthy();
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+  }
+
+  function expectBar(colour: 'green' | 'orange' | 'red', text: string): void {
+    expect(currentFlushBar()).toEqual({ colour, text });
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+
+  it('shows the question with an always-enabled refresh', async () => {
+    await open();
+    expect(screen.getByText(quiz.tile)).toBeTruthy();
+    expect(screen.getByText(quiz.shown)).toBeTruthy();
+    expect(screen.getByText(quiz.field)).toBeTruthy();
+    nextDrawsHalf(quiz);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
+  });
+
+  const toArabicDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+
+  it.each([
+    { case: 'the right entry', entry: (right: string) => right, online: true, outcome: 'credit' },
+    { case: 'a wrong entry', entry: () => '7', online: true, outcome: 'mismatch' },
+    { case: 'a leading zero', entry: (right: string) => `0${right}`, online: true, outcome: 'mismatch' },
+    { case: 'a trailing space', entry: (right: string) => `${right} `, online: true, outcome: 'mismatch' },
+    { case: 'a leading space', entry: (right: string) => ` ${right}`, online: true, outcome: 'mismatch' },
+    { case: 'the digits in Arabic-Indic script (right to left)', entry: toArabicDigits, online: true, outcome: 'mismatch' },
+    { case: 'emoji', entry: () => '4️⃣2️⃣🙂', online: true, outcome: 'mismatch' },
+    { case: '10,000 characters', entry: (right: string) => right.repeat(10_000).slice(0, 10_000), online: true, outcome: 'mismatch' },
+    { case: 'an empty field', entry: () => '', online: true, outcome: 'empty' },
+    { case: 'an empty field offline', entry: () => '', online: false, outcome: 'offline' },
+    { case: 'the right entry offline', entry: (right: string) => right, online: false, outcome: 'offline' },
+  ] as const)('$case', async ({ entry, online, outcome }) => {
+    const { store, home } = await open();
+    const getDoc = jest.spyOn(store, 'getDoc');
+    setOnline(online);
+    const typed = entry(quiz.right);
+    await enter(typed);
+
+    if (outcome === 'empty' || outcome === 'offline') {
+      if (outcome === 'empty') {
+        expect(screen.getByText(quiz.emptyError)).toBeTruthy();
+        expect(currentFlushBar()).toBeNull();
+      } else {
+        expectBar('red', 'No Internet connection!');
+        expect(screen.queryByText(quiz.emptyError)).toBeNull();
+      }
+      expect(getDoc).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      return;
+    }
+
+    expectBusy();
+    if (outcome === 'mismatch') {
+      expectBar('red', quiz.mismatch);
+      expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect((await store.getDoc('stats/u1')).exists).toBe(false);
+      await advance(7999);
+      expectBusy();
+      await advance(1);
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      expect(fieldText()).toBe(typed);
+      expect(screen.getByText(quiz.shown)).toBeTruthy();
+      return;
+    }
+
+    expectBar('green', '5 coins added to your wallet');
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
+    await advance(7999);
+    expectBusy();
+    nextDrawsHalf(quiz);
+    await advance(1);
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+    expect(fieldText()).toBe('');
+    expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
+    expect(home.coins).toBe(0); // the mirror is the home page's; it is not written here
+  });
+
+  it.each([
+    { case: 'a right entry', entry: quiz.right },
+    { case: 'a wrong entry', entry: '7' },
+  ])('at the limit, $case closes the screen with the orange message, and reopening shows the progress row', async ({ entry }) => {
+    const stats = { [quiz.counter]: LIMIT, videos: 1 };
+    const { store } = await open({ stats });
+    await enter(entry);
+    await advance(600);
+    expect(screen.queryByText(quiz.tile)).toBeNull();
+    expect(screen.getByText('Tasks')).toBeTruthy();
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect(await data(store, 'stats/u1')).toEqual(stats);
+
+    await advance(10_000);
+    await reopen();
+    expectBusy();
+    expect(fieldText()).toBe('');
+  });
+
+  it('one below the limit credits, reaching the limit; the next right entry ends on the limit path', async () => {
+    const { store, home } = await open({ stats: { [quiz.counter]: LIMIT - 1 } });
+    await enter(quiz.right);
+    expectBar('green', '5 coins added to your wallet');
+    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
+
+    await advance(8000);
+    await enter(quiz.current(home));
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
+  });
+
+  it.each<{ case: string; stats: DocumentData; after: DocumentData }>([
+    { case: 'other counters', stats: { videos: 2, spins: 1 }, after: { videos: 2, spins: 1, [quiz.counter]: 1 } },
+    { case: 'the other quiz at its limit', stats: { [quiz.other]: LIMIT }, after: { [quiz.other]: LIMIT, [quiz.counter]: 1 } },
+    { case: 'its counter as text', stats: { [quiz.counter]: 'ten' }, after: { [quiz.counter]: 1 } },
+    { case: "its counter's name only as another field's value", stats: { videos: 2, note: quiz.counter }, after: { videos: 2, note: quiz.counter, [quiz.counter]: 1 } },
+  ])('a stats document holding $case: credited, the counter added, the rest kept', async ({ stats, after }) => {
+    const { store } = await open({ stats });
+    await enter(quiz.right);
+    expectBar('green', '5 coins added to your wallet');
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await data(store, 'stats/u1')).toEqual(after);
+  });
+
+  it.each([
+    { case: 'the number before the refresh does not match', typed: quiz.right, bar: ['red', quiz.mismatch], coins: 0 },
+    { case: 'the number the refresh draws matches', typed: quiz.redrawnRight, bar: ['green', '5 coins added to your wallet'], coins: 5 },
+  ] as const)('a refresh between SUBMIT and the stats answer: $case', async ({ typed, bar, coins }) => {
+    const { store } = await open();
+    const answer = holdNextRead(store);
+    await enter(typed);
+    expectBusy();
+    nextDrawsHalf(quiz);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
+    expect(currentFlushBar()).toBeNull();
+
+    await answer();
+    expectBar(bar[0], bar[1]);
+    expect(await data(store, 'users/u1')).toMatchObject({ coins });
+  });
+
+  it('waits for the daily limit when it has not been read yet', async () => {
+    const { store } = await open({ stats: { [quiz.counter]: 1 }, taskLimit: null });
+    await enter(quiz.right);
+    await advance(5000);
+    expectBusy();
+    expect(currentFlushBar()).toBeNull();
+    setTaskLimit(1);
+    await settle();
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+  });
+
+  it('takes a second tap on SUBMIT as one entry', async () => {
+    const { store } = await open();
+    fireEvent.changeText(screen.getByLabelText(quiz.field), quiz.right);
+    const submit = screen.getByLabelText('SUBMIT');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await settle();
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
+  });
+
+  it.each([
+    { case: 'the stats document cannot be read', fail: 'getDoc' },
+    { case: 'the credit is refused', fail: 'updateDoc' },
+  ] as const)('when $case: a red message, the control back at once, nothing written', async ({ fail }) => {
+    const { store } = await open();
+    jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));
+    await enter(quiz.right);
+    expectBar('red', 'Something went wrong. Please try again');
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect((await store.getDoc('stats/u1')).exists).toBe(false);
+  });
+
+  it.each([
+    { case: 'a credit', typed: quiz.right, shownAfter: quiz.redrawnShown },
+    { case: 'a mismatch', typed: '7', shownAfter: quiz.shown },
+  ])('the 8-second step after $case still runs once the screen is closed', async ({ typed, shownAfter }) => {
+    const errors = jest.spyOn(console, 'error');
+    await open();
+    await enter(typed);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(600);
+    expect(screen.queryByText(quiz.tile)).toBeNull();
+    nextDrawsHalf(quiz);
+    await advance(8000);
+    expect(errors).not.toHaveBeenCalled();
+
+    await reopen();
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+    expect(screen.getByText(shownAfter)).toBeTruthy();
+    expect(fieldText()).toBe('');
+  });
+
+  it('reaching the limit after the screen was closed leaves the task screen open', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { store } = await open({ stats: { [quiz.counter]: LIMIT } });
+    const answer = holdNextRead(store);
+    await enter(quiz.right);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(600);
+    await answer();
+    await advance(600);
+    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+    expect(screen.getByText('Tasks')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

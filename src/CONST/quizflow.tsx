@@ -1,0 +1,248 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { globals } from '../globals';
+import { CARD } from '../PAGES/OfferPage/custombox';
+import { platform } from '../PLATFORM';
+import { docPath } from '../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../PLATFORM/store/types';
+import { useWatchHomeIndex } from '../PROVIDER/context';
+import type { HomeIndex } from '../PROVIDER/homeindex';
+import { DARK, GREY, WHITE } from '../THEME/theme';
+import { creditCoins, stepCounter } from './credit';
+import type { ScreenContext } from './flushbar';
+import { MyFunctions } from './functions';
+import { Collections, hasField } from './records';
+import type { AppNavigation } from './route';
+import { taskLimitReady } from './tasklimit';
+import { MyWidget } from './widget';
+
+const QUIZ_COINS = 5;
+const RETURN_MS = 8000;
+
+const TEXT = {
+  offline: 'No Internet connection!',
+  credited: '5 coins added to your wallet',
+  limit: 'Daily Limit Reached ! Come back tomorrow',
+  failed: 'Something went wrong. Please try again',
+} as const;
+
+/** What one quiz task is: everything in which the captcha and the sum differ. */
+export interface QuizTask {
+  title: string;
+  /** The day's counter in the stats document. */
+  counter: 'captcha' | 'math';
+  fieldLabel: string;
+  emptyError: string;
+  mismatch: string;
+  /** Beside the progress ring while the submit control is away. */
+  busyText: string;
+  /** Whether the submit control is offered (a flag of the shared state). */
+  ready(home: HomeIndex): boolean;
+  setReady(home: HomeIndex, ready: boolean): void;
+  /** The exact text that counts as a right entry, from the shared state as it is now. */
+  expected(home: HomeIndex): string;
+  /** Draws a new question. */
+  renew(home: HomeIndex): void;
+  /** The question as the panel shows it. */
+  question(home: HomeIndex): ReactNode;
+}
+
+/** One submitted entry, with what the flow may do to the screen that sent it. */
+interface Submission {
+  task: QuizTask;
+  home: HomeIndex;
+  uid: string | null;
+  screen: ScreenContext;
+  /** The field's text now; its last text once the screen is gone. */
+  typed(): string;
+  /** Closes the screen when it is still open. */
+  close(): void;
+  /** Empties the field when the screen is still open. */
+  clearField(): void;
+}
+
+/** A counter written as something other than a number counts as not started. */
+function counterValue(snap: DocumentSnapshot, field: string): number {
+  const value = snap.data()?.[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  console.log(`Counter ${field} is not a number; counted as 0`);
+  return 0;
+}
+
+async function evaluate(s: Submission): Promise<void> {
+  const { task, home } = s;
+  if (!s.uid) throw new Error('nobody is signed in');
+  const uid = s.uid;
+  const stats = await platform().store.getDoc(docPath(Collections.stats, uid));
+  // The limit comes first: at the limit a right and a wrong entry end alike.
+  if (hasField(stats, task.counter)) {
+    const limit = await taskLimitReady();
+    if (counterValue(stats, task.counter) >= limit) {
+      s.close();
+      MyWidget.callFlushBar('orange', s.screen, TEXT.limit);
+      return;
+    }
+  }
+  // Compared with the question as it is now: a refresh after SUBMIT counts.
+  if (s.typed() !== task.expected(home)) {
+    MyWidget.callFlushBar('red', s.screen, task.mismatch);
+    setTimeout(() => task.setReady(home, true), RETURN_MS);
+    return;
+  }
+  // Awaited so that a refused credit is not announced; the counter follows only a credit.
+  await creditCoins(uid, QUIZ_COINS);
+  stepCounter(uid, task.counter).catch((error: unknown) => console.log(`The ${task.counter} counter was not raised: ${String(error)}`));
+  MyWidget.callFlushBar('green', s.screen, TEXT.credited);
+  // Also when the screen has been closed meanwhile: the question and the flag outlive it.
+  setTimeout(() => {
+    s.clearField();
+    task.renew(home);
+    task.setReady(home, true);
+  }, RETURN_MS);
+}
+
+/** Evaluates one entry: limit, comparison, credit; a failed store call brings the control back. */
+function submitEntry(s: Submission): void {
+  evaluate(s).catch((error: unknown) => {
+    console.log(`The ${s.task.counter} task stopped: ${String(error)}`);
+    MyWidget.callFlushBar('red', s.screen, TEXT.failed);
+    s.task.setReady(s.home, true);
+  });
+}
+
+/** The screen of a quiz task: the question with its refresh, one field, and the submit area. */
+export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: AppNavigation }) {
+  const home = useWatchHomeIndex();
+  const [user] = useState(() => globals.user);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const typed = useRef('');
+  const input = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function handleChangeText(value: string) {
+    typed.current = value;
+    setText(value);
+  }
+
+  async function handleSubmit() {
+    if (!(await MyFunctions.checkNetConnection())) {
+      MyWidget.callFlushBar('red', navigation, TEXT.offline);
+      return;
+    }
+    // Closed while the online test ran, or a second tap whose first already started.
+    if (!mounted.current || !task.ready(home)) return;
+    if (typed.current.length === 0) {
+      setError(task.emptyError);
+      return;
+    }
+    setError(null);
+    task.setReady(home, false);
+    input.current?.blur();
+    Keyboard.dismiss();
+    submitEntry({
+      task,
+      home,
+      uid: user?.uid ?? null,
+      screen: navigation,
+      typed: () => typed.current,
+      close: () => {
+        if (mounted.current) navigation.goBack();
+      },
+      clearField: () => {
+        if (!mounted.current) return;
+        typed.current = '';
+        setText('');
+      },
+    });
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {task.title}
+        </Text>
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.panel}>
+          <View style={styles.question}>{task.question(home)}</View>
+          <Pressable onPress={() => task.renew(home)} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.refresh}>
+            <MaterialIcons name="refresh" size={30} color={WHITE} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.fieldLabel}>{task.fieldLabel}</Text>
+        <View style={[styles.field, error ? styles.fieldError : null]}>
+          <MaterialIcons name="info-outline" size={20} color={GREY} style={styles.fieldIcon} />
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={text}
+            onChangeText={handleChangeText}
+            accessibilityLabel={task.fieldLabel}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            autoCorrect={false}
+          />
+        </View>
+        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+
+        <View style={styles.submitArea}>
+          {task.ready(home) ? (
+            <Pressable style={styles.submit} onPress={() => void handleSubmit()} accessibilityRole="button" accessibilityLabel="SUBMIT">
+              <Text style={styles.submitText}>SUBMIT</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.busy}>
+              <ActivityIndicator size="small" color={WHITE} />
+              <Text style={styles.busyText}>{task.busyText}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const RED = '#F44336';
+
+/** The look of a question in the panel. */
+export const quizStyles = StyleSheet.create({
+  questionText: { color: WHITE, fontWeight: '400' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
+  body: { flex: 1, marginHorizontal: 24, marginTop: 24 },
+  panel: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 16, paddingVertical: 24, paddingHorizontal: 16 },
+  question: { flex: 1, alignItems: 'center', minWidth: 0 },
+  refresh: { padding: 8, marginLeft: 8 },
+  fieldLabel: { color: GREY, fontSize: 13, marginTop: 32, marginBottom: 6, marginLeft: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
+  fieldError: { borderColor: RED },
+  fieldIcon: { marginRight: 8 },
+  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
+  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  submitArea: { marginTop: 32, minHeight: 52, justifyContent: 'center' },
+  submit: { height: 52, borderRadius: 12, backgroundColor: CARD, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: WHITE, fontWeight: '700', fontSize: 18, letterSpacing: 1 },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  busyText: { color: WHITE, fontSize: 15, marginLeft: 12 },
+});
