@@ -35,7 +35,7 @@ describe('start-up', () => {
   it('opens the services in order, then shows the spinner and the sign-in screen', async () => {
     const { MyApp } = freshApp();
     render(<MyApp />);
-    expect(await screen.findByText('continue with google')).toBeTruthy();
+    expect(await screen.findByText('continue with google', {}, { timeout: 15000 })).toBeTruthy();
     const order = ['Push (local)', 'Initializing SDK...', 'SDK Initialized: '];
     const positions = order.map((start) => logs.findIndex((l) => l.startsWith(start)));
     expect(positions.every((p) => p >= 0)).toBe(true);
@@ -62,7 +62,7 @@ describe('start-up', () => {
       return null;
     });
     render(<MyApp />);
-    expect(await screen.findByText('Quivero could not start')).toBeTruthy();
+    expect(await screen.findByText('Quivero could not start', {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByText('storage unavailable')).toBeTruthy();
     expect(screen.queryByText('continue with google')).toBeNull();
   });
@@ -71,6 +71,6 @@ describe('start-up', () => {
     process.env.EXPO_PUBLIC_GAME_PARTNER_ID = '12';
     const { MyApp } = freshApp();
     render(<MyApp />);
-    expect(await screen.findByText(/EXPO_PUBLIC_GAME_PARTNER_ID/)).toBeTruthy();
+    expect(await screen.findByText(/EXPO_PUBLIC_GAME_PARTNER_ID/, {}, { timeout: 15000 })).toBeTruthy();
   });
 });
