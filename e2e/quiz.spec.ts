@@ -1,0 +1,74 @@
+import { expect, Page, test } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+async function homeReady(page: Page): Promise<void> {
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  // The home page's own "getting ready..." dialog covers the screen for a few seconds.
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+}
+
+async function storedStats(page: Page): Promise<Record<string, unknown> | undefined> {
+  const stored = await page.evaluate(() => localStorage.getItem('quivero.localstore.v1'));
+  const documents = (JSON.parse(stored ?? '{}') as { documents?: Record<string, Record<string, unknown>> }).documents ?? {};
+  return Object.entries(documents).find(([path]) => path.startsWith('stats/'))?.[1];
+}
+
+const QUIZZES = [
+  {
+    tile: 'Captcha Entry',
+    field: 'Enter Captcha',
+    mismatch: 'Captcha did not match ! Try again',
+    busy: 'generating new captcha...',
+    counter: 'captcha',
+    /** The panel shows the number itself (beside the refresh icon's glyph). */
+    answer: (panel: string) => /\d+/.exec(panel)?.[0] ?? '',
+  },
+  {
+    tile: 'Solve Math',
+    field: 'Enter answer',
+    mismatch: 'Incorrect answer ! Try again',
+    busy: 'processing...',
+    counter: 'math',
+    answer: (panel: string) => {
+      const sum = /(\d+) \+ (\d+) = \?/.exec(panel);
+      return sum ? String(Number(sum[1]) + Number(sum[2])) : '';
+    },
+  },
+] as const;
+
+for (const quiz of QUIZZES) {
+  test(`${quiz.tile}: a leading zero does not match, the exact answer earns 5 coins`, async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page);
+    await homeReady(page);
+
+    await page.getByLabel(quiz.tile).click();
+    await expect(page.getByRole('heading', { name: quiz.tile })).toBeVisible();
+    const panel = page.getByLabel('Refresh').locator('xpath=..');
+    const answer = quiz.answer(await panel.innerText());
+    expect(answer).toMatch(/^\d+$/);
+    await shot(page, `quiz-${quiz.counter}-1-open`);
+
+    const field = page.getByLabel(quiz.field);
+    await field.fill(`0${answer}`);
+    await page.getByLabel('SUBMIT').click();
+    await expect(page.getByText(quiz.mismatch)).toBeVisible();
+    await expect(page.getByText(quiz.busy)).toBeVisible();
+    await shot(page, `quiz-${quiz.counter}-2-mismatch`);
+    await page.clock.runFor(8000);
+    await expect(page.getByLabel('SUBMIT')).toBeVisible();
+    await expect(field).toHaveValue(`0${answer}`);
+
+    await field.fill(answer);
+    await page.getByLabel('SUBMIT').click();
+    await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
+    await shot(page, `quiz-${quiz.counter}-3-credited`);
+    await expect.poll(() => storedStats(page)).toEqual({ [quiz.counter]: 1 });
+
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('5');
+    await shot(page, `quiz-${quiz.counter}-4-balance`);
+  });
+}
