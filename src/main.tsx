@@ -1,8 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform as RN, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
@@ -11,9 +9,10 @@ import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
 import { LoadingHost } from './PAGES/OfferPage/loading';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
+import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { AppProviders } from './PROVIDER/context';
-import { DARK, MyTheme } from './THEME/theme';
+import { DARK } from './THEME/theme';
 
 /** Starts the ad network; on an answer registers the listeners and makes the first interstitial attempt. */
 export async function initializePlugin(): Promise<void> {
@@ -57,14 +56,6 @@ export function resetStartUp(): void {
   started = null;
 }
 
-function lockPortrait(): void {
-  // The app config locks portrait on the phone; this keeps both portrait directions at run time.
-  if (RN.OS === 'web') return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
-    console.log(`Orientation lock failed: ${String(error)}`),
-  );
-}
-
 /** The root: waits for start-up, then the app frame with the sign-in gate. */
 export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
@@ -103,10 +94,8 @@ export function AppFrame() {
   return (
     <SafeAreaProvider>
       <AppProviders>
-        <NavigationContainer theme={MyTheme.lightTheme()} documentTitle={{ formatter: () => 'Quivero' }}>
-          <StatusBar style="light" />
-          <DashBoard />
-        </NavigationContainer>
+        <StatusBar style="light" />
+        <DashBoard />
         <LoadingHost />
         <FlushBarHost />
         {Overlay ? <Overlay /> : null}

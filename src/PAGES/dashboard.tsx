@@ -7,7 +7,7 @@ import { DARK, WHITE } from '../THEME/theme';
 import { LoginPage } from './Login/login';
 
 // The signed-in side loads on demand, so the sign-in screen stays light.
-const SignedIn = lazy(() => import('./signedin'));
+const SignedIn = lazy(() => import('./signedinapp'));
 
 type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
 

@@ -1,8 +1,6 @@
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { docPath, isValidDocumentId } from '../PLATFORM/store/paths';
-import { Collections, creationDate, referralCode, UserRecord } from '../CONST/records';
 
 type Observer = () => void;
 
@@ -27,7 +25,7 @@ export class GoogleSignInProvider {
 
   /** Signs in with Google and creates a new account's records; null when the attempt ended. */
   async googleLogin(): Promise<AuthUser | null> {
-    const { auth, store } = platform();
+    const { auth } = platform();
     let user: AuthUser | null;
     try {
       user = await auth.signInWithGoogle();
@@ -38,48 +36,15 @@ export class GoogleSignInProvider {
     if (!user) return null;
     globals.user = user;
     try {
-      const userPath = docPath(Collections.users, user.uid);
-      const existing = await store.getDoc(userPath);
-      if (!existing.exists) {
-        const code = referralCode(user.email);
-        const record: UserRecord = {
-          coins: 0,
-          createdAt: creationDate(),
-          name: user.displayName,
-          email: user.email ?? '',
-          referID: code,
-          referrals: 0,
-          rr: false,
-          rreward: false,
-          referBy: null,
-        };
-        await store.setDoc(userPath, { ...record });
-        await this.claimReferralCode(code, user.uid);
-      }
+      // Loaded on demand: the sign-in screen does not carry what only a first sign-in needs.
+      const { createAccountRecords } = await import('./account');
+      await createAccountRecords(user);
     } catch (error) {
       // Signed in without records; a later sign-in creates them.
       console.log(`Account records not written: ${String(error)}`);
     }
     this.notify();
     return user;
-  }
-
-  /** Writes referIds/code for a new account, keeping a code's first owner. */
-  private async claimReferralCode(code: string, uid: string): Promise<void> {
-    if (!isValidDocumentId(code)) {
-      console.log('Referral code of this account cannot be a document id; no owner record written');
-      return;
-    }
-    const { store } = platform();
-    const path = docPath(Collections.referIds, code);
-    await store.runTransaction(async (tx) => {
-      const owner = await tx.get(path);
-      if (owner.exists) {
-        console.log('Referral code already owned by another account; first owner kept');
-        return;
-      }
-      tx.set(path, { uid });
-    });
   }
 
   /** Disconnects the Google account, then signs out; a failed disconnect keeps the user signed in. */

@@ -69,10 +69,12 @@ export async function renderWithApp(options: AppOptions = {}) {
   if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
 
   const body = options.ui ?? (user ? <SignedIn initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
+  // The gate brings its own navigation for the signed-in side, as in the app.
+  const isGate = body.type === DashBoard;
   const screen = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <AppProviders>
-        <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>
+        {isGate ? body : <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>}
         <LoadingHost />
         <FlushBarHost />
       </AppProviders>

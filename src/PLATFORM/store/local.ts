@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { isIncrement, splitPath } from './paths';
 import {
   CloudStore,
@@ -63,6 +62,12 @@ class LocalSnapshot implements DocumentSnapshot {
     if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
     return this.fields[field] as FieldValue;
   }
+}
+
+/** The local calendar day, yyyy-MM-dd. */
+function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 function lastSegment(path: string): string {
@@ -174,7 +179,7 @@ export class LocalStore implements CloudStore {
         this.log(`Local store: ${LOCAL_STORE_KEY} is not JSON; starting empty`);
       }
     }
-    const today = format(this.now(), 'yyyy-MM-dd');
+    const today = localDay(this.now());
     if (loaded) {
       for (const [path, fields] of Object.entries(loaded.documents)) {
         if (this.acceptPersisted(path, fields)) this.docs.set(path, { ...fields });
@@ -203,7 +208,7 @@ export class LocalStore implements CloudStore {
 
   /** The operator's daily clearing of `stats`, played when the local day has changed. */
   clearStatsIfNewDay(): number {
-    const today = format(this.now(), 'yyyy-MM-dd');
+    const today = localDay(this.now());
     if (this.day === today) return 0;
     this.day = today;
     const cleared = [...this.docs.keys()].filter((path) => parentOf(path) === 'stats');
