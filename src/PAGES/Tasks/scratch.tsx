@@ -1,5 +1,146 @@
-import { Placeholder } from '../../CONST/placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { creditCoins, stepCounter } from '../../CONST/credit';
+import { Collections, hasField } from '../../CONST/records';
+import type { RootStackParamList } from '../../CONST/route';
+import { taskLimitReady } from '../../CONST/tasklimit';
+import { MyWidget } from '../../CONST/widget';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { docPath } from '../../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../../PLATFORM/store/types';
+import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { DARK, WHITE } from '../../THEME/theme';
+import { counterValue, reportFailure, TaskTexts } from '../OfferPage/taskf';
+import { ScratchCard, ScratchCardHandle } from './scratchcard';
 
-export function Scratch() {
-  return <Placeholder name="Scratch" />;
+const TROPHY = require('../../../assets/trophy.png');
+
+const CARD_SIZE = 300;
+const BRUSH = 25;
+const THRESHOLD = 0.7;
+const RENEW_MS = 8000;
+const COVER = '#3A3D52';
+const CARD_FACE = '#4527A0';
+
+type Props = StackScreenProps<RootStackParamList, 'Scratch'>;
+
+/** Scratch & win: rub the cover off a card for its prize of 3 to 5 coins, up to the daily limit. */
+export function Scratch({ navigation }: Props) {
+  const home = useWatchHomeIndex();
+  const [uid] = useState(() => globals.user?.uid ?? null);
+  const cardKey = useRef<ScratchCardHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** A failed step gives the card back: covered again, ready, the same prize. */
+  function giveCardBack(step: string, error: unknown): void {
+    reportFailure(navigation, step, error);
+    if (mounted.current) cardKey.current?.reset();
+    home.updateshowNew(true);
+  }
+
+  async function creditCard(): Promise<void> {
+    home.updateshowNew(false);
+    if (!uid) throw new Error('nobody is signed in');
+    let snap: DocumentSnapshot;
+    try {
+      snap = await platform().store.getDoc(docPath(Collections.stats, uid));
+    } catch (error) {
+      giveCardBack('Reading the scratch counter', error);
+      return;
+    }
+    if (hasField(snap, 'scratch')) {
+      const limit = await taskLimitReady();
+      if (counterValue(snap, 'scratch') >= limit) {
+        if (mounted.current && navigation.canGoBack()) navigation.goBack();
+        MyWidget.callFlushBar('orange', navigation, TaskTexts.limit);
+        return;
+      }
+    }
+    if (mounted.current) cardKey.current?.reveal();
+    const prize = home.scratch;
+    try {
+      await creditCoins(uid, prize);
+    } catch (error) {
+      giveCardBack('Crediting the card', error);
+      return;
+    }
+    // Counted only once the coins are in; a missing counter starts at 1.
+    stepCounter(uid, 'scratch').catch((error: unknown) => console.log(`Counting the card failed: ${String(error)}`));
+    MyWidget.callFlushBar('green', navigation, `${prize} coins added to you wallet`);
+    // The shared state is renewed even when the screen has been closed meanwhile.
+    setTimeout(() => {
+      if (mounted.current) cardKey.current?.reset();
+      home.updateScratch();
+      home.updateshowNew(true);
+    }, RENEW_MS);
+  }
+
+  function handleReveal(): void {
+    creditCard().catch((error: unknown) => giveCardBack('The scratch card', error));
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Scratch & win
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <ScratchCard
+          ref={cardKey}
+          width={CARD_SIZE}
+          height={CARD_SIZE}
+          brushSize={BRUSH}
+          threshold={THRESHOLD}
+          coverColor={COVER}
+          borderRadius={20}
+          onThreshold={handleReveal}
+          accessibilityLabel="Scratch card"
+          accessibilityHint="Swipe on the card to uncover your prize"
+        >
+          <View style={styles.face}>
+            <Image source={TROPHY} style={styles.trophy} resizeMode="contain" />
+            <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
+          </View>
+        </ScratchCard>
+        {home.showNew ? (
+          <Text style={styles.hint}>Scratch the above card by swiping on it</Text>
+        ) : (
+          <View style={styles.updating}>
+            <ActivityIndicator size="small" color={WHITE} />
+            <Text style={styles.updatingText}>updating new card...</Text>
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
+  face: { flex: 1, backgroundColor: CARD_FACE, alignItems: 'center', justifyContent: 'center' },
+  trophy: { height: 80, width: 80 },
+  prize: { color: WHITE, fontSize: 22, textAlign: 'center', marginTop: 12 },
+  hint: { color: WHITE, fontSize: 15, marginTop: 24, marginHorizontal: 8 },
+  updating: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  updatingText: { color: WHITE, fontSize: 15, marginLeft: 10 },
+});

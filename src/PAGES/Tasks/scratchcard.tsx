@@ -1,0 +1,122 @@
+import { ReactNode, Ref, useImperativeHandle, useRef, useState } from 'react';
+import { GestureResponderEvent, StyleSheet, View, ViewStyle } from 'react-native';
+import Svg, { Defs, Mask, Path, Rect } from 'react-native-svg';
+import { Point, ScratchArea } from './scratcharea';
+
+/** What the screen holds of its card: uncover it at once, or cover it again and re-arm the threshold. */
+export interface ScratchCardHandle {
+  reveal(): void;
+  reset(): void;
+}
+
+interface Props {
+  width: number;
+  height: number;
+  /** Diameter of the circles the finger clears. */
+  brushSize: number;
+  /** Cleared share, 0 to 1, at which onThreshold is called once. */
+  threshold: number;
+  coverColor: string;
+  borderRadius?: number;
+  onThreshold: () => void;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  ref?: Ref<ScratchCardHandle>;
+  children: ReactNode;
+}
+
+let nextMaskId = 1;
+
+// The browser must not pan or select text while the cover is rubbed; React Native's types lack these web styles.
+const NO_PAN = { touchAction: 'none', userSelect: 'none' } as ViewStyle;
+
+function pointOf(event: GestureResponderEvent): Point {
+  return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+}
+
+/** A card whose content lies under a solid cover; dragging a finger (or the mouse) clears it. */
+export function ScratchCard({ width, height, brushSize, threshold, coverColor, borderRadius = 0, onThreshold, accessibilityLabel, accessibilityHint, ref, children }: Props) {
+  const [maskId] = useState(() => `scratch-mask-${nextMaskId++}`);
+  const [cleared, setCleared] = useState('');
+  const [revealed, setRevealed] = useState(false);
+  const area = useRef(new ScratchArea({ width, height }, brushSize));
+  const armed = useRef(true);
+  const last = useRef<Point | null>(null);
+  const path = useRef('');
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal: () => setRevealed(true),
+      reset: () => {
+        area.current = new ScratchArea({ width, height }, brushSize);
+        armed.current = true;
+        last.current = null;
+        path.current = '';
+        setCleared('');
+        setRevealed(false);
+      },
+    }),
+    [width, height, brushSize],
+  );
+
+  function clear(to: Point): void {
+    const from = last.current;
+    if (!Number.isFinite(to.x) || !Number.isFinite(to.y)) return;
+    // A stroke starts with a dot: a segment too short to see but long enough to draw its round caps.
+    path.current += from ? ` L${to.x.toFixed(1)} ${to.y.toFixed(1)}` : ` M${to.x.toFixed(1)} ${to.y.toFixed(1)} l0.01 0`;
+    last.current = to;
+    area.current.addSegment(from ?? to, to);
+    setCleared(path.current);
+    if (armed.current && area.current.share() >= threshold) {
+      armed.current = false;
+      onThreshold();
+    }
+  }
+
+  const endStroke = () => {
+    last.current = null;
+  };
+
+  return (
+    <View style={[styles.card, { width, height, borderRadius }]}>
+      <View style={StyleSheet.absoluteFill} aria-hidden={!revealed}>
+        {children}
+      </View>
+      {revealed ? null : (
+        <>
+          <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Defs>
+              <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
+                <Rect x={0} y={0} width={width} height={height} fill="white" />
+                <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+              </Mask>
+            </Defs>
+            <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
+          </Svg>
+          <View
+            style={[StyleSheet.absoluteFill, NO_PAN]}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityHint={accessibilityHint}
+            onStartShouldSetResponder={() => true}
+            onMoveShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
+            onResponderGrant={(event) => {
+              last.current = null;
+              clear(pointOf(event));
+            }}
+            onResponderMove={(event) => clear(pointOf(event))}
+            onResponderRelease={endStroke}
+            onResponderTerminate={endStroke}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+});
