@@ -41,20 +41,25 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+const WEB = /^https?:\/\//i;
+
 // Relative addresses are read against the catalogue's own address, as links in any document are.
+// Absolute ones are kept as they are: the URL class is a script on the phone, too slow for every entry.
 function address(value: unknown, base: URL): string | undefined {
   const raw = text(value);
-  if (raw === undefined) return undefined;
+  if (raw === undefined || ABSOLUTE.test(raw)) return raw;
   try {
     return new URL(raw, base).href;
-  } catch {
-    return raw;
+  } catch (error) {
+    console.log(`Game address not read: ${String(error)}`);
+    return undefined;
   }
 }
 
 function picture(value: unknown, base: URL): string | undefined {
   const href = address(value, base);
-  return href !== undefined && /^https?:/i.test(href) ? href : undefined;
+  return href !== undefined && WEB.test(href) ? href : undefined;
 }
 
 /** One catalogue element as a game and its category text; throws when the category is missing. */
