@@ -1,4 +1,5 @@
-import { DefaultTheme, Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 /** The app's dark background: every screen, the app bar, the status and bottom bars. */
 export const DARK = '#1C1E2A';
@@ -6,19 +7,27 @@ export const GREY = '#757575';
 export const WHITE = '#FFFFFF';
 export const FONT = 'Open Sans';
 
+// Open Sans where the device has it, the platform's sans-serif otherwise.
+const family = Platform.select({ web: `"${FONT}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`, default: 'sans-serif' });
+
 export const MyTheme = {
+  /** The one theme: light mode only, dark backgrounds, white focus colour. */
   lightTheme(): Theme {
     return {
-      ...DefaultTheme,
       dark: false,
       colors: {
-        ...DefaultTheme.colors,
         primary: WHITE,
         background: DARK,
         card: DARK,
         text: WHITE,
         border: DARK,
         notification: WHITE,
+      },
+      fonts: {
+        regular: { fontFamily: family, fontWeight: '400' },
+        medium: { fontFamily: family, fontWeight: '500' },
+        bold: { fontFamily: family, fontWeight: '600' },
+        heavy: { fontFamily: family, fontWeight: '700' },
       },
     };
   },
