@@ -24,6 +24,18 @@ export function gameAddress(url: unknown): string | null {
   return typeof url === 'string' && isWebAddress(url) ? url : null;
 }
 
+/**
+ * A game may load web pages, and blank or data frames inside itself; anything else (intent:, market:,
+ * tel:, …) is refused here rather than handed to another app, which the web view would do for an
+ * address outside its origin list.
+ */
+export function handleLoadRequest(request: { url: string; isTopFrame: boolean }): boolean {
+  if (gameAddress(request.url) !== null) return true;
+  if (!request.isTopFrame && /^(about|data|blob):/i.test(request.url)) return true;
+  console.log(`Game page load refused: ${request.url.slice(0, 80)}`);
+  return false;
+}
+
 /** Shown in place of the page when the view has no web address to show. */
 export function NoGame() {
   return <Text style={styles.none}>This game cannot be opened</Text>;

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../testing/app';
+import { handleLoadRequest } from './gamebar';
 import { sandboxFor } from './gameview.web';
 
 describe('the game view', () => {
@@ -26,5 +27,22 @@ describe('the browser frame', () => {
     ['a partner page keeps its own origin', 'https://games.example/play/1', 'allow-scripts allow-forms allow-same-origin'],
   ])('%s', (_case, url, sandbox) => {
     expect(sandboxFor(url, 'http://127.0.0.1:8220')).toBe(sandbox);
+  });
+});
+
+describe("loads inside the phone's web view", () => {
+  it.each([
+    ['https://games.example/play/1', true, true],
+    ['http://games.example/level/2', true, true],
+    ['about:blank', false, true],
+    ['data:text/html,<p>ad</p>', false, true],
+    ['about:blank', true, false],
+    ['intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['market://details?id=x', false, false],
+    ['tel:123', true, false],
+  ])('%s (top frame %p) is allowed: %p', (url, isTopFrame, allowed) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(handleLoadRequest({ url, isTopFrame })).toBe(allowed);
+    log.mockRestore();
   });
 });

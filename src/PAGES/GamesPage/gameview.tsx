@@ -1,17 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GameBar, gameAddress, NoGame } from './gamebar';
+import { GameBar, gameAddress, handleLoadRequest, NoGame } from './gamebar';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'>;
-
-// A game page may move between its own pages, but never hand the phone another app's scheme.
-function handleLoadRequest(request: ShouldStartLoadRequest): boolean {
-  return gameAddress(request.url) !== null;
-}
 
 /** One game page in a web view inside the app. */
 export function GameView({ navigation, route }: Props) {
@@ -25,7 +19,7 @@ export function GameView({ navigation, route }: Props) {
         <WebView
           style={styles.web}
           source={{ uri: url }}
-          originWhitelist={['http://*', 'https://*']}
+          originWhitelist={['*']}
           onShouldStartLoadWithRequest={handleLoadRequest}
           setSupportMultipleWindows={false}
           javaScriptEnabled
