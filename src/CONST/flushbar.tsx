@@ -89,7 +89,9 @@ function FlushBarView({ bar }: { bar: Bar }) {
       accessibilityLiveRegion="polite"
     >
       <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
-        <Text style={styles.iconText}>i</Text>
+        <Text style={styles.iconText} selectable={false}>
+          i
+        </Text>
       </View>
       {/* The text lies on one unbounded line, so its width is its natural width; the size is scaled to fit the box. */}
       <View style={styles.textBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
@@ -97,6 +99,8 @@ function FlushBarView({ bar }: { bar: Bar }) {
           <Text
             style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.4) }]}
             numberOfLines={1}
+            // A drag over selectable text selects it, which ends the swipe in the browser.
+            selectable={false}
             onLayout={(e) => setNatural((e.nativeEvent.layout.width * BASE_FONT) / fontSize)}
           >
             {bar.text}

@@ -1,0 +1,49 @@
+import { expect, Page, test } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+async function homeReady(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+}
+
+test('a message bar is followed by the test ad, which closes and leaves the balance alone', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await homeReady(page);
+
+  // The start-up attempt has loaded an ad; the bar's attempt 3 seconds later shows it.
+  await page.getByLabel('Read article').click();
+  const bar = page.getByRole('alert').filter({ hasText: 'Coming soon' });
+  await expect(bar).toBeVisible();
+  await shot(page, 'ads-1-bar');
+  await expect(page.getByText('Test ad', { exact: true })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('Simulated ad — no real advertiser')).toBeVisible();
+  await shot(page, 'ads-2-test-ad');
+
+  await page.getByLabel('Test ad content').click();
+  await page.getByLabel('Close ad').click();
+  await expect(page.getByText('Test ad', { exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  expect(logs).toEqual(
+    expect.arrayContaining(['Interstitial ad loaded', 'Interstitial ad displayed', 'Interstitial ad clicked', 'Interstitial ad hidden', 'work Local ']),
+  );
+});
+
+test('a message bar can be swiped away before its 2 seconds are up', async ({ page }) => {
+  await homeReady(page);
+  await page.getByLabel('Read article').click();
+  const bar = page.getByRole('alert').filter({ hasText: 'Coming soon' });
+  await expect(bar).toBeVisible();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the bar has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, y, { steps: 5 });
+  await page.mouse.move(box.x + 260, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(bar).toHaveCount(0, { timeout: 1000 });
+});

@@ -1,0 +1,44 @@
+import { expect, Page, test } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+test('the home page: title, balance, the four tabs and the chip hidden on Rewards', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(title(page, 'Quivero')).toBeVisible();
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await shot(page, 'home-1-getting-ready');
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await shot(page, 'home-2-quivero');
+
+  for (const [label, heading, chip] of [
+    ['Games', 'Games', true],
+    ['Refer', 'Refer & Earn', true],
+    ['Rewards', 'Rewards', false],
+    ['Home', 'Quivero', true],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(title(page, heading)).toBeVisible();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByLabel('Coin balance')).toHaveCount(chip ? 1 : 0);
+    await shot(page, `home-3-${label.toLowerCase()}`);
+  }
+});
+
+test('the account picture opens the drawer, the backdrop closes it', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await page.getByLabel('Open menu').click();
+  const backdrop = page.getByRole('button', { name: 'Close menu' });
+  await expect(backdrop).toBeVisible();
+  await shot(page, 'home-4-drawer');
+  // Tap the dim part, to the right of the panel.
+  await backdrop.click({ position: { x: 380, y: 400 } });
+  await expect(backdrop).toHaveCount(0);
+  await expect(title(page, 'Quivero')).toBeVisible();
+});
