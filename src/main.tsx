@@ -4,10 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
-import { FlushBarHost } from './CONST/flushbar';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
-import { LoadingHost } from './PAGES/OfferPage/loading';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
 import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
@@ -96,8 +94,6 @@ export function AppFrame() {
       <AppProviders>
         <StatusBar style="light" />
         <DashBoard />
-        <LoadingHost />
-        <FlushBarHost />
         {Overlay ? <Overlay /> : null}
       </AppProviders>
     </SafeAreaProvider>

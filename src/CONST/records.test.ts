@@ -1,5 +1,6 @@
 import { LocalStore } from '../PLATFORM/store/local';
-import { creationDate, dataText, entryDate, entryId, hasField, referralCode, requestDate } from './records';
+import { creationDate, entryDate, requestDate } from './dates';
+import { dataText, entryId, hasField, referralCode } from './records';
 
 describe('record helpers', () => {
   const march5 = new Date(2023, 2, 5, 9, 7, 0, 123);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
 
 /** users/{uid}, created whole at the first sign-in, fields in this order. */
@@ -119,21 +118,6 @@ function millis(now: Date): number {
 export function entryId(kind: 'DB' | 'RC' | 'WD' | 'RR', now: Date = new Date()): string {
   const trailing = kind === 'WD' || kind === 'RR' ? ' ' : '';
   return `${kind}${millis(now)}${trailing}`;
-}
-
-/** "dd-MM-yyyy": the date of history entries. */
-export function entryDate(now: Date = new Date()): string {
-  return format(now, 'dd-MM-yyyy');
-}
-
-/** Day-month-year without leading zeros: the user document's createdAt. */
-export function creationDate(now: Date = new Date()): string {
-  return format(now, 'd-M-yyyy');
-}
-
-/** "dd-MM-yyyy at h:mm:a": the date of a redemption request. */
-export function requestDate(now: Date = new Date()): string {
-  return `${format(now, 'dd-MM-yyyy')} at ${format(now, 'h:mm:a')}`;
 }
 
 /** A user's own referral code: the e-mail address's part before the at sign, every "." removed. */

@@ -1,12 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
+import OverlayHosts from '../CONST/overlays';
 import { MyTheme } from '../THEME/theme';
 import SignedIn from './signedin';
+
+// One chunk for everything after sign-in, account creation included: chunks that share modules
+// would make the bundler load a common chunk with the first screen.
+export { createAccountRecords } from '../PROVIDER/account';
 
 /** The signed-in side with its navigation: loaded on demand, so the sign-in screen needs none of it. */
 export default function SignedInApp() {
   return (
-    <NavigationContainer theme={MyTheme.lightTheme()} documentTitle={{ formatter: () => 'Quivero' }}>
-      <SignedIn />
-    </NavigationContainer>
+    <>
+      <NavigationContainer theme={MyTheme.lightTheme()} documentTitle={{ formatter: () => 'Quivero' }}>
+        <SignedIn />
+      </NavigationContainer>
+      <OverlayHosts />
+    </>
   );
 }

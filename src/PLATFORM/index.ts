@@ -3,6 +3,7 @@ import type { Settings } from '../CONST/settings';
 import type { AdNetwork } from './adnetwork/types';
 import type { AuthService } from './auth/types';
 import type { PushService } from './push';
+import { createLocalPlatform } from './localmode';
 import type { CloudStore } from './store/types';
 
 /** The outside services, picked once at start-up. */
@@ -33,6 +34,5 @@ export async function createPlatform(config: Settings): Promise<Platform> {
     const { createCloudPlatform } = await import('./cloud');
     return createCloudPlatform(config);
   }
-  const { createLocalPlatform } = await import('./localmode');
   return createLocalPlatform(config);
 }

@@ -1,4 +1,5 @@
-import { Collections, creationDate, referralCode, UserRecord } from '../CONST/records';
+import { creationDate } from '../CONST/dates';
+import { Collections, referralCode, UserRecord } from '../CONST/records';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { docPath, isValidDocumentId } from '../PLATFORM/store/paths';

@@ -36,8 +36,9 @@ export class GoogleSignInProvider {
     if (!user) return null;
     globals.user = user;
     try {
-      // Loaded on demand: the sign-in screen does not carry what only a first sign-in needs.
-      const { createAccountRecords } = await import('./account');
+      // Loaded with the signed-in side, which the gate is about to show: the sign-in screen
+      // does not carry what only a first sign-in needs.
+      const { createAccountRecords } = await import('../PAGES/signedinapp');
       await createAccountRecords(user);
     } catch (error) {
       // Signed in without records; a later sign-in creates them.

@@ -75,8 +75,12 @@ export async function renderWithApp(options: AppOptions = {}) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <AppProviders>
         {isGate ? body : <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>}
-        <LoadingHost />
-        <FlushBarHost />
+        {isGate ? null : (
+          <>
+            <LoadingHost />
+            <FlushBarHost />
+          </>
+        )}
       </AppProviders>
     </SafeAreaProvider>,
   );

@@ -1,7 +1,8 @@
 import { creditCoins, stepCounter } from '../../CONST/credit';
 import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
-import { Collections, entryDate, entryId, hasField } from '../../CONST/records';
+import { entryDate } from '../../CONST/dates';
+import { Collections, entryId, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { taskLimitReady } from '../../CONST/tasklimit';
 import { MyWidget } from '../../CONST/widget';

@@ -5,7 +5,8 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
-import { Collections, entryDate, entryId, requestDate, RedeemRequestRecord, ReferrerBonusEntry, WithdrawEntry } from '../../CONST/records';
+import { entryDate, requestDate } from '../../CONST/dates';
+import { Collections, entryId, RedeemRequestRecord, ReferrerBonusEntry, WithdrawEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';

@@ -1,0 +1,16 @@
+import { format } from 'date-fns/format';
+
+/** "dd-MM-yyyy": the date of history entries. */
+export function entryDate(now: Date = new Date()): string {
+  return format(now, 'dd-MM-yyyy');
+}
+
+/** Day-month-year without leading zeros: the user document's createdAt. */
+export function creationDate(now: Date = new Date()): string {
+  return format(now, 'd-M-yyyy');
+}
+
+/** "dd-MM-yyyy at h:mm:a": the date of a redemption request. */
+export function requestDate(now: Date = new Date()): string {
+  return `${format(now, 'dd-MM-yyyy')} at ${format(now, 'h:mm:a')}`;
+}

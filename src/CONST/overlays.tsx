@@ -1,0 +1,12 @@
+import { LoadingHost } from '../PAGES/OfferPage/loading';
+import { FlushBarHost } from './flushbar';
+
+/** The app-wide overlays (loading dialog, message bar); loaded after the first screen is up. */
+export default function OverlayHosts() {
+  return (
+    <>
+      <LoadingHost />
+      <FlushBarHost />
+    </>
+  );
+}
