@@ -14,3 +14,14 @@ export function creditCoins(uid: string, amount: number): Promise<void> {
 export function stepCounter(uid: string, field: 'videos' | 'spins' | 'scratch' | 'captcha' | 'math'): Promise<void> {
   return platform().store.setDoc(docPath(Collections.stats, uid), { [field]: increment(1) }, { merge: true });
 }
+
+/**
+ * A credited task in one commit: the coins and the day's counter step land together or not at all
+ * (no reads, so the store commits it at once).
+ */
+export function creditTask(uid: string, amount: number, field: 'videos' | 'spins' | 'scratch' | 'captcha' | 'math'): Promise<void> {
+  return platform().store.runTransaction(async (tx) => {
+    tx.update(docPath(Collections.users, uid), { coins: increment(amount) });
+    tx.set(docPath(Collections.stats, uid), { [field]: increment(1) }, { merge: true });
+  });
+}

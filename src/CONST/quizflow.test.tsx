@@ -287,7 +287,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
 
   it.each([
     { case: 'the stats document cannot be read', fail: 'getDoc' },
-    { case: 'the credit is refused', fail: 'updateDoc' },
+    { case: 'the credit is refused', fail: 'runTransaction' },
   ] as const)('when $case: a red message, the control back at once, nothing written', async ({ fail }) => {
     const { store } = await open();
     jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));

@@ -10,7 +10,7 @@ import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
-import { creditCoins, stepCounter } from './credit';
+import { creditTask } from './credit';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
 import { Collections, hasField } from './records';
@@ -91,9 +91,8 @@ async function evaluate(s: Submission): Promise<void> {
     setTimeout(() => task.setReady(home, true), RETURN_MS);
     return;
   }
-  // Awaited so that a refused credit is not announced; the counter follows only a credit.
-  await creditCoins(uid, QUIZ_COINS);
-  stepCounter(uid, task.counter).catch((error: unknown) => console.log(`The ${task.counter} counter was not raised: ${String(error)}`));
+  // Awaited so that a refused credit is not announced; coins and counter land in one commit.
+  await creditTask(uid, QUIZ_COINS, task.counter);
   MyWidget.callFlushBar('green', s.screen, TEXT.credited);
   // Also when the screen has been closed meanwhile: the question and the flag outlive it.
   setTimeout(() => {

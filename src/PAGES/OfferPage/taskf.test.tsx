@@ -263,7 +263,7 @@ describe('rewarded video', () => {
 
   it.each([
     { call: 'getDoc' as const, opened: false },
-    { call: 'updateDoc' as const, opened: true },
+    { call: 'runTransaction' as const, opened: true },
   ])('a store that fails at $call shows a red message and credits nothing', async ({ call, opened }) => {
     const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
     failNextStoreCall(call);

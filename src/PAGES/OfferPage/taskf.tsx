@@ -1,4 +1,4 @@
-import { creditCoins, stepCounter } from '../../CONST/credit';
+import { creditTask } from '../../CONST/credit';
 import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { entryDate } from '../../CONST/dates';
@@ -53,11 +53,9 @@ function counterValue(snap: DocumentSnapshot, field: string): number {
   return 0;
 }
 
-/** Credits one watched video: 5 coins, then one step of the day's video counter, each atomic. */
-async function creditVideo(uid: string): Promise<void> {
-  // In this order, so a refused credit does not use up one of the day's videos.
-  await creditCoins(uid, VIDEO_COINS);
-  await stepCounter(uid, 'videos');
+/** Credits one watched video: 5 coins and one step of the day's video counter, in one commit. */
+function creditVideo(uid: string): Promise<void> {
+  return creditTask(uid, VIDEO_COINS, 'videos');
 }
 
 async function runWatchVideo(navigation: AppNavigation): Promise<void> {
