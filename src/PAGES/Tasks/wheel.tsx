@@ -35,7 +35,7 @@ const SLICE_FILL = '#2B2E40';
 const BORDER = 4;
 const POINTER = 34;
 /** Where a slice's label sits, as a share of the radius from the centre. */
-export const LABEL_RADIUS = 0.68;
+const LABEL_RADIUS = 0.68;
 
 interface Props {
   items: readonly number[];
@@ -111,7 +111,7 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
               <G key={i}>
                 <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={SLICE_FILL} stroke={WHITE} strokeWidth={BORDER} strokeLinejoin="round" />
                 <G rotation={sliceCentre(i, count)} origin={`${c}, ${c}`}>
-                  <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" textAnchor="middle" alignmentBaseline="central">
+                  <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily="sans-serif" textAnchor="middle" alignmentBaseline="central">
                     {String(value)}
                   </SvgText>
                 </G>

@@ -1,0 +1,22 @@
+import { expect, Page } from '@playwright/test';
+
+/** The balance the home page's app bar shows. */
+export async function balance(page: Page): Promise<number> {
+  return Number(await page.getByLabel('Coin balance').textContent());
+}
+
+/** Waits out the home page's start-up dialog (a page just shown), then opens a task from its tile on the Home tab. */
+export async function openTask(page: Page, tile: string, title: string): Promise<void> {
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+  // The home page covers itself with "getting ready..." from 1 to 4 seconds after it is shown.
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Closes the task screen with its back control and waits for the home page. */
+export async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+}
