@@ -179,7 +179,7 @@ describe('Scratch', () => {
 
   it.each([
     ['the counter read', 'getDoc' as const],
-    ['the credit', 'updateDoc' as const],
+    ['the credit', 'runTransaction' as const],
   ])('when %s fails: red message, the card is covered and ready again, nothing counted; a new try credits it', async (_case, call) => {
     const { store, home } = await openScratch({ 'stats/u1': { scratch: 2 } });
     const prize = shownPrize();

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { creditCoins, stepCounter } from '../../CONST/credit';
+import { creditTask } from '../../CONST/credit';
 import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { taskLimitReady } from '../../CONST/tasklimit';
@@ -70,13 +70,11 @@ export function Scratch({ navigation }: Props) {
     if (mounted.current) cardKey.current?.reveal();
     const prize = home.scratch;
     try {
-      await creditCoins(uid, prize);
+      await creditTask(uid, prize, 'scratch');
     } catch (error) {
       giveCardBack('Crediting the card', error);
       return;
     }
-    // Counted only once the coins are in; a missing counter starts at 1.
-    stepCounter(uid, 'scratch').catch((error: unknown) => console.log(`Counting the card failed: ${String(error)}`));
     MyWidget.callFlushBar('green', navigation, `${prize} coins added to you wallet`);
     // The shared state is renewed even when the screen has been closed meanwhile.
     setTimeout(() => {

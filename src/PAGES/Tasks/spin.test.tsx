@@ -176,12 +176,12 @@ describe('SpinWheel', () => {
 
   it.each([
     ['the counter read', 'getDoc' as const, 0],
-    ['the credit', 'updateDoc' as const, 10_100],
+    ['the credit', 'runTransaction' as const, 10_100],
   ])('when %s fails: red message, the bar is offered again, nothing counted', async (_case, call, after) => {
     const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
     if (call === 'getDoc') failNextStoreCall(call);
     await tapSpin();
-    if (call === 'updateDoc') failNextStoreCall(call);
+    if (call === 'runTransaction') failNextStoreCall(call);
     await advance(after);
     expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe('red');

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { creditCoins, stepCounter } from '../../CONST/credit';
+import { creditTask } from '../../CONST/credit';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
@@ -93,13 +93,12 @@ export function SpinWheel({ navigation }: Props) {
     if (!uid) return;
     const prize = selected.current + 3;
     try {
-      await creditCoins(uid, prize);
+      await creditTask(uid, prize, 'spins');
     } catch (error) {
       home.updateButton(true);
       reportFailure(navigation, 'Crediting the spin', error);
       return;
     }
-    stepCounter(uid, 'spins').catch((error: unknown) => console.log(`Counting the spin failed: ${String(error)}`));
     MyWidget.callFlushBar('green', navigation, `${prize} coins added to your wallet`);
     // The flag outlives the screen: the bar is back 8 seconds later even if it was closed meanwhile.
     setTimeout(() => home.updateButton(true), BAR_RETURN_MS);
