@@ -1,0 +1,59 @@
+import { platform, setPlatform } from '../PLATFORM';
+import type { CloudStore, Transaction } from '../PLATFORM/store/types';
+
+export type StoreCallName = 'getDoc' | 'setDoc' | 'updateDoc' | 'count' | 'getDocs' | 'runTransaction' | 'tx.get' | 'tx.set' | 'tx.update';
+
+const WRITES: ReadonlySet<StoreCallName> = new Set(['setDoc', 'updateDoc', 'tx.set', 'tx.update']);
+
+/** What the store in front saw: every call in order, and the writes among them. */
+export interface StoreLog {
+  calls: StoreCallName[];
+  readonly writes: StoreCallName[];
+}
+
+/**
+ * Puts a store in front of the running one that logs every call (a transaction's reads and writes
+ * included) and, when `failAt` is given, refuses the call with that number (1 for the first).
+ * A refused read or write rejects; a refused write inside a transaction throws, failing it.
+ */
+export function watchStore(failAt?: number): StoreLog {
+  const inner = platform().store;
+  const calls: StoreCallName[] = [];
+  const log: StoreLog = {
+    calls,
+    get writes() {
+      return calls.filter((call) => WRITES.has(call));
+    },
+  };
+  const refuses = (name: StoreCallName): boolean => {
+    calls.push(name);
+    return calls.length === failAt;
+  };
+  const refusal = (name: StoreCallName) => new Error(`store refused call ${failAt} (${name})`);
+
+  const watchedTx = (tx: Transaction): Transaction => ({
+    get: (path) => (refuses('tx.get') ? Promise.reject(refusal('tx.get')) : tx.get(path)),
+    set: (path, data, options) => {
+      if (refuses('tx.set')) throw refusal('tx.set');
+      tx.set(path, data, options);
+    },
+    update: (path, data) => {
+      if (refuses('tx.update')) throw refusal('tx.update');
+      tx.update(path, data);
+    },
+  });
+
+  const watched: CloudStore = {
+    getDoc: (path) => (refuses('getDoc') ? Promise.reject(refusal('getDoc')) : inner.getDoc(path)),
+    setDoc: (path, data, options) => (refuses('setDoc') ? Promise.reject(refusal('setDoc')) : inner.setDoc(path, data, options)),
+    updateDoc: (path, data) => (refuses('updateDoc') ? Promise.reject(refusal('updateDoc')) : inner.updateDoc(path, data)),
+    count: (path) => (refuses('count') ? Promise.reject(refusal('count')) : inner.count(path)),
+    getDocs: (query) => (refuses('getDocs') ? Promise.reject(refusal('getDocs')) : inner.getDocs(query)),
+    runTransaction: (work) => (refuses('runTransaction') ? Promise.reject(refusal('runTransaction')) : inner.runTransaction((tx) => work(watchedTx(tx)))),
+    // Listeners are the screens' live views, not steps of a flow.
+    onDoc: (path, onNext, onError) => inner.onDoc(path, onNext, onError),
+    onQuery: (query, onNext, onError) => inner.onQuery(query, onNext, onError),
+  };
+  setPlatform({ ...platform(), store: watched });
+  return log;
+}
