@@ -3,6 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readSettings, setSettings } from '../src/CONST/settings';
 import type { RootStackParamList } from '../src/CONST/route';
@@ -60,6 +61,7 @@ it('measures the catalogue', async () => {
   setSettings({ ...readSettings({}), gameCatalogueHost: 'http://bench.local' });
   const base = catalogueUrl();
   const lines: string[] = [];
+  const sizes: { games: number; parseMs: number; renderMs: number }[] = [];
   await renderOnce(body(20), 20); // warm-up: module set-up and first render code paths
   for (const size of SIZES) {
     const text = body(size);
@@ -70,7 +72,10 @@ it('measures the catalogue', async () => {
     });
     const renders: number[] = [];
     for (let i = 0; i < RENDER_RUNS; i += 1) renders.push(await renderOnce(text, size));
+    sizes.push({ games: size, parseMs: median(parse), renderMs: median(renders) });
     lines.push(`${String(size).padStart(6)} games (${(text.length / 1024).toFixed(0)} KB): parse ${median(parse).toFixed(2)} ms, parse + first render of both sections ${median(renders).toFixed(1)} ms (medians of ${PARSE_RUNS} / ${RENDER_RUNS})`);
   }
+  mkdirSync('bench/.out', { recursive: true });
+  writeFileSync('bench/.out/catalogue.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), parseRuns: PARSE_RUNS, renderRuns: RENDER_RUNS, sizes }, null, 2)}\n`);
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }, 120_000);
