@@ -1,28 +1,10 @@
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-
-type Observer = () => void;
+import { ChangeNotifier } from './notifier';
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
-export class GoogleSignInProvider {
-  private observers = new Set<Observer>();
-  private version = 0;
-
-  subscribe = (observer: Observer): (() => void) => {
-    this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const observer of [...this.observers]) observer();
-  }
-
+export class GoogleSignInProvider extends ChangeNotifier {
   /** Signs in with Google and creates a new account's records; null when the attempt ended. */
   async googleLogin(): Promise<AuthUser | null> {
     const { auth } = platform();

@@ -1,12 +1,12 @@
+import { ChangeNotifier } from './notifier';
+
 function draw(below: number): number {
   // Math.random is the platform's unseeded source; each call is a fresh draw.
   return Math.floor(Math.random() * below);
 }
 
-type Observer = () => void;
-
 /** The one shared, observable app state. */
-export class HomeIndex {
+export class HomeIndex extends ChangeNotifier {
   coins = 0;
   index = 0;
   title = 'Quivero';
@@ -21,24 +21,6 @@ export class HomeIndex {
   showNew = true;
   scratch = 3 + draw(3);
   number = draw(99999999);
-
-  private observers = new Set<Observer>();
-  private version = 0;
-
-  subscribe = (observer: Observer): (() => void) => {
-    this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
-  };
-
-  /** Changes with every notification; what observing screens compare. */
-  getSnapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const observer of [...this.observers]) observer();
-  }
 
   /** Refuses a missing or non-numeric balance: the mirror keeps its old value. */
   updatecoins(value: number): void {
