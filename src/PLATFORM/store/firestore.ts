@@ -27,18 +27,16 @@ import {
 import { isIncrement, splitPath } from './paths';
 import {
   CloudStore,
-  DocumentData,
   DocumentSnapshot,
   FieldValue,
   MissingDocumentError,
-  MissingFieldError,
   QuerySnapshot,
   QuerySpec,
   Transaction,
   Unsubscribe,
   WriteData,
 } from './types';
-import { checkLimit, checkWriteData, isFieldValue } from './values';
+import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
 
 function plain(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
@@ -60,33 +58,15 @@ export function toFieldValue(value: unknown): FieldValue {
   return typeof converted === 'string' ? converted : (JSON.stringify(converted) ?? String(converted));
 }
 
-class FirestoreSnapshot implements DocumentSnapshot {
-  private readonly fields: DocumentData | undefined;
-
-  constructor(snap: FsDocumentSnapshot) {
-    this.id = snap.id;
-    const raw = snap.data();
-    this.fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
-  }
-
-  readonly id: string;
-
-  get exists(): boolean {
-    return this.fields !== undefined;
-  }
-
-  data(): DocumentData | undefined {
-    return this.fields ? { ...this.fields } : undefined;
-  }
-
-  get(field: string): FieldValue {
-    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
-    return this.fields[field] as FieldValue;
-  }
+/** Firestore's snapshot as plain fields. */
+function snapshotOf(snap: FsDocumentSnapshot): FieldsSnapshot {
+  const raw = snap.data();
+  const fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
+  return new FieldsSnapshot(snap.id, fields);
 }
 
 function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {
-  const docs = snap.docs.map((d) => new FirestoreSnapshot(d));
+  const docs = snap.docs.map((d) => snapshotOf(d));
   return { docs, size: docs.length };
 }
 
@@ -131,7 +111,7 @@ export class FirestoreStore implements CloudStore {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
-    return new FirestoreSnapshot(await fsGetDoc(this.ref(path)));
+    return snapshotOf(await fsGetDoc(this.ref(path)));
   }
 
   async setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
@@ -154,7 +134,7 @@ export class FirestoreStore implements CloudStore {
   onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     try {
       return onSnapshot(this.ref(path), {
-        next: (snap) => onNext(new FirestoreSnapshot(snap)),
+        next: (snap) => onNext(snapshotOf(snap)),
         error: (error) => onError?.(error),
       });
     } catch (error) {
@@ -197,7 +177,7 @@ export class FirestoreStore implements CloudStore {
         get: async (path) => {
           const snap = await fsTx.get(this.ref(path));
           readExists.set(path, snap.exists());
-          return new FirestoreSnapshot(snap);
+          return snapshotOf(snap);
         },
         set: (path, data, options) => {
           const ref = this.ref(path);

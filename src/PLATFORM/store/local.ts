@@ -5,14 +5,13 @@ import {
   DocumentSnapshot,
   FieldValue,
   MissingDocumentError,
-  MissingFieldError,
   QuerySnapshot,
   QuerySpec,
   Transaction,
   Unsubscribe,
   WriteData,
 } from './types';
-import { checkLimit, checkWriteData, isFieldValue } from './values';
+import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
 
 export const LOCAL_STORE_KEY = 'quivero.localstore.v1';
 
@@ -49,20 +48,6 @@ const SEED: Record<string, DocumentData> = {
   'notifications/daily-limit': { text: 'Every task can be done up to the daily limit. The counters start again each morning.' },
   'notifications/redeem': { text: 'Redemption requests are settled within 48 hours. Keep your payout id at hand.' },
 };
-
-class LocalSnapshot implements DocumentSnapshot {
-  constructor(readonly id: string, private readonly fields: DocumentData | undefined) {}
-  get exists(): boolean {
-    return this.fields !== undefined;
-  }
-  data(): DocumentData | undefined {
-    return this.fields ? { ...this.fields } : undefined;
-  }
-  get(field: string): FieldValue {
-    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
-    return this.fields[field] as FieldValue;
-  }
-}
 
 /** The local calendar day, yyyy-MM-dd. */
 function localDay(date: Date): string {
@@ -236,8 +221,8 @@ export class LocalStore implements CloudStore {
     });
   }
 
-  private snapshot(path: string): LocalSnapshot {
-    return new LocalSnapshot(lastSegment(path), this.docs.get(path));
+  private snapshot(path: string): FieldsSnapshot {
+    return new FieldsSnapshot(lastSegment(path), this.docs.get(path));
   }
 
   /** Applies mutations at once; `deletes` removes documents. */

@@ -1,5 +1,5 @@
 import { isIncrement } from './paths';
-import type { FieldValue, WriteData } from './types';
+import { MissingFieldError, type DocumentData, type DocumentSnapshot, type FieldValue, type WriteData } from './types';
 
 /** True for the values a stored field may hold: finite numbers, texts, flags and null. */
 export function isFieldValue(value: unknown): value is FieldValue {
@@ -23,4 +23,25 @@ export function checkWriteData(data: WriteData): void {
 /** Refuses a query limit that is not a whole number of at least 1. */
 export function checkLimit(limit: number | undefined): void {
   if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new Error('A query limit must be a whole number of at least 1');
+}
+
+/** A snapshot over plain fields: what both stores hand to the screens. */
+export class FieldsSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly id: string,
+    private readonly fields: DocumentData | undefined,
+  ) {}
+
+  get exists(): boolean {
+    return this.fields !== undefined;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields ? { ...this.fields } : undefined;
+  }
+
+  get(field: string): FieldValue {
+    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
+    return this.fields[field] as FieldValue;
+  }
 }
