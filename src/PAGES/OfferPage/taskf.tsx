@@ -77,8 +77,9 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
       return;
     }
   } else {
-    // An increment of 0 creates the counter without resetting one written meanwhile.
-    store.setDoc(statsPath, { videos: increment(0) }, { merge: true }).catch((error: unknown) => reportFailure(navigation, 'Creating the video counter', error));
+    // An increment of 0 creates the counter without resetting one written meanwhile; a refusal is
+    // only logged, since the flow goes on and the credit's own commit creates the counter anyway.
+    store.setDoc(statsPath, { videos: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the video counter failed: ${String(error)}`));
   }
 
   const loading = showLoading(navigation, TEXT.loadingVideo);
