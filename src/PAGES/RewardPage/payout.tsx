@@ -16,7 +16,7 @@ import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLA
 import type { Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
-import { Taskfunction } from '../OfferPage/taskf';
+import { reportFailure, Taskfunction } from '../OfferPage/taskf';
 import { RewardAppBar } from './appbar';
 import { NO_INTERNET, NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
@@ -128,9 +128,9 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
     try {
       outcome = await deduct(user, payon);
     } catch (failure) {
-      console.log(`Withdrawal not made: ${String(failure)}`);
       loading.close();
       busy.current = false;
+      reportFailure(navigation, 'The withdrawal', failure);
       return;
     }
     if (outcome !== 'done') {
@@ -178,7 +178,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
       setTimeout(() => void finishWithdrawal(user, payon, loading), DEDUCTION_DELAY_MS);
       scheduled = true;
     } catch (failure) {
-      console.log(`Withdrawal stopped: ${String(failure)}`);
+      reportFailure(navigation, 'The pending check', failure);
     } finally {
       if (!scheduled) busy.current = false;
     }
