@@ -126,14 +126,13 @@ describe('InputPage', () => {
     expect(await data(store, 'users/r1')).toEqual({ coins: 75, name: 'Ravi Kumar', referrals: 1 });
   });
 
-  it('shows nothing and keeps the bar hidden when the account cannot be read', async () => {
+  it('says so in red and brings the bar back when the account cannot be read', async () => {
     const { store } = await openClaim();
     jest.spyOn(store, 'getDoc').mockRejectedValueOnce(new Error('offline'));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await apply('ravikumar');
-    await advance(5000);
-    expect(currentFlushBar()).toBeNull();
-    expect(screen.queryByLabelText('APPLY')).toBeNull();
+    expect(currentFlushBar()).toEqual({ colour: 'red', text: 'Something went wrong. Please try again' });
+    expect(screen.getByLabelText('APPLY')).toBeTruthy();
     expect(await data(store, 'users/u1')).toEqual(newUserDoc());
   });
 

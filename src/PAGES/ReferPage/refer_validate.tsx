@@ -13,6 +13,7 @@ import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLA
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { reportFailure } from '../OfferPage/taskf';
 import { currentReferCode, PANEL } from './refercode';
 
 const EMPTY_CODE = "Refer Code can't be empty";
@@ -142,7 +143,11 @@ export function InputPage({ navigation }: Props) {
     input.current?.blur();
     Keyboard.dismiss();
     home.updateApplyButton(false);
-    claim(text).catch((failure: unknown) => console.log(`Claim stopped: ${String(failure)}`));
+    // A refused read or commit leaves nothing written, so the user may try again at once.
+    claim(text).catch((failure: unknown) => {
+      reportFailure(navigation, 'The claim', failure);
+      home.updateApplyButton(true);
+    });
   }
 
   return (
