@@ -16,17 +16,11 @@ import { MyFunctions } from './functions';
 import { Collections, hasField } from './records';
 import type { AppNavigation } from './route';
 import { taskLimitReady } from './tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from './texts';
 import { MyWidget } from './widget';
 
 const QUIZ_COINS = 5;
 const RETURN_MS = 8000;
-
-const TEXT = {
-  offline: 'No Internet connection!',
-  credited: '5 coins added to your wallet',
-  limit: 'Daily Limit Reached ! Come back tomorrow',
-  failed: 'Something went wrong. Please try again',
-} as const;
 
 /** What one quiz task is: everything in which the captcha and the sum differ. */
 export interface QuizTask {
@@ -81,7 +75,7 @@ async function evaluate(s: Submission): Promise<void> {
     const limit = await taskLimitReady();
     if (counterValue(stats, task.counter) >= limit) {
       s.close();
-      MyWidget.callFlushBar('orange', s.screen, TEXT.limit);
+      MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
       return;
     }
   }
@@ -93,7 +87,7 @@ async function evaluate(s: Submission): Promise<void> {
   }
   // Awaited so that a refused credit is not announced; coins and counter land in one commit.
   await creditTask(uid, QUIZ_COINS, task.counter);
-  MyWidget.callFlushBar('green', s.screen, TEXT.credited);
+  MyWidget.callFlushBar('green', s.screen, coinsAdded(QUIZ_COINS));
   // Also when the screen has been closed meanwhile: the question and the flag outlive it.
   setTimeout(() => {
     s.clearField();
@@ -106,7 +100,7 @@ async function evaluate(s: Submission): Promise<void> {
 function submitEntry(s: Submission): void {
   evaluate(s).catch((error: unknown) => {
     console.log(`The ${s.task.counter} task stopped: ${String(error)}`);
-    MyWidget.callFlushBar('red', s.screen, TEXT.failed);
+    MyWidget.callFlushBar('red', s.screen, TRY_AGAIN);
     s.task.setReady(s.home, true);
   });
 }
@@ -134,7 +128,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
 
   async function handleSubmit() {
     if (!(await MyFunctions.checkNetConnection())) {
-      MyWidget.callFlushBar('red', navigation, TEXT.offline);
+      MyWidget.callFlushBar('red', navigation, NO_INTERNET);
       return;
     }
     // Closed while the online test ran, or a second tap whose first already started.

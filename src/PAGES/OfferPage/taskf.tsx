@@ -5,6 +5,7 @@ import { entryDate } from '../../CONST/dates';
 import { Collections, entryId, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { taskLimitReady } from '../../CONST/tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -22,14 +23,10 @@ const VIDEO_LOADING_MS = 2000;
 const MIN_VIDEO_SECONDS = 10;
 
 const TEXT = {
-  limit: 'Daily Limit Reached ! Come back tomorrow',
   loadingVideo: 'Loading video...',
-  videoCredited: '5 coins added to your wallet',
   claiming: 'Claiming Reward...',
   claimed: 'Reward Claimed',
   alreadyClaimed: 'Reward already claimed !',
-  offline: 'No Internet connection!',
-  failed: 'Something went wrong. Please try again',
 } as const;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -42,7 +39,7 @@ function signedInUid(): string | null {
 
 function reportFailure(screen: ScreenContext, step: string, error: unknown): void {
   console.log(`${step} failed: ${String(error)}`);
-  MyWidget.callFlushBar('red', screen, TEXT.failed);
+  MyWidget.callFlushBar('red', screen, TRY_AGAIN);
 }
 
 /** A counter the operator may have written as something else counts as not started. */
@@ -73,7 +70,7 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   if (hasField(snap, 'videos')) {
     const limit = await taskLimitReady();
     if (counterValue(snap, 'videos') >= limit) {
-      MyWidget.callFlushBar('orange', navigation, TEXT.limit);
+      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
       return;
     }
   } else {
@@ -95,7 +92,7 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
     reportFailure(navigation, 'Crediting the video', error);
     return;
   }
-  MyWidget.callFlushBar('green', navigation, TEXT.videoCredited);
+  MyWidget.callFlushBar('green', navigation, coinsAdded(VIDEO_COINS));
 }
 
 /** Checks the claim and writes it with the credit in one step, so a bonus is never paid twice. */
@@ -114,7 +111,7 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
   const home = getHomeIndex();
   home.updateDailyButton(false);
   if (!(await MyFunctions.checkNetConnection())) {
-    MyWidget.callFlushBar('red', screen, TEXT.offline);
+    MyWidget.callFlushBar('red', screen, NO_INTERNET);
     return;
   }
   const uid = signedInUid();
@@ -203,4 +200,4 @@ export const Taskfunction = {
 };
 
 // The task screens share these with the tasks above.
-export { TEXT as TaskTexts, counterValue, reportFailure };
+export { counterValue, reportFailure };

@@ -8,6 +8,7 @@ import { payoutKind } from '../../CONST/lists/rewards';
 import { entryDate, requestDate } from '../../CONST/dates';
 import { Collections, entryId, RedeemRequestRecord, ReferrerBonusEntry, WithdrawEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
+import { NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -18,7 +19,7 @@ import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { reportFailure, Taskfunction } from '../OfferPage/taskf';
 import { RewardAppBar } from './appbar';
-import { NO_INTERNET, NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
+import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
 const PREF_KEY = 'paytm';
 const REFERRER_BONUS = 500;

@@ -5,12 +5,13 @@ import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
 import { openScreen, RootStackParamList } from '../../CONST/route';
+import { NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
 import { RewardAppBar } from './appbar';
-import { NO_INTERNET, NOT_ENOUGH_COINS } from './texts';
+import { NOT_ENOUGH_COINS } from './texts';
 
 const COIN = require('../../../assets/coin.png');
 

@@ -7,6 +7,7 @@ import { creditTask } from '../../CONST/credit';
 import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { taskLimitReady } from '../../CONST/tasklimit';
+import { DAILY_LIMIT } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -14,7 +15,7 @@ import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { counterValue, reportFailure, TaskTexts } from '../OfferPage/taskf';
+import { counterValue, reportFailure } from '../OfferPage/taskf';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 
 const TROPHY = require('../../../assets/trophy.png');
@@ -63,7 +64,7 @@ export function Scratch({ navigation }: Props) {
       const limit = await taskLimitReady();
       if (counterValue(snap, 'scratch') >= limit) {
         if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        MyWidget.callFlushBar('orange', navigation, TaskTexts.limit);
+        MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
         return;
       }
     }

@@ -8,6 +8,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { taskLimitReady } from '../../CONST/tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -15,7 +16,7 @@ import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { counterValue, reportFailure, TaskTexts } from '../OfferPage/taskf';
+import { counterValue, reportFailure } from '../OfferPage/taskf';
 import { SelectionChannel, Wheel } from './wheel';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
@@ -55,7 +56,7 @@ export function SpinWheel({ navigation }: Props) {
 
   async function startSpin(): Promise<void> {
     if (!(await MyFunctions.checkNetConnection())) {
-      MyWidget.callFlushBar('red', navigation, TaskTexts.offline);
+      MyWidget.callFlushBar('red', navigation, NO_INTERNET);
       return;
     }
     if (!uid) {
@@ -75,7 +76,7 @@ export function SpinWheel({ navigation }: Props) {
       const limit = await taskLimitReady();
       if (counterValue(snap, 'spins') >= limit) {
         if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        MyWidget.callFlushBar('orange', navigation, TaskTexts.limit);
+        MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
         return;
       }
     } else {
@@ -99,7 +100,7 @@ export function SpinWheel({ navigation }: Props) {
       reportFailure(navigation, 'Crediting the spin', error);
       return;
     }
-    MyWidget.callFlushBar('green', navigation, `${prize} coins added to your wallet`);
+    MyWidget.callFlushBar('green', navigation, coinsAdded(prize));
     // The flag outlives the screen: the bar is back 8 seconds later even if it was closed meanwhile.
     setTimeout(() => home.updateButton(true), BAR_RETURN_MS);
   }

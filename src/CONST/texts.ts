@@ -1,0 +1,9 @@
+/** Messages that more than one screen shows; each written once. */
+export const NO_INTERNET = 'No Internet connection!';
+export const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
+export const TRY_AGAIN = 'Something went wrong. Please try again';
+
+/** The green message of a credited task. */
+export function coinsAdded(coins: number): string {
+  return `${coins} coins added to your wallet`;
+}
