@@ -6,16 +6,15 @@ import { globals } from '../globals';
 import { CARD } from '../PAGES/OfferPage/custombox';
 import { platform } from '../PLATFORM';
 import { docPath } from '../PLATFORM/store/paths';
-import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { creditTask } from './credit';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
-import { Collections, hasField } from './records';
+import { Collections } from './records';
 import type { AppNavigation } from './route';
-import { taskLimitReady } from './tasklimit';
+import { limitReached } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from './texts';
 import { MyWidget } from './widget';
 
@@ -57,27 +56,16 @@ interface Submission {
   clearField(): void;
 }
 
-/** A counter written as something other than a number counts as not started. */
-function counterValue(snap: DocumentSnapshot, field: string): number {
-  const value = snap.data()?.[field];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  console.log(`Counter ${field} is not a number; counted as 0`);
-  return 0;
-}
-
 async function evaluate(s: Submission): Promise<void> {
   const { task, home } = s;
   if (!s.uid) throw new Error('nobody is signed in');
   const uid = s.uid;
   const stats = await platform().store.getDoc(docPath(Collections.stats, uid));
   // The limit comes first: at the limit a right and a wrong entry end alike.
-  if (hasField(stats, task.counter)) {
-    const limit = await taskLimitReady();
-    if (counterValue(stats, task.counter) >= limit) {
-      s.close();
-      MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
-      return;
-    }
+  if (await limitReached(stats, task.counter)) {
+    s.close();
+    MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
+    return;
   }
   // Compared with the question as it is now: a refresh after SUBMIT counts.
   if (s.typed() !== task.expected(home)) {

@@ -4,7 +4,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { entryDate } from '../../CONST/dates';
 import { Collections, entryId, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
-import { taskLimitReady } from '../../CONST/tasklimit';
+import { limitReached } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -42,14 +42,6 @@ function reportFailure(screen: ScreenContext, step: string, error: unknown): voi
   MyWidget.callFlushBar('red', screen, TRY_AGAIN);
 }
 
-/** A counter the operator may have written as something else counts as not started. */
-function counterValue(snap: DocumentSnapshot, field: string): number {
-  const value = snap.data()?.[field];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  console.log(`Counter ${field} is not a number; counted as 0`);
-  return 0;
-}
-
 /** Credits one watched video: 5 coins and one step of the day's video counter, in one commit. */
 function creditVideo(uid: string): Promise<void> {
   return creditTask(uid, VIDEO_COINS, 'videos');
@@ -67,16 +59,13 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
     reportFailure(navigation, 'Reading the video counter', error);
     return;
   }
-  if (hasField(snap, 'videos')) {
-    const limit = await taskLimitReady();
-    if (counterValue(snap, 'videos') >= limit) {
-      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-      return;
-    }
-  } else {
+  if (!hasField(snap, 'videos')) {
     // An increment of 0 creates the counter without resetting one written meanwhile; a refusal is
     // only logged, since the flow goes on and the credit's own commit creates the counter anyway.
     store.setDoc(statsPath, { videos: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the video counter failed: ${String(error)}`));
+  } else if (await limitReached(snap, 'videos')) {
+    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+    return;
   }
 
   const loading = showLoading(navigation, TEXT.loadingVideo);
@@ -200,4 +189,4 @@ export const Taskfunction = {
 };
 
 // The task screens share these with the tasks above.
-export { counterValue, reportFailure };
+export { reportFailure };

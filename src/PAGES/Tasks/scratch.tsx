@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { creditTask } from '../../CONST/credit';
-import { Collections, hasField } from '../../CONST/records';
+import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { taskLimitReady } from '../../CONST/tasklimit';
+import { limitReached } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -15,7 +15,7 @@ import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { counterValue, reportFailure } from '../OfferPage/taskf';
+import { reportFailure } from '../OfferPage/taskf';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 
 const TROPHY = require('../../../assets/trophy.png');
@@ -60,13 +60,10 @@ export function Scratch({ navigation }: Props) {
       giveCardBack('Reading the scratch counter', error);
       return;
     }
-    if (hasField(snap, 'scratch')) {
-      const limit = await taskLimitReady();
-      if (counterValue(snap, 'scratch') >= limit) {
-        if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-        return;
-      }
+    if (await limitReached(snap, 'scratch')) {
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+      return;
     }
     if (mounted.current) cardKey.current?.reveal();
     const prize = home.scratch;

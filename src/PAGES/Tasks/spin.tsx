@@ -7,7 +7,7 @@ import { creditTask } from '../../CONST/credit';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { taskLimitReady } from '../../CONST/tasklimit';
+import { limitReached } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -16,7 +16,7 @@ import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { counterValue, reportFailure } from '../OfferPage/taskf';
+import { reportFailure } from '../OfferPage/taskf';
 import { SelectionChannel, Wheel } from './wheel';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
@@ -72,16 +72,13 @@ export function SpinWheel({ navigation }: Props) {
       reportFailure(navigation, 'Reading the spin counter', error);
       return;
     }
-    if (hasField(snap, 'spins')) {
-      const limit = await taskLimitReady();
-      if (counterValue(snap, 'spins') >= limit) {
-        if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-        return;
-      }
-    } else {
+    if (!hasField(snap, 'spins')) {
       // An increment of 0 creates the counter without resetting one written meanwhile.
       store.setDoc(statsPath, { spins: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the spin counter failed: ${String(error)}`));
+    } else if (await limitReached(snap, 'spins')) {
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+      return;
     }
     // Closed while the counter was read: no spin, and the bar stays offered.
     if (!mounted.current) return;
