@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { MyAds } from './ADS/max';
+import { BackAppBar } from './CONST/backappbar';
 import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
 import { globals } from './globals';
-import { DARK, WHITE } from './THEME/theme';
+import { DARK } from './THEME/theme';
 
 const PERIOD_MS = 1000;
 const LAST_TICK = 15;
@@ -56,7 +55,6 @@ type Props = StackScreenProps<RootStackParamList, 'SurfWeb'>;
 
 /** The timed video page: starts a rewarded ad and counts the seconds the user stays. */
 export function SurfWeb({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const [onClose] = useState(() => closeHandlers.shift());
 
   useEffect(() => {
@@ -71,27 +69,12 @@ export function SurfWeb({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Back
-        </Text>
-      </View>
+      <BackAppBar title="Back" onBack={() => navigation.goBack()} inset titleStyle={styles.title} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 20, fontWeight: '600', marginLeft: 16 },
+  title: { fontWeight: '600', marginLeft: 16 },
 });

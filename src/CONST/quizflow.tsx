@@ -9,6 +9,7 @@ import { docPath } from '../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
+import { BackAppBar } from './backappbar';
 import { creditTask } from './credit';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
@@ -148,14 +149,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {task.title}
-        </Text>
-      </View>
+      <BackAppBar title={task.title} onBack={() => navigation.goBack()} />
 
       <View style={styles.body}>
         <View style={styles.panel}>
@@ -208,9 +202,6 @@ export const quizStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
   body: { flex: 1, marginHorizontal: 24, marginTop: 24 },
   panel: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 16, paddingVertical: 24, paddingHorizontal: 16 },
   question: { flex: 1, alignItems: 'center', minWidth: 0 },

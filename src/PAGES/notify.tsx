@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackAppBar } from '../CONST/backappbar';
 import { Collections } from '../CONST/records';
 import type { RootStackParamList } from '../CONST/route';
 import { platform } from '../PLATFORM';
@@ -38,14 +38,7 @@ export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Not
   );
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={MyTheme.focusColor} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
-      </View>
+      <BackAppBar title="Notifications" onBack={() => navigation.goBack()} colour={MyTheme.focusColor} />
       <View style={styles.body}>
         {notices === null ? (
           <View style={styles.centre}>
@@ -66,9 +59,6 @@ export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Not
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
-  title: { color: MyTheme.focusColor, fontSize: 20, fontWeight: '700', marginLeft: 8 },
   body: { flex: 1, padding: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 10 },

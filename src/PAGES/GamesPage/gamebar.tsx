@@ -1,22 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
+import { BackAppBar } from '../../CONST/backappbar';
 import { isWebAddress } from '../../CONST/functions';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { GREY } from '../../THEME/theme';
 
 /** The game view's bar: a back control that closes the view, and the game's name. */
 export function GameBar({ title, onBack }: { title: string | undefined; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title ?? ''}
-      </Text>
-    </View>
-  );
+  return <BackAppBar title={title ?? ''} onBack={onBack} inset long titleStyle={styles.title} />;
 }
 
 /** The address to show, or null when the view was opened with something that is not a web address. */
@@ -42,8 +31,6 @@ export function NoGame() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: DARK },
-  back: { padding: 8 },
-  title: { flex: 1, color: WHITE, fontSize: 18, fontWeight: '700', marginLeft: 8 },
+  title: { fontSize: 18 },
   none: { color: GREY, fontSize: 15, textAlign: 'center', marginTop: 48 },
 });

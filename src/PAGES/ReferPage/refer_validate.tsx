@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackAppBar } from '../../CONST/backappbar';
 import { entryDate } from '../../CONST/dates';
 import { Collections, entryId, type ReferralClaimEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
@@ -152,14 +153,7 @@ export function InputPage({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Claim Reward
-        </Text>
-      </View>
+      <BackAppBar title="Claim Reward" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <Text style={styles.fieldLabel}>Enter Code</Text>
         <View style={[styles.field, error ? styles.fieldError : null]}>
@@ -192,9 +186,6 @@ const RED = '#F44336';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
   body: { flex: 1, justifyContent: 'center', marginHorizontal: 32, marginTop: 12 },
   fieldLabel: { color: GREY, fontSize: 13, marginBottom: 6, marginLeft: 4 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },

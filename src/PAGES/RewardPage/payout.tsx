@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { entryDate, requestDate } from '../../CONST/dates';
@@ -18,7 +19,6 @@ import type { Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { reportFailure, Taskfunction } from '../OfferPage/taskf';
-import { RewardAppBar } from './appbar';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
 const PREF_KEY = 'paytm';
@@ -187,7 +187,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
 
   return (
     <View style={styles.page}>
-      <RewardAppBar title="Payout Details" onBack={() => navigation.goBack()} />
+      <BackAppBar title="Payout Details" onBack={() => navigation.goBack()} inset long />
       <View style={styles.body}>
         <View style={styles.field}>
           <View style={[styles.outline, error !== null && styles.outlineError]}>

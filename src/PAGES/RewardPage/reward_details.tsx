@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
@@ -10,7 +11,6 @@ import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
-import { RewardAppBar } from './appbar';
 import { NOT_ENOUGH_COINS } from './texts';
 
 const COIN = require('../../../assets/coin.png');
@@ -65,7 +65,7 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
 
   return (
     <View style={styles.page}>
-      <RewardAppBar title={rewardName} onBack={() => navigation.goBack()} />
+      <BackAppBar title={rewardName} onBack={() => navigation.goBack()} inset long />
       <FlatList
         data={details}
         keyExtractor={(option) => option.label}

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
@@ -88,14 +88,7 @@ export function Scratch({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Scratch & win
-        </Text>
-      </View>
+      <BackAppBar title="Scratch & win" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <ScratchCard
           ref={cardKey}
@@ -129,9 +122,6 @@ export function Scratch({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
   face: { flex: 1, backgroundColor: CARD_FACE, alignItems: 'center', justifyContent: 'center' },
   trophy: { height: 80, width: 80 },

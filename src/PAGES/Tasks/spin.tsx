@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
@@ -121,14 +121,7 @@ export function SpinWheel({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Spin the Wheel
-        </Text>
-      </View>
+      <BackAppBar title="Spin the Wheel" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <Wheel items={wheelItems} selection={selection} onSpinEnd={handleSpinEnd} size={wheelSize} />
       </View>
@@ -143,9 +136,6 @@ export function SpinWheel({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: APP_BAR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: SIDE_MARGIN },
   spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: '#2B2E40', alignItems: 'center', justifyContent: 'center' },
   spinText: { color: WHITE, fontSize: 24, fontWeight: '700' },

@@ -2,8 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackAppBar } from '../../CONST/backappbar';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { globals } from '../../globals';
@@ -76,14 +77,7 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Wallet
-        </Text>
-      </View>
+      <BackAppBar title="Wallet" onBack={() => navigation.goBack()} />
       <Tab.Navigator
         screenOptions={{
           swipeEnabled: true,
@@ -114,9 +108,6 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
-  title: { color: WHITE, fontSize: 20, fontWeight: '700', marginLeft: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
