@@ -1,21 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GameBar, gameAddress, handleLoadRequest, NoGame } from './gamebar';
+import { GamePage, handleLoadRequest } from './gamepage';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'>;
 
 /** One game page in a web view inside the app. */
-export function GameView({ navigation, route }: Props) {
-  const url = gameAddress(route.params?.url);
+export function GameView(props: Props) {
   return (
-    <View style={styles.page}>
-      <GameBar title={route.params?.title} onBack={() => navigation.goBack()} />
-      {url === null ? (
-        <NoGame />
-      ) : (
+    <GamePage {...props}>
+      {(url) => (
         <WebView
           style={styles.web}
           source={{ uri: url }}
@@ -29,11 +25,10 @@ export function GameView({ navigation, route }: Props) {
           accessibilityLabel="Game"
         />
       )}
-    </View>
+    </GamePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DARK },
   web: { flex: 1, backgroundColor: DARK },
 });

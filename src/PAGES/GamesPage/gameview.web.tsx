@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GameBar, gameAddress, NoGame } from './gamebar';
+import { GamePage } from './gamepage';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'>;
 
@@ -15,18 +15,14 @@ export function sandboxFor(url: string, appOrigin: string): string {
 }
 
 /** One game page in a frame inside the app (the browser has no native web view). */
-export function GameView({ navigation, route }: Props) {
-  const url = gameAddress(route.params?.url);
+export function GameView(props: Props) {
   return (
-    <View style={styles.page}>
-      <GameBar title={route.params?.title} onBack={() => navigation.goBack()} />
-      {url === null ? (
-        <NoGame />
-      ) : (
+    <GamePage {...props}>
+      {(url) => (
         <View style={styles.web}>
           <iframe
             src={url}
-            title={route.params?.title ?? 'Game'}
+            title={props.route.params?.title ?? 'Game'}
             sandbox={sandboxFor(url, window.location.origin)}
             allow="autoplay; fullscreen"
             referrerPolicy="no-referrer"
@@ -34,11 +30,10 @@ export function GameView({ navigation, route }: Props) {
           />
         </View>
       )}
-    </View>
+    </GamePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DARK },
   web: { flex: 1 },
 });

@@ -1,11 +1,25 @@
-import { StyleSheet, Text } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { BackAppBar } from '../../CONST/backappbar';
 import { isWebAddress } from '../../CONST/functions';
-import { GREY } from '../../THEME/theme';
+import type { RootStackParamList } from '../../CONST/route';
+import { DARK, GREY } from '../../THEME/theme';
 
-/** The game view's bar: a back control that closes the view, and the game's name. */
-export function GameBar({ title, onBack }: { title: string | undefined; onBack: () => void }) {
-  return <BackAppBar title={title ?? ''} onBack={onBack} inset long titleStyle={styles.title} />;
+type Props = StackScreenProps<RootStackParamList, 'GameView'> & {
+  /** The game itself, at an address already checked. */
+  children: (url: string) => ReactNode;
+};
+
+/** The game view's page: a bar with the game's name that closes the view, then the game. */
+export function GamePage({ navigation, route, children }: Props) {
+  const url = gameAddress(route.params?.url);
+  return (
+    <View style={styles.page}>
+      <BackAppBar title={route.params?.title ?? ''} onBack={() => navigation.goBack()} inset long titleStyle={styles.title} />
+      {url === null ? <NoGame /> : children(url)}
+    </View>
+  );
 }
 
 /** The address to show, or null when the view was opened with something that is not a web address. */
@@ -26,11 +40,12 @@ export function handleLoadRequest(request: { url: string; isTopFrame: boolean })
 }
 
 /** Shown in place of the page when the view has no web address to show. */
-export function NoGame() {
+function NoGame() {
   return <Text style={styles.none}>This game cannot be opened</Text>;
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
   title: { fontSize: 18 },
   none: { color: GREY, fontSize: 15, textAlign: 'center', marginTop: 48 },
 });
