@@ -59,3 +59,9 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 export function handleScreenRemoved(params: unknown): void {
   if (params && typeof params === 'object' && (params as ReturnParams).countsReturn) MyAds.countReturn();
 }
+
+/** The signed-in stack's rules: no header, the slide, and the return rule when a screen is removed. */
+export const stackRules = {
+  screenOptions: { headerShown: false, ...CustomRoute },
+  screenListeners: ({ route }: { route: { params?: unknown } }) => ({ beforeRemove: () => handleScreenRemoved(route.params) }),
+};

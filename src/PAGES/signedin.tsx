@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { CustomRoute, handleScreenRemoved, RootStackParamList, RouteName } from '../CONST/route';
+import { RootStackParamList, RouteName, stackRules } from '../CONST/route';
 import { SurfWeb } from '../web';
 import { GameView } from './GamesPage/gameview';
 import { HomePage } from './home';
@@ -35,11 +35,7 @@ const SCREENS: Record<RouteName, ComponentType<never>> = {
 /** The signed-in side: the home page and every screen opened over it, each with the slide. */
 export default function SignedIn({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false, ...CustomRoute }}
-      screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} {...stackRules}>
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}

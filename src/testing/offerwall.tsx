@@ -1,6 +1,6 @@
 import { createStackNavigator, StackScreenProps } from '@react-navigation/stack';
 import { Pressable, Text, View } from 'react-native';
-import { CustomRoute, handleScreenRemoved, RootStackParamList } from '../CONST/route';
+import { RootStackParamList, stackRules } from '../CONST/route';
 import { OfferWall } from '../PAGES/OfferPage/taskpage';
 import { platform, setPlatform } from '../PLATFORM';
 import type { CloudStore } from '../PLATFORM/store/types';
@@ -30,10 +30,7 @@ const MathStub = stub('MathPage');
 /** The task screen as the first screen of a stack holding the video page and the four task screens. */
 export function OfferWallStack({ home = OfferWall }: { home?: () => React.JSX.Element }) {
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, ...CustomRoute }}
-      screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}
-    >
+    <Stack.Navigator {...stackRules}>
       <Stack.Screen name="Home" component={home} />
       <Stack.Screen name="SurfWeb" component={SurfWeb} />
       <Stack.Screen name="SpinWheel" component={SpinStub} />

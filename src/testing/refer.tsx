@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { CustomRoute, handleScreenRemoved, type RootStackParamList } from '../CONST/route';
+import { stackRules, type RootStackParamList } from '../CONST/route';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { newUserDoc } from './app';
 import { ReferPage } from '../PAGES/ReferPage/refer';
@@ -10,10 +10,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The refer page under the signed-in stack's rules, with the claim screen it opens. */
 export function ReferStack() {
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, ...CustomRoute }}
-      screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}
-    >
+    <Stack.Navigator {...stackRules}>
       <Stack.Screen name="Home" component={ReferPage} />
       <Stack.Screen name="InputPage" component={InputPage} />
     </Stack.Navigator>
