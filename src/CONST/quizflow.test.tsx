@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { LocalStore } from '../PLATFORM/store/local';
 import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { advance, renderWithApp, settle } from '../testing/app';
+import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../testing/app';
 import { setOnline } from '../testing/net';
 import { QuizStack } from '../testing/quiz';
 import { currentFlushBar } from './flushbar';
@@ -56,19 +56,8 @@ const SCREENS = [
 
 type Quiz = (typeof SCREENS)[number];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+quietFakeTimers();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function data(store: LocalStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.getDoc(path)).data();
-}
 
 /** The next draws of the shared state's random source all give 0.5. */
 function nextDrawsHalf(quiz: Quiz): void {
@@ -173,7 +162,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expectBusy();
     if (outcome === 'mismatch') {
       expectBar('red', quiz.mismatch);
-      expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
       expect((await store.getDoc('stats/u1')).exists).toBe(false);
       await advance(7999);
       expectBusy();
@@ -185,8 +174,8 @@ describe.each(SCREENS)('$tile', (quiz) => {
     }
 
     expectBar('green', '5 coins added to your wallet');
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
-    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
     await advance(7999);
     expectBusy();
     nextDrawsHalf(quiz);
@@ -208,8 +197,8 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(screen.queryByText(quiz.tile)).toBeNull();
     expect(screen.getByText('Tasks')).toBeTruthy();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
-    expect(await data(store, 'stats/u1')).toEqual(stats);
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect(await stored(store, 'stats/u1')).toEqual(stats);
 
     await advance(10_000);
     await reopen();
@@ -221,13 +210,13 @@ describe.each(SCREENS)('$tile', (quiz) => {
     const { store, home } = await open({ stats: { [quiz.counter]: LIMIT - 1 } });
     await enter(quiz.right);
     expectBar('green', '5 coins added to your wallet');
-    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
+    expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
 
     await advance(8000);
     await enter(quiz.current(home));
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
-    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: LIMIT });
   });
 
   it.each<{ case: string; stats: DocumentData; after: DocumentData }>([
@@ -239,8 +228,8 @@ describe.each(SCREENS)('$tile', (quiz) => {
     const { store } = await open({ stats });
     await enter(quiz.right);
     expectBar('green', '5 coins added to your wallet');
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
-    expect(await data(store, 'stats/u1')).toEqual(after);
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await stored(store, 'stats/u1')).toEqual(after);
   });
 
   it.each([
@@ -259,7 +248,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
 
     await answer();
     expectBar(bar[0], bar[1]);
-    expect(await data(store, 'users/u1')).toMatchObject({ coins });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins });
   });
 
   it('waits for the daily limit when it has not been read yet', async () => {
@@ -271,7 +260,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     setTaskLimit(1);
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
   });
 
   it('takes a second tap on SUBMIT as one entry', async () => {
@@ -281,8 +270,8 @@ describe.each(SCREENS)('$tile', (quiz) => {
     fireEvent.press(submit);
     fireEvent.press(submit);
     await settle();
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 5 });
-    expect(await data(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
   });
 
   it.each([
@@ -294,7 +283,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     await enter(quiz.right);
     expectBar('red', 'Something went wrong. Please try again');
     expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect((await store.getDoc('stats/u1')).exists).toBe(false);
   });
 

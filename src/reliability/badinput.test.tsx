@@ -6,7 +6,7 @@ import { AccountChooserSheet, sheetChooserHost } from '../PLATFORM/auth/chooser'
 import { LocalAuth, localUid } from '../PLATFORM/auth/local';
 import { isValidDocumentId } from '../PLATFORM/store/paths';
 import { memoryStorage } from '../PLATFORM/store/local';
-import { advance, newUserDoc, renderWithApp, settle } from '../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { friends } from '../testing/refer';
@@ -26,15 +26,7 @@ const TYPED: [string, (right: string) => string][] = [
   ['right-to-left text', () => 'رمز‏الإحالة'],
 ];
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 30) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 describe.each([
   { screen: 'CaptchaPage' as const, field: 'Enter Captcha', empty: 'Enter a valid captcha', mismatch: 'Captcha did not match ! Try again' },

@@ -5,7 +5,7 @@ import { Taskfunction } from '../PAGES/OfferPage/taskf';
 import { creditCoin } from '../PAGES/ReferPage/refer_validate';
 import { platform, setPlatform } from '../PLATFORM';
 import type { DocumentData } from '../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp } from '../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp } from '../testing/app';
 import { Device } from '../testing/devices';
 import { drain, InterleavingStore, seededRandom, turns } from '../testing/interleave';
 
@@ -179,15 +179,10 @@ async function run(seed: number) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 30) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockCredit.readThenWrite = false;
-});
+quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+beforeEach(() => {
+  mockCredit.readThenWrite = false;
 });
 
 jest.setTimeout(120_000);

@@ -4,7 +4,7 @@ import { MyWidget } from '../CONST/widget';
 import { creditCoin } from '../PAGES/ReferPage/refer_validate';
 import { platform, setPlatform } from '../PLATFORM';
 import type { DocumentData } from '../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp } from '../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp } from '../testing/app';
 import { Device } from '../testing/devices';
 import { drain, InterleavingStore, seededRandom } from '../testing/interleave';
 import { friends } from '../testing/refer';
@@ -20,15 +20,7 @@ const OPTIONS = {
   B: { price: 1000, productId: 1, type: 'Paytm 10', rewardName: 'Paytm Cash' },
 } as const;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 15, 5) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers(new Date(2026, 2, 5, 15, 5));
 
 /** Renders the screens, then puts the seeded slow network between them and the store. */
 async function throughSlowNetwork(ui: React.JSX.Element, documents: Record<string, DocumentData>, seed: number) {

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { MyWidget } from '../CONST/widget';
 import { currentLoadingText } from '../PAGES/OfferPage/loading';
 import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle } from '../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore, type StoreCallName } from '../testing/faults';
 import { turns } from '../testing/interleave';
@@ -176,18 +176,17 @@ let rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 30) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   rejections = [];
   process.on('unhandledRejection', onRejection);
 });
 
+// Declared first so that the video timer is stopped while the fake timers are still in place.
 afterEach(() => {
   process.off('unhandledRejection', onRejection);
   stopVideoTimer();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
+
+quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 interface Outcome {
   call: StoreCallName | undefined;

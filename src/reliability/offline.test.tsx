@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { currentFlushBar } from '../CONST/flushbar';
-import { advance, newUserDoc, renderWithApp, settle } from '../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { setOnline } from '../testing/net';
@@ -12,15 +12,7 @@ jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null })
 const OFFLINE = 'No Internet connection!';
 const PAYOUT = { price: 2000, productId: 1, type: 'Paytm 20', rewardName: 'Paytm Cash' };
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 30) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 // Every flow that tests the network, tapped offline with an entry that would otherwise be credited.
 describe.each([

@@ -102,3 +102,20 @@ export async function advance(ms: number): Promise<void> {
   });
   await settle();
 }
+
+/** A document's fields as the store holds them now. */
+export async function stored(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string): Promise<DocumentData | undefined> {
+  return (await store.getDoc(path)).data();
+}
+
+/** Each test of the file on fake timers (from `now` when given) with console.log silenced; both undone after it. */
+export function quietFakeTimers(now?: Date): void {
+  beforeEach(() => {
+    jest.useFakeTimers(now ? { now } : undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+}

@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { RootStackParamList, stackRules } from '../CONST/route';
 import { OfferWall } from '../PAGES/OfferPage/taskpage';
 import { platform, setPlatform } from '../PLATFORM';
-import type { CloudStore } from '../PLATFORM/store/types';
+import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
 import { SurfWeb } from '../web';
+import { renderWithApp } from './app';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -39,6 +40,11 @@ export function OfferWallStack({ home = OfferWall }: { home?: () => React.JSX.El
       <Stack.Screen name="MathPage" component={MathStub} />
     </Stack.Navigator>
   );
+}
+
+/** The app with the task screen's stack, over a store holding these documents. */
+export function renderWall(documents: Record<string, DocumentData> = {}) {
+  return renderWithApp({ ui: <OfferWallStack />, documents });
 }
 
 type StoreCall = 'getDoc' | 'setDoc' | 'updateDoc' | 'count' | 'getDocs' | 'runTransaction';

@@ -3,39 +3,24 @@ import { currentFlushBar } from '../../CONST/flushbar';
 import { setTaskLimit } from '../../CONST/tasklimit';
 import { globals } from '../../globals';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, renderWithApp, settle } from '../../testing/app';
+import { advance, quietFakeTimers, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';
-import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
+import { failNextStoreCall, renderWall } from '../../testing/offerwall';
 import { stopVideoTimer } from '../../web';
 import { currentLoadingText } from './loading';
 import { Taskfunction } from './taskf';
 
 const START = new Date(2026, 2, 5, 9, 30, 0);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(START);
-  stopVideoTimer();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  stopVideoTimer();
-  jest.restoreAllMocks();
-});
-
-async function renderWall(documents: Record<string, DocumentData> = {}) {
-  return renderWithApp({ ui: <OfferWallStack />, documents });
-}
+beforeEach(() => stopVideoTimer());
+afterEach(() => stopVideoTimer());
+quietFakeTimers(START);
 
 function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
   expect(screen.getByText(text)).toBeTruthy();
   expect(currentFlushBar()).toEqual({ colour, text });
 }
 
-async function data(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string) {
-  return (await store.getDoc(path)).data();
-}
 
 const checkinEntry = () => screen.queryByLabelText('Daily Checkin');
 
@@ -57,17 +42,17 @@ describe('daily check-in', () => {
 
     await advance(waitMs - 1);
     expect(currentLoadingText()).toBe('Claiming Reward...');
-    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
 
     await advance(1);
     expect(currentLoadingText()).toBeNull();
     expectBar('green', 'Reward Claimed');
-    expect((await data(store, 'users/u1'))?.coins).toBe(30);
-    expect(await data(store, 'stats/u1')).toEqual(after);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(30);
+    expect(await stored(store, 'stats/u1')).toEqual(after);
     expect(checkinEntry()).toBeNull();
 
     const entryId = `DB${START.getTime() + waitMs}`;
-    const entry = await data(store, `users/u1/transactions/${entryId}`);
+    const entry = await stored(store, `users/u1/transactions/${entryId}`);
     expect(entry).toEqual({ type: 'bonus', id: earlier, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' });
     expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date']);
   });
@@ -81,7 +66,7 @@ describe('daily check-in', () => {
     expectBar('orange', 'Reward already claimed !');
     expect(currentLoadingText()).toBeNull();
     await advance(6000);
-    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(await store.count('users/u1/transactions')).toBe(0);
   });
 
@@ -93,7 +78,7 @@ describe('daily check-in', () => {
     await advance(4000);
     expect(currentLoadingText()).toBeNull();
     expectBar('orange', 'Reward already claimed !');
-    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(await store.count('users/u1/transactions')).toBe(0);
   });
 
@@ -125,7 +110,7 @@ describe('daily check-in', () => {
     expect(currentLoadingText()).toBeNull();
     expectBar('red', 'Something went wrong. Please try again');
     expect(checkinEntry()).not.toBeNull();
-    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
   });
 });
@@ -152,15 +137,15 @@ describe('rewarded video', () => {
     const { store, ads } = await renderWall();
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await settle();
-    expect(await data(store, 'stats/u1')).toEqual({ videos: 0 });
+    expect(await stored(store, 'stats/u1')).toEqual({ videos: 0 });
     await advance(2000);
     expect(ads.count('loadRewarded')).toBe(1);
     expect(ads.count('showRewarded')).toBe(1);
     await advance(10000);
     await leave();
     expectBar('green', '5 coins added to your wallet');
-    expect((await data(store, 'users/u1'))?.coins).toBe(5);
-    expect(await data(store, 'stats/u1')).toEqual({ videos: 1 });
+    expect((await stored(store, 'users/u1'))?.coins).toBe(5);
+    expect(await stored(store, 'stats/u1')).toEqual({ videos: 1 });
     expect(globals.videoSeconds).toBe(0);
     // The page's count runs on after it has closed, up to 15.
     await advance(10000);
@@ -171,7 +156,7 @@ describe('rewarded video', () => {
     const { store } = await renderWall({ 'stats/u1': { spins: 3, captcha: 1 } });
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await settle();
-    expect(await data(store, 'stats/u1')).toEqual({ spins: 3, captcha: 1, videos: 0 });
+    expect(await stored(store, 'stats/u1')).toEqual({ spins: 3, captcha: 1, videos: 0 });
   });
 
   it.each([
@@ -188,8 +173,8 @@ describe('rewarded video', () => {
     expect(globals.videoSeconds).toBe(Math.min(15, Math.floor(stayedMs / 1000)));
     await leave();
     expect(currentFlushBar()?.text ?? null).toBe(bar);
-    expect((await data(store, 'users/u1'))?.coins).toBe(coins);
-    expect((await data(store, 'stats/u1'))?.videos).toBe(videos);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(coins);
+    expect((await stored(store, 'stats/u1'))?.videos).toBe(videos);
     // The count runs on to 15 after the page closed, unless it had already finished.
     await advance(15000);
     expect(globals.videoSeconds).toBe(later);
@@ -207,13 +192,13 @@ describe('rewarded video', () => {
       expect(currentLoadingText()).toBeNull();
       await advance(3000);
       expect(screen.queryByLabelText('Back')).toBeNull();
-      expect((await data(store, 'stats/u1'))?.videos).toBe(10);
+      expect((await stored(store, 'stats/u1'))?.videos).toBe(10);
       return;
     }
     await advance(2000);
     await advance(10000);
     await leave();
-    expect((await data(store, 'stats/u1'))?.videos).toBe(10);
+    expect((await stored(store, 'stats/u1'))?.videos).toBe(10);
     await advance(3000);
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await settle();
@@ -276,7 +261,7 @@ describe('rewarded video', () => {
     }
     expect(currentLoadingText()).toBeNull();
     expectBar('red', 'Something went wrong. Please try again');
-    expect((await data(store, 'users/u1'))?.coins).toBe(0);
+    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(screen.getByLabelText('Watch Videos')).toBeTruthy();
   });
 });

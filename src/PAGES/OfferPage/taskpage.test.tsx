@@ -5,24 +5,12 @@ import { MyFunctions } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
 import { settings } from '../../CONST/settings';
 import { globals } from '../../globals';
-import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, renderWithApp, settle } from '../../testing/app';
-import { OfferWallStack } from '../../testing/offerwall';
+import { advance, quietFakeTimers, settle } from '../../testing/app';
+import { renderWall } from '../../testing/offerwall';
 import { stopVideoTimer } from '../../web';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  stopVideoTimer();
-  jest.restoreAllMocks();
-});
-
-async function renderWall(documents: Record<string, DocumentData> = {}) {
-  return renderWithApp({ ui: <OfferWallStack />, documents });
-}
+afterEach(() => stopVideoTimer());
+quietFakeTimers();
 
 const link = (category: number) => dashicon2[category]?.link;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { advance, newUserDoc, renderWithApp, settle, stored } from '../../testing/app';
 import { friends, ReferStack } from '../../testing/refer';
 import { creditCoin } from './refer_validate';
 
@@ -23,9 +23,6 @@ async function apply(code: string): Promise<void> {
   await settle();
 }
 
-async function data(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string) {
-  return (await store.getDoc(path)).data();
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -66,8 +63,8 @@ describe('InputPage', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe(colour);
     expect(screen.queryByLabelText('APPLY')).toBeNull();
-    expect(await data(store, 'users/u1')).toEqual(newUserDoc());
-    expect(await data(store, 'users/r1')).toMatchObject({ referrals: 0 });
+    expect(await stored(store, 'users/u1')).toEqual(newUserDoc());
+    expect(await stored(store, 'users/r1')).toMatchObject({ referrals: 0 });
     expect(await store.count('users/u1/transactions')).toBe(0);
 
     await advance(3999);
@@ -83,9 +80,9 @@ describe('InputPage', () => {
     expect(screen.queryByText('Claim Reward')).toBeNull();
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe('green');
-    expect(await data(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false }));
-    expect(await data(store, 'users/r1')).toMatchObject({ coins: 0, referrals: 1 });
-    expect(await data(store, `users/u1/transactions/RC${claimedAt}`)).toEqual({ type: 'rc', amount: 200, id: 1, date: '05-03-2026' });
+    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false }));
+    expect(await stored(store, 'users/r1')).toMatchObject({ coins: 0, referrals: 1 });
+    expect(await stored(store, `users/u1/transactions/RC${claimedAt}`)).toEqual({ type: 'rc', amount: 200, id: 1, date: '05-03-2026' });
 
     await advance(5000);
     expect(home.applyButton).toBe(false);
@@ -106,8 +103,8 @@ describe('InputPage', () => {
     await apply('meerarao');
     expect(screen.getByText('Reward already claimed')).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe('orange');
-    expect(await data(store, 'users/u1')).toEqual(user);
-    expect(await data(store, 'users/m1')).toMatchObject({ referrals: 4 });
+    expect(await stored(store, 'users/u1')).toEqual(user);
+    expect(await stored(store, 'users/m1')).toMatchObject({ referrals: 4 });
     await advance(5000);
     expect(screen.queryByLabelText('APPLY')).toBeNull();
   });
@@ -116,14 +113,14 @@ describe('InputPage', () => {
     const { store } = await openClaim({ 'referIds/ghost': { uid: 'g1' } });
     await apply('ghost');
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 200, rr: true, referBy: 'ghost' });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200, rr: true, referBy: 'ghost' });
     expect((await store.getDoc('users/g1')).exists).toBe(false);
   });
 
   it('gives an owner without a referrals field a count of 1, keeping the rest', async () => {
     const { store } = await openClaim({ 'users/r1': { coins: 75, name: 'Ravi Kumar' } });
     await apply('ravikumar');
-    expect(await data(store, 'users/r1')).toEqual({ coins: 75, name: 'Ravi Kumar', referrals: 1 });
+    expect(await stored(store, 'users/r1')).toEqual({ coins: 75, name: 'Ravi Kumar', referrals: 1 });
   });
 
   it('says so in red and brings the bar back when the account cannot be read', async () => {
@@ -133,7 +130,7 @@ describe('InputPage', () => {
     await apply('ravikumar');
     expect(currentFlushBar()).toEqual({ colour: 'red', text: 'Something went wrong. Please try again' });
     expect(screen.getByLabelText('APPLY')).toBeTruthy();
-    expect(await data(store, 'users/u1')).toEqual(newUserDoc());
+    expect(await stored(store, 'users/u1')).toEqual(newUserDoc());
   });
 
   it('credits one claim only when two start together', async () => {
@@ -141,8 +138,8 @@ describe('InputPage', () => {
     const outcomes = await Promise.all([creditCoin('r1', 'u1', 'ravikumar'), creditCoin('m1', 'u1', 'meerarao')]);
     await settle();
     expect([...outcomes].sort()).toEqual(['already', 'claimed']);
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 200, rr: true });
-    const referrals = [(await data(store, 'users/r1'))?.referrals, (await data(store, 'users/m1'))?.referrals];
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200, rr: true });
+    const referrals = [(await stored(store, 'users/r1'))?.referrals, (await stored(store, 'users/m1'))?.referrals];
     expect(referrals).toEqual(outcomes[0] === 'claimed' ? [1, 4] : [0, 5]);
     expect(await store.count('users/u1/transactions')).toBe(1);
   });
@@ -155,7 +152,7 @@ describe('InputPage', () => {
     fireEvent.press(apply);
     await settle();
     expect(screen.queryByText('Reward already claimed')).toBeNull();
-    expect(await data(store, 'users/u1')).toMatchObject({ coins: 200 });
-    expect(await data(store, 'users/r1')).toMatchObject({ referrals: 1 });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200 });
+    expect(await stored(store, 'users/r1')).toMatchObject({ referrals: 1 });
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 
@@ -11,15 +11,7 @@ const HINT = 'Scratch the above card by swiping on it';
 const UPDATING = 'updating new card...';
 const LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers();
 
 async function openScratch(documents: Record<string, DocumentData> = {}, taskLimit = 10) {
   const app = await renderWithApp({ ui: <TaskStack />, documents, taskLimit });
@@ -59,9 +51,6 @@ function shownPrize(): number {
   return Number(/(\d+) coins/.exec(text)?.[1]);
 }
 
-async function stored(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string) {
-  return (await store.getDoc(path)).data();
-}
 
 describe('Scratch', () => {
   it('shows a covered card with the prize of the shared state and the hint', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
@@ -12,15 +12,7 @@ jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers();
 
 async function openSpin(documents: Record<string, DocumentData> = {}, taskLimit = 10) {
   const app = await renderWithApp({ ui: <TaskStack />, documents, taskLimit });
@@ -49,9 +41,6 @@ function valueUnderPointer(): number | undefined {
   return wheelItems[Math.floor(atPointer / (360 / wheelItems.length))];
 }
 
-async function stored(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string) {
-  return (await store.getDoc(path)).data();
-}
 
 describe('SpinWheel', () => {
   it.each([
