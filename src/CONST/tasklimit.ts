@@ -1,6 +1,8 @@
 import { globals } from '../globals';
+import { platform } from '../PLATFORM';
+import { docPath, increment } from '../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
-import { hasField } from './records';
+import { Collections, hasField } from './records';
 
 let waiters: ((limit: number) => void)[] = [];
 
@@ -34,4 +36,19 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
   if (!hasField(snap, field)) return false;
   const limit = await taskLimitReady();
   return counterValue(snap, field) >= limit;
+}
+
+/**
+ * Reads a task's day counter, creating it when missing, and tells whether it has reached the limit.
+ * A refused read throws; a refused creation is only logged, since the credit's own commit creates
+ * the counter anyway.
+ */
+export async function counterAtLimit(uid: string, field: string, name: string): Promise<boolean> {
+  const store = platform().store;
+  const statsPath = docPath(Collections.stats, uid);
+  const snap = await store.getDoc(statsPath);
+  if (hasField(snap, field)) return limitReached(snap, field);
+  // An increment of 0 creates the counter without resetting one written meanwhile.
+  store.setDoc(statsPath, { [field]: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the ${name} counter failed: ${String(error)}`));
+  return false;
 }

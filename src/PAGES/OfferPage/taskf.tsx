@@ -4,7 +4,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { entryDate } from '../../CONST/dates';
 import { Collections, entryId, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
-import { limitReached } from '../../CONST/tasklimit';
+import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -50,20 +50,14 @@ function creditVideo(uid: string): Promise<void> {
 async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   const uid = signedInUid();
   if (!uid) return;
-  const store = platform().store;
-  const statsPath = docPath(Collections.stats, uid);
-  let snap: DocumentSnapshot;
+  let atLimit: boolean;
   try {
-    snap = await store.getDoc(statsPath);
+    atLimit = await counterAtLimit(uid, 'videos', 'video');
   } catch (error) {
     reportFailure(navigation, 'Reading the video counter', error);
     return;
   }
-  if (!hasField(snap, 'videos')) {
-    // An increment of 0 creates the counter without resetting one written meanwhile; a refusal is
-    // only logged, since the flow goes on and the credit's own commit creates the counter anyway.
-    store.setDoc(statsPath, { videos: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the video counter failed: ${String(error)}`));
-  } else if (await limitReached(snap, 'videos')) {
+  if (atLimit) {
     MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
     return;
   }

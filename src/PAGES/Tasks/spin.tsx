@@ -5,15 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
 import { MyFunctions } from '../../CONST/functions';
-import { Collections, hasField } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { limitReached } from '../../CONST/tasklimit';
+import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
-import { docPath, increment } from '../../PLATFORM/store/paths';
-import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { reportFailure } from '../OfferPage/taskf';
@@ -63,19 +59,14 @@ export function SpinWheel({ navigation }: Props) {
       console.log('Spin refused: nobody is signed in');
       return;
     }
-    const store = platform().store;
-    const statsPath = docPath(Collections.stats, uid);
-    let snap: DocumentSnapshot;
+    let atLimit: boolean;
     try {
-      snap = await store.getDoc(statsPath);
+      atLimit = await counterAtLimit(uid, 'spins', 'spin');
     } catch (error) {
       reportFailure(navigation, 'Reading the spin counter', error);
       return;
     }
-    if (!hasField(snap, 'spins')) {
-      // An increment of 0 creates the counter without resetting one written meanwhile.
-      store.setDoc(statsPath, { spins: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the spin counter failed: ${String(error)}`));
-    } else if (await limitReached(snap, 'spins')) {
+    if (atLimit) {
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
       MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
       return;
