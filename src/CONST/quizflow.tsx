@@ -8,11 +8,12 @@ import { platform } from '../PLATFORM';
 import { docPath } from '../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { DARK, GREY, WHITE } from '../THEME/theme';
+import { DARK, WHITE } from '../THEME/theme';
 import { BackAppBar } from './backappbar';
 import { creditTask } from './credit';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
+import { LabelledField } from './labelledfield';
 import { Collections } from './records';
 import type { AppNavigation } from './route';
 import { limitReached } from './tasklimit';
@@ -159,22 +160,18 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
           </Pressable>
         </View>
 
-        <Text style={styles.fieldLabel}>{task.fieldLabel}</Text>
-        <View style={[styles.field, error ? styles.fieldError : null]}>
-          <MaterialIcons name="info-outline" size={20} color={GREY} style={styles.fieldIcon} />
-          <TextInput
-            ref={input}
-            style={styles.input}
-            value={text}
-            onChangeText={handleChangeText}
-            accessibilityLabel={task.fieldLabel}
-            keyboardType="numeric"
-            returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
-            autoCorrect={false}
-          />
-        </View>
-        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+        <LabelledField
+          label={task.fieldLabel}
+          error={error}
+          inputRef={input}
+          style={styles.entry}
+          value={text}
+          onChangeText={handleChangeText}
+          keyboardType="numeric"
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          autoCorrect={false}
+        />
 
         <View style={styles.submitArea}>
           {task.ready(home) ? (
@@ -193,8 +190,6 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
   );
 }
 
-const RED = '#F44336';
-
 /** The look of a question in the panel. */
 export const quizStyles = StyleSheet.create({
   questionText: { color: WHITE, fontWeight: '400' },
@@ -206,12 +201,7 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 16, paddingVertical: 24, paddingHorizontal: 16 },
   question: { flex: 1, alignItems: 'center', minWidth: 0 },
   refresh: { padding: 8, marginLeft: 8 },
-  fieldLabel: { color: GREY, fontSize: 13, marginTop: 32, marginBottom: 6, marginLeft: 4 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
-  fieldError: { borderColor: RED },
-  fieldIcon: { marginRight: 8 },
-  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
-  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  entry: { marginTop: 32 },
   submitArea: { marginTop: 32, minHeight: 52, justifyContent: 'center' },
   submit: { height: 52, borderRadius: 12, backgroundColor: CARD, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: WHITE, fontWeight: '700', fontSize: 18, letterSpacing: 1 },

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { entryDate } from '../../CONST/dates';
+import { LabelledField } from '../../CONST/labelledfield';
 import { Collections, entryId, type ReferralClaimEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget } from '../../CONST/widget';
@@ -155,23 +155,18 @@ export function InputPage({ navigation }: Props) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackAppBar title="Claim Reward" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <Text style={styles.fieldLabel}>Enter Code</Text>
-        <View style={[styles.field, error ? styles.fieldError : null]}>
-          <MaterialIcons name="info-outline" size={20} color={GREY} style={styles.fieldIcon} />
-          <TextInput
-            ref={input}
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            placeholder="Enter your Refer Code"
-            placeholderTextColor={GREY}
-            accessibilityLabel="Enter Code"
-            returnKeyType="done"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </View>
-        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+        <LabelledField
+          label="Enter Code"
+          error={error}
+          inputRef={input}
+          value={text}
+          onChangeText={setText}
+          placeholder="Enter your Refer Code"
+          placeholderTextColor={GREY}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       </View>
       {home.applyButton ? (
         <Pressable style={styles.applyBar} onPress={handleApply} accessibilityRole="button" accessibilityLabel="APPLY">
@@ -182,17 +177,9 @@ export function InputPage({ navigation }: Props) {
   );
 }
 
-const RED = '#F44336';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   body: { flex: 1, justifyContent: 'center', marginHorizontal: 32, marginTop: 12 },
-  fieldLabel: { color: GREY, fontSize: 13, marginBottom: 6, marginLeft: 4 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
-  fieldError: { borderColor: RED },
-  fieldIcon: { marginRight: 8 },
-  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
-  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
   applyBar: { height: 70, backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center' },
   applyText: { color: WHITE, fontWeight: '700', fontSize: 23 },
 });

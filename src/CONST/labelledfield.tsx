@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { GREY, WHITE } from '../THEME/theme';
+
+const RED = '#F44336';
+
+type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
+  /** Above the field, and the field's accessible name. */
+  label: string;
+  /** Under the field, which is then outlined in red. */
+  error: string | null;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A text field in a rounded outline with an info icon, its label above and its error under it. */
+export function LabelledField({ label, error, inputRef, style, ...input }: Props) {
+  return (
+    <View style={style}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        <MaterialIcons name="info-outline" size={20} color={GREY} style={styles.icon} />
+        <TextInput ref={inputRef} style={styles.input} accessibilityLabel={label} {...input} />
+      </View>
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: GREY, fontSize: 13, marginBottom: 6, marginLeft: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
+  fieldError: { borderColor: RED },
+  icon: { marginRight: 8 },
+  input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
+  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
+});
