@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../testing/app';
-import { handleLoadRequest } from './gamepage';
+import { handleLoadRequest } from './gameframe';
 import { sandboxFor } from './gameview.web';
 
 describe('the game view', () => {

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GamePage, handleLoadRequest } from './gamepage';
+import { GameFrame, handleLoadRequest } from './gameframe';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'>;
 
 /** One game page in a web view inside the app. */
 export function GameView(props: Props) {
   return (
-    <GamePage {...props}>
+    <GameFrame {...props}>
       {(url) => (
         <WebView
           style={styles.web}
@@ -25,7 +25,7 @@ export function GameView(props: Props) {
           accessibilityLabel="Game"
         />
       )}
-    </GamePage>
+    </GameFrame>
   );
 }
 

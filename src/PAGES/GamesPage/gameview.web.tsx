@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GamePage } from './gamepage';
+import { GameFrame } from './gameframe';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'>;
 
@@ -17,7 +17,7 @@ export function sandboxFor(url: string, appOrigin: string): string {
 /** One game page in a frame inside the app (the browser has no native web view). */
 export function GameView(props: Props) {
   return (
-    <GamePage {...props}>
+    <GameFrame {...props}>
       {(url) => (
         <View style={styles.web}>
           <iframe
@@ -30,7 +30,7 @@ export function GameView(props: Props) {
           />
         </View>
       )}
-    </GamePage>
+    </GameFrame>
   );
 }
 

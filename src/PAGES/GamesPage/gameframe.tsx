@@ -12,7 +12,7 @@ type Props = StackScreenProps<RootStackParamList, 'GameView'> & {
 };
 
 /** The game view's page: a bar with the game's name that closes the view, then the game. */
-export function GamePage({ navigation, route, children }: Props) {
+export function GameFrame({ navigation, route, children }: Props) {
   const url = gameAddress(route.params?.url);
   return (
     <View style={styles.page}>
