@@ -1,16 +1,10 @@
 import { readSettings, setSettings } from '../../CONST/settings';
 import { CatalogueError, catalogueUrl, GameCatalogue, textForm } from './catalogue';
-import { CatalogueServer, fixtureGame, startCatalogueServer, useRealHttp } from './testserver';
+import { catalogueServerForFile, fixtureGame } from './testserver';
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 
-beforeAll(async () => {
-  useRealHttp();
-  server = await startCatalogueServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   setSettings({ ...readSettings({}), gameCatalogueHost: server.host });
 });
 

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../CONST/route';
 import { renderWithApp, settle } from '../../testing/app';
 import { GamePage } from './games';
 import { GameView } from './gameview';
-import { CatalogueServer, fixtureGame, startCatalogueServer, useRealHttp } from './testserver';
+import { catalogueServerForFile, fixtureGame } from './testserver';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,16 +19,10 @@ function GamesStack() {
   );
 }
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  useRealHttp();
-  server = await startCatalogueServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());

@@ -77,6 +77,36 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
   };
 }
 
+/**
+ * For the whole test file: fetch over real HTTP and one catalogue server, its request list emptied
+ * before each test. The server is there from the first test on.
+ */
+export function catalogueServerForFile(): CatalogueServer {
+  let server: CatalogueServer | undefined;
+  const started = (): CatalogueServer => {
+    if (!server) throw new Error('The catalogue server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    useRealHttp();
+    server = await startCatalogueServer();
+  });
+  afterAll(() => started().close());
+  beforeEach(() => {
+    started().requests.length = 0;
+  });
+  return {
+    get host() {
+      return started().host;
+    },
+    get requests() {
+      return started().requests;
+    },
+    answer: (next) => started().answer(next),
+    close: () => started().close(),
+  };
+}
+
 type Fixture = { name?: unknown; category?: unknown; rating?: unknown; url?: unknown; square?: unknown };
 
 /** One catalogue element in the portal's shape. */
