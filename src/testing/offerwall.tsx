@@ -1,13 +1,12 @@
-import { createStackNavigator, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, Text, View } from 'react-native';
-import { RootStackParamList, stackRules } from '../CONST/route';
+import type { RootStackParamList } from '../CONST/route';
 import { OfferWall } from '../PAGES/OfferPage/taskpage';
 import { platform, setPlatform } from '../PLATFORM';
 import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
 import { SurfWeb } from '../web';
 import { renderWithApp } from './app';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { SignedInStack } from './stack';
 
 type TaskName = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
@@ -30,16 +29,7 @@ const MathStub = stub('MathPage');
 
 /** The task screen as the first screen of a stack holding the video page and the four task screens. */
 export function OfferWallStack({ home = OfferWall }: { home?: () => React.JSX.Element }) {
-  return (
-    <Stack.Navigator {...stackRules}>
-      <Stack.Screen name="Home" component={home} />
-      <Stack.Screen name="SurfWeb" component={SurfWeb} />
-      <Stack.Screen name="SpinWheel" component={SpinStub} />
-      <Stack.Screen name="CaptchaPage" component={CaptchaStub} />
-      <Stack.Screen name="Scratch" component={ScratchStub} />
-      <Stack.Screen name="MathPage" component={MathStub} />
-    </Stack.Navigator>
-  );
+  return <SignedInStack home={home} screens={{ SurfWeb, SpinWheel: SpinStub, CaptchaPage: CaptchaStub, Scratch: ScratchStub, MathPage: MathStub }} />;
 }
 
 /** The app with the task screen's stack, over a store holding these documents. */

@@ -1,20 +1,12 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { stackRules, type RootStackParamList } from '../CONST/route';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { newUserDoc } from './app';
 import { ReferPage } from '../PAGES/ReferPage/refer';
 import { InputPage } from '../PAGES/ReferPage/refer_validate';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { SignedInStack } from './stack';
 
 /** The refer page under the signed-in stack's rules, with the claim screen it opens. */
 export function ReferStack() {
-  return (
-    <Stack.Navigator {...stackRules}>
-      <Stack.Screen name="Home" component={ReferPage} />
-      <Stack.Screen name="InputPage" component={InputPage} />
-    </Stack.Navigator>
-  );
+  return <SignedInStack home={ReferPage} screens={{ InputPage }} />;
 }
 
 export const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
