@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../globals';
@@ -14,6 +14,7 @@ import { creditTask } from './credit';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
 import { LabelledField } from './labelledfield';
+import { useMounted } from './mounted';
 import { Collections } from './records';
 import type { AppNavigation } from './route';
 import { limitReached } from './tasklimit';
@@ -103,13 +104,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
   const [error, setError] = useState<string | null>(null);
   const typed = useRef('');
   const input = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   function handleChangeText(value: string) {
     typed.current = value;

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { entryDate } from '../../CONST/dates';
 import { LabelledField } from '../../CONST/labelledfield';
+import { useMounted } from '../../CONST/mounted';
 import { Collections, entryId, type ReferralClaimEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget } from '../../CONST/widget';
@@ -89,13 +90,7 @@ export function InputPage({ navigation }: Props) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   async function claim(typed: string): Promise<void> {
     const uid = globals.user?.uid;

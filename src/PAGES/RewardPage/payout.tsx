@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
+import { useMounted } from '../../CONST/mounted';
 import { entryDate, requestDate } from '../../CONST/dates';
 import { Collections, entryId, RedeemRequestRecord, ReferrerBonusEntry, WithdrawEntry } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
@@ -78,20 +79,16 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
   const typed = useRef(false);
   // One withdrawal at a time: a second tap while one runs does nothing.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     globals.prefs?.getString(PREF_KEY).then(
       (stored) => {
         if (mounted.current && !typed.current && typeof stored === 'string') setText(stored);
       },
       (failure: unknown) => console.log(`Payout id not read: ${String(failure)}`),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const handleChangeText = (value: string) => {
     typed.current = true;

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
+import { useMounted } from '../../CONST/mounted';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { limitReached } from '../../CONST/tasklimit';
@@ -34,14 +35,7 @@ export function Scratch({ navigation }: Props) {
   const home = useWatchHomeIndex();
   const [uid] = useState(() => globals.user?.uid ?? null);
   const cardKey = useRef<ScratchCardHandle>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** A failed step gives the card back: covered again, ready, the same prize. */
   function giveCardBack(step: string, error: unknown): void {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
 import { MyFunctions } from '../../CONST/functions';
+import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
@@ -40,15 +41,9 @@ export function SpinWheel({ navigation }: Props) {
   const [selection] = useState(() => new SelectionChannel());
   const selected = useRef(0);
   const starting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      selection.close();
-    };
-  }, [selection]);
+  useEffect(() => () => selection.close(), [selection]);
 
   async function startSpin(): Promise<void> {
     if (!(await MyFunctions.checkNetConnection())) {
