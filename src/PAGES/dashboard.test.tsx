@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { platform, setPlatform } from '../PLATFORM';
+import type { AuthUser } from '../PLATFORM/auth/types';
 import { ASHA, renderWithApp, settle } from '../testing/app';
+import { DashBoard } from './dashboard';
 
 describe('DashBoard', () => {
   it('shows the sign-in screen without an account, and the home page after signing in', async () => {
@@ -10,5 +13,29 @@ describe('DashBoard', () => {
     await settle();
     expect(await screen.findByText('Quivero')).toBeTruthy();
     expect((await store.getDoc('referIds/newperson')).data()).toEqual({ uid: 'new1' });
+  });
+
+  it('shows the spinner until the first sign-in event, and "something went wrong" on an error event', async () => {
+    let next: ((user: AuthUser | null) => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    // A gate whose sign-in state has not answered yet.
+    await renderWithApp({ user: null, ui: <></> });
+    setPlatform({
+      ...platform(),
+      auth: {
+        ...platform().auth,
+        onAuthStateChanged: (onNext, onError) => {
+          next = onNext;
+          fail = onError;
+          return () => undefined;
+        },
+      },
+    });
+    render(<DashBoard />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => fail?.(new Error('token refresh failed')));
+    expect(screen.getByText('something went wrong')).toBeTruthy();
+    act(() => next?.(null));
+    expect(screen.getByText('continue with google')).toBeTruthy();
   });
 });
