@@ -101,7 +101,8 @@ test('a pending redemption shows its card above the withdrawals', async ({ page 
   await expect(page.getByText('getting ready...')).toHaveCount(0);
   await openMenu(page);
   await page.getByLabel('My Wallet').click();
-  await expect(page.getByLabel(/^withdraw, Reward Withdrawn, 02-03-2026, 500 coins$/)).toBeVisible();
+  // Both tabs' pages are rendered side by side and list this entry; the first is the open tab's.
+  await expect(page.getByLabel(/^withdraw, Reward Withdrawn, 02-03-2026, 500 coins$/).first()).toBeInViewport();
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   const card = page.getByLabel('Redemption request');
   await expect(card).toBeInViewport({ ratio: 1 });
