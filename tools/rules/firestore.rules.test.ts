@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteDoc, doc, getDoc, increment, runTransaction, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getCountFromServer, getDoc, increment, runTransaction, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -93,6 +93,10 @@ describeWithEmulator(`access rules (skipped: ${host ? 'no' : 'FIRESTORE_EMULATOR
     await assertSucceeds(batch.commit());
     await assertSucceeds(setDoc(doc(db, 'users/ravi/transactions/RR1700000000000 '), { type: 'rr', amount: 500, id: 0, date: '01-01-2026', referTo: 'Asha' }));
     await assertFails(updateDoc(doc(db, 'users/ravi'), { coins: increment(500) }));
+    // The referred user may count the referrer's history (to number the entry), not read another's.
+    await assertSucceeds(getCountFromServer(collection(db, 'users/ravi/transactions')));
+    await assertFails(getDoc(doc(db, 'users/ravi')));
+    await assertFails(getCountFromServer(collection(as('stranger'), 'users/ravi/transactions')));
   });
 
   it('lets daily counters rise by one at a time', async () => {

@@ -16,7 +16,7 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
-import type { Transaction } from '../../PLATFORM/store/types';
+import { MissingDocumentError, type Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { reportFailure, Taskfunction } from '../OfferPage/taskf';
@@ -45,24 +45,31 @@ async function addEntry(uid: string, id: string, fields: (count: number) => With
 
 /**
  * Settles the referrer bonus once: rreward goes from exactly false to true, and a referrer found
- * through referIds gets 500 coins, all in one transaction; the "rr" entry follows it.
+ * through referIds gets 500 coins, all in one transaction; the "rr" entry follows it. Another user's
+ * record is never read: when the referrer's account is gone, the update fails and the bonus is
+ * settled without paying anybody.
  */
 async function payReferrerBonus(user: AuthUser): Promise<void> {
   const { store } = platform();
-  const referrer = await store.runTransaction(async (tx) => {
-    const account = await tx.get(usersDoc(user.uid));
-    const data = account.data();
-    if (!data || data.rreward !== false) return null;
-    let referrerUid: string | null = null;
-    const referBy = data.referBy;
-    if (typeof referBy === 'string' && isValidDocumentId(referBy)) {
-      const owner = await tx.get(docPath(Collections.referIds, referBy));
-      const ownerUid = owner.data()?.uid;
-      if (typeof ownerUid === 'string' && isValidDocumentId(ownerUid) && (await tx.get(usersDoc(ownerUid))).exists) referrerUid = ownerUid;
-    }
-    tx.update(usersDoc(user.uid), { rreward: true });
-    if (referrerUid) tx.update(usersDoc(referrerUid), { coins: increment(REFERRER_BONUS) });
-    return referrerUid;
+  const settle = (payReferrer: boolean) =>
+    store.runTransaction(async (tx) => {
+      const account = await tx.get(usersDoc(user.uid));
+      const data = account.data();
+      if (!data || data.rreward !== false) return null;
+      let referrerUid: string | null = null;
+      const referBy = data.referBy;
+      if (payReferrer && typeof referBy === 'string' && isValidDocumentId(referBy)) {
+        const ownerUid = (await tx.get(docPath(Collections.referIds, referBy))).data()?.uid;
+        if (typeof ownerUid === 'string' && isValidDocumentId(ownerUid)) referrerUid = ownerUid;
+      }
+      tx.update(usersDoc(user.uid), { rreward: true });
+      if (referrerUid) tx.update(usersDoc(referrerUid), { coins: increment(REFERRER_BONUS) });
+      return referrerUid;
+    });
+  const referrer = await settle(true).catch((error: unknown) => {
+    if (!(error instanceof MissingDocumentError)) throw error;
+    console.log('Referrer bonus: the referrer account is gone; settled without a payment');
+    return settle(false);
   });
   if (!referrer) return;
   const now = new Date();
