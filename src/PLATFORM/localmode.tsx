@@ -21,8 +21,8 @@ function LocalOverlay() {
 
 /** Local mode: the embedded store, the account chooser, simulated ads, push as a log line. */
 export async function createLocalPlatform(config: Settings): Promise<Platform> {
-  const store = await new LocalStore({ storage: AsyncStorage }).open();
-  const auth = await new LocalAuth(AsyncStorage, sheetChooserHost).open();
+  // The two keys are independent: open them side by side.
+  const [store, auth] = await Promise.all([new LocalStore({ storage: AsyncStorage }).open(), new LocalAuth(AsyncStorage, sheetChooserHost).open()]);
   // The day may change while the app stays open.
   const dayCheck: { unref?: () => void } = setInterval(() => store.clearStatsIfNewDay(), 60_000);
   // Where the runtime allows it (Node, under test), the check never keeps the process alive.
