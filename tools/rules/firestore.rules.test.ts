@@ -10,10 +10,12 @@ import { join } from 'node:path';
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const describeWithEmulator = host ? describe : describe.skip;
 if (!host) console.log('Access rule tests skipped: FIRESTORE_EMULATOR_HOST not set');
+// The emulator compiles the rules on first load and answers slowly while the other suites run beside it.
+jest.setTimeout(60_000);
 
 const NEW_USER = { coins: 0, createdAt: '1-1-2026', name: 'Asha', email: 'asha@example.com', referID: 'asha', referrals: 0, rr: false, rreward: false, referBy: null };
 
-describeWithEmulator(`access rules (skipped: ${host ? 'no' : 'FIRESTORE_EMULATOR_HOST not set'})`, () => {
+describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_EMULATOR_HOST not set)', () => {
   let env: RulesTestEnvironment;
 
   beforeAll(async () => {

@@ -9,6 +9,8 @@ import { describeStoreContract } from './contract';
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 
 if (emulator) {
+  // The emulator answers slowly while the other suites run beside it.
+  jest.setTimeout(60_000);
   const [host = '127.0.0.1', port = '8080'] = emulator.split(':');
   let run = 0;
   describeStoreContract('FirestoreStore', async () => {
