@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Open Sans, the theme's family: embedded in the phone build so that no text waits for a download.
+const OPEN_SANS = (['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'] as const).map((face) => ({
+  path: `node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`,
+  weight: Number(face.slice(0, 3)),
+}));
+
 const config: ExpoConfig = {
   name: 'Quivero',
   slug: 'quivero',
@@ -21,7 +27,13 @@ const config: ExpoConfig = {
     'expo-web-browser',
     'expo-image',
     'expo-status-bar',
-    'expo-font',
+    [
+      'expo-font',
+      {
+        android: { fonts: [{ fontFamily: 'Open Sans', fontDefinitions: OPEN_SANS }] },
+        ios: { fonts: OPEN_SANS.map((face) => face.path) },
+      },
+    ],
     'expo-screen-orientation',
     './plugins/with-whatsapp-query',
     '@react-native-google-signin/google-signin',

@@ -33,3 +33,29 @@ test('closing the chooser signs in nobody; a malformed address gets a field erro
   const auth = await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'));
   expect(JSON.parse(auth ?? '{}').current).toBeNull();
 });
+
+test('shows its text in Open Sans, downloading only the weights on screen', async ({ page }) => {
+  const fontFiles: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.ttf') && response.url().includes('OpenSans')) fontFiles.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  const label = page.getByText('continue with google');
+  await expect(label).toBeVisible();
+  expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Open Sans",/);
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const statuses: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'Open Sans') statuses.push(face.status);
+    });
+    return statuses;
+  });
+  expect(faces).toHaveLength(6);
+  expect(faces.filter((status) => status === 'error')).toEqual([]);
+  const loaded = faces.filter((status) => status === 'loaded');
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.length).toBeLessThan(6);
+  expect(fontFiles.length).toBe(loaded.length);
+  expect(fontFiles.every((file) => file.startsWith('200 '))).toBe(true);
+});

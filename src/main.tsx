@@ -1,12 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './CONST/text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
+import { loadFonts } from './PLATFORM/fonts';
 import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { AppProviders } from './PROVIDER/context';
@@ -31,6 +33,7 @@ export async function initializePlugin(): Promise<void> {
 /** The start-up order: services first (Firebase and preferences awaited), then the UI. */
 export async function main(): Promise<void> {
   const config = settings();
+  loadFonts();
   setPlatform(await createPlatform(config));
   globals.prefs = await openAsyncStoragePrefs();
   try {

@@ -55,7 +55,9 @@ describe('the message bar', () => {
     show('orange', LONG);
     const text = screen.getByText(LONG);
     expect(text.props.numberOfLines).toBe(1);
-    const box = text.parent?.parent;
+    // The nearest view around the text that measures its room.
+    let box = text.parent;
+    while (box && !(typeof box.type === 'string' && box.props.onLayout)) box = box.parent;
     if (!box) throw new Error('no text box');
     fireEvent(box, 'layout', { nativeEvent: { layout: { width: 200, height: 20 } } });
     fireEvent(text, 'layout', { nativeEvent: { layout: { width: 400, height: 20 } } });

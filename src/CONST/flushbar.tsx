@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { MyAds } from '../ADS/max';
 import { OverlayStore } from './overlaystore';
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Text, TextInput, type TextInputHandle } from './text';
 import { GREY, WHITE } from '../THEME/theme';
 
 const RED = '#F44336';
@@ -10,7 +11,7 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
   label: string;
   /** Under the field, which is then outlined in red. */
   error: string | null;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputHandle>;
   style?: StyleProp<ViewStyle>;
 };
 

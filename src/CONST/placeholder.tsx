@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { DARK, WHITE } from '../THEME/theme';
 
 /** Stands in for a screen that is not built yet; names it. */

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text, type TextInputHandle } from './text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../globals';
 import { CARD } from '../PAGES/OfferPage/custombox';
@@ -103,7 +104,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const typed = useRef('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputHandle>(null);
   const mounted = useMounted();
 
   function handleChangeText(value: string) {

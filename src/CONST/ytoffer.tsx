@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { DARK, WHITE } from '../THEME/theme';
 import type { ScreenContext } from './flushbar';
 import { ytoffer } from './lists/tasks';

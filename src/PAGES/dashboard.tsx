@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../CONST/text';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';

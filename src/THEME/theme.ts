@@ -7,8 +7,9 @@ export const GREY = '#757575';
 export const WHITE = '#FFFFFF';
 export const FONT = 'Open Sans';
 
-// Open Sans where the device has it, the platform's sans-serif otherwise.
-const family = Platform.select({ web: `"${FONT}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`, default: 'sans-serif' });
+// The phone build embeds Open Sans under this name (app.config.ts); the browser loads it with a system
+// fallback shown until it arrives.
+export const TEXT_FONT = Platform.select({ web: `"${FONT}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`, default: FONT });
 
 export const MyTheme = {
   /** The one theme: light mode only, dark backgrounds, white focus colour. */
@@ -24,10 +25,10 @@ export const MyTheme = {
         notification: WHITE,
       },
       fonts: {
-        regular: { fontFamily: family, fontWeight: '400' },
-        medium: { fontFamily: family, fontWeight: '500' },
-        bold: { fontFamily: family, fontWeight: '600' },
-        heavy: { fontFamily: family, fontWeight: '700' },
+        regular: { fontFamily: TEXT_FONT, fontWeight: '400' },
+        medium: { fontFamily: TEXT_FONT, fontWeight: '500' },
+        bold: { fontFamily: TEXT_FONT, fontWeight: '600' },
+        heavy: { fontFamily: TEXT_FONT, fontWeight: '700' },
       },
     };
   },

@@ -1,7 +1,7 @@
 // Android readiness: prebuilds the native project in a temporary copy and checks what the
 // generated manifest and the native link list hold. The Gradle build itself is not run here.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -33,6 +33,12 @@ try {
   check(manifest.includes('<uses-permission android:name="android.permission.INTERNET"/>'), 'internet permission');
   check(new RegExp(`<meta-data android:name="applovin.sdk.key" android:value="${env.EXPO_PUBLIC_APPLOVIN_SDK_KEY}"/>`).test(manifest), 'AppLovin SDK key in the application');
   check(/<queries>[\s\S]*(<package android:name="com\.whatsapp"\/>|android:scheme="whatsapp")[\s\S]*<\/queries>/.test(manifest), 'WhatsApp query for the installed test');
+
+  const fontXml = join(work, 'android/app/src/main/res/font/xml_open_sans.xml');
+  const fonts = existsSync(fontXml) ? readFileSync(fontXml, 'utf8') : '';
+  check([300, 400, 500, 600, 700, 800].every((w) => fonts.includes(`app:fontWeight="${w}"`)), 'Open Sans embedded with its six weights');
+  const mainApplication = readFileSync(join(work, 'android/app/src/main/java/com/quivero/app/MainApplication.kt'), 'utf8');
+  check(mainApplication.includes('addCustomFont(this, "Open Sans", R.font.xml_open_sans)'), 'Open Sans registered under the theme\'s family name');
 
   const config = spawnSync('node', ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'], { cwd: work, encoding: 'utf8' });
   const linked = config.status === 0 ? Object.entries(JSON.parse(config.stdout).dependencies ?? {}) : [];

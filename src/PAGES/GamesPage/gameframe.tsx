@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { BackAppBar } from '../../CONST/backappbar';
 import { isWebAddress } from '../../CONST/functions';
 import type { RootStackParamList } from '../../CONST/route';

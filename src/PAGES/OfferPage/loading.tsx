@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { textStyle2 } from '../../CONST/const';
 import { OverlayStore } from '../../CONST/overlaystore';
 import type { ScreenContext } from '../../CONST/flushbar';

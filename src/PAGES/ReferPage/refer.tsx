@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { openScreen, type AppNavigation } from '../../CONST/route';
 import { Collections } from '../../CONST/records';
 import { MyWidget } from '../../CONST/widget';

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text, type TextInputHandle } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { entryDate } from '../../CONST/dates';
@@ -89,7 +90,7 @@ export function InputPage({ navigation }: Props) {
   const [ownCode] = useState(currentReferCode);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputHandle>(null);
   const mounted = useMounted();
 
   async function claim(typed: string): Promise<void> {

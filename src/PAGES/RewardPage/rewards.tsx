@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { useWatchHomeIndex } from '../../PROVIDER/context';

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/quizflow';
 import type { RootStackParamList } from '../../CONST/route';
 import { WHITE } from '../../THEME/theme';

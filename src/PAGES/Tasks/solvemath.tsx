@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../CONST/text';
 import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/quizflow';
 import type { RootStackParamList } from '../../CONST/route';
 

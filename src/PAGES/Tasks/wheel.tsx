@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
-import { WHITE } from '../../THEME/theme';
+import { TEXT_FONT, WHITE } from '../../THEME/theme';
 
 type Listener = (index: number) => void;
 
@@ -111,7 +111,7 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
               <G key={i}>
                 <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={SLICE_FILL} stroke={WHITE} strokeWidth={BORDER} strokeLinejoin="round" />
                 <G rotation={sliceCentre(i, count)} origin={`${c}, ${c}`}>
-                  <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily="sans-serif" textAnchor="middle" alignmentBaseline="central">
+                  <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily={TEXT_FONT} textAnchor="middle" alignmentBaseline="central">
                     {String(value)}
                   </SvgText>
                 </G>

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import { Collections } from '../../CONST/records';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../CONST/text';
 import type { SimulatedAdNetwork } from './local';
 
 /** The full-screen page of a simulated ad, over everything else while one is shown. */
