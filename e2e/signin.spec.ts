@@ -43,15 +43,19 @@ test('shows its text in Open Sans, downloading only the weights on screen', asyn
   const label = page.getByText('continue with google');
   await expect(label).toBeVisible();
   expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Open Sans",/);
-  const faces = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const statuses: string[] = [];
-    document.fonts.forEach((face) => {
-      if (face.family.replace(/"/g, '') === 'Open Sans') statuses.push(face.status);
+  // The faces are declared just after the first paint.
+  const openSans = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const statuses: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === 'Open Sans') statuses.push(face.status);
+      });
+      return statuses;
     });
-    return statuses;
-  });
-  expect(faces).toHaveLength(6);
+  await expect.poll(async () => (await openSans()).length).toBe(6);
+  await expect.poll(async () => (await openSans()).filter((status) => status === 'loading')).toEqual([]);
+  const faces = await openSans();
   expect(faces.filter((status) => status === 'error')).toEqual([]);
   const loaded = faces.filter((status) => status === 'loaded');
   expect(loaded.length).toBeGreaterThan(0);

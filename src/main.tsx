@@ -33,7 +33,6 @@ export async function initializePlugin(): Promise<void> {
 /** The start-up order: services first (Firebase and preferences awaited), then the UI. */
 export async function main(): Promise<void> {
   const config = settings();
-  loadFonts();
   setPlatform(await createPlatform(config));
   globals.prefs = await openAsyncStoragePrefs();
   try {
@@ -92,6 +91,7 @@ export function MyApp() {
 /** The application frame: title, theme, providers and the gate. */
 export function AppFrame() {
   const Overlay = platform().Overlay;
+  useEffect(() => loadFonts(), []);
   return (
     <SafeAreaProvider>
       <AppProviders>

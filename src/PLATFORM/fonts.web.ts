@@ -23,5 +23,8 @@ export function loadFonts(doc: Document = document): void {
   const style = doc.createElement('style');
   style.id = STYLE_ID;
   style.textContent = rules.join('\n');
-  doc.head.appendChild(style);
+  // Declared once the first screen has painted, so the downloads never hold it up.
+  const view = doc.defaultView;
+  if (view) view.requestAnimationFrame(() => view.setTimeout(() => doc.head.appendChild(style), 0));
+  else doc.head.appendChild(style);
 }
