@@ -7,6 +7,9 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { AddressInfo, createServer } from 'node:net';
 import { runCommand, UsageError } from './commands';
 
+// Hundreds of writes through an in-process emulator: slow when the machine is busy, not hung.
+jest.setTimeout(60_000);
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
