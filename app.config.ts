@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.quivero.app',
     permissions: ['android.permission.INTERNET'],
+    // The Firebase project's Android file, e.g. an EAS file variable; it stays out of the repository.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: {
     bundler: 'metro',
