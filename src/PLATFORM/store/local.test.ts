@@ -45,6 +45,20 @@ describe('LocalStore persistence', () => {
     expect(storage.items[AUTH_KEY]).toBe(auth);
   });
 
+  it.each([
+    ['as it was stored', { day: '2026-03-05', documents: { 'users/u1': { coins: 7 } } }, 0],
+    ['on a new day', { day: '2026-03-04', documents: { 'users/u1': { coins: 7 } } }, 1],
+    ['without its day', { documents: { 'users/u1': { coins: 7 } } }, 1],
+    ['with a document it skips', { day: '2026-03-05', documents: { 'users/u1': { coins: 7 }, 'users/u2': { coins: [1] } } }, 1],
+  ])('writes the key back at start-up only when it changed: %s', async (_case, body, writes) => {
+    const storage = memoryStorage({ [LOCAL_STORE_KEY]: JSON.stringify({ version: 1, ...body }) });
+    const setItem = jest.spyOn(storage, 'setItem');
+    const store = await openStore(storage).opening;
+    await store.flush();
+    expect(setItem).toHaveBeenCalledTimes(writes);
+    expect((await store.getDoc('users/u1')).get('coins')).toBe(7);
+  });
+
   it('leaves a key of another version untouched and starts beside it, saying so', async () => {
     const other = JSON.stringify({ version: 2, documents: { 'users/u1': { coins: 999 } } });
     const storage = memoryStorage({ [LOCAL_STORE_KEY]: other });

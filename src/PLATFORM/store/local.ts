@@ -166,16 +166,20 @@ export class LocalStore implements CloudStore {
     }
     const today = localDay(this.now());
     if (loaded) {
+      let unchanged = typeof loaded.day === 'string';
       for (const [path, fields] of Object.entries(loaded.documents)) {
         if (this.acceptPersisted(path, fields)) this.docs.set(path, { ...fields });
+        else unchanged = false;
       }
       this.day = typeof loaded.day === 'string' ? loaded.day : today;
       this.clearStatsIfNewDay();
+      // What was read back as it stands need not be written again at every start.
+      if (this.day !== loaded.day || !unchanged) this.schedulePersist();
     } else {
       for (const [path, fields] of Object.entries(SEED)) this.docs.set(path, { ...fields });
       this.day = today;
+      this.schedulePersist();
     }
-    this.schedulePersist();
     return this;
   }
 
