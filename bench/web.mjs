@@ -58,11 +58,10 @@ async function waitForServer(url) {
   throw new Error(`no server at ${url}`);
 }
 
-/** Milliseconds from navigation start to the first paint that shows `text`, over fresh browser contexts. */
-async function coldStarts(browser, url, text) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+/** Milliseconds from navigation start to the first paint that shows `text`, in a fresh browser context. */
+async function coldStart(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  try {
     const page = await context.newPage();
     await page.addInitScript((wanted) => {
       const check = () => {
@@ -82,10 +81,10 @@ async function coldStarts(browser, url, text) {
     }, text);
     await page.goto(url);
     await page.waitForFunction(() => typeof window.__firstText === 'number', null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__firstText));
+    return await page.evaluate(() => window.__firstText);
+  } finally {
     await context.close();
   }
-  return times;
 }
 
 const median = (xs) => {
@@ -108,10 +107,18 @@ export async function benchWeb() {
     if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'] });
     try {
-      // Warm the disk cache of both servers once; every counted run is a fresh context.
-      await coldStarts(browser, 'http://127.0.0.1:8391/', 'continue with google').catch(() => undefined);
-      const appTimes = await coldStarts(browser, 'http://127.0.0.1:8391/', 'continue with google');
-      const blankTimes = await coldStarts(browser, 'http://127.0.0.1:8392/', 'Open up App.js');
+      const appRun = () => coldStart(browser, 'http://127.0.0.1:8391/', 'continue with google');
+      const blankRun = () => coldStart(browser, 'http://127.0.0.1:8392/', 'Open up App.js');
+      // Warm both servers' disk caches once; then the two builds take turns, so that a busy spell of the
+      // machine weighs on both alike. Every counted run is a fresh context.
+      await appRun().catch(() => undefined);
+      await blankRun().catch(() => undefined);
+      const appTimes = [];
+      const blankTimes = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        appTimes.push(await appRun());
+        blankTimes.push(await blankRun());
+      }
       return { app, blank, appStart: median(appTimes), blankStart: median(blankTimes), appTimes, blankTimes };
     } finally {
       await browser.close();
