@@ -59,10 +59,12 @@ export function resetStartUp(): void {
 /** The root: waits for start-up, then the app frame with the sign-in gate. */
 export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  // Begun while the first frame renders rather than after it; startOnce runs main only once.
+  const [startUp] = useState(startOnce);
 
   useEffect(() => {
     let live = true;
-    startOnce().then(
+    startUp.then(
       () => live && setState('ready'),
       (error: unknown) => {
         console.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -72,7 +74,7 @@ export function MyApp() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [startUp]);
 
   useEffect(lockPortrait, []);
 
