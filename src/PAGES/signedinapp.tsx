@@ -6,6 +6,9 @@ import SignedIn from './signedin';
 // One chunk for everything after sign-in, account creation included: chunks that share modules
 // would make the bundler load a common chunk with the first screen.
 export { createAccountRecords } from '../PROVIDER/account';
+// So do the local sheets the sign-in screen may open: its first paint needs none of their code.
+export { ChooserBody } from '../PLATFORM/auth/chooserbody';
+export { AdPageBody } from '../PLATFORM/adnetwork/adpage';
 
 /** The signed-in side with its navigation: loaded on demand, so the sign-in screen needs none of it. */
 export default function SignedInApp() {

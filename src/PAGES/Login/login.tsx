@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
@@ -6,6 +7,15 @@ import { DARK, WHITE } from '../../THEME/theme';
 /** The sign-in screen. */
 export function LoginPage() {
   const signIn = useSignIn();
+  // In the browser the rest of the app (the account sheet included) is a chunk of its own: fetch it
+  // while the user reads this screen, once it has painted.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      import('../signedinapp').catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
   const handleSignIn = () => {
     void signIn.googleLogin();
   };

@@ -30,6 +30,8 @@ function setUp() {
 }
 
 const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+// The page's body is loaded on demand the first time an ad shows.
+const showing = (show: () => void) => act(async () => show());
 
 describe('the simulated ad network', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -50,7 +52,7 @@ describe('the simulated ad network', () => {
     const { network, interstitial } = setUp();
     network.loadInterstitial(UNIT);
     tick(1000);
-    act(() => network.showInterstitial(UNIT));
+    await showing(() => network.showInterstitial(UNIT));
     expect(screen.getByText('Test ad')).toBeTruthy();
     expect(screen.getByText('Simulated ad — no real advertiser')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Test ad content'));
@@ -65,7 +67,7 @@ describe('the simulated ad network', () => {
     const { network, rewarded } = setUp();
     network.loadRewarded(UNIT);
     tick(1000);
-    act(() => network.showRewarded(UNIT));
+    await showing(() => network.showRewarded(UNIT));
     expect(screen.getByText('You can close this ad in 5 s')).toBeTruthy();
     expect(screen.queryByLabelText('Close ad')).toBeNull();
     act(() => network.close());
@@ -82,21 +84,21 @@ describe('the simulated ad network', () => {
   it.each([
     ['nothing was loaded', (_network: SimulatedAdNetwork) => undefined],
     ['the load has not finished', (network: SimulatedAdNetwork) => network.loadInterstitial(UNIT)],
-  ])('fails to display when %s, and shows nothing', (_case, arrange) => {
+  ])('fails to display when %s, and shows nothing', async (_case, arrange) => {
     const { network, interstitial } = setUp();
     arrange(network);
-    act(() => network.showInterstitial(UNIT));
+    await showing(() => network.showInterstitial(UNIT));
     expect(screen.queryByText('Test ad')).toBeNull();
     expect(interstitial.events).toEqual(['display failed']);
   });
 
-  it('shows one ad at a time', () => {
+  it('shows one ad at a time', async () => {
     const { network, interstitial, rewarded } = setUp();
     network.loadInterstitial(UNIT);
     network.loadRewarded(UNIT);
     tick(1000);
-    act(() => network.showRewarded(UNIT));
-    act(() => network.showInterstitial(UNIT));
+    await showing(() => network.showRewarded(UNIT));
+    await showing(() => network.showInterstitial(UNIT));
     expect(interstitial.events).toEqual(['loaded Local', 'display failed']);
     expect(rewarded.events).toEqual(['loaded Local', 'displayed']);
     expect(screen.getByText('Rewarded video')).toBeTruthy();
