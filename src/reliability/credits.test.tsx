@@ -142,8 +142,10 @@ async function run(seed: number) {
 
   const plan: Kind[] = Array.from({ length: CREDITS }, () => KINDS[Math.floor(random() * KINDS.length)] ?? 'video');
   const credit = lanes(app);
-  Taskfunction.claimDailyCheckin(null);
-  Taskfunction.claimDailyCheckin(null);
+  act(() => {
+    Taskfunction.claimDailyCheckin(null);
+    Taskfunction.claimDailyCheckin(null);
+  });
   // Fake time moves on only when no call is on its way and the next credit's control is away.
   for (let next = 0, rounds = 0; next < plan.length; rounds += 1) {
     if (rounds > 20_000) throw new Error(`The ${String(plan[next])} control never came back`);

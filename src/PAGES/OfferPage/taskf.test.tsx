@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import { setTaskLimit } from '../../CONST/tasklimit';
 import { globals } from '../../globals';
@@ -61,7 +61,7 @@ describe('daily check-in', () => {
     const { store } = await renderWall({ 'stats/u1': { checkin: false } });
     expect(checkinEntry()).toBeNull();
     // The entry is hidden here; the flow itself is what a second device or a stale screen would start.
-    Taskfunction.claimDailyCheckin(null);
+    act(() => Taskfunction.claimDailyCheckin(null));
     await settle();
     expectBar('orange', 'Reward already claimed !');
     expect(currentLoadingText()).toBeNull();
@@ -74,7 +74,7 @@ describe('daily check-in', () => {
     const { store } = await renderWall();
     fireEvent.press(screen.getByLabelText('Daily Checkin'));
     await settle();
-    await store.setDoc('stats/u1', { checkin: true }, { merge: true });
+    await act(() => store.setDoc('stats/u1', { checkin: true }, { merge: true }));
     await advance(4000);
     expect(currentLoadingText()).toBeNull();
     expectBar('orange', 'Reward already claimed !');
@@ -93,7 +93,7 @@ describe('daily check-in', () => {
     expect(checkinEntry()).toBeNull();
     expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
 
-    await store.setDoc('stats/u1', { spins: 0 }, { merge: true });
+    await act(() => store.setDoc('stats/u1', { spins: 0 }, { merge: true }));
     await settle();
     expect(checkinEntry()).not.toBeNull();
   });
@@ -207,13 +207,13 @@ describe('rewarded video', () => {
 
   it('a change of taskcount in the store sets the limit of the next attempt', async () => {
     const { store } = await renderWall({ 'stats/u1': { videos: 3 } });
-    await store.setDoc('controls/app', { status: true, taskcount: 3 });
+    await act(() => store.setDoc('controls/app', { status: true, taskcount: 3 }));
     await settle();
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
 
-    await store.setDoc('controls/app', { status: true, taskcount: 4 });
+    await act(() => store.setDoc('controls/app', { status: true, taskcount: 4 }));
     await advance(3000);
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await settle();
@@ -228,7 +228,7 @@ describe('rewarded video', () => {
     expect(currentLoadingText()).toBeNull();
     expect(currentFlushBar()).toBeNull();
 
-    await store.setDoc('controls/app', { status: true, taskcount: 2 });
+    await act(() => store.setDoc('controls/app', { status: true, taskcount: 2 }));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
     setTaskLimit(10);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
@@ -32,7 +32,7 @@ describe('OfferWall', () => {
   it('shows the check-in entry only while the stats document lacks checkin', async () => {
     const { store } = await renderWall({ 'stats/u1': { videos: 1 } });
     expect(screen.getByLabelText('Daily Checkin')).toBeTruthy();
-    await store.setDoc('stats/u1', { checkin: true }, { merge: true });
+    await act(() => store.setDoc('stats/u1', { checkin: true }, { merge: true }));
     await settle();
     expect(screen.queryByLabelText('Daily Checkin')).toBeNull();
   });
@@ -44,10 +44,10 @@ describe('OfferWall', () => {
     fireEvent.press(screen.getByLabelText('Rate us with 5 stars on playstore'));
     expect(open).toHaveBeenCalledWith(settings().storeLink);
 
-    await store.setDoc('controls/app', { status: false, taskcount: 10 });
+    await act(() => store.setDoc('controls/app', { status: false, taskcount: 10 }));
     await settle();
     expect(screen.queryByText('We need your support !')).toBeNull();
-    await store.setDoc('controls/app', { status: 'yes', taskcount: 10 });
+    await act(() => store.setDoc('controls/app', { status: 'yes', taskcount: 10 }));
     await settle();
     expect(screen.queryByText('We need your support !')).toBeNull();
   });
@@ -71,7 +71,7 @@ describe('OfferWall', () => {
   ])('taskcount $taskcount gives the daily limit $limit', async ({ taskcount, limit }) => {
     const { store } = await renderWall();
     expect(globals.taskLimit).toBe(10);
-    await store.setDoc('controls/app', { status: true, taskcount });
+    await act(() => store.setDoc('controls/app', { status: true, taskcount }));
     await settle();
     expect(globals.taskLimit).toBe(limit);
   });
@@ -79,8 +79,8 @@ describe('OfferWall', () => {
   it('ends both subscriptions when the screen goes', async () => {
     const { store, home, unmount } = await renderWall();
     unmount();
-    await store.setDoc('controls/app', { status: true, taskcount: 3 });
-    await store.setDoc('stats/u1', { checkin: true });
+    await act(() => store.setDoc('controls/app', { status: true, taskcount: 3 }));
+    await act(() => store.setDoc('stats/u1', { checkin: true }));
     await settle();
     expect(globals.taskLimit).toBe(10);
     expect(home.dailyButton).toBe(true);
