@@ -1,6 +1,18 @@
 import { platform } from '../PLATFORM';
-import { docPath, increment } from '../PLATFORM/store/paths';
-import { Collections } from './records';
+import { collectionPath, docPath, increment } from '../PLATFORM/store/paths';
+import { Collections, type HistoryEntry } from './records';
+
+/** The user's history entries. */
+export function transactionsOf(uid: string): string {
+  return collectionPath(Collections.users, uid, Collections.transactions);
+}
+
+/** Writes one history entry, numbered by the entries already there. */
+export async function addHistoryEntry(uid: string, id: string, fields: (count: number) => HistoryEntry): Promise<void> {
+  const { store } = platform();
+  const count = await store.count(transactionsOf(uid));
+  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), { ...fields(count) });
+}
 
 /** Adds coins to the user's balance in one atomic step (an update: the user document must exist). */
 export function creditCoins(uid: string, amount: number): Promise<void> {

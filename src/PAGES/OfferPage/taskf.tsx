@@ -1,4 +1,4 @@
-import { creditTask } from '../../CONST/credit';
+import { addHistoryEntry, creditTask } from '../../CONST/credit';
 import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { entryDate } from '../../CONST/dates';
@@ -9,7 +9,7 @@ import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from '../../CONST/tex
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { collectionPath, docPath, increment } from '../../PLATFORM/store/paths';
+import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
 import { openVideoPage } from '../../web';
@@ -137,18 +137,7 @@ async function runAddUserTransaction(): Promise<void> {
   const uid = signedInUid();
   if (!uid) return;
   const now = new Date();
-  const id = entryId('DB', now);
-  const date = entryDate(now);
-  const store = platform().store;
-  const entries = collectionPath(Collections.users, uid, Collections.transactions);
-  const earlier = await store.count(entries);
-  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), {
-    type: 'bonus',
-    id: earlier,
-    amount: CHECKIN_COINS,
-    reward: 'Daily Bonus',
-    date,
-  });
+  await addHistoryEntry(uid, entryId('DB', now), (count) => ({ type: 'bonus', id: count, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) }));
 }
 
 /** The task functions without a screen of their own, and the loading dialog. Each returns at once. */

@@ -7,12 +7,13 @@ import { BackAppBar } from '../../CONST/backappbar';
 import { entryDate } from '../../CONST/dates';
 import { LabelledField } from '../../CONST/labelledfield';
 import { useMounted } from '../../CONST/mounted';
-import { Collections, entryId, type ReferralClaimEntry } from '../../CONST/records';
+import { addHistoryEntry } from '../../CONST/credit';
+import { Collections, entryId } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
+import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
@@ -60,13 +61,9 @@ async function raiseReferrals(ownerUid: string): Promise<void> {
   await platform().store.updateDoc(docPath(Collections.users, ownerUid), { referrals: increment(1) });
 }
 
-async function writeClaimEntry(uid: string): Promise<void> {
-  const { store } = platform();
-  const id = entryId('RC');
-  const date = entryDate();
-  const count = await store.count(collectionPath(Collections.users, uid, Collections.transactions));
-  const entry: ReferralClaimEntry = { type: 'rc', amount: CLAIM_COINS, id: count, date };
-  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), { ...entry });
+function writeClaimEntry(uid: string): Promise<void> {
+  const now = new Date();
+  return addHistoryEntry(uid, entryId('RC', now), (count) => ({ type: 'rc', amount: CLAIM_COINS, id: count, date: entryDate(now) }));
 }
 
 /** The claim of an owner's code: 'already' when the account claimed in the meantime. */

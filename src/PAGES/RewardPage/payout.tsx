@@ -9,14 +9,15 @@ import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
 import { entryDate, requestDate } from '../../CONST/dates';
-import { Collections, entryId, RedeemRequestRecord, ReferrerBonusEntry, WithdrawEntry } from '../../CONST/records';
+import { addHistoryEntry } from '../../CONST/credit';
+import { Collections, entryId, RedeemRequestRecord } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
-import { collectionPath, docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
+import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { MissingDocumentError, type Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
@@ -31,17 +32,9 @@ type Outcome = 'done' | 'pending' | 'short';
 
 const usersDoc = (uid: string) => docPath(Collections.users, uid);
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
-const historyOf = (uid: string) => collectionPath(Collections.users, uid, Collections.transactions);
 
 function isCoinAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Writes one history entry numbered by the entries already there. */
-async function addEntry(uid: string, id: string, fields: (count: number) => WithdrawEntry | ReferrerBonusEntry): Promise<void> {
-  const { store } = platform();
-  const count = await store.count(historyOf(uid));
-  await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), { ...fields(count) });
 }
 
 /**
@@ -74,7 +67,7 @@ async function payReferrerBonus(user: AuthUser): Promise<void> {
   });
   if (!referrer) return;
   const now = new Date();
-  await addEntry(referrer, entryId('RR', now), (count) => ({ type: 'rr', amount: REFERRER_BONUS, id: count, date: entryDate(now), referTo: user.displayName ?? null }));
+  await addHistoryEntry(referrer, entryId('RR', now), (count) => ({ type: 'rr', amount: REFERRER_BONUS, id: count, date: entryDate(now), referTo: user.displayName ?? null }));
 }
 
 /** The payout form: where the reward goes; "WITHDRAW" spends the coins and files the request. */
@@ -113,7 +106,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
 
   const addUserTransaction = (uid: string) => {
     const now = new Date();
-    return addEntry(uid, entryId('WD', now), (count) => ({ type: 'withdraw', id: count, amount: price, reward: type, date: entryDate(now) }));
+    return addHistoryEntry(uid, entryId('WD', now), (count) => ({ type: 'withdraw', id: count, amount: price, reward: type, date: entryDate(now) }));
   };
 
   /** Re-reads the balance and the request, then debits and files the request in one step. */

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { Collections } from '../../CONST/records';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { collectionPath } from '../../PLATFORM/store/paths';
+import { transactionsOf } from '../../CONST/credit';
 import type { DocumentData, DocumentSnapshot, QuerySpec } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 
@@ -64,11 +63,6 @@ export function useLiveQuery(makeQuery: (uid: string) => QuerySpec): DocumentSna
     );
   }, [query]);
   return docs;
-}
-
-/** The user's history entries. */
-export function transactionsOf(uid: string): string {
-  return collectionPath(Collections.users, uid, Collections.transactions);
 }
 
 export function EntryRow({ view }: { view: EntryView }) {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
+import { transactionsOf } from '../../CONST/credit';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { globals } from '../../globals';
@@ -13,7 +14,7 @@ import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
-import { EntryKind, EntryList, OTHER_KIND, Transactions, transactionsOf, useLiveQuery, WITHDRAW_KIND } from './transaction';
+import { EntryKind, EntryList, OTHER_KIND, Transactions, useLiveQuery, WITHDRAW_KIND } from './transaction';
 
 type WalletTabs = { Transactions: undefined; Withdraw: undefined };
 
