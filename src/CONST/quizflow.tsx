@@ -5,8 +5,6 @@ import { Text, type TextInputHandle } from './text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../globals';
 import { CARD } from '../PAGES/OfferPage/custombox';
-import { platform } from '../PLATFORM';
-import { docPath } from '../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, WHITE } from '../THEME/theme';
@@ -16,9 +14,8 @@ import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
 import { LabelledField } from './labelledfield';
 import { useMounted } from './mounted';
-import { Collections } from './records';
 import type { AppNavigation } from './route';
-import { limitReached } from './tasklimit';
+import { statsAtLimit } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from './texts';
 import { MyWidget } from './widget';
 
@@ -64,9 +61,8 @@ async function evaluate(s: Submission): Promise<void> {
   const { task, home } = s;
   if (!s.uid) throw new Error('nobody is signed in');
   const uid = s.uid;
-  const stats = await platform().store.getDoc(docPath(Collections.stats, uid));
   // The limit comes first: at the limit a right and a wrong entry end alike.
-  if (await limitReached(stats, task.counter)) {
+  if (await statsAtLimit(uid, task.counter)) {
     s.close();
     MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
     return;

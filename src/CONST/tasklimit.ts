@@ -38,6 +38,11 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
   return counterValue(snap, field) >= limit;
 }
 
+/** Reads the user's stats and tells whether a task's counter has reached the limit. */
+export async function statsAtLimit(uid: string, field: string): Promise<boolean> {
+  return limitReached(await platform().store.getDoc(docPath(Collections.stats, uid)), field);
+}
+
 /**
  * Reads a task's day counter, creating it when missing, and tells whether it has reached the limit.
  * A refused read throws; a refused creation is only logged, since the credit's own commit creates

@@ -6,15 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/credit';
 import { useMounted } from '../../CONST/mounted';
-import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { limitReached } from '../../CONST/tasklimit';
+import { statsAtLimit } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
-import { docPath } from '../../PLATFORM/store/paths';
-import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { reportFailure } from '../OfferPage/taskf';
@@ -48,14 +44,14 @@ export function Scratch({ navigation }: Props) {
   async function creditCard(): Promise<void> {
     home.updateshowNew(false);
     if (!uid) throw new Error('nobody is signed in');
-    let snap: DocumentSnapshot;
+    let atLimit: boolean;
     try {
-      snap = await platform().store.getDoc(docPath(Collections.stats, uid));
+      atLimit = await statsAtLimit(uid, 'scratch');
     } catch (error) {
       giveCardBack('Reading the scratch counter', error);
       return;
     }
-    if (await limitReached(snap, 'scratch')) {
+    if (atLimit) {
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
       MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
       return;
