@@ -16,8 +16,8 @@ import { LabelledField } from './labelledfield';
 import { useMounted } from './mounted';
 import type { AppNavigation } from './route';
 import { statsAtLimit } from './tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from './texts';
-import { MyWidget } from './widget';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './texts';
+import { MyWidget, reportFailure } from './widget';
 
 const QUIZ_COINS = 5;
 const RETURN_MS = 8000;
@@ -87,8 +87,7 @@ async function evaluate(s: Submission): Promise<void> {
 /** Evaluates one entry: limit, comparison, credit; a failed store call brings the control back. */
 function submitEntry(s: Submission): void {
   evaluate(s).catch((error: unknown) => {
-    console.log(`The ${s.task.counter} task stopped: ${String(error)}`);
-    MyWidget.callFlushBar('red', s.screen, TRY_AGAIN);
+    reportFailure(s.screen, `The ${s.task.counter} task`, error);
     s.task.setReady(s.home, true);
   });
 }

@@ -1,5 +1,6 @@
 import { AppDrawer } from './drawer';
-import { callFlushBar } from './flushbar';
+import { callFlushBar, type ScreenContext } from './flushbar';
+import { TRY_AGAIN } from './texts';
 import { showYtOffer } from './ytoffer';
 
 export type { BarColour, ScreenContext } from './flushbar';
@@ -11,3 +12,9 @@ export const MyWidget = {
   getdrawer: (screen: { close: () => void }) => <AppDrawer close={screen.close} />,
   showYtOffer,
 };
+
+/** A step that failed: logged, and the red "try again" message. */
+export function reportFailure(screen: ScreenContext, step: string, error: unknown): void {
+  console.log(`${step} failed: ${String(error)}`);
+  MyWidget.callFlushBar('red', screen, TRY_AGAIN);
+}

@@ -5,8 +5,8 @@ import { entryDate } from '../../CONST/dates';
 import { Collections, entryId, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { counterAtLimit } from '../../CONST/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET, TRY_AGAIN } from '../../CONST/texts';
-import { MyWidget } from '../../CONST/widget';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
+import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { docPath, increment } from '../../PLATFORM/store/paths';
@@ -37,10 +37,6 @@ function signedInUid(): string | null {
   return uid ?? null;
 }
 
-function reportFailure(screen: ScreenContext, step: string, error: unknown): void {
-  console.log(`${step} failed: ${String(error)}`);
-  MyWidget.callFlushBar('red', screen, TRY_AGAIN);
-}
 
 /** Credits one watched video: 5 coins and one step of the day's video counter, in one commit. */
 function creditVideo(uid: string): Promise<void> {
@@ -170,6 +166,3 @@ export const Taskfunction = {
     runAddUserTransaction().catch((error: unknown) => console.log(`Writing the bonus entry failed: ${String(error)}`));
   },
 };
-
-// The task screens share these with the tasks above.
-export { reportFailure };

@@ -10,14 +10,13 @@ import { useMounted } from '../../CONST/mounted';
 import { addHistoryEntry } from '../../CONST/credit';
 import { Collections, entryId } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { MyWidget } from '../../CONST/widget';
+import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
-import { reportFailure } from '../OfferPage/taskf';
 import { currentReferCode, PANEL } from './refercode';
 
 const EMPTY_CODE = "Refer Code can't be empty";

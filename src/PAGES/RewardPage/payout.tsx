@@ -13,7 +13,7 @@ import { addHistoryEntry } from '../../CONST/credit';
 import { Collections, entryId, RedeemRequestRecord } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/texts';
-import { MyWidget } from '../../CONST/widget';
+import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
@@ -21,7 +21,7 @@ import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/path
 import { MissingDocumentError, type Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
-import { reportFailure, Taskfunction } from '../OfferPage/taskf';
+import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
 const PREF_KEY = 'paytm';

@@ -9,11 +9,10 @@ import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { statsAtLimit } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/texts';
-import { MyWidget } from '../../CONST/widget';
+import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { reportFailure } from '../OfferPage/taskf';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 
 const TROPHY = require('../../../assets/trophy.png');

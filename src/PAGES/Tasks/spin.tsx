@@ -10,11 +10,10 @@ import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
-import { MyWidget } from '../../CONST/widget';
+import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { reportFailure } from '../OfferPage/taskf';
 import { SelectionChannel, Wheel } from './wheel';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
