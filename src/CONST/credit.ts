@@ -14,11 +14,6 @@ export async function addHistoryEntry(uid: string, id: string, fields: (count: n
   await store.setDoc(docPath(Collections.users, uid, Collections.transactions, id), { ...fields(count) });
 }
 
-/** Adds coins to the user's balance in one atomic step (an update: the user document must exist). */
-export function creditCoins(uid: string, amount: number): Promise<void> {
-  return platform().store.updateDoc(docPath(Collections.users, uid), { coins: increment(amount) });
-}
-
 /**
  * Raises one daily counter by 1 atomically; a missing counter (or stats document) becomes 1,
  * as a first merge-write would make it.

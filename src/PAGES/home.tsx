@@ -5,8 +5,8 @@ import { Image } from 'expo-image';
 import { ComponentProps, ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
-import { AppDrawer } from '../CONST/drawer';
 import { isWebAddress } from '../CONST/functions';
+import { MyWidget } from '../CONST/widget';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import { closeApp } from '../PLATFORM/exit';
@@ -205,7 +205,7 @@ export function HomePage() {
         </Tab.Navigator>
       </View>
       <DrawerShell open={menuOpen} onClose={closeMenu}>
-        <AppDrawer close={closeMenu} />
+        {MyWidget.getdrawer({ close: closeMenu })}
       </DrawerShell>
       <ExitDialog visible={exitAsked} onClose={() => setExitAsked(false)} />
     </View>

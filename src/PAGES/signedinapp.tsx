@@ -10,11 +10,14 @@ export { createAccountRecords } from '../PROVIDER/account';
 export { ChooserBody } from '../PLATFORM/auth/chooserbody';
 export { AdPageBody } from '../PLATFORM/adnetwork/adpage';
 
+const THEME = MyTheme.lightTheme();
+const DOCUMENT_TITLE = { formatter: () => 'Quivero' };
+
 /** The signed-in side with its navigation: loaded on demand, so the sign-in screen needs none of it. */
 export default function SignedInApp() {
   return (
     <>
-      <NavigationContainer theme={MyTheme.lightTheme()} documentTitle={{ formatter: () => 'Quivero' }}>
+      <NavigationContainer theme={THEME} documentTitle={DOCUMENT_TITLE}>
         <SignedIn />
       </NavigationContainer>
       <OverlayHosts />

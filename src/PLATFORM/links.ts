@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
+import { DARK } from '../THEME/theme';
 
-const DARK = '#1C1E2A';
 const IOS_BAR = '#641FF4';
 /** Browsers that may show the tab, in this order, when no Custom Tabs browser is preferred. */
 export const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;

@@ -2,7 +2,6 @@ import * as Clipboard from 'expo-clipboard';
 import type { ShareOutcome, ShareService } from './share';
 
 export type { ShareOutcome, ShareService } from './share';
-export { whatsAppLink } from './share';
 
 async function copyText(text: string): Promise<boolean> {
   try {

@@ -23,7 +23,6 @@ jest.mock('../CONST/credit', () => {
   };
   return {
     ...actual,
-    creditCoins: (uid: string, amount: number) => (mockCredit.readThenWrite ? readThenWrite(uid, amount) : actual.creditCoins(uid, amount)),
     creditTask: async (uid: string, amount: number, field: Parameters<typeof actual.creditTask>[2]) => {
       if (!mockCredit.readThenWrite) return actual.creditTask(uid, amount, field);
       await readThenWrite(uid, amount);

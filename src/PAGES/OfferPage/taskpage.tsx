@@ -21,9 +21,9 @@ import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { CARD } from './custombox';
 import { Taskfunction } from './taskf';
 
-const CARD = '#2A2D3E';
 const ACCENT = '#FFC107';
 
 type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';

@@ -10,7 +10,6 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { share } from '../../PLATFORM/share';
 import { docPath } from '../../PLATFORM/store/paths';
-import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { currentReferCode, invitationText, PANEL } from './refercode';
 
@@ -75,7 +74,6 @@ function ShareButton({ label, onPress }: { label: string; onPress: () => void })
 
 /** The Refer tab: the user's own code, the scheme in three steps, invitations and the way to a friend's code. */
 export function ReferPage() {
-  useWatchHomeIndex();
   const navigation = useNavigation<AppNavigation>();
   const friends = useFriendsJoined();
   const code = currentReferCode();

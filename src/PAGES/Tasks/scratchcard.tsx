@@ -39,7 +39,8 @@ export function ScratchCard({ width, height, brushSize, threshold, coverColor, b
   const [maskId] = useState(() => `scratch-mask-${nextMaskId++}`);
   const [cleared, setCleared] = useState('');
   const [revealed, setRevealed] = useState(false);
-  const area = useRef(new ScratchArea({ width, height }, brushSize));
+  const [firstArea] = useState(() => new ScratchArea({ width, height }, brushSize));
+  const area = useRef(firstArea);
   const armed = useRef(true);
   const last = useRef<Point | null>(null);
   const path = useRef('');
