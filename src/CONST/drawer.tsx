@@ -6,6 +6,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../globals';
+import { PAYOUT_ACCOUNT_KEY } from '../PLATFORM/prefs';
 import { useSignIn } from '../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { isWebAddress, MyFunctions } from './functions';
@@ -38,7 +39,7 @@ function usePaymentMode(): string | null | undefined {
         return undefined;
       }
       prefs
-        .getString('paytm')
+        .getString(PAYOUT_ACCOUNT_KEY)
         .then((value) => {
           if (live) setMode(value === '' ? null : value);
         })

@@ -5,10 +5,13 @@ export interface Prefs {
   setString(key: string, value: string): Promise<void>;
 }
 
+/** The preference holding the payout account last used (the payout form writes it, the drawer shows it). */
+export const PAYOUT_ACCOUNT_KEY = 'paytm';
+
 /** Opens the phone's preferences (AsyncStorage; localStorage in the browser); fails when unusable. */
 export async function openAsyncStoragePrefs(): Promise<Prefs> {
   // One read proves the store answers before any screen relies on it.
-  await AsyncStorage.getItem('paytm');
+  await AsyncStorage.getItem(PAYOUT_ACCOUNT_KEY);
   return {
     getString: (key) => AsyncStorage.getItem(key),
     setString: (key, value) => AsyncStorage.setItem(key, value),

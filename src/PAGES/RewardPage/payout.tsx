@@ -17,6 +17,7 @@ import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
+import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
 import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { MissingDocumentError, type Transaction } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
@@ -24,7 +25,6 @@ import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
-const PREF_KEY = 'paytm';
 const REFERRER_BONUS = 500;
 const DEDUCTION_DELAY_MS = 5000;
 
@@ -83,7 +83,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
   const mounted = useMounted();
 
   useEffect(() => {
-    globals.prefs?.getString(PREF_KEY).then(
+    globals.prefs?.getString(PAYOUT_ACCOUNT_KEY).then(
       (stored) => {
         if (mounted.current && !typed.current && typeof stored === 'string') setText(stored);
       },
@@ -141,7 +141,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
     }
     addUserTransaction(user.uid).catch((failure: unknown) => console.log(`Withdrawal entry not written: ${String(failure)}`));
     payReferrerBonus(user).catch((failure: unknown) => console.log(`Referrer bonus not settled: ${String(failure)}`));
-    globals.prefs?.setString(PREF_KEY, payon).catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
+    globals.prefs?.setString(PAYOUT_ACCOUNT_KEY, payon).catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
     loading.close();
     if (mounted.current) navigation.goBack();
     MyWidget.callFlushBar('green', navigation, WITHDRAW_SUCCESS);

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { OverlayStore } from '../../CONST/overlaystore';
 import type { ChooserAnswer, ChooserHost, LocalAccount } from './local';
 
 // The sheet's body comes with the chunk loaded after the sign-in screen has painted.
@@ -9,39 +10,26 @@ interface Request {
   resolve: (answer: ChooserAnswer) => void;
 }
 
-let pending: Request | null = null;
-const observers = new Set<() => void>();
-
-function setPending(next: Request | null): void {
-  pending = next;
-  for (const observer of [...observers]) observer();
-}
+const pending = new OverlayStore<Request | null>(null);
 
 /** The chooser host behind the local sign-in: one sheet at a time, a newer attempt ends the older one. */
 export const sheetChooserHost: ChooserHost = {
   choose(accounts) {
-    pending?.resolve(null);
-    return new Promise<ChooserAnswer>((resolve) => setPending({ accounts, resolve }));
+    pending.get()?.resolve(null);
+    return new Promise<ChooserAnswer>((resolve) => pending.set({ accounts, resolve }));
   },
 };
 
 /** Ends the open request with the user's choice (null: closed). */
 export function answer(value: ChooserAnswer): void {
-  const request = pending;
-  setPending(null);
+  const request = pending.get();
+  pending.set(null);
   request?.resolve(value);
 }
 
-const subscribe = (observer: () => void) => {
-  observers.add(observer);
-  return () => {
-    observers.delete(observer);
-  };
-};
-
 /** The "Choose an account" sheet standing in for the Google account picker. */
 export function AccountChooserSheet() {
-  const request = useSyncExternalStore(subscribe, () => pending, () => pending);
+  const request = useSyncExternalStore(pending.subscribe, pending.get, pending.get);
   if (!request) return null;
   return (
     <Suspense fallback={null}>
