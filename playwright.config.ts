@@ -1,12 +1,41 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium.mjs';
 
 const chromium: string | null = findChromium();
 const appPort = Number(process.env.E2E_PORT ?? 8123);
 const adsPort = appPort + 1;
+const cloudPort = appPort + 2;
 const appDir = process.env.E2E_APP_DIR ?? 'dist';
 const adsDir = process.env.E2E_ADS_DIR ?? 'dist-ads';
+// The cloud build runs only where e2e/run.mjs made it against running emulators.
+const cloudDir = process.env.E2E_CLOUD_DIR;
 const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const serve = (dir: string, port: number) => ({
+  command: `node e2e/serve.mjs ${dir} ${port}`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 30_000,
+});
+
+const projects: PlaywrightTestConfig['projects'] = [
+  { name: 'app', testIgnore: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${appPort}` } },
+  { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${adsPort}` } },
+];
+if (cloudDir) {
+  projects.push(
+    { name: 'cloud-setup', testMatch: '**/cloud.setup.ts' },
+    {
+      name: 'cloud',
+      testIgnore: '**/ads*.spec.ts',
+      // Journeys about local mode itself (its stored keys, its sample data) are tagged @local.
+      grepInvert: /@local/,
+      dependencies: ['cloud-setup'],
+      metadata: { mode: 'cloud' },
+      use: { baseURL: `http://127.0.0.1:${cloudPort}` },
+    },
+  );
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,17 +49,10 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 400, height: 820 },
     launchOptions: { executablePath: chromium ?? undefined, args: launchArgs },
     trace: 'off',
   },
-  projects: [
-    { name: 'app', testIgnore: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${appPort}` } },
-    { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${adsPort}` } },
-  ],
-  webServer: [
-    { command: `node e2e/serve.mjs ${appDir} ${appPort}`, url: `http://127.0.0.1:${appPort}/`, reuseExistingServer: false, timeout: 30_000 },
-    { command: `node e2e/serve.mjs ${adsDir} ${adsPort}`, url: `http://127.0.0.1:${adsPort}/`, reuseExistingServer: false, timeout: 30_000 },
-  ],
+  projects,
+  webServer: [serve(appDir, appPort), serve(adsDir, adsPort), ...(cloudDir ? [serve(cloudDir, cloudPort)] : [])],
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { shot } from './helpers';
+import { expect, shot, test } from './helpers';
 
 test('opens on the sign-in screen, signs in with the chooser and stays signed in across a reload', async ({ page }) => {
   await page.goto('/');
@@ -20,7 +19,7 @@ test('opens on the sign-in screen, signs in with the chooser and stays signed in
   await shot(page, 'signin-4-reloaded');
 });
 
-test('closing the chooser signs in nobody; a malformed address gets a field error', async ({ page }) => {
+test('closing the chooser signs in nobody; a malformed address gets a field error', async ({ page, mode }) => {
   await page.goto('/');
   await page.getByLabel('Sign in with Google').click();
   await page.getByLabel('Use another account').click();
@@ -30,11 +29,16 @@ test('closing the chooser signs in nobody; a malformed address gets a field erro
   await page.getByLabel('Close').click();
   await expect(page.getByText('Choose an account')).toHaveCount(0);
   await expect(page.getByText('continue with google')).toBeVisible();
-  const auth = await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'));
-  expect(JSON.parse(auth ?? '{}').current).toBeNull();
+  await page.reload();
+  await expect(page.getByText('continue with google')).toBeVisible();
+  if (mode === 'local') {
+    const auth = await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'));
+    expect(JSON.parse(auth ?? '{}').current).toBeNull();
+  }
 });
 
-test('shows its text in Open Sans, downloading only the weights on screen', async ({ page }) => {
+// The same build in both modes: once is enough.
+test('shows its text in Open Sans, downloading only the weights on screen', { tag: '@local' }, async ({ page }) => {
   const fontFiles: string[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.ttf') && response.url().includes('OpenSans')) fontFiles.push(`${response.status()} ${response.url()}`);

@@ -12,10 +12,19 @@ export interface FirebaseSettings {
   messagingSenderId?: string;
 }
 
+/** Where the Firebase emulators listen; set only for development and the cloud journeys. */
+export interface EmulatorSettings {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+}
+
 export interface Settings {
   /** 'cloud' when a Firebase project is configured, otherwise 'local'. */
   mode: 'cloud' | 'local';
   firebase: FirebaseSettings | null;
+  /** Cloud mode against the Firebase emulators instead of the real project; null for the real one. */
+  emulators: EmulatorSettings | null;
   googleWebClientId: string;
   pushAppId: string;
   adSdkKey: string;
@@ -71,6 +80,9 @@ export function processEnv(): Env {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_ONESIGNAL_APP_ID: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
     EXPO_PUBLIC_APPLOVIN_SDK_KEY: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
@@ -97,6 +109,32 @@ const SDK_KEY = /^[A-Za-z0-9-]{86}$/;
 const AD_UNIT = /^[0-9a-f]{16}$/;
 const PARTNER_ID = /^[0-9]{4}$/;
 const EMAIL = /^[^\s@/?#]+@[^\s@/?#]+\.[^\s@/?#]+$/;
+const HOST = /^[A-Za-z0-9.-]+$/;
+
+// The emulators' ports when not set: those of firebase.json, which `firebase emulators:start` uses.
+const EMULATOR_PORTS = { EXPO_PUBLIC_AUTH_EMULATOR_PORT: 9099, EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 8080 } as const;
+
+function port(env: Env, name: keyof typeof EMULATOR_PORTS): number {
+  const value = env[name];
+  if (value === undefined || value === '') return EMULATOR_PORTS[name];
+  const number = /^[0-9]{1,5}$/.test(value) ? Number(value) : 0;
+  if (number < 1 || number > 65535) throw new SettingsError(name, 'must be a port number from 1 to 65535');
+  return number;
+}
+
+/** The emulator settings: only when the host is set, and only beside a Firebase project. */
+function readEmulators(env: Env, firebase: FirebaseSettings | null): EmulatorSettings | null {
+  const host = env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '';
+  if (host === '') {
+    for (const name of Object.keys(EMULATOR_PORTS) as (keyof typeof EMULATOR_PORTS)[]) {
+      if (env[name]) throw new SettingsError(name, 'is set but EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is not');
+    }
+    return null;
+  }
+  if (!HOST.test(host)) throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be a host name or an IPv4 address');
+  if (!firebase) throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
+  return { host, authPort: port(env, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'), firestorePort: port(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT') };
+}
 
 function pick(env: Env, name: keyof typeof DEFAULTS): string {
   const value = env[name];
@@ -144,6 +182,7 @@ export function readSettings(env: Env = processEnv()): Settings {
   return {
     mode: firebase ? 'cloud' : 'local',
     firebase,
+    emulators: readEmulators(env, firebase),
     googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
     pushAppId: checked(env, 'EXPO_PUBLIC_ONESIGNAL_APP_ID', UUID, 'a 36-character UUID (8-4-4-4-12 hexadecimal digits)'),
     adSdkKey: checked(env, 'EXPO_PUBLIC_APPLOVIN_SDK_KEY', SDK_KEY, '86 characters of letters, digits and "-"'),
@@ -163,7 +202,7 @@ export function readSettings(env: Env = processEnv()): Settings {
     creatorsEmail: email('EXPO_PUBLIC_CREATORS_EMAIL'),
     privacyPolicyUrl: webAddress(env, 'EXPO_PUBLIC_PRIVACY_URL'),
     termsUrl: webAddress(env, 'EXPO_PUBLIC_TERMS_URL'),
-    onlineTestHost: checked(env, 'EXPO_PUBLIC_ONLINE_TEST_HOST', /^[A-Za-z0-9.-]+$/, 'a host name'),
+    onlineTestHost: checked(env, 'EXPO_PUBLIC_ONLINE_TEST_HOST', HOST, 'a host name'),
   };
 }
 

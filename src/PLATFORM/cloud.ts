@@ -1,8 +1,9 @@
 import { initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
 import { createAppLovinNetwork } from './adnetwork/applovin';
+import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { createFirebaseAuth } from './auth/firebase';
 import { oneSignalPush } from './push.onesignal';
 import { FirestoreStore } from './store/firestore';
@@ -11,12 +12,26 @@ import { FirestoreStore } from './store/firestore';
 export async function createCloudPlatform(config: Settings): Promise<Platform> {
   if (!config.firebase) throw new Error('Cloud mode needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
   const app = initializeApp(config.firebase);
+  const db = getFirestore(app);
+  const emulators = config.emulators;
+  if (emulators) {
+    // Connected before any read, write or sign-in: the SDKs refuse to switch afterwards.
+    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+    console.log(
+      `Cloud mode talks to the Firebase emulators on ${emulators.host} (Auth ${emulators.authPort}, Firestore ${emulators.firestorePort}), not to the project's servers`,
+    );
+  }
+  const auth = createFirebaseAuth(app, {
+    googleWebClientId: config.googleWebClientId,
+    emulator: emulators ? { url: `http://${emulators.host}:${emulators.authPort}`, chooser: sheetChooserHost } : undefined,
+  });
   return {
     mode: 'cloud',
-    store: new FirestoreStore(getFirestore(app)),
-    auth: createFirebaseAuth(app, { googleWebClientId: config.googleWebClientId }),
+    store: new FirestoreStore(db),
+    auth,
     ads: createAppLovinNetwork(),
     push: oneSignalPush,
-    Overlay: null,
+    // Against the emulators the account chooser stands in for Google's picker.
+    Overlay: emulators ? AccountChooserSheet : null,
   };
 }

@@ -3,6 +3,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { FirebaseApp } from 'firebase/app';
 import * as FirebaseAuth from 'firebase/auth';
 import { GoogleAuthProvider, initializeAuth, signInWithCredential, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
+import { emulatorAuthService } from './emulator';
 import { firebaseAuthService, reasonOf, toAuthUser, type FirebaseAuthOptions } from './firebaseuser';
 import type { AuthService, AuthUser } from './types';
 
@@ -16,6 +17,7 @@ export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOption
   const log = options.log ?? ((message: string) => console.log(message));
   if (typeof getReactNativePersistence !== 'function') throw new Error('Firebase Auth: this build has no React Native persistence');
   const auth = initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+  if (options.emulator) return emulatorAuthService(auth, options.emulator, log);
   if (options.googleWebClientId === '') log('Google sign-in: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set; Google gives no id token without it');
 
   async function signInWithGoogle(): Promise<AuthUser | null> {

@@ -6,12 +6,17 @@ import {
   initializeAuth,
   signInWithPopup,
 } from 'firebase/auth';
+import { emulatorAuthService } from './emulator';
 import { firebaseAuthService, reasonOf, toAuthUser, type FirebaseAuthOptions } from './firebaseuser';
 import type { AuthService, AuthUser } from './types';
 
 /** In the browser: Google's own sign-in popup; the sign-in is remembered in the browser's storage. */
 export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions): AuthService {
   const log = options.log ?? ((message: string) => console.log(message));
+  if (options.emulator) {
+    // No popup against the emulator: its resolver would load Google's sign-in frame for nothing.
+    return emulatorAuthService(initializeAuth(app, { persistence: browserLocalPersistence }), options.emulator, log);
+  }
   const auth = initializeAuth(app, { persistence: browserLocalPersistence, popupRedirectResolver: browserPopupRedirectResolver });
 
   async function signInWithGoogle(): Promise<AuthUser | null> {

@@ -1,9 +1,12 @@
 import { onAuthStateChanged, signOut, type Auth, type User } from 'firebase/auth';
+import type { AuthEmulator } from './emulator';
 import type { AuthService, AuthUser } from './types';
 
 export interface FirebaseAuthOptions {
   /** The OAuth client id of the Firebase project's web client: Google then issues an id token for it. */
   googleWebClientId: string;
+  /** Set for the Auth emulator: sign-in then goes through the account chooser. */
+  emulator?: AuthEmulator;
   log?: (message: string) => void;
 }
 

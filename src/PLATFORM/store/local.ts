@@ -42,7 +42,8 @@ interface PersistedStore {
   documents: Record<string, DocumentData>;
 }
 
-const SEED: Record<string, DocumentData> = {
+/** What a new device starts with: the operator's settings and a few notices. */
+export const SEED: Record<string, DocumentData> = {
   'controls/app': { status: true, taskcount: 10 },
   'notifications/welcome': { text: 'Welcome to Quivero! Complete a few tasks every day to fill up your wallet.' },
   'notifications/daily-limit': { text: 'Every task can be done up to the daily limit. The counters start again each morning.' },

@@ -1,0 +1,53 @@
+import { connectAuthEmulator, GoogleAuthProvider, signInWithCredential, type Auth } from 'firebase/auth';
+import { firebaseAuthService, reasonOf, toAuthUser } from './firebaseuser';
+import { emulatorIdToken } from './emulatortoken';
+import { DEFAULT_ACCOUNTS, emailProblem, localUid, type ChooserHost, type LocalAccount } from './local';
+import type { AuthService, AuthUser } from './types';
+
+export interface AuthEmulator {
+  /** The Auth emulator's address, e.g. http://127.0.0.1:9099. */
+  url: string;
+  /** Picks the account in place of Google's picker, which needs Google's servers. */
+  chooser: ChooserHost;
+}
+
+/**
+ * Firebase Auth against the Auth emulator: the account comes from the chooser sheet, and everything
+ * from the Google credential on (sign-in, state events, persistence, sign-out) is Firebase's own.
+ */
+export function emulatorAuthService(auth: Auth, emulator: AuthEmulator, log: (message: string) => void): AuthService {
+  // Before any other use of auth: the SDK refuses to switch once it has talked to the real service.
+  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  const accounts: LocalAccount[] = DEFAULT_ACCOUNTS.map((account) => ({ ...account, uid: localUid(account.email) }));
+
+  async function signInWithGoogle(): Promise<AuthUser | null> {
+    const answer = await emulator.chooser.choose(accounts.map((account) => ({ ...account })));
+    if (!answer) {
+      log('Google sign-in: the account chooser was closed without an account');
+      return null;
+    }
+    const problem = emailProblem(answer.email);
+    if (problem) {
+      log(`Google sign-in refused: ${problem}`);
+      return null;
+    }
+    const email = answer.email.trim();
+    const uid = localUid(email);
+    let account = accounts.find((a) => a.uid === uid);
+    if (!account) {
+      account = { uid, email, displayName: answer.displayName?.trim() || null, photoURL: null };
+      accounts.push(account);
+    }
+    try {
+      const credential = GoogleAuthProvider.credential(emulatorIdToken(account.email, account.displayName));
+      const result = await signInWithCredential(auth, credential);
+      return toAuthUser(result.user);
+    } catch (error) {
+      log(`Firebase refused the Google credential: ${reasonOf(error)}`);
+      return null;
+    }
+  }
+
+  // The emulator's accounts are tied to no Google account: there is nothing to disconnect.
+  return firebaseAuthService(auth, { signInWithGoogle, disconnectGoogle: async () => undefined });
+}
