@@ -19,7 +19,8 @@ const serve = (dir: string, port: number) => ({
 });
 
 const projects: PlaywrightTestConfig['projects'] = [
-  { name: 'app', testIgnore: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${appPort}` } },
+  // Journeys about cloud mode alone (the emulators) are tagged @cloud.
+  { name: 'app', testIgnore: '**/ads*.spec.ts', grepInvert: /@cloud/, use: { baseURL: `http://127.0.0.1:${appPort}` } },
   { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${adsPort}` } },
 ];
 if (cloudDir) {
@@ -31,8 +32,7 @@ if (cloudDir) {
       // Journeys about local mode itself (its stored keys, its sample data) are tagged @local.
       grepInvert: /@local/,
       dependencies: ['cloud-setup'],
-      metadata: { mode: 'cloud' },
-      use: { baseURL: `http://127.0.0.1:${cloudPort}` },
+      use: { baseURL: `http://127.0.0.1:${cloudPort}`, mode: 'cloud' } as PlaywrightTestConfig['use'],
     },
   );
 }

@@ -1,5 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await page.goto('/');

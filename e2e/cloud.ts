@@ -11,7 +11,7 @@ const project = process.env.QUIVERO_EMULATOR_PROJECT ?? 'demo-quivero';
 let db: Firestore | null = null;
 
 function emulator(name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
-  const host = process.env[name];
+  const host = name === 'FIRESTORE_EMULATOR_HOST' ? process.env.FIRESTORE_EMULATOR_HOST : process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!host) throw new Error(`The cloud journeys need ${name} (npm run emulators -- npm run test:e2e)`);
   return host;
 }

@@ -1,13 +1,13 @@
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { shot, signIn } from './helpers';
+import { expect, shot, signIn, test } from './helpers';
 
 type SampleGame = { name: { en: string }; categories: { en: string[] } };
 const sample = (JSON.parse(readFileSync('public/v3/games', 'utf8')) as { games: SampleGame[] }).games;
 const firstSports = sample.find((g) => g.categories.en[0] === 'Sports & Racing')?.name.en ?? '';
 const firstGame = sample[0]?.name.en ?? '';
 
-test('the Games tab shows the local catalogue and a game opens in the in-app view and closes again', async ({ page }) => {
+// Local mode's sample catalogue; the cloud build reads the same files and touches no record here.
+test('the Games tab shows the local catalogue and a game opens in the in-app view and closes again', { tag: '@local' }, async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/v3/games') requests.push(request.url());

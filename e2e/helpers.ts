@@ -4,6 +4,7 @@ import { localUid } from '../src/PLATFORM/auth/local';
 import { cloudCollection, cloudDocument, cloudUid, seedDocuments, type Fields } from './cloud';
 
 export { expect };
+export type { Fields };
 
 export const SHOTS = 'e2e/screenshots';
 mkdirSync(`${SHOTS}/cloud`, { recursive: true });
@@ -22,18 +23,17 @@ export interface Person {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * The journeys' test: `mode` says which build runs, `people` gives the journey its accounts, and no
- * request may leave 127.0.0.1 (one is refused and fails the journey).
+ * The journeys' test: `mode` says which build runs, `people` gives the journey its accounts, no
+ * request may leave 127.0.0.1 (one is refused and fails the journey), and no error may go uncaught.
  */
-export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Person }; loopbackOnly: void }>({
-  mode: async ({}, use, testInfo) => {
-    await use(modeOf(testInfo));
+export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Person }; guard: void }>({
+  // Set by the project (playwright.config.ts).
+  mode: ['local', { option: true }],
+  people: async ({ mode }, provide, testInfo) => {
+    await provide({ asha: person('Asha Verma', mode, testInfo), ravi: person('Ravi Kumar', mode, testInfo) });
   },
-  people: async ({ mode }, use, testInfo) => {
-    await use({ asha: person('Asha Verma', mode, testInfo), ravi: person('Ravi Kumar', mode, testInfo) });
-  },
-  loopbackOnly: [
-    async ({ context }, use) => {
+  guard: [
+    async ({ context }, provide) => {
       const foreign: string[] = [];
       await context.route(
         (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.has(url.hostname),
@@ -42,15 +42,18 @@ export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Pers
           return route.abort('blockedbyclient');
         },
       );
-      await use();
+      const crashes: string[] = [];
+      context.on('page', (opened) => opened.on('pageerror', (error) => crashes.push(error.message)));
+      await provide();
       expect(foreign, 'requests that left 127.0.0.1').toEqual([]);
+      expect(crashes, 'uncaught errors in the page').toEqual([]);
     },
     { auto: true },
   ],
 });
 
-export function modeOf(testInfo: TestInfo): Mode {
-  return (testInfo.project.metadata as { mode?: Mode }).mode ?? 'local';
+function modeOf(testInfo: TestInfo): Mode {
+  return (testInfo.project.use as { mode?: Mode }).mode ?? 'local';
 }
 
 /**
@@ -108,6 +111,11 @@ export async function prepareRecords(page: Page, mode: Mode, who: Person, docume
   if (mode === 'local') await prepareDevice(page, { documents: documents(uid) });
   else await seedDocuments(documents(uid));
   return uid;
+}
+
+/** An account as its first sign-in made it, with a balance of its own. */
+export function accountWith(who: Person, coins: number): Fields {
+  return { coins, createdAt: '1-1-2026', name: who.displayName, email: who.email, referID: who.code, referrals: 0, rr: false, rreward: false, referBy: null };
 }
 
 /** One stored document, as the store holds it now. */

@@ -1,12 +1,12 @@
-import { expect, Page, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-test('the home page: title, balance, the four tabs and the chip hidden on Rewards', async ({ page }) => {
+test('the home page: title, balance, the four tabs and the chip hidden on Rewards', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await expect(title(page, 'Quivero')).toBeVisible();
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   await expect(page.getByText('getting ready...')).toBeVisible();
@@ -28,9 +28,9 @@ test('the home page: title, balance, the four tabs and the chip hidden on Reward
   }
 });
 
-test('the account picture opens the drawer, the backdrop closes it', async ({ page }) => {
+test('the account picture opens the drawer, the backdrop closes it', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await expect(page.getByText('getting ready...')).toBeVisible();
   await expect(page.getByText('getting ready...')).toHaveCount(0);
   await page.getByLabel('Open menu').click();

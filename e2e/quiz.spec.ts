@@ -1,17 +1,11 @@
-import { expect, Page, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   // The home page's own "getting ready..." dialog covers the screen for a few seconds.
   await expect(page.getByText('getting ready...')).toBeVisible();
   await expect(page.getByText('getting ready...')).toHaveCount(0);
-}
-
-async function storedStats(page: Page): Promise<Record<string, unknown> | undefined> {
-  const stored = await page.evaluate(() => localStorage.getItem('quivero.localstore.v1'));
-  const documents = (JSON.parse(stored ?? '{}') as { documents?: Record<string, Record<string, unknown>> }).documents ?? {};
-  return Object.entries(documents).find(([path]) => path.startsWith('stats/'))?.[1];
 }
 
 const QUIZZES = [
@@ -38,10 +32,11 @@ const QUIZZES = [
 ] as const;
 
 for (const quiz of QUIZZES) {
-  test(`${quiz.tile}: a leading zero does not match, the exact answer earns 5 coins`, async ({ page }) => {
+  test(`${quiz.tile}: a leading zero does not match, the exact answer earns 5 coins`, async ({ page, mode, people }) => {
     await page.clock.install();
     await page.goto('/');
-    await signIn(page);
+    await signIn(page, people.asha);
+    const uid = await uidOf(mode, people.asha);
     await homeReady(page);
 
     await page.getByLabel(quiz.tile).click();
@@ -65,7 +60,7 @@ for (const quiz of QUIZZES) {
     await page.getByLabel('SUBMIT').click();
     await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
     await shot(page, `quiz-${quiz.counter}-3-credited`);
-    await expect.poll(() => storedStats(page)).toEqual({ [quiz.counter]: 1 });
+    await expect.poll(() => storedDocument(page, mode, `stats/${uid}`)).toEqual({ [quiz.counter]: 1 });
 
     await page.getByLabel('Back').click();
     await expect(page.getByLabel('Coin balance')).toHaveText('5');

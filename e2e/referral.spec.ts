@@ -1,15 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
-
-/** Forgets the remembered sign-in, as a logout leaves the device, and starts the app again. */
-async function signOutByDevice(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const key = 'quivero.localauth.v1';
-    const auth = JSON.parse(localStorage.getItem(key) ?? '{}') as { current?: string | null };
-    localStorage.setItem(key, JSON.stringify({ ...auth, current: null }));
-  });
-  await page.reload();
-}
+import type { Page } from '@playwright/test';
+import { accountWith, expect, logOut, prepareRecords, shot, signIn, storedCollection, storedDocument, test, uidOf } from './helpers';
 
 async function openReferTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Refer' }).click();
@@ -21,20 +11,23 @@ async function openClaim(page: Page): Promise<void> {
   await expect(page.getByText('Claim Reward')).toBeVisible();
 }
 
-test("a new user claims a friend's code once: 200 coins, and the friend's count rises", async ({ page }) => {
+test("a new user claims a friend's code once: 200 coins, the friend's count rises, and the first redemption pays the friend 500", async ({ page, mode, people }) => {
+  const { asha, ravi } = people;
+  // Asha has earned 1,800 coins before she claims: with the claim's 200 she can redeem "Paytm 20".
+  const ashaUid = await prepareRecords(page, mode, asha, (uid) => ({ [`users/${uid}`]: accountWith(asha, 1800) }));
   await page.goto('/');
-  await signIn(page, 'ravi.kumar@example.com');
+  await signIn(page, ravi);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   await openReferTab(page);
-  await expect(page.getByText('ravikumar', { exact: true })).toBeVisible();
+  await expect(page.getByText(ravi.code, { exact: true })).toBeVisible();
   await expect(page.getByText('Friends joined: 0')).toBeVisible();
   await shot(page, 'referral-1-ravi-refer');
 
-  await signOutByDevice(page);
-  await signIn(page, 'asha.verma@example.com');
-  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await logOut(page);
+  await signIn(page, asha);
+  await expect(page.getByLabel('Coin balance')).toHaveText('1800');
   await openReferTab(page);
-  await expect(page.getByText('ashaverma', { exact: true })).toBeVisible();
+  await expect(page.getByText(asha.code, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   await expect(page.getByText('WhatsApp not Installed on your device.')).toBeVisible();
@@ -42,59 +35,74 @@ test("a new user claims a friend's code once: 200 coins, and the friend's count 
   await openClaim(page);
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByText("Refer Code can't be empty")).toBeVisible();
-  await page.getByLabel('Enter Code').fill('RAVIKUMAR');
+  await page.getByLabel('Enter Code').fill(ravi.code.toUpperCase());
   await shot(page, 'referral-2-claim');
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByText('Success! Reward Claimed')).toBeVisible();
   await expect(page.getByText('Claim Reward')).toBeHidden();
-  await expect(page.getByLabel('Coin balance')).toHaveText('200');
+  await expect(page.getByLabel('Coin balance')).toHaveText('2000');
   await shot(page, 'referral-3-claimed');
 
   // A new start brings the bar back; the account has claimed, so the store refuses.
   await page.reload();
-  await expect(page.getByLabel('Coin balance')).toHaveText('200');
+  await expect(page.getByLabel('Coin balance')).toHaveText('2000');
   await openReferTab(page);
   await openClaim(page);
-  await page.getByLabel('Enter Code').fill('ravikumar');
+  await page.getByLabel('Enter Code').fill(ravi.code);
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByText('Reward already claimed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'APPLY' })).toBeHidden();
-  await expect(page.getByLabel('Coin balance')).toHaveText('200');
+  await expect(page.getByLabel('Coin balance')).toHaveText('2000');
   await shot(page, 'referral-4-already');
+  await page.getByRole('button', { name: 'Back' }).click();
 
-  await signOutByDevice(page);
-  await signIn(page, 'ravi.kumar@example.com');
+  // The first redemption after the claim settles the friend's bonus.
+  await page.getByRole('tab', { name: 'Rewards' }).click();
+  await page.getByRole('button', { name: 'Paytm Cash' }).click();
+  await page.getByRole('button', { name: 'Paytm 20, 2000 coins' }).click();
+  await page.getByLabel('Paytm number').fill('9876543210');
+  await page.getByRole('button', { name: 'WITHDRAW' }).click();
+  await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await storedDocument(page, mode, `users/${ashaUid}`))?.rreward).toBe(true);
+  await page.getByLabel('Back').click();
+
+  await logOut(page);
+  await signIn(page, ravi);
+  // The home page opens on the tab last selected in this run.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByLabel('Coin balance')).toHaveText('500');
   await openReferTab(page);
-  await expect(page.getByText('ravikumar', { exact: true })).toBeVisible();
+  await expect(page.getByText(ravi.code, { exact: true })).toBeVisible();
   await expect(page.getByText('Friends joined: 1')).toBeVisible();
-  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  const history = Object.entries(await storedCollection(page, mode, `users/${await uidOf(mode, ravi)}/transactions`));
+  expect(history.map(([id, entry]) => [/^RR\d+ $/.test(id), entry.type, entry.amount, entry.referTo])).toEqual([[true, 'rr', 500, 'Asha Verma']]);
 });
 
-test('the code and the invitation go to the clipboard where the browser cannot share', async ({ page, context }) => {
+test('the code and the invitation go to the clipboard where the browser cannot share', async ({ page, context, people }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Browsers without the Web Share API (most desktop ones) fall back to the clipboard.
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   await page.goto('/');
-  await signIn(page, 'asha.verma@example.com');
+  await signIn(page, people.asha);
   await openReferTab(page);
   await page.getByRole('button', { name: 'Copy referral code' }).click();
   await expect(page.getByText('Code copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ashaverma');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(people.asha.code);
   await page.getByRole('button', { name: 'Refer', exact: true }).click();
   await expect(page.getByText('Invitation copied. Paste it to your friends anywhere.')).toBeVisible();
   const invitation = await page.evaluate(() => navigator.clipboard.readText());
-  expect(invitation).toContain('Use my Referrer Code & get 200 coins as signup bonus.\n\nReferral Code - ashaverma \n\nDownload the app now -\nhttps://');
+  expect(invitation).toContain(`Use my Referrer Code & get 200 coins as signup bonus.\n\nReferral Code - ${people.asha.code} \n\nDownload the app now -\nhttps://`);
   await shot(page, 'referral-6-invitation-copied');
 });
 
-test('the own code is refused and the bar comes back; an unusable code is invalid', async ({ page }) => {
+test('the own code is refused and the bar comes back; an unusable code is invalid', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page, 'asha.verma@example.com');
+  await signIn(page, people.asha);
   await openReferTab(page);
   await openClaim(page);
-  await page.getByLabel('Enter Code').fill('ASHAVERMA');
+  await page.getByLabel('Enter Code').fill(people.asha.code.toUpperCase());
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByText("You can't use your own referral code")).toBeVisible();
   await expect(page.getByRole('button', { name: 'APPLY' })).toBeHidden();

@@ -1,35 +1,15 @@
-import { expect, Page, test } from '@playwright/test';
-import { prepareDevice, shot } from './helpers';
-
-const ASHA = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
-
-const ASHA_DOC = {
-  coins: 10000,
-  createdAt: '1-1-2026',
-  name: 'Asha Verma',
-  email: 'asha.verma@example.com',
-  referID: 'ashaverma',
-  referrals: 0,
-  rr: false,
-  rreward: false,
-  referBy: null,
-};
+import type { Page } from '@playwright/test';
+import { accountWith, expect, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
 
 async function choosePaytm20(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Paytm 20, 2000 coins' }).click();
   await expect(page.getByText('Payout Details')).toBeVisible();
 }
 
-async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate((p) => {
-    const stored = JSON.parse(localStorage.getItem('quivero.localstore.v1') ?? '{}') as { documents?: Record<string, Record<string, unknown>> };
-    return stored.documents?.[p];
-  }, path);
-}
-
-test('redeems "Paytm 20" once; a second attempt is refused while the request is pending', async ({ page }) => {
-  await prepareDevice(page, { documents: { 'users/u1': ASHA_DOC }, accounts: [ASHA], current: 'u1' });
+test('redeems "Paytm 20" once; a second attempt is refused while the request is pending', async ({ page, mode, people }) => {
+  const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 10000) }));
   await page.goto('/');
+  await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('10000');
 
   await page.getByRole('tab', { name: 'Rewards' }).click();
@@ -54,8 +34,8 @@ test('redeems "Paytm 20" once; a second attempt is refused while the request is 
   await expect(page.getByText('Payout Details')).toBeHidden();
   await shot(page, 'rewards-5-success');
 
-  await expect.poll(async () => (await storedDocument(page, 'users/u1'))?.coins).toBe(8000);
-  const request = await storedDocument(page, 'redeemRequest/u1');
+  await expect.poll(async () => (await storedDocument(page, mode, `users/${uid}`))?.coins).toBe(8000);
+  const request = await storedDocument(page, mode, `redeemRequest/${uid}`);
   expect(request).toMatchObject({ mode: 'Paytm 20', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' });
 
   await page.getByLabel('Back').click();
@@ -67,5 +47,5 @@ test('redeems "Paytm 20" once; a second attempt is refused while the request is 
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(page.getByText('Recent payment is still pending. Please wait it to clear')).toBeVisible();
   await shot(page, 'rewards-6-pending');
-  expect((await storedDocument(page, 'users/u1'))?.coins).toBe(8000);
+  expect((await storedDocument(page, mode, `users/${uid}`))?.coins).toBe(8000);
 });

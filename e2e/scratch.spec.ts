@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import { expect, shot, signIn, test } from './helpers';
 import { backHome, balance, openTask } from './tasksteps';
 
 const PRIZE = /You've won\s+(\d+) coins/;
 
-test('scratching the card with the mouse uncovers it and pays the prize written on it', async ({ page }) => {
+test('scratching the card with the mouse uncovers it and pays the prize written on it', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   const before = await balance(page);
   await openTask(page, 'Scratch & Win', 'Scratch & win');

@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import { expect, shot, signIn, test } from './helpers';
 import { backHome, balance, openTask } from './tasksteps';
 
 // Where the wheel draws its labels, as a share of the radius from the centre.
 const LABEL_RADIUS = 0.68;
 
-test('one spin stops on a slice and pays exactly its value', async ({ page }) => {
+test('one spin stops on a slice and pays exactly its value', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   const before = await balance(page);
   await openTask(page, 'Spin & Win', 'Spin the Wheel');

@@ -1,5 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, storedCollection, test, uidOf } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -8,9 +8,9 @@ async function homeReady(page: Page): Promise<void> {
   await expect(page.getByText('getting ready...')).toHaveCount(0);
 }
 
-test('the daily check-in pays 30 coins once and hides its entry', async ({ page }) => {
+test('the daily check-in pays 30 coins once and hides its entry', async ({ page, mode, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await homeReady(page);
   await expect(page.getByText('Popular Tasks')).toBeVisible();
   await shot(page, 'tasks-1-home');
@@ -24,9 +24,8 @@ test('the daily check-in pays 30 coins once and hides its entry', async ({ page 
   await expect(page.getByLabel('Daily Checkin')).toHaveCount(0);
   await shot(page, 'tasks-3-claimed');
 
-  const stored = await page.evaluate(() => localStorage.getItem('quivero.localstore.v1'));
-  const documents = (JSON.parse(stored ?? '{}') as { documents?: Record<string, Record<string, unknown>> }).documents ?? {};
-  const entries = Object.entries(documents).filter(([path]) => /^users\/[^/]+\/transactions\/DB\d+$/.test(path));
+  const history = await storedCollection(page, mode, `users/${await uidOf(mode, people.asha)}/transactions`);
+  const entries = Object.entries(history).filter(([id]) => /^DB\d+$/.test(id));
   expect(entries).toHaveLength(1);
   expect(entries[0]?.[1]).toMatchObject({ type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus' });
 
@@ -38,7 +37,7 @@ test('the daily check-in pays 30 coins once and hides its entry', async ({ page 
 
 const BANNERS = ['Gamezop games', 'Qureka quiz', 'Predict and win', 'MGL games'];
 
-test('the partner banner carousel advances by itself', async ({ page }) => {
+test('the partner banner carousel advances by itself', { tag: '@local' }, async ({ page }) => {
   await page.goto('/');
   await signIn(page);
   await homeReady(page);
@@ -60,10 +59,10 @@ test('the partner banner carousel advances by itself', async ({ page }) => {
   await shot(page, 'tasks-5-banner-later');
 });
 
-test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({ page }) => {
+test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({ page, people }) => {
   await page.clock.install();
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await homeReady(page);
 
   await page.getByLabel('Watch Videos').click();

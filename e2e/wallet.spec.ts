@@ -1,5 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { prepareDevice, shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { accountWith, expect, prepareRecords, shot, signIn, test, type Fields } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -23,9 +23,9 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
-test('check in, see it in the wallet, read the notices and log out from the side menu', async ({ page }) => {
+test('check in, see it in the wallet, read the notices and log out from the side menu', async ({ page, people }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, people.asha);
   await homeReady(page);
 
   await page.getByLabel('Daily Checkin').click();
@@ -34,7 +34,7 @@ test('check in, see it in the wallet, read the notices and log out from the side
 
   await openMenu(page);
   await expect(page.getByText('Asha Verma', { exact: true })).toBeVisible();
-  await expect(page.getByText('asha.verma@example.com')).toBeVisible();
+  await expect(page.getByText(people.asha.email)).toBeVisible();
   await expect(page.getByText('no mode selected')).toBeVisible();
   await shot(page, 'wallet-1-menu');
 
@@ -85,18 +85,14 @@ test('check in, see it in the wallet, read the notices and log out from the side
   await shot(page, 'wallet-5-logged-out');
 });
 
-test('a pending redemption shows its card above the withdrawals', async ({ page }) => {
-  const uid = 'Lasha0000000000000000000000';
-  await prepareDevice(page, {
-    accounts: [{ uid, email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }],
-    current: uid,
-    documents: {
-      [`users/${uid}`]: { coins: 175, createdAt: '1-3-2026', name: 'Asha Verma', email: 'asha.verma@example.com', referID: 'ashaverma', referrals: 0, rr: false, rreward: true, referBy: null },
-      [`users/${uid}/transactions/WD1772463900000 `]: { type: 'withdraw', id: 0, amount: 500, reward: '325 UC', date: '02-03-2026' },
-      [`redeemRequest/${uid}`]: { mode: '325 UC', date: '02-03-2026 at 4:05:PM', payon: '5123456789', appId: 9, name: 'Asha Verma', topup: 'PUBG' },
-    },
-  });
+test('a pending redemption shows its card above the withdrawals', async ({ page, mode, people }) => {
+  await prepareRecords(page, mode, people.asha, (uid): Record<string, Fields> => ({
+    [`users/${uid}`]: { ...accountWith(people.asha, 175), rreward: true },
+    [`users/${uid}/transactions/WD1772463900000 `]: { type: 'withdraw', id: 0, amount: 500, reward: '325 UC', date: '02-03-2026' },
+    [`redeemRequest/${uid}`]: { mode: '325 UC', date: '02-03-2026 at 4:05:PM', payon: '5123456789', appId: 9, name: 'Asha Verma', topup: 'PUBG' },
+  }));
   await page.goto('/');
+  await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('175');
   await expect(page.getByText('getting ready...')).toHaveCount(0);
   await openMenu(page);

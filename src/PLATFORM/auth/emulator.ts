@@ -43,7 +43,8 @@ export function emulatorAuthService(auth: Auth, emulator: AuthEmulator, log: (me
       const result = await signInWithCredential(auth, credential);
       return toAuthUser(result.user);
     } catch (error) {
-      log(`Firebase refused the Google credential: ${reasonOf(error)}`);
+      // Refused, or the emulator unreachable: the attempt ends on the sign-in screen.
+      log(`Firebase sign-in ended: ${reasonOf(error)}`);
       return null;
     }
   }
