@@ -19,6 +19,7 @@ export class GoogleAuthProvider {
 
 export const signInWithCredential = jest.fn(async (_auth: unknown, _credential: unknown) => ({ user: firebaseUser({ uid: 'g-uid' }) }));
 export const signInWithPopup = jest.fn(async (_auth: unknown, _provider: unknown) => ({ user: firebaseUser({ uid: 'g-uid' }) }));
+export const connectAuthEmulator = jest.fn((_auth: unknown, _url: string, _options?: unknown) => undefined);
 export const signOut = jest.fn(async (_auth: unknown) => undefined);
 export const onAuthStateChanged = jest.fn(
   (_auth: unknown, _next: (user: User | null) => void, _error?: (error: Error) => void) => () => undefined,

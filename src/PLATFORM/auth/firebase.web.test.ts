@@ -28,6 +28,11 @@ describe('Firebase Auth in the browser', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining(code));
   });
 
+  it('against the Auth emulator, loads no popup resolver: Google\u2019s sign-in frame is never fetched', () => {
+    createFirebaseAuth(app, { googleWebClientId: '', emulator: { url: 'http://127.0.0.1:9099', chooser: { choose: async () => null } }, log: () => undefined });
+    expect(initializeAuth).toHaveBeenCalledWith(app, { persistence: 'browser-local-persistence' });
+  });
+
   it('has no Google access of its own to disconnect', async () => {
     const auth = createFirebaseAuth(app, { googleWebClientId: '', log: () => undefined });
     await expect(auth.disconnectGoogle()).resolves.toBeUndefined();
