@@ -6,7 +6,7 @@ import { collection, deleteDoc, doc, getCountFromServer, getDoc, increment, runT
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// These need the Firebase emulator (which evaluates the rules): `firebase emulators:exec --only firestore "npx jest tools/rules"`.
+// These need the Firestore emulator (which evaluates the rules): `npm run emulators -- npx jest tools/rules`.
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const describeWithEmulator = host ? describe : describe.skip;
 if (!host) console.log('Access rule tests skipped: FIRESTORE_EMULATOR_HOST not set');

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // The node build of the SDK: the same modular API and the same server semantics, without a browser.
-// With the Cloud SDK's emulator: gcloud emulators firestore start --host-port=127.0.0.1:8085, then
-// FIRESTORE_EMULATOR_HOST=127.0.0.1:8085 npx jest src/PLATFORM/store
+// Against Google's emulator: npm run emulators -- npx jest src/PLATFORM/store. Its clients are unsigned:
+// each test has a project of its own, which has no rules loaded (firestore.rules guards the app's project).
 import { describeStoreContract } from './contract';
 
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
