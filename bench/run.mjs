@@ -20,14 +20,25 @@ function runJestBench(script, name) {
 // Web cold start and JS shipped, against a blank Expo app built the same way.
 try {
   const web = await benchWeb();
+  const spread = (x) => `${ms(x.median)} (IQR ${x.iqr[0].toFixed(0)}–${x.iqr[1].toFixed(0)}, ${x.runs} runs)`;
+  const cloudNote = web.cloudMissing ? `Cloud mode not measured: ${web.cloudMissing}.` : '';
   lines.push(
     '## Web: cold start and JS shipped',
     '',
     '| figure | Quivero | blank Expo app | ratio | goal |',
     '| --- | --- | --- | --- | --- |',
-    `| cold start to first text, median of ${web.appTimes.length} | ${ms(web.appStart)} | ${ms(web.blankStart)} | ${ratio(web.appStart, web.blankStart)} | ≤ 1.5 × |`,
-    `| JS loaded by the first screen, gzip | ${kb(web.app.initial)} | ${kb(web.blank.initial)} | ${ratio(web.app.initial, web.blank.initial)} | ≤ 3 × |`,
+    `| cold start to first text, local mode | ${spread(web.start.app)} | ${spread(web.start.blank)} | ${ratio(web.start.app.median, web.start.blank.median)} | ≤ 1.5 × |`,
+    ...(web.start.cloud ? [`| cold start to first text, cloud mode (emulators) | ${spread(web.start.cloud)} | ${spread(web.start.blank)} | ${ratio(web.start.cloud.median, web.start.blank.median)} | |`] : []),
+    `| JS loaded by the first screen, gzip, local mode | ${kb(web.firstScreen.app)} | ${kb(web.blank.initial)} | ${ratio(web.firstScreen.app, web.blank.initial)} | ≤ 3 × |`,
+    ...(web.firstScreen.cloud !== null ? [`| JS loaded by the first screen, gzip, cloud mode (with the Firebase chunk) | ${kb(web.firstScreen.cloud)} | ${kb(web.blank.initial)} | ${ratio(web.firstScreen.cloud, web.blank.initial)} | |`] : []),
     `| all JS of the build, gzip (loaded on demand after sign-in or in cloud mode) | ${kb(web.app.total)} | ${kb(web.blank.total)} | ${ratio(web.app.total, web.blank.total)} | |`,
+    '',
+    '| tap an account in the chooser → home balance painted (a first sign-in) | median | IQR | runs |',
+    '| --- | --- | --- | --- |',
+    `| local mode | ${ms(web.signIn.app.median)} | ${web.signIn.app.iqr.map((v) => v.toFixed(0)).join('–')} ms | ${web.signIn.app.runs} |`,
+    ...(web.signIn.cloud ? [`| cloud mode, Auth and Firestore emulators on this machine | ${ms(web.signIn.cloud.median)} | ${web.signIn.cloud.iqr.map((v) => v.toFixed(0)).join('–')} ms | ${web.signIn.cloud.runs} |`] : []),
+    '',
+    'Local mode\'s first screen loads no cloud SDK: the Firebase chunk is fetched only by the cloud build. ' + cloudNote,
     '',
     'Largest files of the build (gzip): ' + web.app.files.slice(0, 4).map((f) => `${f.file.replace(/^_expo\/static\/js\/web\//, '')} ${kb(f.gzip)}`).join(', ') + '.',
     '',

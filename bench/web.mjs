@@ -1,18 +1,20 @@
 // Web cold start and JS shipped: the exported app beside a blank Expo app built the same way.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
+import { cloudBuildEnv, PROJECT_ID, startEmulators, stopEmulators } from '../tools/emulators/run.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
-function exportWeb(cwd, outDir) {
+function exportWeb(cwd, outDir, extraEnv = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_LOCAL_ADS: 'off', CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_LOCAL_ADS: 'off', CI: '1', ...extraEnv },
   });
   if (result.status !== 0) throw new Error(`export failed in ${cwd}`);
 }
@@ -87,44 +89,167 @@ async function coldStart(browser, url, text) {
   }
 }
 
+/** The scripts a page had requested by the time its first text painted (paths, from resource timing). */
+async function scriptsBeforeFirstText(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(text).waitFor({ timeout: 30_000 });
+    const painted = await page.evaluate(() => performance.now());
+    return await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      painted,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Milliseconds from the tap on an account in the chooser to the home page's balance painted, for an
+ * account signing in for the first time (a fresh browser; in cloud mode a fresh emulator project).
+ */
+async function tapToBalance(browser, url, before = async () => undefined) {
+  await before();
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByLabel('Sign in with Google').click();
+    const account = page.getByLabel('asha.verma@example.com', { exact: true });
+    await account.waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      document.addEventListener('pointerdown', () => (window.__tapped = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const chip = document.querySelector('[aria-label="Coin balance"]');
+        if (chip && /^\d+$/.test(chip.textContent ?? '')) {
+          observer.disconnect();
+          requestAnimationFrame(() => (window.__balance = performance.now()));
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await account.click();
+    await page.waitForFunction(() => typeof window.__balance === 'number', null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__balance - window.__tapped);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Empties the emulators' project (accounts and documents) and writes the operator's settings back. */
+async function newCloudProject(env) {
+  const owner = { Authorization: 'Bearer owner' };
+  await fetch(`http://${env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE', headers: owner });
+  await fetch(`http://${env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE', headers: owner });
+  await fetch(`http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/controls/app`, {
+    method: 'PATCH',
+    headers: { ...owner, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { status: { booleanValue: true }, taskcount: { integerValue: '10' } } }),
+  });
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+const quartiles = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
+  return [at(0.25), at(0.75)];
+};
+
+/** Median, interquartile range and number of runs of one series. */
+function summary(xs) {
+  return { median: median(xs), iqr: quartiles(xs), runs: xs.length };
+}
+
 export async function benchWeb() {
   exportWeb('.', 'dist-bench');
   exportWeb('bench/blank', 'dist');
   const app = jsSizes('dist-bench');
   const blank = jsSizes('bench/blank/dist');
-  const appServer = serve('dist-bench', 8391);
-  const blankServer = serve('bench/blank/dist', 8392);
+  // Cloud mode against the emulators, where the machine has them: its own build, its own metro cache
+  // (the emulators' ports are part of its settings).
+  let emulators = null;
+  let cloudMissing = null;
+  try {
+    emulators = await startEmulators({ logDir: resolve('bench/.out/emulators') });
+    const cache = mkdtempSync(join(tmpdir(), 'quivero-bench-cloud-'));
+    try {
+      exportWeb('.', 'dist-bench-cloud', { ...cloudBuildEnv(emulators), TMPDIR: cache });
+    } finally {
+      rmSync(cache, { recursive: true, force: true });
+    }
+  } catch (error) {
+    cloudMissing = error instanceof Error ? error.message : String(error);
+    await stopEmulators();
+    emulators = null;
+  }
+  const servers = [serve('dist-bench', 8391), serve('bench/blank/dist', 8392)];
+  if (emulators) servers.push(serve('dist-bench-cloud', 8393));
   try {
     await waitForServer('http://127.0.0.1:8391/');
     await waitForServer('http://127.0.0.1:8392/');
+    if (emulators) await waitForServer('http://127.0.0.1:8393/');
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'] });
     try {
       const appRun = () => coldStart(browser, 'http://127.0.0.1:8391/', 'continue with google');
       const blankRun = () => coldStart(browser, 'http://127.0.0.1:8392/', 'Open up App.js');
-      // Warm both servers' disk caches once; then the two builds take turns, so that a busy spell of the
-      // machine weighs on both alike. Every counted run is a fresh context.
-      await appRun().catch(() => undefined);
-      await blankRun().catch(() => undefined);
-      const appTimes = [];
-      const blankTimes = [];
+      const cloudRun = () => coldStart(browser, 'http://127.0.0.1:8393/', 'continue with google');
+      // Warm the servers' disk caches once; then the builds take turns, each run first in its turn in
+      // rotation, so that a busy spell of the machine weighs on all alike. Every counted run is a fresh context.
+      const runs = [
+        { name: 'app', run: appRun, times: [] },
+        { name: 'blank', run: blankRun, times: [] },
+        ...(emulators ? [{ name: 'cloud', run: cloudRun, times: [] }] : []),
+      ];
+      for (const r of runs) await r.run().catch(() => undefined);
       for (let i = 0; i < RUNS; i += 1) {
-        appTimes.push(await appRun());
-        blankTimes.push(await blankRun());
+        for (let k = 0; k < runs.length; k += 1) {
+          const r = runs[(i + k) % runs.length];
+          r.times.push(await r.run());
+        }
       }
-      return { app, blank, appStart: median(appTimes), blankStart: median(blankTimes), appTimes, blankTimes };
+      const times = Object.fromEntries(runs.map((r) => [r.name, r.times]));
+      // What the first screen fetched before it painted: in cloud mode the Firebase chunk comes first.
+      const gzipOf = (dir, paths) => paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
+      const firstScreen = {
+        app: gzipOf('dist-bench', await scriptsBeforeFirstText(browser, 'http://127.0.0.1:8391/', 'continue with google')),
+        cloud: emulators ? gzipOf('dist-bench-cloud', await scriptsBeforeFirstText(browser, 'http://127.0.0.1:8393/', 'continue with google')) : null,
+      };
+      const signIn = { app: [], cloud: [] };
+      for (let i = 0; i < RUNS; i += 1) {
+        signIn.app.push(await tapToBalance(browser, 'http://127.0.0.1:8391/'));
+        if (emulators) signIn.cloud.push(await tapToBalance(browser, 'http://127.0.0.1:8393/', () => newCloudProject(emulators)));
+      }
+      return {
+        app,
+        blank,
+        cloud: emulators ? jsSizes('dist-bench-cloud') : null,
+        cloudMissing,
+        firstScreen,
+        appStart: median(times.app),
+        blankStart: median(times.blank),
+        appTimes: times.app,
+        blankTimes: times.blank,
+        start: { app: summary(times.app), blank: summary(times.blank), cloud: emulators ? summary(times.cloud) : null },
+        signIn: { app: summary(signIn.app), cloud: emulators ? summary(signIn.cloud) : null },
+      };
     } finally {
       await browser.close();
     }
   } finally {
-    appServer.kill();
-    blankServer.kill();
+    for (const server of servers) server.kill();
+    await stopEmulators();
   }
 }

@@ -64,7 +64,8 @@ function startGroup(what, command, args, options) {
   return child;
 }
 
-async function stopAll() {
+/** Stops every emulator started here, each process group whole. */
+export async function stopEmulators() {
   for (const { child } of started) {
     if (child.exitCode === null && child.signalCode === null) {
       try {
@@ -177,7 +178,7 @@ async function main(argv) {
     // The app's own run keeps firebase.json's ports, so that its settings stay the same from run to run.
     env = await startEmulators({ fixedPorts: app, logDir: join(root, 'node_modules/.cache/emulators') });
   } catch (error) {
-    await stopAll();
+    await stopEmulators();
     console.error(`emulators: could not start: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
@@ -186,7 +187,7 @@ async function main(argv) {
   const stop = async (code) => {
     if (stopping) return;
     stopping = true;
-    await stopAll();
+    await stopEmulators();
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(130));
