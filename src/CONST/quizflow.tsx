@@ -9,7 +9,7 @@ import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, WHITE } from '../THEME/theme';
 import { BackAppBar } from './backappbar';
-import { creditTask } from './credit';
+import { creditTask } from './ledger';
 import type { ScreenContext } from './flushbar';
 import { MyFunctions } from './functions';
 import { LabelledField } from './labelledfield';
@@ -74,7 +74,7 @@ async function evaluate(s: Submission): Promise<void> {
     return;
   }
   // Awaited so that a refused credit is not announced; coins and counter land in one commit.
-  await creditTask(uid, QUIZ_COINS, task.counter);
+  await creditTask(uid, task.counter, QUIZ_COINS);
   MyWidget.callFlushBar('green', s.screen, coinsAdded(QUIZ_COINS));
   // Also when the screen has been closed meanwhile: the question and the flag outlive it.
   setTimeout(() => {

@@ -76,9 +76,9 @@ describe('googleLogin', () => {
     },
   );
 
-  it('stays signed in without records when the user read fails', async () => {
+  it('stays signed in without records when the account commit fails', async () => {
     const { store, auth, provider } = await setUp();
-    jest.spyOn(store, 'getDoc').mockRejectedValueOnce(new Error('unavailable'));
+    jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
     auth.next = RAVI;
     await expect(provider.googleLogin()).resolves.toEqual(RAVI);
     expect(auth.currentUser()).toEqual(RAVI);

@@ -13,8 +13,8 @@ jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null })
 
 // The harness check swaps the atomic credit for a read of the balance followed by a write of the sum.
 const mockCredit = { readThenWrite: false };
-jest.mock('../CONST/credit', () => {
-  const actual = jest.requireActual<typeof import('../CONST/credit')>('../CONST/credit');
+jest.mock('../CONST/ledger', () => {
+  const actual = jest.requireActual<typeof import('../CONST/ledger')>('../CONST/ledger');
   const { platform: current } = jest.requireActual<typeof import('../PLATFORM')>('../PLATFORM');
   const readThenWrite = async (uid: string, amount: number) => {
     const path = `users/${uid}`;
@@ -23,10 +23,10 @@ jest.mock('../CONST/credit', () => {
   };
   return {
     ...actual,
-    creditTask: async (uid: string, amount: number, field: Parameters<typeof actual.creditTask>[2]) => {
-      if (!mockCredit.readThenWrite) return actual.creditTask(uid, amount, field);
+    creditTask: async (uid: string, field: Parameters<typeof actual.creditTask>[1], amount: number) => {
+      if (!mockCredit.readThenWrite) return actual.creditTask(uid, field, amount);
       await readThenWrite(uid, amount);
-      await actual.stepCounter(uid, field);
+      await current().store.setDoc(`stats/${uid}`, { [field]: { kind: 'increment', by: 1 } }, { merge: true });
     },
   };
 });

@@ -1,15 +1,14 @@
-import { addHistoryEntry, creditTask } from '../../CONST/credit';
+import { claimCheckin, creditTask } from '../../CONST/ledger';
 import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
-import { entryDate } from '../../CONST/dates';
-import { Collections, entryId, hasField } from '../../CONST/records';
+import { Collections, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { docPath, increment } from '../../PLATFORM/store/paths';
+import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
 import { openVideoPage } from '../../web';
@@ -18,7 +17,6 @@ import { showLoading } from './loading';
 export type { LoadingHandle } from './loading';
 
 const VIDEO_COINS = 5;
-const CHECKIN_COINS = 30;
 const VIDEO_LOADING_MS = 2000;
 const MIN_VIDEO_SECONDS = 10;
 
@@ -37,10 +35,9 @@ function signedInUid(): string | null {
   return uid ?? null;
 }
 
-
 /** Credits one watched video: 5 coins and one step of the day's video counter, in one commit. */
 function creditVideo(uid: string): Promise<void> {
-  return creditTask(uid, VIDEO_COINS, 'videos');
+  return creditTask(uid, 'videos', VIDEO_COINS);
 }
 
 async function runWatchVideo(navigation: AppNavigation): Promise<void> {
@@ -74,18 +71,6 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   MyWidget.callFlushBar('green', navigation, coinsAdded(VIDEO_COINS));
 }
 
-/** Checks the claim and writes it with the credit in one step, so a bonus is never paid twice. */
-async function creditCheckin(uid: string): Promise<'claimed' | 'already'> {
-  const usersPath = docPath(Collections.users, uid);
-  const statsPath = docPath(Collections.stats, uid);
-  return platform().store.runTransaction(async (tx) => {
-    if (hasField(await tx.get(statsPath), 'checkin')) return 'already';
-    tx.update(usersPath, { coins: increment(CHECKIN_COINS) });
-    tx.set(statsPath, { checkin: true }, { merge: true });
-    return 'claimed';
-  });
-}
-
 async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
   const home = getHomeIndex();
   home.updateDailyButton(false);
@@ -113,7 +98,8 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
   await wait(snap.exists ? 5000 : 4000);
   let outcome: 'claimed' | 'already';
   try {
-    outcome = await creditCheckin(uid);
+    // The bonus, the day's flag and the history entry in one commit: never paid twice, never without its entry.
+    outcome = await claimCheckin(uid);
   } catch (error) {
     loading.close();
     home.updateDailyButton(true);
@@ -126,14 +112,6 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
     return;
   }
   MyWidget.callFlushBar('green', screen, TEXT.claimed);
-  Taskfunction.addUserTransaction();
-}
-
-async function runAddUserTransaction(): Promise<void> {
-  const uid = signedInUid();
-  if (!uid) return;
-  const now = new Date();
-  await addHistoryEntry(uid, entryId('DB', now), (count) => ({ type: 'bonus', id: count, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) }));
 }
 
 /** The task functions without a screen of their own, and the loading dialog. Each returns at once. */
@@ -152,17 +130,11 @@ export const Taskfunction = {
     creditVideo(uid).catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
   },
 
-  /** The daily check-in: 30 coins once a day, with a history entry. */
+  /** The daily check-in: 30 coins once a day, with its history entry. */
   claimDailyCheckin(screen: ScreenContext): void {
     runClaimDailyCheckin(screen).catch((error: unknown) => {
       getHomeIndex().updateDailyButton(true);
       reportFailure(screen, 'The check-in', error);
     });
-  },
-
-  /** Writes the daily bonus history entry; its id field is the number of earlier entries. */
-  addUserTransaction(): void {
-    // The coins are already credited; a missing history line is logged, not shown.
-    runAddUserTransaction().catch((error: unknown) => console.log(`Writing the bonus entry failed: ${String(error)}`));
   },
 };

@@ -4,16 +4,15 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, type TextInputHandle } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
-import { entryDate } from '../../CONST/dates';
 import { LabelledField } from '../../CONST/labelledfield';
 import { useMounted } from '../../CONST/mounted';
-import { addHistoryEntry } from '../../CONST/credit';
-import { Collections, entryId } from '../../CONST/records';
+import { claimReferral } from '../../CONST/ledger';
+import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
+import { docPath, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
@@ -25,7 +24,6 @@ const OWN_CODE = "You can't use your own referral code";
 const INVALID_CODE = 'Referral Code is Invalid';
 const CLAIMED = 'Success! Reward Claimed';
 
-const CLAIM_COINS = 200;
 const BAR_RETURN_MS = 4000;
 
 /** The owner's uid of a referral code, or null when no account owns it (or it cannot be an id at all). */
@@ -41,36 +39,9 @@ export async function checkValid(code: string): Promise<string | null> {
   return owner;
 }
 
-/** Records an accepted claim in one step: only an account that has not claimed yet gets the coins. */
-async function claimOnce(uid: string, code: string): Promise<boolean> {
-  const userPath = docPath(Collections.users, uid);
-  return platform().store.runTransaction(async (tx) => {
-    const me = await tx.get(userPath);
-    if (!me.exists || me.data()?.rr !== false) return false;
-    tx.update(userPath, { coins: increment(CLAIM_COINS), rr: true, referBy: code, rreward: false });
-    return true;
-  });
-}
-
-/**
- * One more friend on the owner's count, without reading another user's record: an update fails
- * (and writes nothing) when the owner's document is gone, and a missing count starts from 0.
- */
-async function raiseReferrals(ownerUid: string): Promise<void> {
-  await platform().store.updateDoc(docPath(Collections.users, ownerUid), { referrals: increment(1) });
-}
-
-function writeClaimEntry(uid: string): Promise<void> {
-  const now = new Date();
-  return addHistoryEntry(uid, entryId('RC', now), (count) => ({ type: 'rc', amount: CLAIM_COINS, id: count, date: entryDate(now) }));
-}
-
-/** The claim of an owner's code: 'already' when the account claimed in the meantime. */
-export async function creditCoin(ownerUid: string, uid: string, code: string): Promise<'claimed' | 'already'> {
-  if (!(await claimOnce(uid, code))) return 'already';
-  raiseReferrals(ownerUid).catch((error: unknown) => console.log(`Referral count not raised: ${String(error)}`));
-  writeClaimEntry(uid).catch((error: unknown) => console.log(`Claim history entry not written: ${String(error)}`));
-  return 'claimed';
+/** The claim of an owner's code, in one commit: 'already' when the account claimed in the meantime. */
+export function creditCoin(ownerUid: string, uid: string, code: string): Promise<'claimed' | 'already'> {
+  return claimReferral(uid, code, ownerUid);
 }
 
 function returnBarLater(home: HomeIndex): void {

@@ -8,9 +8,8 @@ import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
-import { entryDate, requestDate } from '../../CONST/dates';
-import { addHistoryEntry } from '../../CONST/credit';
-import { Collections, entryId, RedeemRequestRecord } from '../../CONST/records';
+import { addReferrerEntry, redeem, type RedeemOutcome } from '../../CONST/ledger';
+import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/texts';
 import { MyWidget, reportFailure } from '../../CONST/widget';
@@ -18,57 +17,15 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
-import { docPath, increment, isValidDocumentId } from '../../PLATFORM/store/paths';
-import { MissingDocumentError, type Transaction } from '../../PLATFORM/store/types';
+import { docPath } from '../../PLATFORM/store/paths';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
-const REFERRER_BONUS = 500;
 const DEDUCTION_DELAY_MS = 5000;
 
-type Outcome = 'done' | 'pending' | 'short';
-
-const usersDoc = (uid: string) => docPath(Collections.users, uid);
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
-
-function isCoinAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/**
- * Settles the referrer bonus once: rreward goes from exactly false to true, and a referrer found
- * through referIds gets 500 coins, all in one transaction; the "rr" entry follows it. Another user's
- * record is never read: when the referrer's account is gone, the update fails and the bonus is
- * settled without paying anybody.
- */
-async function payReferrerBonus(user: AuthUser): Promise<void> {
-  const { store } = platform();
-  const settle = (payReferrer: boolean) =>
-    store.runTransaction(async (tx) => {
-      const account = await tx.get(usersDoc(user.uid));
-      const data = account.data();
-      if (!data || data.rreward !== false) return null;
-      let referrerUid: string | null = null;
-      const referBy = data.referBy;
-      if (payReferrer && typeof referBy === 'string' && isValidDocumentId(referBy)) {
-        const ownerUid = (await tx.get(docPath(Collections.referIds, referBy))).data()?.uid;
-        if (typeof ownerUid === 'string' && isValidDocumentId(ownerUid)) referrerUid = ownerUid;
-      }
-      tx.update(usersDoc(user.uid), { rreward: true });
-      if (referrerUid) tx.update(usersDoc(referrerUid), { coins: increment(REFERRER_BONUS) });
-      return referrerUid;
-    });
-  const referrer = await settle(true).catch((error: unknown) => {
-    if (!(error instanceof MissingDocumentError)) throw error;
-    console.log('Referrer bonus: the referrer account is gone; settled without a payment');
-    return settle(false);
-  });
-  if (!referrer) return;
-  const now = new Date();
-  await addHistoryEntry(referrer, entryId('RR', now), (count) => ({ type: 'rr', amount: REFERRER_BONUS, id: count, date: entryDate(now), referTo: user.displayName ?? null }));
-}
 
 /** The payout form: where the reward goes; "WITHDRAW" spends the coins and files the request. */
 export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackParamList, 'PayOutInfo'>) {
@@ -98,49 +55,27 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
 
   const checkPending = async (uid: string): Promise<boolean> => (await platform().store.getDoc(requestDoc(uid))).exists;
 
-  /** The request record, written in the same transaction as the debit. */
-  const saveRedeem = (tx: Transaction, user: AuthUser, payon: string) => {
-    const record = { mode: type, date: requestDate(new Date()), payon, appId: 9, name: user.displayName ?? null, topup: rewardName } satisfies RedeemRequestRecord;
-    tx.set(requestDoc(user.uid), record);
-  };
-
-  const addUserTransaction = (uid: string) => {
-    const now = new Date();
-    return addHistoryEntry(uid, entryId('WD', now), (count) => ({ type: 'withdraw', id: count, amount: price, reward: type, date: entryDate(now) }));
-  };
-
-  /** Re-reads the balance and the request, then debits and files the request in one step. */
-  const deduct = (user: AuthUser, payon: string): Promise<Outcome> =>
-    platform().store.runTransaction(async (tx) => {
-      const account = await tx.get(usersDoc(user.uid));
-      const request = await tx.get(requestDoc(user.uid));
-      if (request.exists) return 'pending';
-      const coins = account.data()?.coins;
-      if (!isCoinAmount(coins) || !isCoinAmount(price) || coins < price) return 'short';
-      tx.update(usersDoc(user.uid), { coins: increment(-price) });
-      saveRedeem(tx, user, payon);
-      return 'done';
-    });
-
   const finishWithdrawal = async (user: AuthUser, payon: string, loading: LoadingHandle) => {
-    let outcome: Outcome;
+    let outcome: RedeemOutcome;
     try {
-      outcome = await deduct(user, payon);
+      // The balance and the request are read again inside the commit that debits and files it.
+      outcome = await redeem(user, { price, label: type, rewardName }, payon);
     } catch (failure) {
       loading.close();
       busy.current = false;
       reportFailure(navigation, 'The withdrawal', failure);
       return;
     }
-    if (outcome !== 'done') {
+    if (outcome.kind !== 'done') {
       loading.close();
       busy.current = false;
-      if (outcome === 'pending') MyWidget.callFlushBar('orange', navigation, REQUEST_PENDING);
+      if (outcome.kind === 'pending') MyWidget.callFlushBar('orange', navigation, REQUEST_PENDING);
       else MyWidget.callFlushBar('red', navigation, NOT_ENOUGH_COINS);
       return;
     }
-    addUserTransaction(user.uid).catch((failure: unknown) => console.log(`Withdrawal entry not written: ${String(failure)}`));
-    payReferrerBonus(user).catch((failure: unknown) => console.log(`Referrer bonus not settled: ${String(failure)}`));
+    if (outcome.referrer) {
+      addReferrerEntry(outcome.referrer, user.displayName ?? null).catch((failure: unknown) => console.log(`Referrer's entry not written: ${String(failure)}`));
+    }
     globals.prefs?.setString(PAYOUT_ACCOUNT_KEY, payon).catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
     loading.close();
     if (mounted.current) navigation.goBack();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
-import { creditTask } from '../../CONST/credit';
+import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { statsAtLimit } from '../../CONST/tasklimit';
@@ -58,7 +58,7 @@ export function Scratch({ navigation }: Props) {
     if (mounted.current) cardKey.current?.reveal();
     const prize = home.scratch;
     try {
-      await creditTask(uid, prize, 'scratch');
+      await creditTask(uid, 'scratch', prize);
     } catch (error) {
       giveCardBack('Crediting the card', error);
       return;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
-import { creditTask } from '../../CONST/credit';
+import { creditTask } from '../../CONST/ledger';
 import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
@@ -77,7 +77,7 @@ export function SpinWheel({ navigation }: Props) {
     if (!uid) return;
     const prize = selected.current + 3;
     try {
-      await creditTask(uid, prize, 'spins');
+      await creditTask(uid, 'spins', prize);
     } catch (error) {
       home.updateButton(true);
       reportFailure(navigation, 'Crediting the spin', error);

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-nati
 import { Text } from '../../CONST/text';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
-import { transactionsOf } from '../../CONST/credit';
+import { transactionsOf } from '../../CONST/ledger';
 import type { DocumentData, DocumentSnapshot, QuerySpec } from '../../PLATFORM/store/types';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 

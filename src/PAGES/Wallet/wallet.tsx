@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
-import { transactionsOf } from '../../CONST/credit';
+import { transactionsOf } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { globals } from '../../globals';

@@ -1,0 +1,175 @@
+/**
+ * Every coin movement of the app, each one commit of the store: the coins, the day's counter, the
+ * history entry, the request and the other user's share change together or not at all. Local and
+ * cloud mode run the same functions; firestore.rules allows each commit in exactly this form.
+ */
+import { platform } from '../PLATFORM';
+import type { AuthUser } from '../PLATFORM/auth/types';
+import { collectionPath, docPath, increment, isValidDocumentId } from '../PLATFORM/store/paths';
+import { MissingDocumentError, type Transaction } from '../PLATFORM/store/types';
+import { creationDate, entryDate, requestDate } from './dates';
+import { Collections, entryId, hasField, referralCode, type HistoryEntry, type RedeemRequestRecord, type UserRecord } from './records';
+
+export type TaskCounter = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
+
+/** What each task pays, in coins. */
+export const TASK_PAY: Readonly<Record<TaskCounter, readonly number[]>> = {
+  videos: [5],
+  captcha: [5],
+  math: [5],
+  spins: [3, 4, 5],
+  scratch: [3, 4, 5],
+};
+export const CHECKIN_COINS = 30;
+export const CLAIM_COINS = 200;
+export const REFERRER_BONUS = 500;
+
+const userDoc = (uid: string) => docPath(Collections.users, uid);
+const statsDoc = (uid: string) => docPath(Collections.stats, uid);
+const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
+const entryDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.transactions, id);
+
+/** The user's history entries. */
+export function transactionsOf(uid: string): string {
+  return collectionPath(Collections.users, uid, Collections.transactions);
+}
+
+/**
+ * The number the next history entry takes: the entries there before it. Counted just before the
+ * commit (a count is no transaction read); it only orders the user's own history.
+ */
+function entryNumber(uid: string): Promise<number> {
+  return platform().store.count(transactionsOf(uid));
+}
+
+function addEntry(tx: Transaction, uid: string, id: string, entry: HistoryEntry): void {
+  tx.set(entryDoc(uid, id), { ...entry });
+}
+
+/** A task's credit: the coins and one step of the day's counter. The caller has checked the limit. */
+export function creditTask(uid: string, task: TaskCounter, amount: number): Promise<void> {
+  if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
+  return platform().store.runTransaction(async (tx) => {
+    tx.update(userDoc(uid), { coins: increment(amount) });
+    tx.set(statsDoc(uid), { [task]: increment(1) }, { merge: true });
+  });
+}
+
+/** The daily check-in: 30 coins, the day's flag and the "bonus" entry; 'already' when today's is claimed. */
+export async function claimCheckin(uid: string, now: Date = new Date()): Promise<'claimed' | 'already'> {
+  const number = await entryNumber(uid);
+  return platform().store.runTransaction(async (tx) => {
+    if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
+    tx.update(userDoc(uid), { coins: increment(CHECKIN_COINS) });
+    tx.set(statsDoc(uid), { checkin: true }, { merge: true });
+    addEntry(tx, uid, entryId('DB', now), { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
+    return 'claimed';
+  });
+}
+
+/**
+ * A referral claim: 200 coins and the claim's flags on the claimer, one more friend on the code's
+ * owner, and the "rc" entry. 'already' when the account has claimed before (or has no record).
+ */
+export async function claimReferral(uid: string, code: string, ownerUid: string, now: Date = new Date()): Promise<'claimed' | 'already'> {
+  const number = await entryNumber(uid);
+  const attempt = (raiseOwner: boolean) =>
+    platform().store.runTransaction(async (tx) => {
+      const me = await tx.get(userDoc(uid));
+      if (!me.exists || me.data()?.rr !== false) return 'already' as const;
+      tx.update(userDoc(uid), { coins: increment(CLAIM_COINS), rr: true, referBy: code, rreward: false });
+      if (raiseOwner) tx.update(userDoc(ownerUid), { referrals: increment(1) });
+      addEntry(tx, uid, entryId('RC', now), { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
+      return 'claimed' as const;
+    });
+  return attempt(true).catch(otherUserGone('Referral count: the owner account is gone; claim accepted without it', () => attempt(false)));
+}
+
+/**
+ * The other user's record is never read: when their account is gone, the commit that changes it
+ * fails (the local store finds no document; Firestore's rules refuse the update, and allow the
+ * movement without it only then), and the movement is made again without their share.
+ */
+function otherUserGone<T>(message: string, without: () => Promise<T>): (error: unknown) => Promise<T> {
+  return (error) => {
+    if (!(error instanceof MissingDocumentError) && (error as { code?: unknown } | null)?.code !== 'permission-denied') return Promise.reject(error);
+    console.log(message);
+    return without();
+  };
+}
+
+export interface RedeemOption {
+  price: number;
+  /** The option's label, e.g. "325 UC": the request's mode and the entry's reward. */
+  label: string;
+  /** The product's name, e.g. "BGMI": the request's topup. */
+  rewardName: string;
+}
+
+export type RedeemOutcome = { kind: 'done'; referrer: string | null } | { kind: 'pending' } | { kind: 'short' };
+
+function isCoinAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * A redemption: the price off the balance, the pending request, the "withdraw" entry and, at the
+ * first redemption after a claim, the referrer's 500, all in one commit. Refused ('pending', 'short')
+ * with nothing written while a request is pending or the balance is short.
+ */
+export async function redeem(user: AuthUser, option: RedeemOption, payon: string, now: Date = new Date()): Promise<RedeemOutcome> {
+  const { store } = platform();
+  const number = await entryNumber(user.uid);
+  const attempt = (payReferrer: boolean) =>
+    store.runTransaction(async (tx): Promise<RedeemOutcome> => {
+      const account = await tx.get(userDoc(user.uid));
+      if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
+      const data = account.data();
+      const coins = data?.coins;
+      if (!isCoinAmount(coins) || !isCoinAmount(option.price) || coins < option.price) return { kind: 'short' };
+      let referrer: string | null = null;
+      const settling = data?.rreward === false;
+      if (settling && payReferrer && typeof data?.referBy === 'string' && isValidDocumentId(data.referBy)) {
+        const owner = (await tx.get(docPath(Collections.referIds, data.referBy))).data()?.uid;
+        if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
+      }
+      tx.update(userDoc(user.uid), settling ? { coins: increment(-option.price), rreward: true } : { coins: increment(-option.price) });
+      if (referrer) tx.update(userDoc(referrer), { coins: increment(REFERRER_BONUS) });
+      const request: RedeemRequestRecord = { mode: option.label, date: requestDate(now), payon, appId: 9, name: user.displayName ?? null, topup: option.rewardName };
+      tx.set(requestDoc(user.uid), { ...request });
+      addEntry(tx, user.uid, entryId('WD', now), { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
+      return { kind: 'done', referrer };
+    });
+  return attempt(true).catch(otherUserGone('Referrer bonus: the referrer account is gone; settled without a payment', () => attempt(false)));
+}
+
+/** The referrer's "rr" entry, written in the referrer's history after the redemption that paid it. */
+export async function addReferrerEntry(referrer: string, referTo: string | null, now: Date = new Date()): Promise<void> {
+  const number = await entryNumber(referrer);
+  await platform().store.setDoc(entryDoc(referrer, entryId('RR', now)), { type: 'rr', amount: REFERRER_BONUS, id: number, date: entryDate(now), referTo });
+}
+
+/** A first sign-in's records in one commit: the user document whole and the owner of the account's code. */
+export async function createAccount(user: AuthUser): Promise<void> {
+  const code = referralCode(user.email);
+  const codePath = isValidDocumentId(code) ? docPath(Collections.referIds, code) : null;
+  if (!codePath) console.log('Referral code of this account cannot be a document id; no owner record written');
+  await platform().store.runTransaction(async (tx) => {
+    if ((await tx.get(userDoc(user.uid))).exists) return;
+    const owned = codePath ? (await tx.get(codePath)).exists : false;
+    const record: UserRecord = {
+      coins: 0,
+      createdAt: creationDate(),
+      name: user.displayName,
+      email: user.email ?? '',
+      referID: code,
+      referrals: 0,
+      rr: false,
+      rreward: false,
+      referBy: null,
+    };
+    tx.set(userDoc(user.uid), { ...record });
+    if (codePath && owned) console.log('Referral code already owned by another account; first owner kept');
+    else if (codePath) tx.set(codePath, { uid: user.uid });
+  });
+}
