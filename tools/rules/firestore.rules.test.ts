@@ -257,6 +257,28 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     await assertFails(attempt(as('asha')));
   });
 
+  it('holds a scripted attacker to the honest ceiling of a day: every task at its limit at top pay, one check-in', async () => {
+    await seed('users/mallory', account('Mallory', 'mallory'));
+    const db = as('mallory');
+    const tries = async (attempt: () => Promise<unknown>) => attempt().then(() => true, () => false);
+    const greedy = [1000, 500, 100, 31, 30, 6, 5, 4, 3, 2, 1];
+    for (let round = 0; round < 12; round += 1) {
+      for (const counter of ['videos', 'spins', 'scratch', 'captcha', 'math']) {
+        for (const amount of greedy) if (await tries(() => ledger.task(db, 'mallory', counter, amount))) break;
+      }
+      await tries(() => ledger.checkin(db, 'mallory', round));
+      for (const amount of greedy) await tries(() => updateDoc(doc(db, 'users/mallory'), { coins: increment(amount) }));
+      // Counters set back, to start the day again.
+      await tries(() => setDoc(doc(db, 'stats/mallory'), { videos: 0, spins: 0, scratch: 0, captcha: 0, math: 0 }, { merge: true }));
+      await tries(() => deleteDoc(doc(db, 'stats/mallory')));
+    }
+    // 10 a day of each task: 3 tasks at 5 and 2 at up to 5, plus the check-in's 30.
+    const ceiling = 10 * 5 * 5 + 30;
+    const best = await coinsOf('mallory');
+    console.log(`Scripted attacker's best day: ${best} coins; honest ceiling at taskcount 10: ${ceiling}`);
+    expect(best).toBe(ceiling);
+  });
+
   it('denies a client that is not signed in anything', async () => {
     const db = env.unauthenticatedContext().firestore() as unknown as Firestore;
     await assertFails(getDoc(doc(db, 'users/asha')));
