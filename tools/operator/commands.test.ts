@@ -74,6 +74,14 @@ describe('operator console', () => {
     expect(await run('requests')).toEqual(['No pending redemption requests.']);
   });
 
+  it('prints what a user typed on one line, control characters written out', async () => {
+    await clear('redeemRequest');
+    await db.doc('redeemRequest/u8').set({ mode: 'Paytm 20', date: 'd', payon: '98\nu9\tfake\\\u001b[31m', appId: 9, name: null, topup: 'Paytm' });
+    const listed = await run('requests');
+    expect(listed).toEqual([expect.stringMatching(/^uid\t/), 'u8\tnull\tPaytm 20\tPaytm\t98\\nu9\\tfake\\\\\\u001b[31m\td', '1 pending.']);
+    expect(await run('settle', 'u8')).toEqual([expect.stringContaining('to 98\\nu9\\tfake'), expect.stringContaining('Settled')]);
+  });
+
   it('shows and changes the settings with validation', async () => {
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
     expect(await run('settings')).toEqual(['status: on', 'taskcount: 10']);

@@ -39,10 +39,16 @@ function checkId(kind: string, id: string | undefined): string {
   return id;
 }
 
-function text(value: unknown): string {
+// Control characters (a newline, a tab, a terminal escape) and the backslash, written out: what a user
+// typed can never start a row of its own or paint the operator's terminal.
+const CONTROL = /[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\t': '\\t', '\r': '\\r' };
+
+/** A stored value as one line of text. */
+export function text(value: unknown): string {
   if (value === undefined) return '-';
   if (value === null) return 'null';
-  return String(value);
+  return String(value).replace(CONTROL, (ch) => NAMED[ch] ?? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /** The operator's daily clearing of stats: deletes in batches until none is left. */
@@ -68,7 +74,7 @@ async function requests(db: Firestore, out: Output): Promise<void> {
   out.line(['uid', 'name', 'mode', 'topup', 'payon', 'date'].join('\t'));
   for (const doc of snap.docs) {
     const d = doc.data();
-    out.line([doc.id, text(d.name), text(d.mode), text(d.topup), text(d.payon), text(d.date)].join('\t'));
+    out.line([text(doc.id), text(d.name), text(d.mode), text(d.topup), text(d.payon), text(d.date)].join('\t'));
   }
   out.line(`${snap.size} pending.`);
 }
@@ -120,7 +126,7 @@ async function settingsCommand(db: Firestore, out: Output, args: string[]): Prom
 async function notices(db: Firestore, out: Output): Promise<void> {
   const snap = await db.collection('notifications').get();
   if (snap.empty) out.line('No notices.');
-  for (const doc of snap.docs) out.line(`${doc.id}\t${text(doc.data().text)}`);
+  for (const doc of snap.docs) out.line(`${text(doc.id)}\t${text(doc.data().text)}`);
 }
 
 async function notice(db: Firestore, out: Output, args: string[]): Promise<void> {

@@ -2,6 +2,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { runCommand, USAGE, UsageError } from './commands';
+import { credentialsProblem } from './credentials';
 
 async function main(argv: string[]): Promise<number> {
   // Against the emulator nothing else is reached: no cloud metadata look-up.
@@ -10,6 +11,14 @@ async function main(argv: string[]): Promise<number> {
   if (!projectId && !['help', '--help', undefined].includes(argv[0])) {
     console.error('operator: no project: set QUIVERO_PROJECT_ID (or FIRESTORE_EMULATOR_HOST for the emulator)');
     return 2;
+  }
+  const credentials = process.env.GOOGLE_APPLICATION_CREDENTIALS;
+  if (credentials && !process.env.FIRESTORE_EMULATOR_HOST) {
+    const problem = credentialsProblem(credentials);
+    if (problem) {
+      console.error(`operator: ${problem}`);
+      return 2;
+    }
   }
   const db = getFirestore(initializeApp(projectId ? { projectId } : {}));
   try {
