@@ -5,7 +5,7 @@ import SignedIn from './signedin';
 
 // One chunk for everything after sign-in, account creation included: chunks that share modules
 // would make the bundler load a common chunk with the first screen.
-export { createAccountRecords } from '../PROVIDER/account';
+export { createAccount as createAccountRecords } from '../CONST/ledger';
 // So do the local sheets the sign-in screen may open: its first paint needs none of their code.
 export { ChooserBody } from '../PLATFORM/auth/chooserbody';
 export { AdPageBody } from '../PLATFORM/adnetwork/adpage';
