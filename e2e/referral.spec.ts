@@ -74,8 +74,11 @@ test("a new user claims a friend's code once: 200 coins, the friend's count rise
   await openReferTab(page);
   await expect(page.getByText(ravi.code, { exact: true })).toBeVisible();
   await expect(page.getByText('Friends joined: 1')).toBeVisible();
-  const history = Object.entries(await storedCollection(page, mode, `users/${await uidOf(mode, ravi)}/transactions`));
-  expect(history.map(([id, entry]) => [/^RR\d+ $/.test(id), entry.type, entry.amount, entry.referTo])).toEqual([[true, 'rr', 500, 'Asha Verma']]);
+  // Ravi's own app enters the bonus in his history when it starts.
+  const ravisHistory = async () => Object.entries(await storedCollection(page, mode, `users/${await uidOf(mode, ravi)}/transactions`));
+  await expect
+    .poll(async () => (await ravisHistory()).map(([id, entry]) => [/^RR\d+ $/.test(id), entry.type, entry.amount, entry.id, entry.referTo]))
+    .toEqual([[true, 'rr', 500, 0, 'Asha Verma']]);
 });
 
 test('the code and the invitation go to the clipboard where the browser cannot share', async ({ page, context, people }) => {

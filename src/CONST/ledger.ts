@@ -8,7 +8,7 @@ import type { AuthUser } from '../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId } from '../PLATFORM/store/paths';
 import { MissingDocumentError, type Transaction } from '../PLATFORM/store/types';
 import { creationDate, entryDate, requestDate } from './dates';
-import { Collections, entryId, hasField, referralCode, type HistoryEntry, type RedeemRequestRecord, type UserRecord } from './records';
+import { Collections, entryId, hasField, referralCode, type HistoryEntry, type PendingBonusRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
 export type TaskCounter = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
 
@@ -28,6 +28,7 @@ const userDoc = (uid: string) => docPath(Collections.users, uid);
 const statsDoc = (uid: string) => docPath(Collections.stats, uid);
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
 const entryDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.transactions, id);
+const bonusDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.bonuses, id);
 
 /** The user's history entries. */
 export function transactionsOf(uid: string): string {
@@ -114,7 +115,8 @@ function isCoinAmount(value: unknown): value is number {
 
 /**
  * A redemption: the price off the balance, the pending request, the "withdraw" entry and, at the
- * first redemption after a claim, the referrer's 500, all in one commit. Refused ('pending', 'short')
+ * first redemption after a claim, the referrer's 500 with its pending "rr" entry, all in one commit.
+ * The referrer's history is never read: their own app numbers the entry (recordReferrerBonuses). Refused ('pending', 'short')
  * with nothing written while a request is pending or the balance is short.
  */
 export async function redeem(user: AuthUser, option: RedeemOption, payon: string, now: Date = new Date()): Promise<RedeemOutcome> {
@@ -134,7 +136,11 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
         if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
       }
       tx.update(userDoc(user.uid), settling ? { coins: increment(-option.price), rreward: true } : { coins: increment(-option.price) });
-      if (referrer) tx.update(userDoc(referrer), { coins: increment(REFERRER_BONUS) });
+      if (referrer) {
+        tx.update(userDoc(referrer), { coins: increment(REFERRER_BONUS) });
+        const pending: PendingBonusRecord = { amount: REFERRER_BONUS, date: entryDate(now), referTo: user.displayName ?? null, done: false };
+        tx.set(bonusDoc(referrer, entryId('RR', now)), { ...pending });
+      }
       const request: RedeemRequestRecord = { mode: option.label, date: requestDate(now), payon, appId: 9, name: user.displayName ?? null, topup: option.rewardName };
       tx.set(requestDoc(user.uid), { ...request });
       addEntry(tx, user.uid, entryId('WD', now), { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
@@ -143,10 +149,27 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
   return attempt(true).catch(otherUserGone('Referrer bonus: the referrer account is gone; settled without a payment', () => attempt(false)));
 }
 
-/** The referrer's "rr" entry, written in the referrer's history after the redemption that paid it. */
-export async function addReferrerEntry(referrer: string, referTo: string | null, now: Date = new Date()): Promise<void> {
-  const number = await entryNumber(referrer);
-  await platform().store.setDoc(entryDoc(referrer, entryId('RR', now)), { type: 'rr', amount: REFERRER_BONUS, id: number, date: entryDate(now), referTo });
+/**
+ * The signed-in referrer's own "rr" entries: each bonus a referred user's redemption left pending
+ * becomes an entry of this user's history, numbered here, in one commit with its record marked done.
+ * Resolves with the number of entries written.
+ */
+export async function recordReferrerBonuses(uid: string): Promise<number> {
+  const { store } = platform();
+  const pending = await store.getDocs({ collection: collectionPath(Collections.users, uid, Collections.bonuses), where: { field: 'done', equals: false } });
+  let written = 0;
+  for (const bonus of pending.docs) {
+    const number = await entryNumber(uid);
+    const wrote = await store.runTransaction(async (tx) => {
+      const data = (await tx.get(bonusDoc(uid, bonus.id))).data();
+      if (!data || data.done !== false || typeof data.date !== 'string') return false;
+      addEntry(tx, uid, bonus.id, { type: 'rr', amount: REFERRER_BONUS, id: number, date: data.date, referTo: typeof data.referTo === 'string' ? data.referTo : null });
+      tx.update(bonusDoc(uid, bonus.id), { done: true });
+      return true;
+    });
+    if (wrote) written += 1;
+  }
+  return written;
 }
 
 /** A first sign-in's records in one commit: the user document whole and the owner of the account's code. */

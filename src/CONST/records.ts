@@ -44,6 +44,17 @@ export interface ReferrerBonusEntry {
   referTo: string | null;
 }
 
+/**
+ * users/{uid}/bonuses/{entry id}: a referrer's 500, paid in the referred user's redemption, whose "rr"
+ * entry the referrer's own app writes (done then turns true).
+ */
+export interface PendingBonusRecord {
+  amount: 500;
+  date: string;
+  referTo: string | null;
+  done: boolean;
+}
+
 /** users/{uid}/transactions/{entry id} */
 export type HistoryEntry = BonusEntry | ReferralClaimEntry | WithdrawEntry | ReferrerBonusEntry;
 
@@ -87,6 +98,7 @@ export interface NoticeRecord {
 export const Collections = {
   users: 'users',
   transactions: 'transactions',
+  bonuses: 'bonuses',
   referIds: 'referIds',
   stats: 'stats',
   controls: 'controls',

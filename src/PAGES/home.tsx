@@ -6,6 +6,7 @@ import { ComponentProps, ComponentType, useCallback, useEffect, useState } from 
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
+import { recordReferrerBonuses } from '../CONST/ledger';
 import { MyWidget } from '../CONST/widget';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
@@ -70,6 +71,15 @@ function useLiveCoins(home: HomeIndex): void {
       return undefined;
     }
   }, [home]);
+}
+
+/** Bonuses earned as a referrer since the last start get their history entries, numbered in this account's own history. */
+function useReferrerEntries(): void {
+  useEffect(() => {
+    const uid = globals.user?.uid;
+    if (!uid) return;
+    recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
+  }, []);
 }
 
 /** "getting ready..." from 1 to 4 seconds after the page is shown. */
@@ -155,6 +165,7 @@ export function HomePage() {
   const [initialTab] = useState(() => TABS[home.index]?.name ?? 'OfferWall');
 
   useLiveCoins(home);
+  useReferrerEntries();
   useGettingReady();
 
   useFocusEffect(

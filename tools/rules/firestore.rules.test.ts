@@ -106,11 +106,22 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     redeem: (db: Firestore, uid: string, request: typeof REQUEST, price: number, settle: { referrer: string | null } | null) => {
       const batch = writeBatch(db);
       batch.update(doc(db, `users/${uid}`), settle ? { coins: increment(-price), rreward: true } : { coins: increment(-price) });
-      if (settle?.referrer) batch.update(doc(db, `users/${settle.referrer}`), { coins: increment(500) });
+      if (settle?.referrer) {
+        batch.update(doc(db, `users/${settle.referrer}`), { coins: increment(500) });
+        batch.set(doc(db, `users/${settle.referrer}/bonuses/RR1700000000000 `), { amount: 500, date: DAY, referTo: 'Asha', done: false });
+      }
       batch.set(doc(db, `redeemRequest/${uid}`), request);
       batch.set(doc(db, `users/${uid}/transactions/WD1700000000000 `), { type: 'withdraw', id: 0, amount: price, reward: request.mode, date: DAY });
       return batch.commit();
     },
+  };
+
+  /** The referrer's own app turns a pending bonus into its "rr" entry. */
+  const recordBonus = (db: Firestore, uid: string, id = 'RR1700000000000 ', fields: object = {}) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, `users/${uid}/transactions/${id}`), { type: 'rr', amount: 500, id: 1, date: DAY, referTo: 'Asha', ...fields });
+    batch.update(doc(db, `users/${uid}/bonuses/${id}`), { done: true });
+    return batch.commit();
   };
 
   describe('honest commits pass', () => {
@@ -143,6 +154,8 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
       await assertSucceeds(getDoc(doc(db, 'referIds/ravi')));
       await assertSucceeds(ledger.redeem(db, 'asha', REQUEST, 2000, { referrer: 'ravi' }));
       expect(await coinsOf('ravi')).toBe(550);
+      await assertSucceeds(recordBonus(as('ravi'), 'ravi'));
+      await assertFails(recordBonus(as('ravi'), 'ravi'));
       expect(await coinsOf('asha')).toBe(10000 + 30 + 200 - 2000);
     });
 
@@ -246,6 +259,28 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     ['another user\'s record read', (db) => getDoc(doc(db, 'users/ravi'))],
     ['another user\'s history read', (db) => getDocs(collection(db, 'users/ravi/transactions'))],
     ['another user\'s stats read', (db) => getDoc(doc(db, 'stats/ravi'))],
+    ['the referrer\'s history counted by the user who claimed their code', async (db) => {
+      await seed('users/asha', account('Asha', 'asha', { rr: true, referBy: 'ravi', rreward: true }));
+      return getCountFromServer(collection(db, 'users/ravi/transactions'));
+    }],
+    ['an "rr" entry written into the referrer\'s history', async (db) => {
+      await seed('users/asha', account('Asha', 'asha', { rr: true, referBy: 'ravi', rreward: true }));
+      return setDoc(doc(db, 'users/ravi/transactions/RR1700000000001 '), { type: 'rr', amount: 500, id: 0, date: DAY, referTo: 'Asha' });
+    }],
+    ['a pending bonus left with no redemption', async (db) => {
+      await seed('users/asha', account('Asha', 'asha', { rr: true, referBy: 'ravi' }));
+      return setDoc(doc(db, 'users/ravi/bonuses/RR1700000000001 '), { amount: 500, date: DAY, referTo: 'Asha', done: false });
+    }],
+    ['an own "rr" entry with no pending bonus', () =>
+      setDoc(doc(as('ravi'), 'users/ravi/transactions/RR1700000000000 '), { type: 'rr', amount: 500, id: 1, date: DAY, referTo: 'Asha' })],
+    ['an own "rr" entry for a bonus already entered', async () => {
+      await seed('users/ravi/bonuses/RR1700000000000 ', { amount: 500, date: DAY, referTo: 'Asha', done: true });
+      return setDoc(doc(as('ravi'), 'users/ravi/transactions/RR1700000000000 '), { type: 'rr', amount: 500, id: 1, date: DAY, referTo: 'Asha' });
+    }],
+    ['a pending bonus marked done with no entry', async () => {
+      await seed('users/ravi/bonuses/RR1700000000000 ', { amount: 500, date: DAY, referTo: 'Asha', done: false });
+      return updateDoc(doc(as('ravi'), 'users/ravi/bonuses/RR1700000000000 '), { done: true });
+    }],
     ['a history entry with no movement', (db) => setDoc(doc(db, 'users/asha/transactions/DB1700000000001'), { type: 'bonus', id: 1, amount: 30, reward: 'Daily Bonus', date: DAY })],
     ['a withdraw entry with no request', (db) => setDoc(doc(db, 'users/asha/transactions/WD1700000000001 '), { type: 'withdraw', id: 1, amount: 2000, reward: 'Paytm 20', date: DAY })],
     ['an rc entry with no claim', (db) => setDoc(doc(db, 'users/asha/transactions/RC1700000000001'), { type: 'rc', amount: 200, id: 1, date: DAY })],
@@ -283,13 +318,5 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     const db = env.unauthenticatedContext().firestore() as unknown as Firestore;
     await assertFails(getDoc(doc(db, 'users/asha')));
     await assertFails(getDoc(doc(db, 'referIds/ravi')));
-  });
-
-  // Allowed on purpose for now: the "rr" entry is numbered by the referrer's entries, counted by the referred user.
-  it('still lets a referred user, and nobody else, count the referrer\'s history', async () => {
-    await seed('users/asha', account('Asha', 'asha', { rr: true, referBy: 'ravi' }));
-    const stranger = as('meera');
-    await assertSucceeds(getCountFromServer(collection(as('asha'), 'users/ravi/transactions')));
-    await assertFails(getCountFromServer(collection(stranger, 'users/ravi/transactions')));
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setOnline } from '../../testing/net';
 import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { recordReferrerBonuses } from '../../CONST/ledger';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import type { DocumentData } from '../../PLATFORM/store/types';
 
@@ -233,12 +234,19 @@ describe('PayOutInfo referrer bonus', () => {
     documents: { 'referIds/ravikumar': { uid: 'u2' }, 'users/u2': RAVI_DOC, 'users/u2/transactions/RC1': { type: 'rc', amount: 200, id: 0, date: '01-03-2026' } },
   };
 
-  it('pays the referrer 500 once, at the first withdrawal only', async () => {
+  it('pays the referrer 500 once, at the first withdrawal only; the referrer\u2019s app numbers its entry', async () => {
     const { store } = await openPayout('Paytm 20', referred);
     await withdraw('9876543210');
     await advance(5000);
     expect(await coinsOf(store, 'u2')).toBe(600);
     expect((await store.getDoc('users/u1')).data()?.rreward).toBe(true);
+    // The referred user leaves the entry pending; the referrer's history is not read.
+    expect(await historyOf(store, 'u2')).toHaveLength(1);
+    expect((await store.getDocs({ collection: 'users/u2/bonuses' })).docs.map((d) => d.data())).toEqual([
+      { amount: 500, date: '05-03-2026', referTo: 'Asha Verma', done: false },
+    ]);
+    expect(await recordReferrerBonuses('u2')).toBe(1);
+    expect(await recordReferrerBonuses('u2')).toBe(0);
     const bonus = (await historyOf(store, 'u2')).filter((entry) => entry.data()?.type === 'rr');
     expect(bonus).toHaveLength(1);
     expect(bonus[0]?.id).toMatch(/^RR\d+ $/);
@@ -259,6 +267,7 @@ describe('PayOutInfo referrer bonus', () => {
     const { store } = await openPayout('Paytm 20', { ...referred, account: { ...ASHA, displayName: null } });
     await withdraw('9876543210');
     await advance(5000);
+    await recordReferrerBonuses('u2');
     const bonus = (await historyOf(store, 'u2')).find((entry) => entry.data()?.type === 'rr');
     expect(bonus?.data()?.referTo).toBeNull();
     expect((await store.getDoc('redeemRequest/u1')).data()?.name).toBeNull();
@@ -280,6 +289,7 @@ describe('PayOutInfo referrer bonus', () => {
     expect(await coinsOf(store, 'u2')).toBe(100);
     expect(await historyOf(store, 'u2')).toHaveLength(0);
     expect(await historyOf(store, 'u9')).toHaveLength(0);
+    expect(await store.count('users/u9/bonuses')).toBe(0);
   });
 
   it.each([true, 'false'])('pays nothing when rreward is %p', async (rreward) => {

@@ -8,7 +8,7 @@ import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
-import { addReferrerEntry, redeem, type RedeemOutcome } from '../../CONST/ledger';
+import { redeem, type RedeemOutcome } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/texts';
@@ -72,9 +72,6 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
       if (outcome.kind === 'pending') MyWidget.callFlushBar('orange', navigation, REQUEST_PENDING);
       else MyWidget.callFlushBar('red', navigation, NOT_ENOUGH_COINS);
       return;
-    }
-    if (outcome.referrer) {
-      addReferrerEntry(outcome.referrer, user.displayName ?? null).catch((failure: unknown) => console.log(`Referrer's entry not written: ${String(failure)}`));
     }
     globals.prefs?.setString(PAYOUT_ACCOUNT_KEY, payon).catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
     loading.close();
