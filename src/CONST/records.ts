@@ -89,6 +89,17 @@ export interface RedeemRequestRecord {
   topup: string;
 }
 
+/** redeemResult/{uid}: how the operator settled the user's latest request; written by the operator only. */
+export interface RedeemResultRecord {
+  mode: string;
+  topup: string;
+  /** The request's own date. */
+  requested: string;
+  outcome: 'paid' | 'refused';
+  reason: string | null;
+  settled: string;
+}
+
 /** notifications/{any id} */
 export interface NoticeRecord {
   text: string;
@@ -103,6 +114,7 @@ export const Collections = {
   stats: 'stats',
   controls: 'controls',
   redeemRequest: 'redeemRequest',
+  redeemResult: 'redeemResult',
   notifications: 'notifications',
 } as const;
 

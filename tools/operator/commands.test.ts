@@ -63,15 +63,42 @@ describe('operator console', () => {
     expect(await run('reset-stats')).toEqual(['Cleared 0 daily statistics documents.']);
   });
 
-  it('lists pending requests and settles one after showing it', async () => {
+  const REQUEST = { mode: 'Paytm 20', date: '01-02-2026 at 9:05:AM', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' };
+
+  it('lists pending requests and settles one as paid after showing it, recording the outcome for its user', async () => {
     await clear('redeemRequest');
-    await db.doc('redeemRequest/u7').set({ mode: 'Paytm 20', date: '01-02-2026 at 9:05:AM', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm' });
+    await db.doc('redeemRequest/u7').set(REQUEST);
     const listed = await run('requests');
-    expect(listed[1]).toBe('u7\tAsha Verma\tPaytm 20\tPaytm\t9876543210\t01-02-2026 at 9:05:AM');
-    const settled = await run('settle', 'u7');
+    expect(listed[1]).toBe('u7\tAsha Verma\tPaytm 20\tPaytm Cash\t9876543210\t01-02-2026 at 9:05:AM');
+    const settled = await run('settle', 'u7', 'paid');
     expect(settled[0]).toContain('Paytm 20');
     expect((await db.doc('redeemRequest/u7').get()).exists).toBe(false);
+    expect((await db.doc('redeemResult/u7').get()).data()).toMatchObject({ mode: 'Paytm 20', topup: 'Paytm Cash', requested: REQUEST.date, outcome: 'paid', reason: null });
     expect(await run('requests')).toEqual(['No pending redemption requests.']);
+  });
+
+  it('refuses a request with its reason, giving the price back with a "refund" entry in the same commit', async () => {
+    await db.doc('users/u6').set({ coins: 100 });
+    await db.doc('users/u6/transactions/WD1700000000000 ').set({ type: 'withdraw', id: 0, amount: 2000, reward: 'Paytm 20', date: '01-02-2026' });
+    await db.doc('redeemRequest/u6').set(REQUEST);
+    expect(await run('settle', 'u6', 'refused', 'The Paytm number is not registered')).toEqual([
+      expect.stringContaining('Request of u6'),
+      'Refused: 2000 coins given back to u6; the request is removed.',
+    ]);
+    expect((await db.doc('users/u6').get()).data()?.coins).toBe(2100);
+    const refund = (await db.collection('users/u6/transactions').get()).docs.find((d) => d.id.startsWith('RF'));
+    expect(refund?.id).toMatch(/^RF\d+$/);
+    expect(refund?.data()).toEqual({ type: 'refund', id: 1, amount: 2000, reward: 'Paytm 20', date: expect.stringMatching(/^\d\d-\d\d-\d{4}$/) });
+    expect((await db.doc('redeemResult/u6').get()).data()).toMatchObject({ outcome: 'refused', reason: 'The Paytm number is not registered' });
+    expect((await db.doc('redeemRequest/u6').get()).exists).toBe(false);
+  });
+
+  it('gives nothing back, and keeps the request, for an option it cannot price', async () => {
+    await db.doc('users/u5').set({ coins: 100 });
+    await db.doc('redeemRequest/u5').set({ ...REQUEST, mode: 'Paytm 1' });
+    await expect(run('settle', 'u5', 'refused', 'no')).rejects.toThrow('not in the price list');
+    expect((await db.doc('redeemRequest/u5').get()).exists).toBe(true);
+    expect((await db.doc('users/u5').get()).data()?.coins).toBe(100);
   });
 
   it('prints what a user typed on one line, control characters written out', async () => {
@@ -79,7 +106,7 @@ describe('operator console', () => {
     await db.doc('redeemRequest/u8').set({ mode: 'Paytm 20', date: 'd', payon: '98\nu9\tfake\\\u001b[31m', appId: 9, name: null, topup: 'Paytm' });
     const listed = await run('requests');
     expect(listed).toEqual([expect.stringMatching(/^uid\t/), 'u8\tnull\tPaytm 20\tPaytm\t98\\nu9\\tfake\\\\\\u001b[31m\td', '1 pending.']);
-    expect(await run('settle', 'u8')).toEqual([expect.stringContaining('to 98\\nu9\\tfake'), expect.stringContaining('Settled')]);
+    expect(await run('settle', 'u8', 'paid')).toEqual([expect.stringContaining('to 98\\nu9\\tfake'), expect.stringContaining('Settled')]);
   });
 
   it('shows and changes the settings with validation', async () => {
@@ -99,9 +126,13 @@ describe('operator console', () => {
   });
 
   it.each([
-    [['settle', 'nobody'], 'no pending request for uid nobody'],
-    [['settle', 'a/b'], 'uid is not a valid document id'],
-    [['settle', '..'], 'uid is not a valid document id'],
+    [['settle', 'nobody', 'paid'], 'no pending request for uid nobody'],
+    [['settle', 'a/b', 'paid'], 'uid is not a valid document id'],
+    [['settle', '..', 'paid'], 'uid is not a valid document id'],
+    [['settle', 'u1'], 'settle takes <uid> paid, or <uid> refused "<reason>"'],
+    [['settle', 'u1', 'refused'], 'a refusal needs its reason, in quotes'],
+    [['settle', 'u1', 'paid', 'why'], 'settle <uid> paid takes no reason'],
+    [['settle', 'u1', 'refused', 'x'.repeat(201)], 'the reason is longer than 200 characters'],
     [['settings', '--taskcount', '1001'], '--taskcount takes a whole number from 0 to 1,000'],
     [['settings', '--taskcount', '-1'], '--taskcount takes a whole number from 0 to 1,000'],
     [['settings', '--taskcount', '2.5'], '--taskcount takes a whole number from 0 to 1,000'],

@@ -1,4 +1,6 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { format } from 'date-fns/format';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { priceTable } from '../rules/prices';
 
 /** Where the console writes: the terminal, or a test's buffer. */
 export interface Output {
@@ -17,7 +19,8 @@ export const USAGE = `Usage: npm run operator -- <command>
 Commands:
   reset-stats                          clear every daily statistics document (safe to run again)
   requests                             list pending redemption requests
-  settle <uid>                         remove one pending request, after showing it
+  settle <uid> paid                    settle one pending request as paid, after showing it
+  settle <uid> refused "<reason>"      refuse it: the coins go back, with a history entry
   settings [--taskcount N] [--status on|off]
                                        show the app settings, or change them (N: 0 to 1,000)
   notices                              list the notices
@@ -29,6 +32,7 @@ GOOGLE_APPLICATION_CREDENTIALS; FIRESTORE_EMULATOR_HOST points the console at an
 
 const BATCH = 400;
 const MAX_NOTICE = 1000;
+const MAX_REASON = 200;
 
 /** A document id the store accepts: never a path, never "." or "..". */
 function checkId(kind: string, id: string | undefined): string {
@@ -79,15 +83,50 @@ async function requests(db: Firestore, out: Output): Promise<void> {
   out.line(`${snap.size} pending.`);
 }
 
-async function settle(db: Firestore, out: Output, uid: string | undefined): Promise<void> {
+/**
+ * Settles one pending request in one commit: the request is removed and its outcome recorded where
+ * only that user reads it (redeemResult/uid, shown in the wallet); a refusal gives the option's
+ * price back with a "refund" history entry.
+ */
+async function settle(db: Firestore, out: Output, args: string[]): Promise<void> {
+  const [uid, outcome, reason, extra] = args;
   const id = checkId('uid', uid);
-  const ref = db.collection('redeemRequest').doc(id);
-  const doc = await ref.get();
-  if (!doc.exists) throw new UsageError(`no pending request for uid ${id}`);
-  const d = doc.data() ?? {};
+  if (outcome !== 'paid' && outcome !== 'refused') throw new UsageError('settle takes <uid> paid, or <uid> refused "<reason>"');
+  if (outcome === 'paid' && reason !== undefined) throw new UsageError('settle <uid> paid takes no reason');
+  if (outcome === 'refused' && (reason === undefined || reason.trim() === '')) throw new UsageError('a refusal needs its reason, in quotes');
+  if (extra !== undefined) throw new UsageError('settle takes one reason: put it in quotes');
+  if (reason !== undefined && reason.length > MAX_REASON) throw new UsageError(`the reason is longer than ${MAX_REASON} characters`);
+  const request = db.collection('redeemRequest').doc(id);
+  const user = db.collection('users').doc(id);
+  const history = user.collection('transactions');
+  // The entry is numbered by the entries before it, as the app numbers its own.
+  const number = outcome === 'refused' ? (await history.count().get()).data().count : 0;
+  const now = new Date();
+  const { d, refund } = await db.runTransaction(async (tx) => {
+    const doc = await tx.get(request);
+    if (!doc.exists) throw new UsageError(`no pending request for uid ${id}`);
+    const d = doc.data() ?? {};
+    let refund = 0;
+    if (outcome === 'refused') {
+      refund = priceTable().get(String(d.topup))?.get(String(d.mode)) ?? 0;
+      if (refund === 0) throw new UsageError(`the request's option (${text(d.mode)}, ${text(d.topup)}) is not in the price list: nothing to give back`);
+      if (!(await tx.get(user)).exists) throw new UsageError(`no user document for uid ${id}: nothing to give back`);
+      tx.update(user, { coins: FieldValue.increment(refund) });
+      tx.set(history.doc(`RF${now.getTime()}`), { type: 'refund', id: number, amount: refund, reward: String(d.mode), date: format(now, 'dd-MM-yyyy') });
+    }
+    tx.delete(request);
+    tx.set(db.collection('redeemResult').doc(id), {
+      mode: typeof d.mode === 'string' ? d.mode : '',
+      topup: typeof d.topup === 'string' ? d.topup : '',
+      requested: typeof d.date === 'string' ? d.date : '',
+      outcome,
+      reason: reason ?? null,
+      settled: `${format(now, 'dd-MM-yyyy')} at ${format(now, 'h:mm:a')}`,
+    });
+    return { d, refund };
+  });
   out.line(`Request of ${id}: ${text(d.name)}, ${text(d.mode)} (${text(d.topup)}) to ${text(d.payon)}, filed ${text(d.date)}`);
-  await ref.delete();
-  out.line(`Settled: the request of ${id} is removed.`);
+  out.line(outcome === 'paid' ? `Settled as paid: the request of ${id} is removed.` : `Refused: ${refund} coins given back to ${id}; the request is removed.`);
 }
 
 function parseTaskcount(value: string | undefined): number {
@@ -165,8 +204,7 @@ export async function runCommand(db: Firestore, argv: string[], out: Output): Pr
       none();
       return requests(db, out);
     case 'settle':
-      if (args.length !== 1) throw new UsageError('settle takes one uid');
-      return settle(db, out, args[0]);
+      return settle(db, out, args);
     case 'settings':
       return settingsCommand(db, out, args);
     case 'notices':

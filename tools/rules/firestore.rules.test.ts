@@ -284,6 +284,9 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     ['a history entry with no movement', (db) => setDoc(doc(db, 'users/asha/transactions/DB1700000000001'), { type: 'bonus', id: 1, amount: 30, reward: 'Daily Bonus', date: DAY })],
     ['a withdraw entry with no request', (db) => setDoc(doc(db, 'users/asha/transactions/WD1700000000001 '), { type: 'withdraw', id: 1, amount: 2000, reward: 'Paytm 20', date: DAY })],
     ['an rc entry with no claim', (db) => setDoc(doc(db, 'users/asha/transactions/RC1700000000001'), { type: 'rc', amount: 200, id: 1, date: DAY })],
+    ['a request\'s outcome written by its user', (db) => setDoc(doc(db, 'redeemResult/asha'), { outcome: 'refused', reason: 'x' })],
+    ['another user\'s outcome read', (db) => getDoc(doc(db, 'redeemResult/ravi'))],
+    ['a refund entry written by the user', (db) => setDoc(doc(db, 'users/asha/transactions/RF1700000000000'), { type: 'refund', id: 1, amount: 2000, reward: 'Paytm 20', date: DAY })],
     ['the operator\'s settings changed', (db) => setDoc(doc(db, 'controls/app'), { taskcount: 1000 })],
     ['a notice written', (db) => setDoc(doc(db, 'notifications/x'), { text: 'hi' })],
   ];
@@ -312,6 +315,11 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     const best = await coinsOf('mallory');
     console.log(`Scripted attacker's best day: ${best} coins; honest ceiling at taskcount 10: ${ceiling}`);
     expect(best).toBe(ceiling);
+  });
+
+  it('lets a user read the outcome of their own request', async () => {
+    await seed('redeemResult/asha', { mode: 'Paytm 20', topup: 'Paytm Cash', requested: DAY, outcome: 'paid', reason: null, settled: DAY });
+    await assertSucceeds(getDoc(doc(as('asha'), 'redeemResult/asha')));
   });
 
   it('denies a client that is not signed in anything', async () => {

@@ -144,6 +144,9 @@ function getType(type: string): EntryKind {
       return { tag: 'Referral', colour: GREEN, description: 'Referral Reward' };
     case 'rc':
       return { tag: 'Reward', colour: GREEN, description: 'Referral Reward Claimed' };
+    // Written by the operator when a request is refused: the coins given back.
+    case 'refund':
+      return { tag: 'Refund', colour: GREEN, description: 'Reward Refunded' };
     default:
       return OTHER_KIND;
   }

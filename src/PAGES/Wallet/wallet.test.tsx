@@ -117,6 +117,25 @@ describe('MyWallet', () => {
       expect(screen.getByText("You haven't done any redeem yet.")).toBeTruthy();
     });
 
+    it.each([
+      ['paid', { outcome: 'paid', reason: null }, 'Completed', null],
+      ['refused', { outcome: 'refused', reason: 'The Paytm number is not registered' }, 'Refused', 'The Paytm number is not registered · coins given back'],
+    ])('shows how the operator settled it (%s) once the request is gone, and a new request in its place', async (_case, outcome, status, reason) => {
+      const result = { mode: '325 UC', topup: 'PUBG', requested: '02-03-2026 at 4:05:PM', settled: '03-03-2026 at 9:00:AM', ...outcome };
+      const { store } = await renderWithApp({ route: 'MyWallet', documents: { 'redeemResult/u1': result } });
+      await openWithdrawTab();
+      const card = within(screen.getByLabelText('Redemption request'));
+      expect(card.getByText(status)).toBeTruthy();
+      expect(card.getByText('Requested on 02-03-2026 at 4:05:PM')).toBeTruthy();
+      if (reason) expect(card.getByText(reason)).toBeTruthy();
+      expect(card.queryByText('Pending')).toBeNull();
+      await fromOutside(() => store.setDoc('redeemRequest/u1', { mode: 'Paytm 20', date: '04-03-2026 at 1:00:PM', payon: '9', appId: 9, name: null, topup: 'Paytm Cash' }));
+      const pending = within(screen.getByLabelText('Redemption request'));
+      expect(pending.getByText('Pending')).toBeTruthy();
+      expect(pending.getByText('Paytm 20')).toBeTruthy();
+      expect(pending.queryByText(status)).toBeNull();
+    });
+
     it('shows only the text fields of a request the operator wrote badly', async () => {
       await renderWithApp({ route: 'MyWallet', documents: { 'redeemRequest/u1': { mode: 42, date: null } } });
       await openWithdrawTab();
@@ -133,6 +152,7 @@ describe('MyWallet', () => {
       ['withdraw', 'withdraw', 'Reward Withdrawn', '#F44336'],
       ['rr', 'Referral', 'Referral Reward', '#4CAF50'],
       ['rc', 'Reward', 'Referral Reward Claimed', '#4CAF50'],
+      ['refund', 'Refund', 'Reward Refunded', '#4CAF50'],
     ])('a "%s" entry shows the tag %s in capitals, its colour and "%s"', async (type, tag, description, colour) => {
       await renderWithApp({ route: 'MyWallet', documents: { [`${HISTORY}/E1`]: { type, id: 0, amount: 200, date: day(0) } } });
       const row = rowOf(description);

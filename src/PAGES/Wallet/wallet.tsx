@@ -20,40 +20,48 @@ type WalletTabs = { Transactions: undefined; Withdraw: undefined };
 
 const Tab = createMaterialTopTabNavigator<WalletTabs>();
 
-/** The user's pending redemption request, live; null while there is none. */
-function usePendingRequest(): DocumentData | null {
+/** One of the user's own records, live; null while there is none. */
+function useOwnRecord(collection: string): DocumentData | null {
   const [uid] = useState(() => globals.user?.uid ?? null);
-  const [request, setRequest] = useState<DocumentData | null>(null);
+  const [record, setRecord] = useState<DocumentData | null>(null);
   useEffect(() => {
     if (!uid) return undefined;
     let path: string;
     try {
-      path = docPath(Collections.redeemRequest, uid);
+      path = docPath(collection, uid);
     } catch (error) {
-      console.log(`Redemption request not followed: ${String(error)}`);
+      console.log(`${collection} not followed: ${String(error)}`);
       return undefined;
     }
     return platform().store.onDoc(
       path,
-      (snap) => setRequest(snap.exists ? (snap.data() ?? {}) : null),
-      (error) => console.log(`Redemption request listener failed: ${error.message}`),
+      (snap) => setRecord(snap.exists ? (snap.data() ?? {}) : null),
+      (error) => console.log(`${collection} listener failed: ${error.message}`),
     );
-  }, [uid]);
-  return request;
+  }, [uid, collection]);
+  return record;
 }
 
-function PendingCard({ request }: { request: DocumentData }) {
+const shownText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The latest request: pending while the request exists, then as the operator settled it. */
+function RequestCard({ request, result }: { request: DocumentData | null; result: DocumentData | null }) {
   // The operator may write anything; only text is shown.
-  const mode = typeof request.mode === 'string' ? request.mode : '';
-  const date = typeof request.date === 'string' ? request.date : '';
+  const record = request ?? result ?? {};
+  const mode = shownText(record.mode);
+  const date = shownText(request ? record.date : record.requested);
+  const refused = !request && result?.outcome === 'refused';
+  const status = request ? 'Pending' : refused ? 'Refused' : result?.outcome === 'paid' ? 'Completed' : '';
+  const reason = refused ? shownText(result?.reason) : '';
   return (
     <View style={styles.card} accessibilityLabel="Redemption request">
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>Your latest request</Text>
         {mode !== '' && <Text style={styles.cardMode}>{mode}</Text>}
         {date !== '' && <Text style={styles.cardDate}>Requested on {date}</Text>}
+        {reason !== '' && <Text style={styles.cardDate}>{reason} · coins given back</Text>}
       </View>
-      <Text style={styles.pending}>Pending</Text>
+      {status !== '' && <Text style={[styles.pending, status === 'Completed' && styles.completed, refused && styles.refused]}>{status}</Text>}
     </View>
   );
 }
@@ -61,13 +69,14 @@ function PendingCard({ request }: { request: DocumentData }) {
 /** The wallet's second tab: the first ten redemption entries in the store's order (oldest first), under the pending request. */
 export function Withdraw() {
   const docs = useLiveQuery((uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
-  const request = usePendingRequest();
+  const request = useOwnRecord(Collections.redeemRequest);
+  const result = useOwnRecord(Collections.redeemResult);
   return (
     <EntryList
       docs={docs}
       getType={Withdraw.getType}
       emptyText="You haven't done any redeem yet."
-      header={request ? <PendingCard request={request} /> : null}
+      header={request || result ? <RequestCard request={request} result={result} /> : null}
     />
   );
 }
@@ -136,4 +145,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
+  completed: { color: '#4CAF50', borderColor: '#4CAF50' },
+  refused: { color: '#F44336', borderColor: '#F44336' },
 });
