@@ -172,14 +172,29 @@ export async function recordReferrerBonuses(uid: string): Promise<number> {
   return written;
 }
 
-/** A first sign-in's records in one commit: the user document whole and the owner of the account's code. */
+/** Codes tried after an account's own is taken: the code with 2, 3, … 9 after it. */
+const CODE_SUFFIXES = [2, 3, 4, 5, 6, 7, 8, 9];
+
+/**
+ * A first sign-in's records in one commit: the user document whole and the owner of the account's
+ * code. Two e-mails can give one code; the first account keeps it and a later one gets the code with
+ * the first free number from 2 to 9 after it (none when all are taken: its refer page still shows a code).
+ */
 export async function createAccount(user: AuthUser): Promise<void> {
-  const code = referralCode(user.email);
-  const codePath = isValidDocumentId(code) ? docPath(Collections.referIds, code) : null;
-  if (!codePath) console.log('Referral code of this account cannot be a document id; no owner record written');
+  const derived = referralCode(user.email);
+  const usable = isValidDocumentId(derived);
+  if (!usable) console.log('Referral code of this account cannot be a document id; no owner record written');
   await platform().store.runTransaction(async (tx) => {
     if ((await tx.get(userDoc(user.uid))).exists) return;
-    const owned = codePath ? (await tx.get(codePath)).exists : false;
+    let code = derived;
+    let free = usable && !(await tx.get(docPath(Collections.referIds, derived))).exists;
+    for (const suffix of usable && !free ? CODE_SUFFIXES : []) {
+      if (!(await tx.get(docPath(Collections.referIds, `${derived}${suffix}`))).exists) {
+        code = `${derived}${suffix}`;
+        free = true;
+        break;
+      }
+    }
     const record: UserRecord = {
       coins: 0,
       createdAt: creationDate(),
@@ -192,7 +207,7 @@ export async function createAccount(user: AuthUser): Promise<void> {
       referBy: null,
     };
     tx.set(userDoc(user.uid), { ...record });
-    if (codePath && owned) console.log('Referral code already owned by another account; first owner kept');
-    else if (codePath) tx.set(codePath, { uid: user.uid });
+    if (free) tx.set(docPath(Collections.referIds, code), { uid: user.uid });
+    else if (usable) console.log('Referral code and its numbered forms already owned; no owner record written');
   });
 }

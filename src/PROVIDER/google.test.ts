@@ -55,14 +55,23 @@ describe('googleLogin', () => {
     expect(globals.user).toBeNull();
   });
 
-  it('keeps the first owner of a code that two accounts produce alike', async () => {
+  it('keeps the first owner of a code that accounts produce alike; the next ones get it numbered, 2 to 9', async () => {
     const { store, auth, provider } = await setUp();
     auth.next = RAVI;
     await provider.googleLogin();
-    auth.next = { uid: 'r2', email: 'ravi.kumar@other.example', displayName: 'Another Ravi', photoURL: null };
-    await provider.googleLogin();
+    for (const [n, domain] of [[2, 'other.example'], [3, 'third.example']] as const) {
+      auth.next = { uid: `r${n}`, email: `ravi.kumar@${domain}`, displayName: 'Another Ravi', photoURL: null };
+      await provider.googleLogin();
+      expect((await store.getDoc(`users/r${n}`)).get('referID')).toBe(`ravikumar${n}`);
+      expect((await store.getDoc(`referIds/ravikumar${n}`)).data()).toEqual({ uid: `r${n}` });
+    }
     expect((await store.getDoc('referIds/ravikumar')).data()).toEqual({ uid: 'r1' });
-    expect((await store.getDoc('users/r2')).get('referID')).toBe('ravikumar');
+    for (let n = 4; n <= 9; n += 1) await store.setDoc(`referIds/ravikumar${n}`, { uid: `x${n}` });
+    auth.next = { uid: 'r10', email: 'ravi.kumar@tenth.example', displayName: null, photoURL: null };
+    await provider.googleLogin();
+    // Every numbered form taken: the account has its user document, and no code of its own.
+    expect((await store.getDoc('users/r10')).get('referID')).toBe('ravikumar');
+    expect(await store.count('referIds')).toBe(9);
   });
 
   it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])(

@@ -147,6 +147,14 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
       );
     });
 
+    it('a second account whose code another owns, with the code numbered', async () => {
+      const db = as('ravi2', 'ravi@other.example');
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users/ravi2'), { ...account('Ravi', 'ravi2'), email: 'ravi@other.example' });
+      batch.set(doc(db, 'referIds/ravi2'), { uid: 'ravi2' });
+      await assertSucceeds(batch.commit());
+    });
+
     it('the check-in, a claim, and the first redemption that pays the referrer', async () => {
       const db = as('asha');
       await assertSucceeds(ledger.checkin(db, 'asha'));
@@ -254,6 +262,9 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
       return batch.commit();
     }],
     ['a new account with another e-mail\'s code', () => setDoc(doc(as('new3', 'new.three@example.com'), 'users/new3'), account('New', 'ravi'))],
+    ['a numbered code while the account\'s own is free', () =>
+      setDoc(doc(as('new5', 'meera@example.com'), 'users/new5'), { ...account('Meera', 'meera2'), email: 'meera@example.com' })],
+    ['a code numbered past 9', () => setDoc(doc(as('new6', 'ravi@six.example'), 'users/new6'), { ...account('Ravi', 'ravi10'), email: 'ravi@six.example' })],
     ['a new account with coins', () => setDoc(doc(as('new4', 'newfour@example.com'), 'users/new4'), account('New', 'newfour', { coins: 100 }))],
     ['every code listed with its uid', (db) => getDocs(collection(db, 'referIds'))],
     ['another user\'s record read', (db) => getDoc(doc(db, 'users/ravi'))],

@@ -76,6 +76,13 @@ describe('ReferPage', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('shows and copies the numbered code an account got because another had its code first', async () => {
+    await renderRefer({ documents: { 'users/u1': { ...newUserDoc(), referID: 'ashaverma2' } } });
+    expect(screen.getByText('ashaverma2')).toBeTruthy();
+    await press('Copy referral code');
+    expect(mocked.copyText).toHaveBeenCalledWith('ashaverma2');
+  });
+
   it('follows the referral count live', async () => {
     const { store } = await renderRefer();
     expect(screen.getByText('Friends joined: 0')).toBeTruthy();

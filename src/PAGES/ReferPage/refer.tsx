@@ -29,18 +29,23 @@ function friendsJoined(value: unknown): number {
 }
 
 /** The friends who claimed the code, live from the user document. */
-function useFriendsJoined(): number {
-  const [count, setCount] = useState(0);
+/** The account's record, live: its friends' count, and its code as stored (numbered when another account had it first). */
+function useOwnReferral(): { friends: number; code: string | null } {
+  const [state, setState] = useState<{ friends: number; code: string | null }>({ friends: 0, code: null });
   useEffect(() => {
     const uid = globals.user?.uid;
     if (!uid) return undefined;
     return platform().store.onDoc(
       docPath(Collections.users, uid),
-      (snap) => setCount(friendsJoined(snap.exists ? snap.data()?.referrals : undefined)),
+      (snap) => {
+        const data = snap.exists ? snap.data() : undefined;
+        const stored = data?.referID;
+        setState({ friends: friendsJoined(data?.referrals), code: typeof stored === 'string' && stored !== '' ? stored : null });
+      },
       (error) => console.log(`Referral count not followed: ${error.message}`),
     );
   }, []);
-  return count;
+  return state;
 }
 
 /** The code in bold type, shrunk so that a long code stays on one line inside the pill. */
@@ -75,8 +80,8 @@ function ShareButton({ label, onPress }: { label: string; onPress: () => void })
 /** The Refer tab: the user's own code, the scheme in three steps, invitations and the way to a friend's code. */
 export function ReferPage() {
   const navigation = useNavigation<AppNavigation>();
-  const friends = useFriendsJoined();
-  const code = currentReferCode();
+  const { friends, code: stored } = useOwnReferral();
+  const code = stored ?? currentReferCode();
 
   async function handleCopy() {
     if (await share.copyText(code)) MyWidget.callFlushBar('green', navigation, CODE_COPIED);
