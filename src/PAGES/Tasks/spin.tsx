@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -12,6 +12,7 @@ import { counterAtLimit } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
+import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { SelectionChannel, Wheel } from './wheel';
@@ -36,7 +37,7 @@ type Props = StackScreenProps<RootStackParamList, 'SpinWheel'>;
 /** Spin the Wheel: a spin a tap, up to the daily limit, for the coins of the slice under the pointer. */
 export function SpinWheel({ navigation }: Props) {
   const home = useWatchHomeIndex();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [uid] = useState(() => globals.user?.uid ?? null);
   const [selection] = useState(() => new SelectionChannel());
   const selected = useRef(0);

@@ -1,0 +1,11 @@
+import { useWindowDimensions, type ScaledSize } from 'react-native';
+
+/**
+ * The size the app's screens have to fill: on a wide window the page shows the app as a phone-width
+ * column (index.html), so the width is the column's; re-read whenever the window is resized.
+ */
+export function useScreenSize(): ScaledSize {
+  const window = useWindowDimensions();
+  const column = typeof document === 'undefined' ? 0 : document.body.clientWidth;
+  return column > 0 && column < window.width ? { ...window, width: column } : window;
+}
