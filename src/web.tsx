@@ -1,31 +1,54 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyAds } from './ADS/max';
 import { BackAppBar } from './CONST/backappbar';
 import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
+import { Text } from './CONST/text';
 import { globals } from './globals';
-import { DARK } from './THEME/theme';
+import { DARK, WHITE } from './THEME/theme';
+
+/** What a watched video pays, and the seconds on the page that earn it. */
+export const VIDEO_COINS = 5;
+export const MIN_VIDEO_SECONDS = 10;
 
 const PERIOD_MS = 1000;
 const LAST_TICK = 15;
 
 let videoTimer: ReturnType<typeof setInterval> | null = null;
 
+// The open page shows the very count that decides the credit, so it never says "done" too early;
+// until its own count has started it shows none, whatever an earlier page left in videoSeconds.
+const countListeners = new Set<() => void>();
+let countOwner: object | null = null;
+
+function writeVideoSeconds(seconds: number): void {
+  globals.videoSeconds = seconds;
+  countListeners.forEach((listener) => listener());
+}
+
+function subscribeToCount(listener: () => void): () => void {
+  countListeners.add(listener);
+  return () => countListeners.delete(listener);
+}
+
+const countOf = (page: object) => (countOwner === page ? globals.videoSeconds : 0);
+
 /**
  * Starts the page's count: once a second videoSeconds becomes the whole periods since the start,
  * up to 15. It is not tied to the page, so it goes on after the page closes; a newer page's count
- * replaces it, and each page is judged by its own seconds only.
+ * replaces it, and each page is judged by its own seconds only. `owner` is the page that shows it.
  */
-export function showNotify(): void {
+export function showNotify(owner: object | null = null): void {
   if (videoTimer) clearInterval(videoTimer);
-  globals.videoSeconds = 0;
+  countOwner = owner;
+  writeVideoSeconds(0);
   const started = Date.now();
   let tick = 0;
   const timer = setInterval(() => {
     // A late tick counts the periods it missed.
     tick = Math.max(tick + 1, Math.floor((Date.now() - started) / PERIOD_MS));
-    globals.videoSeconds = Math.min(tick, LAST_TICK);
+    writeVideoSeconds(Math.min(tick, LAST_TICK));
     if (tick >= LAST_TICK) {
       clearInterval(timer);
       if (videoTimer === timer) videoTimer = null;
@@ -38,6 +61,7 @@ export function showNotify(): void {
 export function stopVideoTimer(): void {
   if (videoTimer) clearInterval(videoTimer);
   videoTimer = null;
+  countOwner = null;
 }
 
 // Each opened page takes the oldest waiting close handler: pages mount in the order they were pushed.
@@ -53,14 +77,17 @@ export function openVideoPage(navigation: AppNavigation): Promise<void> {
 
 type Props = StackScreenProps<RootStackParamList, 'SurfWeb'>;
 
-/** The timed video page: starts a rewarded ad and counts the seconds the user stays. */
+/** The timed video page: starts a rewarded ad, counts the seconds the user stays and shows what is left. */
 export function SurfWeb({ navigation }: Props) {
   const [onClose] = useState(() => closeHandlers.shift());
+  const [page] = useState(() => ({}));
+  const seconds = useSyncExternalStore(subscribeToCount, () => countOf(page));
+  const left = Math.max(0, MIN_VIDEO_SECONDS - seconds);
 
   useEffect(() => {
     void MyAds.showRewardAd();
-    showNotify();
-  }, []);
+    showNotify(page);
+  }, [page]);
 
   useEffect(() => {
     if (!onClose) return undefined;
@@ -70,11 +97,36 @@ export function SurfWeb({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <BackAppBar title="Back" onBack={() => navigation.goBack()} inset titleStyle={styles.title} />
+      <View style={styles.body}>
+        {left > 0 ? (
+          <>
+            <Text style={styles.lead}>{`Stay on this page for ${MIN_VIDEO_SECONDS} seconds to earn ${VIDEO_COINS} coins.`}</Text>
+            <View style={styles.timer} accessible accessibilityRole="timer" accessibilityLabel={`${left} ${unit(left)} left`}>
+              <View style={styles.dial}>
+                <Text style={styles.count}>{left}</Text>
+              </View>
+              <Text style={styles.lead}>{`${unit(left)} left`}</Text>
+            </View>
+          </>
+        ) : (
+          <Text style={styles.done} accessibilityLiveRegion="polite">
+            {`Done! Go back to collect your ${VIDEO_COINS} coins.`}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
 
+const unit = (seconds: number) => (seconds === 1 ? 'second' : 'seconds');
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   title: { fontWeight: '600', marginLeft: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 24 },
+  lead: { color: WHITE, fontSize: 16, textAlign: 'center' },
+  timer: { alignItems: 'center', gap: 12 },
+  dial: { width: 120, height: 120, borderRadius: 60, borderWidth: 4, borderColor: '#FFC107', alignItems: 'center', justifyContent: 'center' },
+  count: { color: WHITE, fontSize: 44, fontWeight: '700' },
+  done: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center' },
 });

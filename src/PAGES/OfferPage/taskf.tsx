@@ -11,14 +11,12 @@ import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
-import { openVideoPage } from '../../web';
+import { MIN_VIDEO_SECONDS, openVideoPage, VIDEO_COINS } from '../../web';
 import { showLoading } from './loading';
 
 export type { LoadingHandle } from './loading';
 
-const VIDEO_COINS = 5;
 const VIDEO_LOADING_MS = 2000;
-const MIN_VIDEO_SECONDS = 10;
 
 const TEXT = {
   loadingVideo: 'Loading video...',
