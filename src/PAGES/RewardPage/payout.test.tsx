@@ -89,6 +89,14 @@ describe('PayOutInfo form', () => {
     expect((await store.getDoc('redeemRequest/u1')).exists).toBe(false);
   });
 
+  it.each([
+    { product: PAYTM, option: 'Paytm 20', price: '2000 coins' },
+    { product: BGMI, option: '60 UC', price: '7300 coins' },
+  ])('names what is bought: $product.rewardName, $option for $price', async ({ product, option, price }) => {
+    await openPayout(option, { product });
+    for (const text of [product.rewardName, option, price]) expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('is pre-filled with the payout id stored last, whatever the product', async () => {
     await openPayout('Voucher 30', { product: GOOGLE, prefs: { paytm: '9876543210' } });
     expect(screen.getByLabelText('Email Id').props.value).toBe('9876543210');

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -19,11 +19,13 @@ import type { AuthUser } from '../../PLATFORM/auth/types';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
 import { docPath } from '../../PLATFORM/store/paths';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { CARD } from '../OfferPage/custombox';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
 
 const DEDUCTION_DELAY_MS = 5000;
+const COIN = require('../../../assets/coin.png');
 
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
 
@@ -119,6 +121,21 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
     <View style={styles.page}>
       <BackAppBar title="Payout Details" onBack={() => navigation.goBack()} inset long />
       <View style={styles.body}>
+        {/* Equal room above and below keeps the field in the middle; what is bought sits just above it. */}
+        <View style={styles.above}>
+          <View style={styles.summary}>
+            <View style={styles.names}>
+              <Text style={styles.product} numberOfLines={1}>
+                {rewardName}
+              </Text>
+              <Text style={styles.option}>{type}</Text>
+            </View>
+            <View style={styles.price}>
+              <Image source={COIN} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Text style={styles.priceText}>{`${price} coins`}</Text>
+            </View>
+          </View>
+        </View>
         <View style={styles.field}>
           <View style={[styles.outline, error !== null && styles.outlineError]}>
             <MaterialIcons name="phone" size={22} color={GREY} style={styles.icon} />
@@ -145,6 +162,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
             </Text>
           )}
         </View>
+        <View style={styles.below} />
       </View>
       <Pressable
         onPress={() => void handleWithdraw()}
@@ -160,7 +178,16 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  body: { flex: 1, justifyContent: 'center' },
+  body: { flex: 1 },
+  above: { flex: 1, justifyContent: 'flex-end', marginHorizontal: 32 },
+  below: { flex: 1 },
+  summary: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 15, padding: 14, marginBottom: 12 },
+  names: { flex: 1, minWidth: 0, marginRight: 12 },
+  product: { color: WHITE, fontWeight: '700', fontSize: 17 },
+  option: { color: WHITE, fontSize: 15, marginTop: 2 },
+  price: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE, borderRadius: 50, paddingHorizontal: 12, paddingVertical: 8 },
+  coin: { height: 20, width: 20, marginRight: 4 },
+  priceText: { color: '#000000', fontWeight: '700', fontSize: 14 },
   field: { marginHorizontal: 32, marginTop: 12 },
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12, minHeight: 58 },
   outlineError: { borderColor: '#F44336' },
