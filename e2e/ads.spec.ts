@@ -47,3 +47,17 @@ test('a message bar can be swiped away before its 2 seconds are up', async ({ pa
   await page.mouse.up();
   await expect(bar).toHaveCount(0, { timeout: 1000 });
 });
+
+test('on a desktop the test ad covers the column of the app, not the whole window', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await homeReady(page);
+  await page.getByLabel('Read article').click();
+  await expect(page.getByText('Test ad', { exact: true })).toBeVisible({ timeout: 6000 });
+  const app = await page.locator('#root').boundingBox();
+  const ad = await page.getByRole('dialog').boundingBox();
+  expect(app).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+  expect(ad).toEqual(app);
+  await shot(page, 'ads-3-desktop');
+  await page.getByLabel('Close ad').click();
+  await expect(page.getByText('Test ad', { exact: true })).toHaveCount(0);
+});
