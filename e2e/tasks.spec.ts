@@ -69,8 +69,15 @@ test('ten seconds on the video page earn 5 coins; the creator sheet opens and cl
   await expect(page.getByText('Loading video...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByText('Loading video...')).toHaveCount(0);
-  await page.clock.runFor(10_000);
+  await expect(page.getByText('Stay on this page for 10 seconds to earn 5 coins.')).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveAccessibleName('10 seconds left');
+  await page.clock.runFor(3_000);
+  await expect(page.getByRole('timer')).toHaveAccessibleName('7 seconds left');
+  await expect(page.getByRole('timer')).toContainText('7');
   await shot(page, 'tasks-6-video-page');
+  await page.clock.runFor(7_000);
+  await expect(page.getByText('Done! Go back to collect your 5 coins.')).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
   await expect(page.getByLabel('Coin balance')).toHaveText('5');
