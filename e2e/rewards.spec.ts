@@ -1,9 +1,29 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { accountWith, expect, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
 
 async function choosePaytm20(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Paytm 20, 2000 coins' }).click();
   await expect(page.getByText('Payout Details')).toBeVisible();
+}
+
+async function boxOf(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('no box: the element is not shown');
+  return found;
+}
+
+/** The form names the product, the option and its price above its field, which stays in the middle. */
+async function expectWhatIsBought(page: Page, names: string[]): Promise<void> {
+  const field = await boxOf(page.getByLabel('Paytm number'));
+  for (const name of names) {
+    const text = await boxOf(page.getByText(name, { exact: true }).last());
+    expect(text.y + text.height, name).toBeLessThanOrEqual(field.y);
+  }
+  const bar = await boxOf(page.getByRole('heading', { name: 'Payout Details' }).locator('..'));
+  const withdraw = await boxOf(page.getByRole('button', { name: 'WITHDRAW' }));
+  // The field's margin of 12 above it puts its middle 6 below the middle of the room it has.
+  const middle = (bar.y + bar.height + withdraw.y) / 2 + 6;
+  expect(Math.abs(field.y + field.height / 2 - middle)).toBeLessThanOrEqual(4);
 }
 
 test('redeems "Paytm 20" once; a second attempt is refused while the request is pending', async ({ page, mode, people }) => {
@@ -21,6 +41,7 @@ test('redeems "Paytm 20" once; a second attempt is refused while the request is 
   await expect(page.getByRole('button', { name: 'Paytm 100, 10000 coins' })).toBeVisible();
   await shot(page, 'rewards-2-options');
   await choosePaytm20(page);
+  await expectWhatIsBought(page, ['Paytm Cash', 'Paytm 20', '2000 coins']);
 
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(page.getByText("Paytm number can't be empty")).toBeVisible();
