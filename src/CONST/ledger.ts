@@ -6,7 +6,7 @@
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId } from '../PLATFORM/store/paths';
-import { MissingDocumentError, type Transaction } from '../PLATFORM/store/types';
+import { MissingDocumentError, UnreadableValueError, type Transaction } from '../PLATFORM/store/types';
 import { creationDate, entryDate, requestDate } from './dates';
 import { Collections, entryId, hasField, referralCode, type HistoryEntry, type PendingBonusRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
@@ -47,10 +47,16 @@ function addEntry(tx: Transaction, uid: string, id: string, entry: HistoryEntry)
   tx.set(entryDoc(uid, id), { ...entry });
 }
 
+/** Refuses a credit to a balance kept as anything but a number (text written by hand): an increment would replace it. */
+function checkBalance(uid: string, coins: unknown): void {
+  if (coins !== undefined && !isCoinAmount(coins)) throw new UnreadableValueError(userDoc(uid), 'coins', `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`);
+}
+
 /** A task's credit: the coins and one step of the day's counter. The caller has checked the limit. */
 export function creditTask(uid: string, task: TaskCounter, amount: number): Promise<void> {
   if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
   return platform().store.runTransaction(async (tx) => {
+    checkBalance(uid, (await tx.get(userDoc(uid))).data()?.coins);
     tx.update(userDoc(uid), { coins: increment(amount) });
     tx.set(statsDoc(uid), { [task]: increment(1) }, { merge: true });
   });
@@ -61,6 +67,7 @@ export async function claimCheckin(uid: string, now: Date = new Date()): Promise
   const number = await entryNumber(uid);
   return platform().store.runTransaction(async (tx) => {
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
+    checkBalance(uid, (await tx.get(userDoc(uid))).data()?.coins);
     tx.update(userDoc(uid), { coins: increment(CHECKIN_COINS) });
     tx.set(statsDoc(uid), { checkin: true }, { merge: true });
     addEntry(tx, uid, entryId('DB', now), { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
@@ -78,6 +85,7 @@ export async function claimReferral(uid: string, code: string, ownerUid: string,
     platform().store.runTransaction(async (tx) => {
       const me = await tx.get(userDoc(uid));
       if (!me.exists || me.data()?.rr !== false) return 'already' as const;
+      checkBalance(uid, me.data()?.coins);
       tx.update(userDoc(uid), { coins: increment(CLAIM_COINS), rr: true, referBy: code, rreward: false });
       if (raiseOwner) tx.update(userDoc(ownerUid), { referrals: increment(1) });
       addEntry(tx, uid, entryId('RC', now), { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });

@@ -4,9 +4,10 @@ import type { Platform } from './index';
 import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
 import { SimulatedAdPage } from './adnetwork/localpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
-import { LocalAuth } from './auth/local';
+import { LOCAL_AUTH_KEY, LocalAuth } from './auth/local';
 import { logPush } from './push';
 import { LocalStore } from './store/local';
+import { otherTabs, type OtherTabs } from './store/tabs';
 
 let simulatedAds: SimulatedAdNetwork | null = null;
 
@@ -19,14 +20,45 @@ function LocalOverlay() {
   );
 }
 
+/** The uid the stored sign-in remembers (null: signed out), or undefined when the key cannot be read. */
+function rememberedUid(text: string | null): string | null | undefined {
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as { version?: unknown; current?: unknown } | null;
+    if (!parsed || typeof parsed !== 'object' || parsed.version !== 1) return undefined;
+    return typeof parsed.current === 'string' ? parsed.current : null;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A sign-in or sign-out in another tab is followed here, as the browser's tabs of a web app do. */
+function followSignInOfOtherTabs(tabs: OtherTabs, auth: LocalAuth): void {
+  tabs.watch(LOCAL_AUTH_KEY, () => {
+    AsyncStorage.getItem(LOCAL_AUTH_KEY)
+      .then((text) => {
+        const remembered = rememberedUid(text);
+        if (remembered !== undefined && remembered !== (auth.currentUser()?.uid ?? null)) tabs.reload();
+      })
+      .catch((error: unknown) => console.log(`Local sign-in: could not read another tab's sign-in (${String(error)})`));
+  });
+}
+
 /** Local mode: the embedded store, the account chooser, simulated ads, push as a log line. */
 export async function createLocalPlatform(config: Settings): Promise<Platform> {
+  const tabs = otherTabs();
   // The two keys are independent: open them side by side.
-  const [store, auth] = await Promise.all([new LocalStore({ storage: AsyncStorage }).open(), new LocalAuth(AsyncStorage, sheetChooserHost).open()]);
+  const [store, auth] = await Promise.all([
+    new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open(),
+    new LocalAuth(AsyncStorage, sheetChooserHost).open(),
+  ]);
   // The day may change while the app stays open.
-  const dayCheck: { unref?: () => void } = setInterval(() => store.clearStatsIfNewDay(), 60_000);
+  const dayCheck: { unref?: () => void } = setInterval(() => {
+    store.clearStatsIfNewDay().catch((error: unknown) => console.log(`Daily clearing of stats failed: ${String(error)}`));
+  }, 60_000);
   // Where the runtime allows it (Node, under test), the check never keeps the process alive.
   dayCheck.unref?.();
+  if (tabs) followSignInOfOtherTabs(tabs, auth);
   simulatedAds = config.localAds ? new SimulatedAdNetwork() : null;
   return { mode: 'local', store, auth, ads: simulatedAds ?? silentAdNetwork(), push: logPush, Overlay: LocalOverlay };
 }

@@ -80,3 +80,18 @@ export class MissingFieldError extends Error {
     this.name = 'MissingFieldError';
   }
 }
+
+/**
+ * A write the embedded store refuses because it would replace a stored value it cannot read
+ * (a document of another form, or a balance that is not a number): the value stays as stored.
+ */
+export class UnreadableValueError extends Error {
+  constructor(
+    readonly path: string,
+    readonly field: string | null,
+    detail: string,
+  ) {
+    super(`${path}${field === null ? '' : ` field "${field}"`} ${detail}`);
+    this.name = 'UnreadableValueError';
+  }
+}

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { accountWith, expect, logOut, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
+
+async function homeShows(page: Page, coins: number): Promise<void> {
+  await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
+  // The home page's own "getting ready..." dialog covers the screen for a few seconds.
+  await expect(page.getByText('getting ready...')).toBeVisible();
+  await expect(page.getByText('getting ready...')).toHaveCount(0);
+}
+
+/** Opens the captcha from its tile and types the number shown, up to SUBMIT. */
+async function typeCaptcha(page: Page): Promise<void> {
+  await page.getByLabel('Captcha Entry').click();
+  await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
+  const panel = page.getByLabel('Refresh').locator('xpath=..');
+  const answer = /\d+/.exec(await panel.innerText())?.[0] ?? '';
+  expect(answer).toMatch(/^\d+$/);
+  await page.getByLabel('Enter Captcha').fill(answer);
+}
+
+async function submitCaptcha(page: Page): Promise<void> {
+  await page.getByLabel('SUBMIT').click();
+  await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
+  // The next captcha is drawn 8 seconds after a credit.
+  await page.clock.runFor(8000);
+  await expect(page.getByLabel('SUBMIT')).toBeVisible();
+  await page.getByLabel('Back').click();
+}
+
+test("two tabs of one browser keep each other's coins and show them live", { tag: '@local' }, async ({ page, context, mode, people }) => {
+  const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 100) }));
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await homeShows(page, 100);
+  // A second tab of the same browser: the same stored records, the remembered sign-in.
+  const other = await context.newPage();
+  await other.clock.install();
+  await other.goto('/');
+  await homeShows(other, 100);
+
+  await typeCaptcha(page);
+  await submitCaptcha(page);
+  await expect(page.getByLabel('Coin balance')).toHaveText('105');
+  await expect(other.getByLabel('Coin balance')).toHaveText('105');
+  await typeCaptcha(other);
+  await submitCaptcha(other);
+  await expect(other.getByLabel('Coin balance')).toHaveText('110');
+  await expect(page.getByLabel('Coin balance')).toHaveText('110');
+  await shot(other, 'twotabs-1-second-tab');
+
+  // Both at the same moment: neither commit may overwrite the other.
+  await typeCaptcha(page);
+  await typeCaptcha(other);
+  await Promise.all([submitCaptcha(page), submitCaptcha(other)]);
+  for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText('120');
+  expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 120 });
+  expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 4 });
+
+  await page.reload();
+  await homeShows(page, 120);
+
+  // A sign-out in one tab signs the other out too.
+  await logOut(other);
+  await expect(page.getByText('continue with google')).toBeVisible();
+  await shot(page, 'twotabs-2-signed-out-elsewhere');
+});
