@@ -5,8 +5,8 @@
  */
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { collectionPath, docPath, increment, isValidDocumentId } from '../PLATFORM/store/paths';
-import { MissingDocumentError, UnreadableValueError, type Transaction } from '../PLATFORM/store/types';
+import { collectionPath, docPath, increment, isValidDocumentId, strictIncrement } from '../PLATFORM/store/paths';
+import { MissingDocumentError, type Transaction } from '../PLATFORM/store/types';
 import { creationDate, entryDate, requestDate } from './dates';
 import { Collections, entryId, hasField, referralCode, type HistoryEntry, type PendingBonusRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
@@ -47,17 +47,11 @@ function addEntry(tx: Transaction, uid: string, id: string, entry: HistoryEntry)
   tx.set(entryDoc(uid, id), { ...entry });
 }
 
-/** Refuses a credit to a balance kept as anything but a number (text written by hand): an increment would replace it. */
-function checkBalance(uid: string, coins: unknown): void {
-  if (coins !== undefined && !isCoinAmount(coins)) throw new UnreadableValueError(userDoc(uid), 'coins', `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`);
-}
-
 /** A task's credit: the coins and one step of the day's counter. The caller has checked the limit. */
 export function creditTask(uid: string, task: TaskCounter, amount: number): Promise<void> {
   if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
   return platform().store.runTransaction(async (tx) => {
-    checkBalance(uid, (await tx.get(userDoc(uid))).data()?.coins);
-    tx.update(userDoc(uid), { coins: increment(amount) });
+    tx.update(userDoc(uid), { coins: strictIncrement(amount) });
     tx.set(statsDoc(uid), { [task]: increment(1) }, { merge: true });
   });
 }
@@ -67,8 +61,7 @@ export async function claimCheckin(uid: string, now: Date = new Date()): Promise
   const number = await entryNumber(uid);
   return platform().store.runTransaction(async (tx) => {
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
-    checkBalance(uid, (await tx.get(userDoc(uid))).data()?.coins);
-    tx.update(userDoc(uid), { coins: increment(CHECKIN_COINS) });
+    tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS) });
     tx.set(statsDoc(uid), { checkin: true }, { merge: true });
     addEntry(tx, uid, entryId('DB', now), { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
     return 'claimed';
@@ -85,8 +78,7 @@ export async function claimReferral(uid: string, code: string, ownerUid: string,
     platform().store.runTransaction(async (tx) => {
       const me = await tx.get(userDoc(uid));
       if (!me.exists || me.data()?.rr !== false) return 'already' as const;
-      checkBalance(uid, me.data()?.coins);
-      tx.update(userDoc(uid), { coins: increment(CLAIM_COINS), rr: true, referBy: code, rreward: false });
+      tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false });
       if (raiseOwner) tx.update(userDoc(ownerUid), { referrals: increment(1) });
       addEntry(tx, uid, entryId('RC', now), { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
       return 'claimed' as const;
@@ -143,9 +135,9 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
         const owner = (await tx.get(docPath(Collections.referIds, data.referBy))).data()?.uid;
         if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
       }
-      tx.update(userDoc(user.uid), settling ? { coins: increment(-option.price), rreward: true } : { coins: increment(-option.price) });
+      tx.update(userDoc(user.uid), settling ? { coins: strictIncrement(-option.price), rreward: true } : { coins: strictIncrement(-option.price) });
       if (referrer) {
-        tx.update(userDoc(referrer), { coins: increment(REFERRER_BONUS) });
+        tx.update(userDoc(referrer), { coins: strictIncrement(REFERRER_BONUS) });
         const pending: PendingBonusRecord = { amount: REFERRER_BONUS, date: entryDate(now), referTo: user.displayName ?? null, done: false };
         tx.set(bonusDoc(referrer, entryId('RR', now)), { ...pending });
       }

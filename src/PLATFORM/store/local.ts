@@ -81,13 +81,16 @@ function hasOwn(fields: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, field);
 }
 
-function applyWrite(existing: DocumentData | undefined, data: WriteData, replace: boolean): DocumentData {
+function applyWrite(path: string, existing: DocumentData | undefined, data: WriteData, replace: boolean): DocumentData {
   // A whole set replaces first, so an increment in it starts from 0, as in Firestore.
   const base = replace ? undefined : existing;
   const next: DocumentData = base ? { ...base } : {};
   for (const [field, value] of Object.entries(data)) {
     if (isIncrement(value)) {
       const before = base && hasOwn(base, field) ? base[field] : undefined;
+      if (value.numbersOnly && before !== undefined && typeof before !== 'number') {
+        throw new UnreadableValueError(path, field, `holds ${JSON.stringify(before)}, not a number: nothing is added to it`);
+      }
       next[field] = (typeof before === 'number' ? before : 0) + value.by;
     } else {
       next[field] = value;
@@ -493,7 +496,7 @@ export class LocalStore implements CloudStore {
         if (next.kept.has(path)) throw new UnreadableValueError(path, null, 'holds what the app cannot read: it is kept as stored, and not written');
         const existing = next.docs.get(path);
         if (mode === 'update' && !existing) throw new MissingDocumentError(path);
-        next.docs.set(path, applyWrite(existing, data, mode === 'set'));
+        next.docs.set(path, applyWrite(path, existing, data, mode === 'set'));
         changed.add(path);
       }
       if (changed.size === 0) return true;

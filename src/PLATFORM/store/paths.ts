@@ -62,6 +62,14 @@ export function increment(by: number): Increment {
   return { kind: 'increment', by };
 }
 
+/**
+ * An increment that fails when the field holds anything but a number (text written by hand, say),
+ * where a plain one would replace the value. Firestore's rules refuse such a commit on their own.
+ */
+export function strictIncrement(by: number): Increment {
+  return { kind: 'increment', by, numbersOnly: true };
+}
+
 export function isIncrement(value: unknown): value is Increment {
   return typeof value === 'object' && value !== null && (value as Increment).kind === 'increment';
 }

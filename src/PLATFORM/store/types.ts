@@ -8,6 +8,8 @@ export type DocumentData = Record<string, FieldValue>;
 export interface Increment {
   readonly kind: 'increment';
   readonly by: number;
+  /** Fails on a field holding anything but a number, which a plain increment replaces. */
+  readonly numbersOnly?: boolean;
 }
 
 /** What a write may carry: plain values, or increments of number fields. */
