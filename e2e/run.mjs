@@ -28,7 +28,8 @@ if (!emulators) {
   console.log(`${message}; only local mode runs.`);
 }
 
-const env = { ...process.env, EXPO_PUBLIC_LOCAL_ADS: process.env.EXPO_PUBLIC_LOCAL_ADS ?? 'off' };
+// A developer's .env (a deployment's settings) must not turn the journeys' builds into another mode.
+const env = { ...process.env, EXPO_NO_DOTENV: '1', EXPO_PUBLIC_LOCAL_ADS: process.env.EXPO_PUBLIC_LOCAL_ADS ?? 'off' };
 const run = (cmd, args, extraEnv = {}) => {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (result.status !== 0) process.exit(result.status ?? 1);

@@ -13,6 +13,12 @@ import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { AppProviders } from './PROVIDER/context';
 import { DARK } from './THEME/theme';
+import { useSplashLimit } from './CONST/firstscreen';
+import { RenderErrorBoundary } from './errorboundary';
+import { splash } from './PLATFORM/splash';
+
+// Before the first frame, or the splash is gone before anything is shown.
+splash.hold();
 
 /** Starts the ad network; on an answer registers the listeners and makes the first interstitial attempt. */
 export async function initializePlugin(): Promise<void> {
@@ -77,17 +83,22 @@ export function MyApp() {
   }, [startUp]);
 
   useEffect(lockPortrait, []);
+  useSplashLimit();
 
   if (state === 'starting') return <View style={styles.fill} />;
   if (state instanceof Error) {
     return (
-      <View style={[styles.fill, styles.centre]}>
+      <View style={[styles.fill, styles.centre]} onLayout={splash.hide}>
         <Text style={styles.errorTitle}>Quivero could not start</Text>
         <Text style={styles.errorText}>{state.message}</Text>
       </View>
     );
   }
-  return <AppFrame />;
+  return (
+    <RenderErrorBoundary>
+      <AppFrame />
+    </RenderErrorBoundary>
+  );
 }
 
 /** The application frame: title, theme, providers and the gate. */

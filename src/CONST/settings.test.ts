@@ -1,4 +1,7 @@
-import { readSettings, SettingsError } from './settings';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { processEnv, readSettings, SettingsError } from './settings';
 
 describe('settings', () => {
   it('runs in local mode with well-formed defaults when nothing is set', () => {
@@ -69,5 +72,18 @@ describe('settings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as SettingsError).message).toContain(name.startsWith('EXPO_PUBLIC_FIREBASE') ? 'EXPO_PUBLIC_FIREBASE' : name);
     expect((error as SettingsError).message).not.toContain(value);
+  });
+});
+
+describe('.env.example', () => {
+  const example = readFileSync(join(__dirname, '../../.env.example'), 'utf8');
+  const listed = new Map([...example.matchAll(/^# (EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/gm)].map(([, name, value]) => [name ?? '', value ?? '']));
+
+  it('lists every setting the app reads, and no other', () => {
+    expect([...listed.keys()].sort()).toEqual(Object.keys(processEnv()).sort());
+  });
+
+  it('shows each in a form the app accepts', () => {
+    expect(() => readSettings(Object.fromEntries(listed))).not.toThrow();
   });
 });

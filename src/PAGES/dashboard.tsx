@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FirstScreen } from '../CONST/firstscreen';
 import { Text } from '../CONST/text';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
@@ -43,17 +44,26 @@ export function DashBoard() {
     case 'waiting':
       return <Spinner />;
     case 'none':
-      return <LoginPage />;
+      return (
+        <FirstScreen>
+          <LoginPage />
+        </FirstScreen>
+      );
     case 'error':
       return (
-        <View style={styles.centre}>
-          <Text style={styles.text}>something went wrong</Text>
-        </View>
+        <FirstScreen>
+          <View style={styles.centre}>
+            <Text style={styles.text}>something went wrong</Text>
+          </View>
+        </FirstScreen>
       );
     case 'user':
+      // Inside Suspense: the splash stays while the signed-in side loads, until home is laid out.
       return (
         <Suspense fallback={<Spinner />}>
-          <SignedIn key={state.user.uid} />
+          <FirstScreen>
+            <SignedIn key={state.user.uid} />
+          </FirstScreen>
         </Suspense>
       );
   }

@@ -1,13 +1,32 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** Whether the phone can reach the internet now; never throws. */
-export async function isOnline(_host: string): Promise<boolean> {
+/** How long the test host may take to answer; past it the phone counts as offline. */
+export const ONLINE_TEST_TIMEOUT_MS = 5000;
+
+/** Whether the phone can reach the internet now: a connection is up and the test host answers. Never throws. */
+export async function isOnline(host: string): Promise<boolean> {
   try {
     const state = await NetInfo.fetch();
-    // Reachability unknown (null) counts as online when a connection is up, as a name lookup would succeed.
-    return state.isConnected === true && state.isInternetReachable !== false;
+    // Reachability unknown (null) is left to the request below; only a known "no" or no connection skips it.
+    if (state.isConnected !== true || state.isInternetReachable === false) return false;
+    return await hostAnswers(host);
   } catch (error) {
     console.log(`Online test failed: ${String(error)}`);
     return false;
+  }
+}
+
+/** Any answer counts, whatever its status: the name resolved and the host was reached. */
+async function hostAnswers(host: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ONLINE_TEST_TIMEOUT_MS);
+  try {
+    await fetch(`https://${host}/`, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch (error) {
+    console.log(`Online test: ${host} did not answer (${String(error)})`);
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -93,7 +93,7 @@ export function getHomeIndex(): HomeIndex {
   return instance;
 }
 
-/** Starts a new process's state (tests). */
+/** Starts a new process's state (tests, and the way back from a screen that failed). */
 export function resetHomeIndex(): HomeIndex {
   instance = new HomeIndex();
   return instance;

@@ -5,7 +5,8 @@
 //
 // Each source is tools/pictures/svg/<name>.svg (drawn with a viewBox and no
 // fixed size). It is rendered with headless Chromium (playwright-core) at the
-// pixel size listed below, into assets/<file>: PNG with a transparent
+// pixel size listed below, into assets/<file> (or public/<file> for the few
+// the web page itself shows before the app runs): PNG with a transparent
 // background, or JPEG (quality 90) when the file name ends in .jpg / .jpeg.
 // Sizes are twice the size the app shows them at, where that size is known.
 // Set CHROMIUM_PATH to use a Chromium other than /usr/bin/chromium.
@@ -22,10 +23,16 @@ import { chromium } from 'playwright-core';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const svgDir = path.join(here, 'svg');
-const outDir = path.join(root, 'assets');
 
-/** source name → output file and pixel size */
+/** source name → output file, pixel size and folder (assets unless named) */
 const pictures = [
+  // the app's icon (adaptive: foreground and monochrome on the dark background colour), splash and favicon
+  { src: 'icon', out: 'icon.png', w: 1024, h: 1024 },
+  { src: 'icon-foreground', out: 'adaptive-icon.png', w: 1024, h: 1024 },
+  { src: 'icon-monochrome', out: 'adaptive-icon-monochrome.png', w: 1024, h: 1024 },
+  { src: 'mark', out: 'splash-icon.png', w: 768, h: 768 },
+  { src: 'mark', out: 'favicon.png', w: 96, h: 96 },
+  { src: 'mark', out: 'splash.png', w: 256, h: 256, dir: 'public' },
   // sign-in screen, account placeholder, coin and other single pictures
   { src: '01', out: '01.png', w: 520, h: 520 },
   { src: 'google', out: 'google.png', w: 128, h: 128 },
@@ -81,9 +88,10 @@ svg{display:block;width:${w}px;height:${h}px}
 
 const only = process.argv.slice(2);
 const todo = only.length ? pictures.filter((p) => only.includes(p.src)) : pictures;
-if (only.length && todo.length !== only.length) {
-  const known = new Set(pictures.map((p) => p.src));
-  console.error(`unknown picture(s): ${only.filter((n) => !known.has(n)).join(', ')}`);
+const known = new Set(pictures.map((p) => p.src));
+const unknown = only.filter((n) => !known.has(n));
+if (unknown.length) {
+  console.error(`unknown picture(s): ${unknown.join(', ')}`);
   process.exit(1);
 }
 
@@ -111,7 +119,7 @@ try {
     const jpeg = /\.jpe?g$/i.test(p.out);
     await tab.setViewportSize({ width: p.w, height: p.h });
     await tab.setContent(page(svg, p.w, p.h), { waitUntil: 'load' });
-    const file = path.join(outDir, p.out);
+    const file = path.join(root, p.dir ?? 'assets', p.out);
     await tab.screenshot(
       jpeg
         ? { path: file, type: 'jpeg', quality: 90 }
@@ -119,7 +127,7 @@ try {
     );
     if (!jpeg && canQuantize) quantize(file);
     const { size } = await stat(file);
-    console.log(`${p.out.padEnd(12)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(size / 1024).toFixed(1)} KB`);
+    console.log(`${p.out.padEnd(30)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(size / 1024).toFixed(1)} KB`);
   }
 } finally {
   await browser.close();

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './helpers';
+
+const DARK = 'rgb(28, 30, 42)';
+
+/** Holds the scripts whose address matches until released, to look at the page before they run. */
+async function holdScripts(page: Page, address: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+test('the page is dark from its first byte, with the coin as splash and favicon, until the sign-in screen', async ({ page }) => {
+  const release = await holdScripts(page, /\/_expo\/static\/js\/web\/index-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#splash');
+  await expect(splash).toBeVisible();
+  await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(DARK);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1C1E2A');
+  const favicon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '');
+  expect(favicon.status()).toBe(200);
+  expect([...(await favicon.body()).subarray(0, 4)], 'an ICO file').toEqual([0, 0, 1, 0]);
+
+  release();
+  await expect(page.getByText('continue with google')).toBeVisible();
+  // Taken down by the screen's layout, long before the limit that would take it down anyway.
+  await expect(splash).toHaveCount(0, { timeout: 2000 });
+});
+
+test('for a remembered account the splash stays while the signed-in side loads, and goes with the home page', async ({ page, people }) => {
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await expect(page.getByLabel('Coin balance')).toBeVisible();
+
+  const release = await holdScripts(page, /\/_expo\/static\/js\/web\/signedinapp-[^/]+\.js$/);
+  await page.reload({ waitUntil: 'commit' });
+  // The app runs and waits for the home page's code behind the splash.
+  await expect(page.getByLabel('Loading')).toBeAttached();
+  await expect(page.locator('#splash')).toBeVisible();
+
+  release();
+  await expect(page.getByLabel('Coin balance')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 2000 });
+});
