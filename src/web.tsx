@@ -58,9 +58,14 @@ export function SurfWeb({ navigation }: Props) {
   const [onClose] = useState(() => closeHandlers.shift());
 
   useEffect(() => {
+    // Reached again through the browser's Forward, with no video flow waiting: nothing to time.
+    if (!onClose) {
+      navigation.goBack();
+      return;
+    }
     void MyAds.showRewardAd();
     showNotify();
-  }, []);
+  }, [navigation, onClose]);
 
   useEffect(() => {
     if (!onClose) return undefined;
