@@ -61,3 +61,26 @@ test('on a desktop the test ad covers the column of the app, not the whole windo
   await page.getByLabel('Close ad').click();
   await expect(page.getByText('Test ad', { exact: true })).toHaveCount(0);
 });
+
+test("the browser's Back counts as a return from a task screen: the third return is followed by the test ad", async ({ page }) => {
+  await homeReady(page);
+  const tile = page.getByRole('button', { name: 'Captcha Entry', exact: true });
+  const title = page.getByRole('heading', { name: 'Captcha Entry', exact: true });
+  const ad = page.getByText('Test ad', { exact: true });
+  // The first two returns, one by the browser and one by the screen's own control, bring no ad.
+  for (const close of [() => page.goBack(), () => page.getByRole('button', { name: 'Back' }).click()]) {
+    await tile.click();
+    await expect(title).toBeVisible();
+    await close();
+    await expect(title).toHaveCount(0);
+  }
+  // The rule's ad would come 2 seconds after a return.
+  await page.waitForTimeout(2500);
+  await expect(ad).toHaveCount(0);
+  await tile.click();
+  await expect(title).toBeVisible();
+  await page.goBack();
+  await expect(title).toHaveCount(0);
+  await expect(ad).toBeVisible({ timeout: 6000 });
+  await shot(page, 'ads-4-return-rule');
+});

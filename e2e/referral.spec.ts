@@ -64,7 +64,8 @@ test("a new user claims a friend's code once: 200 coins, the friend's count rise
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await storedDocument(page, mode, `users/${ashaUid}`))?.rreward).toBe(true);
-  await page.getByLabel('Back').click();
+  // By role: the closed payout form's own Back is still sliding out, hidden from the screen reader.
+  await page.getByRole('button', { name: 'Back' }).click();
 
   await logOut(page);
   await signIn(page, ravi);

@@ -48,7 +48,7 @@ createServer((req, res) => {
   }
   // A single-page app: unknown paths without an extension get the page itself.
   if (file === undefined) {
-    if (extname(req.url ?? '') !== '') {
+    if (extname((req.url ?? '').split('?')[0] ?? '') !== '') {
       res.writeHead(404).end('Not found');
       return;
     }

@@ -1,4 +1,4 @@
-import { expect, shot, test } from './helpers';
+import { expect, logOut, prepareDevice, shot, signIn, test } from './helpers';
 
 test('opens on the sign-in screen, signs in with the chooser and stays signed in across a reload', async ({ page }) => {
   await page.goto('/');
@@ -66,4 +66,22 @@ test('shows its text in Open Sans, downloading only the weights on screen', { ta
   expect(loaded.length).toBeLessThan(6);
   expect(fontFiles.length).toBe(loaded.length);
   expect(fontFiles.every((file) => file.startsWith('200 '))).toBe(true);
+});
+
+test('a prepared account signs in as itself, with its own balance, and stays listed once', { tag: '@local' }, async ({ page }) => {
+  const a = { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null };
+  await prepareDevice(page, { accounts: [a], current: null, documents: { 'users/u1': { coins: 10000 } } });
+  await page.goto('/');
+  await signIn(page, a.email);
+  await expect(page.getByLabel('Coin balance')).toHaveText('10000');
+  await logOut(page);
+  await page.getByLabel('Sign in with Google').click();
+  await expect(page.getByLabel(a.email, { exact: true })).toHaveCount(1);
+  const auth = JSON.parse((await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'))) ?? '{}') as { accounts: { uid: string }[] };
+  expect(auth.accounts.map((account) => account.uid)).toEqual(['u1']);
+  // A typed address that a listed account has is that account.
+  await page.getByLabel('Use another account').click();
+  await page.getByLabel('E-mail address').fill('A@Example.com');
+  await page.getByLabel('Next').click();
+  await expect(page.getByLabel('Coin balance')).toHaveText('10000');
 });

@@ -85,9 +85,14 @@ export function SurfWeb({ navigation }: Props) {
   const left = Math.max(0, MIN_VIDEO_SECONDS - seconds);
 
   useEffect(() => {
+    // Reached again through the browser's Forward, with no video flow waiting: nothing to time.
+    if (!onClose) {
+      navigation.goBack();
+      return;
+    }
     void MyAds.showRewardAd();
     showNotify(page);
-  }, [page]);
+  }, [navigation, onClose, page]);
 
   useEffect(() => {
     if (!onClose) return undefined;

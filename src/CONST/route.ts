@@ -1,6 +1,8 @@
+import { createElement, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { MyAds } from '../ADS/max';
+import { ScreenFocus } from './screenfocus';
 
 /** What every pushed screen may carry: whether closing it counts for the return rule. */
 export interface ReturnParams {
@@ -31,6 +33,10 @@ const EASE_OUT_BACKWARDS = Easing.bezier(0.42, 0, 1, 1);
 
 /** The slide from the right edge over 500 ms, ease-out; closing plays it backwards. */
 export const CustomRoute: StackNavigationOptions = {
+  // The stack animates nothing in the browser unless asked to.
+  animation: 'default',
+  // The screen beneath stays in sight while the new one slides over it.
+  cardOverlayEnabled: false,
   gestureDirection: 'horizontal',
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 500, easing: EASE_OUT } },
@@ -60,8 +66,13 @@ export function handleScreenRemoved(params: unknown): void {
   if (params && typeof params === 'object' && (params as ReturnParams).countsReturn) MyAds.countReturn();
 }
 
-/** The signed-in stack's rules: no header, the slide, and the return rule when a screen is removed. */
+/**
+ * The signed-in stack's rules: no header, the slide, the return rule when a screen is removed (by
+ * any way of closing it: its back control, the phone's back, the browser's), and the focus moved
+ * into each screen that comes to the top.
+ */
 export const stackRules = {
   screenOptions: { headerShown: false, ...CustomRoute },
   screenListeners: ({ route }: { route: { params?: unknown } }) => ({ beforeRemove: () => handleScreenRemoved(route.params) }),
+  screenLayout: ({ children }: { children: ReactElement }) => createElement(ScreenFocus, null, children),
 };

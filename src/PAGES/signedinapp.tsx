@@ -1,5 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import OverlayHosts from '../CONST/overlays';
+import { screenAt, webLinking } from '../CONST/paths';
+import type { RootStackParamList } from '../CONST/route';
 import { MyTheme } from '../THEME/theme';
 import SignedIn from './signedin';
 
@@ -12,12 +16,45 @@ export { AdPageBody } from '../PLATFORM/adnetwork/adpage';
 
 const THEME = MyTheme.lightTheme();
 const DOCUMENT_TITLE = { formatter: () => 'Quivero' };
+const WEB = Platform.OS === 'web';
+// In the browser the stack starts at home whatever the address; the address's screen is then opened
+// over it, so that the history holds the home page beneath it and Back stays in the app.
+const HOME_STATE = { routes: [{ name: 'Home' as const }] };
+
+/** Opens the screen the address asks for once the stack is there, and leaves the address at home when signing out. */
+function useAddressScreen(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  // Read before the container's effects, which write the home page's address.
+  const [asked] = useState(() => (WEB ? screenAt(window.location.pathname) : null));
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!WEB) return undefined;
+    const screen = opened.current ? null : asked;
+    opened.current = true;
+    // After the container's own effects: the history has recorded the home page by now.
+    const open = () => screen && navigation.dispatch(StackActions.push(screen.name, screen.params));
+    let stopWaiting: (() => void) | undefined;
+    if (navigation.isReady()) open();
+    else stopWaiting = navigation.addListener('ready', open);
+    return () => {
+      stopWaiting?.();
+      if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    };
+  }, [navigation, asked]);
+}
 
 /** The signed-in side with its navigation: loaded on demand, so the sign-in screen needs none of it. */
 export default function SignedInApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useAddressScreen(navigation);
   return (
     <>
-      <NavigationContainer theme={THEME} documentTitle={DOCUMENT_TITLE}>
+      <NavigationContainer
+        ref={navigation}
+        theme={THEME}
+        documentTitle={DOCUMENT_TITLE}
+        linking={WEB ? webLinking : undefined}
+        initialState={WEB ? HOME_STATE : undefined}
+      >
         <SignedIn />
       </NavigationContainer>
       <OverlayHosts />

@@ -3,10 +3,14 @@ import { currentFlushBar } from '../../CONST/flushbar';
 import { setTaskLimit } from '../../CONST/tasklimit';
 import { globals } from '../../globals';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, quietFakeTimers, settle, stored } from '../../testing/app';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Pressable } from 'react-native';
+import { openScreen, type RootStackParamList } from '../../CONST/route';
+import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, renderWall } from '../../testing/offerwall';
-import { stopVideoTimer } from '../../web';
+import { SignedInStack } from '../../testing/stack';
+import { stopVideoTimer, SurfWeb } from '../../web';
 import { currentLoadingText } from './loading';
 import { Taskfunction } from './taskf';
 
@@ -232,6 +236,19 @@ describe('rewarded video', () => {
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
     setTaskLimit(10);
+  });
+
+  it('a page reached with no video flow waiting for it (the browser\'s Forward) closes at once, with no ad and no count', async () => {
+    function OpensPageAlone({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
+      return <Pressable accessibilityRole="button" accessibilityLabel="Forward" onPress={() => openScreen(navigation, 'SurfWeb')} />;
+    }
+    const { ads } = await renderWithApp({ ui: <SignedInStack home={OpensPageAlone} screens={{ SurfWeb }} /> });
+    fireEvent.press(screen.getByLabelText('Forward'));
+    await advance(1000);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(ads.count('showRewarded')).toBe(0);
+    await advance(3000);
+    expect(globals.videoSeconds).toBe(0);
   });
 
   it('a new page stops the count of an earlier one', async () => {

@@ -57,7 +57,7 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
                 key={account.uid}
                 accessibilityRole="button"
                 accessibilityLabel={account.email}
-                onPress={() => answer({ email: account.email, displayName: account.displayName, photoURL: account.photoURL })}
+                onPress={() => answer({ uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL })}
                 style={styles.row}
               >
                 <View style={styles.avatar}>

@@ -1,7 +1,7 @@
 import { connectAuthEmulator, GoogleAuthProvider, signInWithCredential, type Auth } from 'firebase/auth';
 import { firebaseAuthService, reasonOf, toAuthUser } from './firebaseuser';
 import { emulatorIdToken } from './emulatortoken';
-import { DEFAULT_ACCOUNTS, emailProblem, localUid, type ChooserHost, type LocalAccount } from './local';
+import { DEFAULT_ACCOUNTS, emailProblem, listedAccount, localUid, type ChooserHost, type LocalAccount } from './local';
 import type { AuthService, AuthUser } from './types';
 
 export interface AuthEmulator {
@@ -26,16 +26,15 @@ export function emulatorAuthService(auth: Auth, emulator: AuthEmulator, log: (me
       log('Google sign-in: the account chooser was closed without an account');
       return null;
     }
-    const problem = emailProblem(answer.email);
-    if (problem) {
-      log(`Google sign-in refused: ${problem}`);
-      return null;
-    }
-    const email = answer.email.trim();
-    const uid = localUid(email);
-    let account = accounts.find((a) => a.uid === uid);
+    let account = listedAccount(accounts, answer);
     if (!account) {
-      account = { uid, email, displayName: answer.displayName?.trim() || null, photoURL: null };
+      const problem = emailProblem(answer.email);
+      if (problem) {
+        log(`Google sign-in refused: ${problem}`);
+        return null;
+      }
+      const email = answer.email.trim();
+      account = { uid: localUid(email), email, displayName: answer.displayName?.trim() || null, photoURL: null };
       accounts.push(account);
     }
     try {

@@ -35,6 +35,31 @@ describe('LocalAuth', () => {
     expect(JSON.parse(storage.items[LOCAL_AUTH_KEY] ?? '{}').current).toBe(user?.uid);
   });
 
+  describe('a prepared account whose uid its e-mail does not give', () => {
+    const prepared = () =>
+      memoryStorage({
+        [LOCAL_AUTH_KEY]: JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null }], current: null }),
+      });
+
+    it.each<[string, ChooserAnswer]>([
+      ['chosen from the list', { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null }],
+      ['typed in another case', { email: ' A@Example.COM ', displayName: 'Someone' }],
+    ])('signs in as itself when %s, listed once', async (_case, answer) => {
+      const storage = prepared();
+      const auth = await new LocalAuth(storage, chooser(answer), quiet).open();
+      const user = await auth.signInWithGoogle();
+      expect(user).toEqual({ uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null });
+      expect(auth.knownAccounts().map((a) => a.uid)).toEqual(['u1']);
+      expect(JSON.parse(storage.items[LOCAL_AUTH_KEY] ?? '{}')).toMatchObject({ accounts: [{ uid: 'u1' }], current: 'u1' });
+    });
+
+    it('leaves it alone when a new address is typed, which gets the uid its e-mail gives', async () => {
+      const auth = await new LocalAuth(prepared(), chooser({ email: 'b@example.com', displayName: 'B' }), quiet).open();
+      expect((await auth.signInWithGoogle())?.uid).toBe(localUid('b@example.com'));
+      expect(auth.knownAccounts().map((a) => a.uid)).toEqual(['u1', localUid('b@example.com')]);
+    });
+  });
+
   it.each([[''], ['   '], ['no-at-sign'], ['a@b'], ['two words@example.com']])('signs in nobody with the address %j', async (email) => {
     const auth = await new LocalAuth(memoryStorage(), chooser({ email, displayName: 'X' }), quiet).open();
     await expect(auth.signInWithGoogle()).resolves.toBeNull();
@@ -60,9 +85,11 @@ describe('LocalAuth', () => {
   it('starts with the defaults when the key is not JSON, and skips malformed accounts', async () => {
     const broken = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: '{nope' }), chooser(), quiet).open();
     expect(broken.knownAccounts()).toHaveLength(2);
-    const mixed = JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'a@example.com', displayName: null, photoURL: null }, { uid: 5 }], current: 'u1' });
+    const good = { uid: 'u1', email: 'a@example.com', displayName: null, photoURL: null };
+    const unusable = [{ uid: 5 }, { ...good, email: 'no-address' }, { ...good, uid: 'a/b', email: 'b@example.com' }, { ...good, uid: '', email: 'c@example.com' }, { ...good, displayName: 'Again' }];
+    const mixed = JSON.stringify({ version: 1, accounts: [good, ...unusable], current: 'u1' });
     const auth = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: mixed }), chooser(), quiet).open();
-    expect(auth.knownAccounts().map((a) => a.uid)).toEqual(['u1']);
+    expect(auth.knownAccounts()).toEqual([good]);
     expect(auth.currentUser()?.uid).toBe('u1');
   });
 });

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../store/local';
+import { isValidDocumentId } from '../store/paths';
 import type { Unsubscribe } from '../store/types';
 import type { AuthService, AuthUser } from './types';
 
@@ -17,8 +18,11 @@ interface PersistedAuth {
   current: string | null;
 }
 
-/** What the account chooser answers: an account, or null when closed without a choice. */
-export type ChooserAnswer = { email: string; displayName: string | null; photoURL?: string | null } | null;
+/**
+ * What the account chooser answers: a listed account (with its uid) or a typed address, or null when
+ * closed without a choice.
+ */
+export type ChooserAnswer = { uid?: string; email: string; displayName: string | null; photoURL?: string | null } | null;
 
 /** Shows the account chooser; the sheet component registers itself here. */
 export interface ChooserHost {
@@ -55,6 +59,17 @@ export function localUid(email: string): string {
   return 'L' + hex.slice(0, 27);
 }
 
+/**
+ * The listed account an answer names: a chosen row by its uid, a typed address by its e-mail in any
+ * case; null when the address belongs to no listed account.
+ */
+export function listedAccount(accounts: readonly LocalAccount[], answer: { uid?: string; email: string }): LocalAccount | null {
+  const byUid = answer.uid === undefined ? undefined : accounts.find((a) => a.uid === answer.uid);
+  if (byUid) return byUid;
+  const email = answer.email.trim().toLowerCase();
+  return accounts.find((a) => a.email.trim().toLowerCase() === email) ?? null;
+}
+
 function toUser(account: LocalAccount): AuthUser {
   return { uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL };
 }
@@ -65,7 +80,10 @@ function isAccount(value: unknown): value is LocalAccount {
     typeof a === 'object' &&
     a !== null &&
     typeof a.uid === 'string' &&
+    // The uid names the account's documents; its e-mail gives the referral code.
+    isValidDocumentId(a.uid) &&
     typeof a.email === 'string' &&
+    emailProblem(a.email) === null &&
     (a.displayName === null || typeof a.displayName === 'string') &&
     (a.photoURL === null || a.photoURL === undefined || typeof a.photoURL === 'string')
   );
@@ -95,7 +113,9 @@ export class LocalAuth implements AuthService {
           this.persistable = false;
           this.log(`Local sign-in: ${LOCAL_AUTH_KEY} holds version ${String(parsed.version)}; left untouched, starting empty beside it`);
         } else if (parsed && Array.isArray(parsed.accounts)) {
-          loaded = { version: 1, accounts: parsed.accounts.filter(isAccount), current: typeof parsed.current === 'string' ? parsed.current : null };
+          const accounts = parsed.accounts.filter(isAccount);
+          if (accounts.length < parsed.accounts.length) this.log(`Local sign-in: skipped ${parsed.accounts.length - accounts.length} unusable account(s) of ${LOCAL_AUTH_KEY}`);
+          loaded = { version: 1, accounts, current: typeof parsed.current === 'string' ? parsed.current : null };
         } else {
           this.log(`Local sign-in: ${LOCAL_AUTH_KEY} is not of the expected form; starting empty`);
         }
@@ -104,7 +124,11 @@ export class LocalAuth implements AuthService {
       this.log(`Local sign-in: could not read ${LOCAL_AUTH_KEY} (${String(error)}); starting empty`);
     }
     if (loaded) {
-      this.accounts = loaded.accounts.map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
+      // One row per uid: a repeated uid would be one account listed twice.
+      const seen = new Set<string>();
+      this.accounts = loaded.accounts
+        .filter((a) => !seen.has(a.uid) && seen.add(a.uid))
+        .map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
       const remembered = this.accounts.find((a) => a.uid === loaded.current);
       this.current = remembered ? toUser(remembered) : null;
     } else {
@@ -155,15 +179,20 @@ export class LocalAuth implements AuthService {
   async signInWithGoogle(): Promise<AuthUser | null> {
     const answer = await this.host.choose(this.knownAccounts());
     if (!answer) return null;
-    const problem = emailProblem(answer.email);
-    if (problem) {
-      this.log(`Local sign-in refused: ${problem}`);
-      return null;
-    }
-    const email = answer.email.trim();
-    const uid = localUid(email);
-    let account = this.accounts.find((a) => a.uid === uid);
+    let account = listedAccount(this.accounts, answer);
     if (!account) {
+      // Only an address new to this device makes an account, with the uid its e-mail gives.
+      const problem = emailProblem(answer.email);
+      if (problem) {
+        this.log(`Local sign-in refused: ${problem}`);
+        return null;
+      }
+      const email = answer.email.trim();
+      const uid = localUid(email);
+      if (this.accounts.some((a) => a.uid === uid)) {
+        this.log(`Local sign-in refused: the uid of ${email} belongs to another listed account`);
+        return null;
+      }
       const name = answer.displayName?.trim();
       account = { uid, email, displayName: name ? name : null, photoURL: answer.photoURL ?? null };
       this.accounts.push(account);
