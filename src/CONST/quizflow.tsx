@@ -170,6 +170,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
 
         <View style={styles.submitArea}>
           {task.ready(home) && (today.atLimit || today.unreadable) ? (
+            // Offered, but refused before it is pressed: said in its place.
             <DayNotice unreadable={today.unreadable} />
           ) : task.ready(home) ? (
             <Pressable style={styles.submit} onPress={() => void handleSubmit()} accessibilityRole="button" accessibilityLabel="SUBMIT">

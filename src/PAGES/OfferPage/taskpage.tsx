@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
@@ -102,7 +102,7 @@ function OutlinedLabel({ text }: { text: string }) {
 type DayCounter = 'spins' | 'captcha' | 'scratch' | 'math' | 'videos';
 
 /** "3/10 today" once the limit is known. */
-function DayCount({ counter, style }: { counter: DayCounter; style: object }) {
+function DayCount({ counter, style }: { counter: DayCounter; style: StyleProp<TextStyle> }) {
   const { count, limit } = useTaskDay(counter);
   if (limit === undefined) return null;
   return (
