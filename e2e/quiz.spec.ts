@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
+
+const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -67,3 +69,40 @@ for (const quiz of QUIZZES) {
     await shot(page, `quiz-${quiz.counter}-4-balance`);
   });
 }
+
+for (const quiz of QUIZZES) {
+  test(`${quiz.tile} at the daily limit says so, on every visit, instead of a busy row`, async ({ page, mode, people }) => {
+    await prepareRecords(page, mode, people.asha, (uid) => ({ [`stats/${uid}`]: { [quiz.counter]: 10 } }));
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeReady(page);
+    await expect(page.getByLabel(quiz.tile).getByText('10/10 today')).toBeVisible();
+
+    for (const visit of [1, 2]) {
+      await page.getByLabel(quiz.tile).click();
+      await expect(page.getByRole('heading', { name: quiz.tile })).toBeVisible();
+      await expect(page.getByText(DAILY_LIMIT)).toBeVisible();
+      await expect(page.getByLabel('SUBMIT')).toHaveCount(0);
+      await expect(page.getByText(quiz.busy)).toHaveCount(0);
+      await shot(page, `quiz-${quiz.counter}-5-limit-${visit}`);
+      await page.getByLabel('Back').click();
+      await expect(page.getByText('Popular Tasks')).toBeVisible();
+    }
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  });
+}
+
+test('a daily limit the settings cannot give is said on the captcha screen, nothing waits and nothing is credited', { tag: '@local' }, async ({ page, people }) => {
+  await prepareDevice(page, { documents: { 'controls/app': { status: true, taskcount: 'ten' } } });
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await homeReady(page);
+  await page.getByLabel('Captcha Entry').click();
+  await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
+  await expect(page.getByText('Daily limit could not be read ! Try again later')).toBeVisible();
+  await expect(page.getByLabel('SUBMIT')).toHaveCount(0);
+  await expect(page.getByText('generating new captcha...')).toHaveCount(0);
+  await shot(page, 'quiz-captcha-6-limit-unreadable');
+  await page.getByLabel('Back').click();
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+});

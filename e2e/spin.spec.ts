@@ -1,4 +1,4 @@
-import { expect, shot, signIn, test } from './helpers';
+import { expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
 import { backHome, balance, openTask } from './tasksteps';
 
 // Where the wheel draws its labels, as a share of the radius from the centre.
@@ -31,4 +31,40 @@ test('one spin stops on a slice and pays exactly its value', async ({ page, peop
 
   await backHome(page);
   await expect(page.getByLabel('Coin balance')).toHaveText(String(before + prize));
+});
+
+test('a spin left half-way pays nothing, and the bar is back once the spin would have ended; the wheel never moves', async ({ page, mode, people }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, people.asha);
+  const uid = await uidOf(mode, people.asha);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await openTask(page, 'Spin & Win', 'Spin the Wheel');
+  const wheel = page.getByLabel('Wheel', { exact: true });
+  const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+  await expect(spin).toBeVisible();
+  const before = await wheel.boundingBox();
+
+  await spin.click();
+  await expect(spin).toHaveCount(0);
+  // The bar's place stays: the wheel is where it was.
+  expect(await wheel.boundingBox()).toEqual(before);
+  await page.clock.runFor(3_000);
+  await backHome(page);
+
+  // Back while the spin would still be turning: no bar until it would have ended.
+  await page.getByRole('button', { name: 'Spin & Win', exact: true }).click();
+  await expect(page.getByText('Spin the Wheel', { exact: true })).toBeVisible();
+  await expect(spin).toHaveCount(0);
+  await shot(page, 'spin-3-left-midway');
+  await page.clock.runFor(7_500);
+  await expect(spin).toBeVisible();
+  expect(await wheel.boundingBox()).toEqual(before);
+  await shot(page, 'spin-4-bar-back');
+
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(/coins added to your wallet$/)).toHaveCount(0);
+  await backHome(page);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 0 });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, storedCollection, test, uidOf } from './helpers';
+import { expect, prepareRecords, shot, signIn, storedCollection, test, uidOf } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -89,4 +89,46 @@ test('ten seconds on the video page earn 5 coins; the creator sheet opens and cl
   await shot(page, 'tasks-7-creator-sheet');
   await page.getByLabel('GOT IT').click();
   await expect(page.getByText('How to Claim the Reward')).toHaveCount(0);
+});
+
+test('the task tiles and rows show the day count of each task', async ({ page, mode, people }) => {
+  await prepareRecords(page, mode, people.asha, (uid) => ({ [`stats/${uid}`]: { spins: 3, captcha: 10, videos: 1 } }));
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await homeReady(page);
+  const count = (label: string) => page.getByLabel(label, { exact: true }).getByText(/^\d+\/\d+ today$/);
+  await expect(count('Spin & Win')).toHaveText('3/10 today');
+  await expect(count('Captcha Entry')).toHaveText('10/10 today');
+  await expect(count('Scratch & Win')).toHaveText('0/10 today');
+  await expect(count('Solve Math')).toHaveText('0/10 today');
+  await expect(count('Watch Videos')).toHaveText('1/10 today');
+  await expect(count('Play Quiz')).toHaveCount(0);
+  await shot(page, 'tasks-8-day-counts');
+});
+
+/** Where the title's text itself is centred, beside the middle of its app bar. */
+async function titleOffCentre(page: Page, title: string): Promise<number> {
+  return page.getByRole('heading', { name: title, exact: true }).evaluate((heading) => {
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const text = range.getBoundingClientRect();
+    const box = (heading.parentElement ?? heading).getBoundingClientRect();
+    return text.left + text.width / 2 - (box.left + box.width / 2);
+  });
+}
+
+test('app-bar titles are centred: the home page on each tab, and a task screen', async ({ page, people }) => {
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await homeReady(page);
+  expect(Math.abs(await titleOffCentre(page, 'Quivero'))).toBeLessThan(2);
+  for (const [tab, title] of [['Games', 'Games'], ['Refer', 'Refer & Earn'], ['Rewards', 'Rewards'], ['Home', 'Quivero']] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    expect(Math.abs(await titleOffCentre(page, title))).toBeLessThan(2);
+  }
+  await shot(page, 'tasks-9-title-centred');
+  await page.getByRole('button', { name: 'Spin & Win', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Spin the Wheel' })).toBeVisible();
+  expect(Math.abs(await titleOffCentre(page, 'Spin the Wheel'))).toBeLessThan(2);
 });

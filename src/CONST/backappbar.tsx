@@ -12,20 +12,24 @@ interface Props {
   /** A name that may not fit: one line, cut short. */
   long?: boolean;
   colour?: string;
+  /** False for the one bar whose title sits at the start. */
+  centred?: boolean;
   titleStyle?: StyleProp<TextStyle>;
 }
 
-/** A screen's app bar: a back arrow and a bold title, not centred. */
-export function BackAppBar({ title, onBack, inset = false, long = false, colour = WHITE, titleStyle }: Props) {
+/** A screen's app bar: a back arrow and a bold title, centred as the theme has it. */
+export function BackAppBar({ title, onBack, inset = false, long = false, colour = WHITE, centred = true, titleStyle }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, inset && { paddingTop: insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
         <MaterialIcons name="arrow-back" size={24} color={colour} />
       </Pressable>
-      <Text style={[styles.title, { color: colour }, long && styles.long, titleStyle]} accessibilityRole="header" numberOfLines={long ? 1 : undefined}>
+      <Text style={[styles.title, { color: colour }, !centred && styles.start, titleStyle]} accessibilityRole="header" numberOfLines={long ? 1 : undefined}>
         {title}
       </Text>
+      {/* As wide as the back arrow, so that the title is centred on the whole bar. */}
+      {centred ? <View style={styles.balance} /> : null}
     </View>
   );
 }
@@ -33,6 +37,7 @@ export function BackAppBar({ title, onBack, inset = false, long = false, colour 
 const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: DARK },
   back: { padding: 8 },
-  title: { fontSize: 20, fontWeight: '700', marginLeft: 8 },
-  long: { flex: 1 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', marginHorizontal: 8, textAlign: 'center' },
+  start: { textAlign: 'left' },
+  balance: { width: 40 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalStore } from '../PLATFORM/store/local';
 import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
 import type { HomeIndex } from '../PROVIDER/homeindex';
@@ -6,7 +6,7 @@ import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../test
 import { setOnline } from '../testing/net';
 import { QuizStack } from '../testing/quiz';
 import { currentFlushBar } from './flushbar';
-import { setTaskLimit } from './tasklimit';
+import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
 
 jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
 
@@ -189,7 +189,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
   it.each([
     { case: 'a right entry', entry: quiz.right },
     { case: 'a wrong entry', entry: '7' },
-  ])('at the limit, $case closes the screen with the orange message, and reopening shows the progress row', async ({ entry }) => {
+  ])('at the limit, $case closes the screen with the orange message, and reopening offers the control again', async ({ entry }) => {
     const stats = { [quiz.counter]: LIMIT, videos: 1 };
     const { store } = await open({ stats });
     await enter(entry);
@@ -202,8 +202,12 @@ describe.each(SCREENS)('$tile', (quiz) => {
 
     await advance(10_000);
     await reopen();
-    expectBusy();
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
     expect(fieldText()).toBe('');
+    await enter(quiz.right);
+    await advance(600);
+    expect(screen.getByText('Tasks')).toBeTruthy();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
   });
 
   it('one below the limit credits, reaching the limit; the next right entry ends on the limit path', async () => {
@@ -251,13 +255,31 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(await stored(store, 'users/u1')).toMatchObject({ coins });
   });
 
+  it('waiting for the daily limit, says so when the settings turn out to hold none, and gives the control back', async () => {
+    const { store } = await open({ taskLimit: null });
+    await enter(quiz.right);
+    expectBusy();
+    act(() => setTaskLimitUnreadable('taskcount is "ten"'));
+    await settle();
+    // The bar, and the screen itself in place of SUBMIT.
+    expect(currentFlushBar()).toEqual({ colour: 'orange', text: 'Daily limit could not be read ! Try again later' });
+    expect(screen.getAllByText('Daily limit could not be read ! Try again later')).toHaveLength(2);
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect((await store.getDoc('stats/u1')).exists).toBe(false);
+
+    act(() => setTaskLimit(LIMIT));
+    await settle();
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+  });
+
   it('waits for the daily limit when it has not been read yet', async () => {
     const { store } = await open({ stats: { [quiz.counter]: 1 }, taskLimit: null });
     await enter(quiz.right);
     await advance(5000);
     expectBusy();
     expect(currentFlushBar()).toBeNull();
-    setTaskLimit(1);
+    act(() => setTaskLimit(1));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });

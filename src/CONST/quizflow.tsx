@@ -15,9 +15,10 @@ import { MyFunctions } from './functions';
 import { LabelledField } from './labelledfield';
 import { useMounted } from './mounted';
 import type { AppNavigation } from './route';
-import { statsAtLimit } from './tasklimit';
+import { DayNotice } from './daynotice';
+import { reportTaskFailure, statsAtLimit, useTaskDay } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './texts';
-import { MyWidget, reportFailure } from './widget';
+import { MyWidget } from './widget';
 
 const QUIZ_COINS = 5;
 const RETURN_MS = 8000;
@@ -65,6 +66,8 @@ async function evaluate(s: Submission): Promise<void> {
   if (await statsAtLimit(uid, task.counter)) {
     s.close();
     MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
+    // The control comes back; while the counter stays at the limit the screen says so in its place.
+    task.setReady(home, true);
     return;
   }
   // Compared with the question as it is now: a refresh after SUBMIT counts.
@@ -87,7 +90,7 @@ async function evaluate(s: Submission): Promise<void> {
 /** Evaluates one entry: limit, comparison, credit; a failed store call brings the control back. */
 function submitEntry(s: Submission): void {
   evaluate(s).catch((error: unknown) => {
-    reportFailure(s.screen, `The ${s.task.counter} task`, error);
+    reportTaskFailure(s.screen, `The ${s.task.counter} task`, error);
     s.task.setReady(s.home, true);
   });
 }
@@ -95,6 +98,7 @@ function submitEntry(s: Submission): void {
 /** The screen of a quiz task: the question with its refresh, one field, and the submit area. */
 export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: AppNavigation }) {
   const home = useWatchHomeIndex();
+  const today = useTaskDay(task.counter);
   const [user] = useState(() => globals.user);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -165,7 +169,10 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
         />
 
         <View style={styles.submitArea}>
-          {task.ready(home) ? (
+          {task.ready(home) && (today.atLimit || today.unreadable) ? (
+            // Offered, but refused before it is pressed: said in its place.
+            <DayNotice unreadable={today.unreadable} />
+          ) : task.ready(home) ? (
             <Pressable style={styles.submit} onPress={() => void handleSubmit()} accessibilityRole="button" accessibilityLabel="SUBMIT">
               <Text style={styles.submitText}>SUBMIT</Text>
             </Pressable>

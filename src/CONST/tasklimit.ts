@@ -1,40 +1,116 @@
+import { useSyncExternalStore } from 'react';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import { docPath, increment } from '../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
+import { ChangeNotifier } from '../PROVIDER/notifier';
+import type { ScreenContext } from './flushbar';
 import { Collections, hasField } from './records';
+import { LIMIT_UNREADABLE } from './texts';
+import { MyWidget, reportFailure } from './widget';
 
-let waiters: ((limit: number) => void)[] = [];
+/** The operator's settings hold no daily limit a task can compare with. */
+export class LimitUnreadableError extends Error {
+  constructor() {
+    super('the daily limit in controls/app could not be read');
+    this.name = 'LimitUnreadableError';
+  }
+}
+
+interface Waiter {
+  resolve(limit: number): void;
+  reject(error: Error): void;
+}
+
+class TaskDay extends ChangeNotifier {
+  waiters: Waiter[] = [];
+  unreadable = false;
+  /** The stats document as the task screen's listener last saw it; null until then. */
+  stats: DocumentSnapshot | null = null;
+
+  changed(): void {
+    this.notify();
+  }
+}
+
+let day = new TaskDay();
 
 /** Copies the operator's daily limit into taskLimit (the task screen does, on every change). */
 export function setTaskLimit(limit: number): void {
   globals.taskLimit = limit;
-  const ready = waiters;
-  waiters = [];
-  for (const resolve of ready) resolve(limit);
+  day.unreadable = false;
+  const ready = day.waiters;
+  day.waiters = [];
+  for (const waiter of ready) waiter.resolve(limit);
+  day.changed();
+}
+
+/** The settings hold no usable limit: tasks say so instead of waiting, or comparing with an old one. */
+export function setTaskLimitUnreadable(why: string): void {
+  console.log(`Daily limit unreadable: ${why}`);
+  globals.taskLimit = undefined;
+  day.unreadable = true;
+  const waiting = day.waiters;
+  day.waiters = [];
+  for (const waiter of waiting) waiter.reject(new LimitUnreadableError());
+  day.changed();
+}
+
+/** Takes the limit from a snapshot of controls/app: a whole number of 0 or more, or none at all. */
+export function copyTaskLimit(snap: DocumentSnapshot): void {
+  if (!snap.exists) {
+    setTaskLimitUnreadable('controls/app does not exist');
+    return;
+  }
+  const taskcount = snap.data()?.taskcount;
+  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0) setTaskLimit(taskcount);
+  else setTaskLimitUnreadable(`taskcount is ${JSON.stringify(taskcount) ?? 'missing'}, not a whole number of 0 or more`);
+}
+
+/**
+ * Keeps the day's counters for the screens that show them (the task screen's live view of the stats
+ * document); null forgets them, so that the next account does not see this one's.
+ */
+export function setDayCounters(snap: DocumentSnapshot | null): void {
+  day.stats = snap;
+  day.changed();
+}
+
+/** A fresh process's limit state (tests). */
+export function resetTaskDay(): void {
+  day = new TaskDay();
 }
 
 /**
  * The daily limit in force; a task tried before the settings document first arrived waits for it
- * instead of comparing with no limit.
+ * instead of comparing with no limit. Rejects with LimitUnreadableError while the settings hold none.
  */
 export function taskLimitReady(): Promise<number> {
+  if (day.unreadable) return Promise.reject(new LimitUnreadableError());
   if (globals.taskLimit !== undefined) return Promise.resolve(globals.taskLimit);
-  return new Promise((resolve) => waiters.push(resolve));
+  return new Promise((resolve, reject) => day.waiters.push({ resolve, reject }));
+}
+
+function numberIn(snap: DocumentSnapshot, field: string): number | null {
+  const value = snap.data()?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** A counter the operator may have written as something other than a number counts as not started. */
 export function counterValue(snap: DocumentSnapshot, field: string): number {
-  const value = snap.data()?.[field];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  const value = numberIn(snap, field);
+  if (value !== null) return value;
   console.log(`Counter ${field} is not a number; counted as 0`);
   return 0;
 }
 
-/** Whether the day's counter in the stats document has reached the limit; a missing counter has not. */
+/**
+ * Whether the day's counter in the stats document has reached the limit; a missing counter has not.
+ * The limit is awaited either way, so that no task credits while the settings hold none.
+ */
 export async function limitReached(snap: DocumentSnapshot, field: string): Promise<boolean> {
-  if (!hasField(snap, field)) return false;
   const limit = await taskLimitReady();
+  if (!hasField(snap, field)) return false;
   return counterValue(snap, field) >= limit;
 }
 
@@ -53,7 +129,39 @@ export async function counterAtLimit(uid: string, field: string, name: string): 
   const statsPath = docPath(Collections.stats, uid);
   const snap = await store.getDoc(statsPath);
   if (hasField(snap, field)) return limitReached(snap, field);
+  await taskLimitReady();
   // An increment of 0 creates the counter without resetting one written meanwhile.
   store.setDoc(statsPath, { [field]: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the ${name} counter failed: ${String(error)}`));
   return false;
+}
+
+/** One task's day as its screen and its tile show it. */
+export interface TaskDayView {
+  /** Credited today; 0 until the stats document has been seen. */
+  count: number;
+  /** The limit in force; undefined before the settings arrive and while they hold none. */
+  limit: number | undefined;
+  /** The counter has reached the limit (the same test as a task's own check). */
+  atLimit: boolean;
+  unreadable: boolean;
+}
+
+/** Follows one task's day counter and the daily limit, as last seen by the task screen's listeners. */
+export function useTaskDay(field: string): TaskDayView {
+  useSyncExternalStore(day.subscribe, day.getSnapshot, day.getSnapshot);
+  const { stats, unreadable } = day;
+  const limit = globals.taskLimit;
+  const counted = stats !== null && hasField(stats, field);
+  const count = counted ? (numberIn(stats, field) ?? 0) : 0;
+  return { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable };
+}
+
+/** A failed task step: an unreadable limit says so in orange, any other failure is the red "try again". */
+export function reportTaskFailure(screen: ScreenContext, step: string, error: unknown): void {
+  if (error instanceof LimitUnreadableError) {
+    console.log(`${step} stopped: ${error.message}`);
+    MyWidget.callFlushBar('orange', screen, LIMIT_UNREADABLE);
+    return;
+  }
+  reportFailure(screen, step, error);
 }

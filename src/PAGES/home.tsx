@@ -228,8 +228,9 @@ const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
   avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
   avatarImage: { width: 38, height: 38, borderRadius: 19 },
-  title: { flex: 1, color: WHITE, fontWeight: '700', fontSize: 20, marginLeft: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E0E0E0', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  // Centred on the whole bar, whatever the photo and the chip beside it take.
+  title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
+  chip: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: '#E0E0E0', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
   coin: { width: 20, height: 20, marginRight: 6 },
   coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSettings, readSettings, type Settings } from '../CONST/settings';
+import { resetTaskDay } from '../CONST/tasklimit';
 import { FlushBarHost, resetFlushBar } from '../CONST/flushbar';
 import type { RouteName } from '../CONST/route';
 import { globals, resetGlobals } from '../globals';
@@ -50,6 +51,7 @@ export interface AppOptions {
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
 export async function renderWithApp(options: AppOptions = {}) {
   resetGlobals();
+  resetTaskDay();
   resetFlushBar();
   resetLoading();
   resetGoogleSignInProvider();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBar } from '../../CONST/flushbar';
 import { setTaskLimit } from '../../CONST/tasklimit';
 import { globals } from '../../globals';
+import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable } from 'react-native';
@@ -19,6 +20,29 @@ const START = new Date(2026, 2, 5, 9, 30, 0);
 beforeEach(() => stopVideoTimer());
 afterEach(() => stopVideoTimer());
 quietFakeTimers(START);
+
+/** Holds every answer of the settings listener until released; then the latest one arrives. */
+function holdSettingsAnswers(): () => void {
+  const onDoc = LocalStore.prototype.onDoc;
+  let latest: (() => void) | null = null;
+  let held = true;
+  jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+    if (path !== 'controls/app') return onDoc.call(this, path, onNext, onError);
+    return onDoc.call(
+      this,
+      path,
+      (snap) => {
+        if (held) latest = () => onNext(snap);
+        else onNext(snap);
+      },
+      onError,
+    );
+  });
+  return () => {
+    held = false;
+    latest?.();
+  };
+}
 
 function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
   expect(screen.getByText(text)).toBeTruthy();
@@ -225,7 +249,8 @@ describe('rewarded video', () => {
   });
 
   it('waits for the first settings document before comparing with the limit', async () => {
-    const { store } = await renderWall({ 'controls/app': {}, 'stats/u1': { videos: 2 } });
+    const release = holdSettingsAnswers();
+    const { store } = await renderWall({ 'stats/u1': { videos: 2 } });
     expect(globals.taskLimit).toBeUndefined();
     fireEvent.press(screen.getByLabelText('Watch Videos'));
     await advance(3000);
@@ -233,9 +258,24 @@ describe('rewarded video', () => {
     expect(currentFlushBar()).toBeNull();
 
     await act(() => store.setDoc('controls/app', { status: true, taskcount: 2 }));
+    act(release);
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-    setTaskLimit(10);
+    act(() => setTaskLimit(10));
+  });
+
+  it.each<{ case: string; settings: DocumentData }>([
+    { case: 'a settings document without taskcount', settings: { status: true } },
+    { case: 'taskcount as text', settings: { status: true, taskcount: 'ten' } },
+  ])('$case: the video says the limit cannot be read, plays nothing and credits nothing', async ({ settings }) => {
+    const { store } = await renderWall({ 'controls/app': settings, 'stats/u1': { videos: 2 } });
+    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    await settle();
+    expectBar('orange', 'Daily limit could not be read ! Try again later');
+    await advance(3000);
+    expect(currentLoadingText()).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(await stored(store, 'stats/u1')).toEqual({ videos: 2 });
   });
 
   it('a page reached with no video flow waiting for it (the browser\'s Forward) closes at once, with no ad and no count', async () => {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
-import { counterAtLimit } from '../../CONST/tasklimit';
+import { counterAtLimit, reportTaskFailure } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -45,7 +45,7 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   try {
     atLimit = await counterAtLimit(uid, 'videos', 'video');
   } catch (error) {
-    reportFailure(navigation, 'Reading the video counter', error);
+    reportTaskFailure(navigation, 'Reading the video counter', error);
     return;
   }
   if (atLimit) {

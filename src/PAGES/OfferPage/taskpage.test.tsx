@@ -64,15 +64,16 @@ describe('OfferWall', () => {
   it.each([
     { taskcount: 4, limit: 4 },
     { taskcount: 0, limit: 0 },
-    { taskcount: 'ten', limit: 10 },
-    { taskcount: -1, limit: 10 },
-    { taskcount: 2.5, limit: 10 },
-    { taskcount: null, limit: 10 },
+    { taskcount: 'ten', limit: undefined },
+    { taskcount: -1, limit: undefined },
+    { taskcount: 2.5, limit: undefined },
+    { taskcount: null, limit: undefined },
   ])('taskcount $taskcount gives the daily limit $limit', async ({ taskcount, limit }) => {
     const { store } = await renderWall();
     expect(globals.taskLimit).toBe(10);
     await act(() => store.setDoc('controls/app', { status: true, taskcount }));
     await settle();
+    // An unreadable count is no limit at all: tasks say so rather than compare with the old one.
     expect(globals.taskLimit).toBe(limit);
   });
 

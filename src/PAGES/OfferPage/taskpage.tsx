@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
@@ -11,7 +11,7 @@ import { AppNavigation, openScreen } from '../../CONST/route';
 import { settings } from '../../CONST/settings';
 import { gamezopAd, mglAd, predAd, qurekaAd, SwipeBanner } from '../../CONST/swipebanner';
 import { taskImage } from '../../CONST/taskimages';
-import { setTaskLimit } from '../../CONST/tasklimit';
+import { copyTaskLimit, setDayCounters, setTaskLimitUnreadable, useTaskDay } from '../../CONST/tasklimit';
 import { MyWidget } from '../../CONST/widget';
 import { YtOfferHost } from '../../CONST/ytoffer';
 import { globals } from '../../globals';
@@ -56,20 +56,30 @@ function copySettings(snap: DocumentSnapshot, setStatus: (status: boolean) => vo
   const status = data?.status;
   if (typeof status !== 'boolean') console.log('controls/app: status is not a flag; rate-us card hidden');
   setStatus(status === true);
-  const taskcount = data?.taskcount;
-  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0) setTaskLimit(taskcount);
-  else console.log('controls/app: taskcount is not a whole number of 0 or more; daily limit kept');
+  copyTaskLimit(snap);
 }
 
 function listen(home: HomeIndex, setStatus: (status: boolean) => void): Unsubscribe[] {
   const store = platform().store;
   const logError = (what: string) => (error: Error) => console.log(`${what} listener failed: ${error.message}`);
-  const subscriptions = [store.onDoc(docPath(Collections.controls, 'app'), (snap) => copySettings(snap, setStatus), logError('Settings'))];
+  const settingsFailed = (error: Error) => {
+    logError('Settings')(error);
+    // A limit read before stays in force; with none, tasks must not wait for one that will not come.
+    if (globals.taskLimit === undefined) setTaskLimitUnreadable('the settings listener failed');
+  };
+  const subscriptions = [store.onDoc(docPath(Collections.controls, 'app'), (snap) => copySettings(snap, setStatus), settingsFailed)];
   const uid = globals.user?.uid;
   try {
     if (uid) {
       subscriptions.push(
-        store.onDoc(docPath(Collections.stats, uid), (snap) => home.updateDailyButton(!hasField(snap, 'checkin')), logError('Statistics')),
+        store.onDoc(
+          docPath(Collections.stats, uid),
+          (snap) => {
+            setDayCounters(snap);
+            home.updateDailyButton(!hasField(snap, 'checkin'));
+          },
+          logError('Statistics'),
+        ),
       );
     }
   } catch (error) {
@@ -88,7 +98,30 @@ function OutlinedLabel({ text }: { text: string }) {
   );
 }
 
-function TaskRow({ picture, heading, subheading, buttonText, onPress }: { picture: string; heading: string; subheading: string; buttonText: string; onPress: () => void }) {
+/** A task's day counter; the daily limit is the same for every task. */
+type DayCounter = 'spins' | 'captcha' | 'scratch' | 'math' | 'videos';
+
+/** "3/10 today" once the limit is known. */
+function DayCount({ counter, style }: { counter: DayCounter; style: StyleProp<TextStyle> }) {
+  const { count, limit } = useTaskDay(counter);
+  if (limit === undefined) return null;
+  return (
+    <Text style={style} numberOfLines={1}>
+      {`${count}/${limit} today`}
+    </Text>
+  );
+}
+
+interface RowProps {
+  picture: string;
+  heading: string;
+  subheading: string;
+  buttonText: string;
+  counter?: DayCounter;
+  onPress: () => void;
+}
+
+function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }: RowProps) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={heading}>
       <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
@@ -99,24 +132,29 @@ function TaskRow({ picture, heading, subheading, buttonText, onPress }: { pictur
         <Text style={styles.rowSubheading} numberOfLines={1}>
           {subheading}
         </Text>
+        {counter ? <DayCount counter={counter} style={styles.rowCount} /> : null}
       </View>
       <OutlinedLabel text={buttonText} />
     </Pressable>
   );
 }
 
-function PopularTile({ task, onPress }: { task: EarnTheme; onPress: () => void }) {
+function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: DayCounter; onPress: () => void }) {
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={task.heading.trim()}>
       <Image source={taskImage(task.asset)} style={styles.tilePicture} resizeMode="contain" />
       <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
         {task.heading}
       </Text>
+      {counter ? <DayCount counter={counter} style={styles.tileCount} /> : null}
     </Pressable>
   );
 }
 
 const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
+// The tiles and rows of tasks with a day counter, by place in their lists.
+const POPULAR_COUNTERS: (DayCounter | undefined)[] = ['spins', undefined, 'captcha', undefined, 'scratch', undefined];
+const MORE_COUNTERS: (DayCounter | undefined)[] = [undefined, 'math', undefined, 'videos', undefined, undefined];
 
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
@@ -128,6 +166,7 @@ export function OfferWall() {
     const subscriptions = listen(home, setStatus);
     return () => {
       for (const unsubscribe of subscriptions) unsubscribe();
+      setDayCounters(null);
     };
   }, [home]);
 
@@ -163,7 +202,7 @@ export function OfferWall() {
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
           {popularTask.map((task, i) => (
-            <PopularTile key={i} task={task} onPress={popularActions[i] ?? (() => undefined)} />
+            <PopularTile key={i} task={task} counter={POPULAR_COUNTERS[i]} onPress={popularActions[i] ?? (() => undefined)} />
           ))}
         </ScrollView>
 
@@ -186,6 +225,7 @@ export function OfferWall() {
             heading={task.heading}
             subheading={task.subheading}
             buttonText={task.buttonText ?? ''}
+            counter={MORE_COUNTERS[i]}
             onPress={moreActions[i] ?? (() => undefined)}
           />
         ))}
@@ -212,6 +252,7 @@ const styles = StyleSheet.create({
   tile: { width: 130, height: 150, marginRight: 10, backgroundColor: CARD, borderRadius: 12, padding: 10, alignItems: 'center', justifyContent: 'center' },
   tilePicture: { width: '100%', height: 80 },
   tileHeading: { color: WHITE, fontSize: 14, fontWeight: '600', marginTop: 10, maxWidth: '100%' },
+  tileCount: { color: ACCENT, fontSize: 11, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 12, padding: 12, marginBottom: 10 },
   rate: { marginTop: 12, marginBottom: 0 },
   creator: { marginTop: 8 },
@@ -219,6 +260,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginHorizontal: 12 },
   rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
   rowSubheading: { color: GREY, fontSize: 13, marginTop: 2 },
+  rowCount: { color: ACCENT, fontSize: 11, marginTop: 2 },
   outlined: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
   outlinedText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
 });

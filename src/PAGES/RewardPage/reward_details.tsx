@@ -66,7 +66,7 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
 
   return (
     <View style={styles.page}>
-      <BackAppBar title={rewardName} onBack={() => navigation.goBack()} inset long />
+      <BackAppBar title={rewardName} onBack={() => navigation.goBack()} inset long centred={false} />
       <FlatList
         data={details}
         keyExtractor={(option) => option.label}

@@ -96,6 +96,39 @@ describe('Scratch', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 2 });
   });
 
+  it.each([
+    { case: 'below the limit', stats: { scratch: 2 }, credited: true },
+    { case: 'at the limit', stats: { scratch: 10 }, credited: false },
+  ])('"Scratch it all" goes the way of reaching 70 % $case', async ({ stats, credited }) => {
+    const { store } = await openScratch({ 'stats/u1': stats });
+    const prize = shownPrize();
+    const scratchAll = screen.getByRole('button', { name: 'Scratch it all' });
+    fireEvent.press(scratchAll);
+    await settle();
+    if (!credited) {
+      await advance(600);
+      expect(screen.getByText('Task screen')).toBeTruthy();
+      expect(currentFlushBar()).toEqual({ colour: 'orange', text: LIMIT });
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect(await stored(store, 'stats/u1')).toEqual(stats);
+      return;
+    }
+    expect(screen.queryByLabelText('Scratch card')).toBeNull();
+    expect(screen.getByText(UPDATING)).toBeTruthy();
+    expect(currentFlushBar()).toEqual({ colour: 'green', text: `${prize} coins added to you wallet` });
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
+    expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
+
+    // Only once per card: pressed again while the card is being renewed, it starts nothing.
+    expect(scratchAll.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(scratchAll);
+    await settle();
+    expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
+    await advance(8_000);
+    expect(screen.getByLabelText('Scratch card')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scratch it all' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('reports the threshold once per card however much more is rubbed', async () => {
     const { store } = await openScratch();
     const reads = jest.spyOn(store, 'getDoc');
@@ -117,7 +150,7 @@ describe('Scratch', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ videos: 3, checkin: true, scratch: 1 });
   });
 
-  it('at the limit: the screen closes with the orange message, no coins; a later visit meets the limit again', async () => {
+  it('at the limit: the screen closes with the orange message, no coins; a later visit is not left updating and meets the limit again', async () => {
     const { store, home } = await openScratch({ 'stats/u1': { scratch: 10 } }, 10);
     await scratchToReveal();
     await advance(600);
@@ -125,13 +158,13 @@ describe('Scratch', () => {
     expect(screen.getByText(LIMIT)).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe('orange');
     await advance(10_000);
-    expect(home.showNew).toBe(false);
+    expect(home.showNew).toBe(true);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 10 });
 
     await reopen();
     expect(screen.getByLabelText('Scratch card')).toBeTruthy();
-    expect(screen.getByText(UPDATING)).toBeTruthy();
+    expect(screen.queryByText(UPDATING)).toBeNull();
     await scratchToReveal();
     await advance(600);
     expect(screen.getByText('Task screen')).toBeTruthy();

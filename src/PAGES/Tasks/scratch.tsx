@@ -1,15 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
-import { statsAtLimit } from '../../CONST/tasklimit';
+import { DayNotice } from '../../CONST/daynotice';
+import { reportTaskFailure, statsAtLimit, useTaskDay } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/texts';
-import { MyWidget, reportFailure } from '../../CONST/widget';
+import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
@@ -29,13 +30,14 @@ type Props = StackScreenProps<RootStackParamList, 'Scratch'>;
 /** Scratch & win: rub the cover off a card for its prize of 3 to 5 coins, up to the daily limit. */
 export function Scratch({ navigation }: Props) {
   const home = useWatchHomeIndex();
+  const today = useTaskDay('scratch');
   const [uid] = useState(() => globals.user?.uid ?? null);
   const cardKey = useRef<ScratchCardHandle>(null);
   const mounted = useMounted();
 
   /** A failed step gives the card back: covered again, ready, the same prize. */
   function giveCardBack(step: string, error: unknown): void {
-    reportFailure(navigation, step, error);
+    reportTaskFailure(navigation, step, error);
     if (mounted.current) cardKey.current?.reset();
     home.updateshowNew(true);
   }
@@ -53,6 +55,8 @@ export function Scratch({ navigation }: Props) {
     if (atLimit) {
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
       MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+      // Not "updating" for the rest of the run: while the counter stays at the limit the screen says so.
+      home.updateshowNew(true);
       return;
     }
     if (mounted.current) cardKey.current?.reveal();
@@ -97,14 +101,30 @@ export function Scratch({ navigation }: Props) {
             <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
           </View>
         </ScratchCard>
-        {home.showNew ? (
-          <Text style={styles.hint}>Scratch the above card by swiping on it</Text>
-        ) : (
-          <View style={styles.updating}>
-            <ActivityIndicator size="small" color={WHITE} />
-            <Text style={styles.updatingText}>updating new card...</Text>
-          </View>
-        )}
+        {/* One place for the line under the card, so the card stays put whichever line it shows. */}
+        <View style={styles.status}>
+          {!home.showNew ? (
+            <View style={styles.updating}>
+              <ActivityIndicator size="small" color={WHITE} />
+              <Text style={styles.updatingText}>updating new card...</Text>
+            </View>
+          ) : today.atLimit || today.unreadable ? (
+            <DayNotice unreadable={today.unreadable} />
+          ) : (
+            <Text style={styles.hint}>Scratch the above card by swiping on it</Text>
+          )}
+        </View>
+        {/* Without a pointer: uncovers the card as reaching the threshold does, through the same handler. */}
+        <Pressable
+          style={[styles.scratchAll, !home.showNew && styles.away]}
+          onPress={() => cardKey.current?.scratchAll()}
+          disabled={!home.showNew}
+          accessibilityRole="button"
+          accessibilityLabel="Scratch it all"
+          accessibilityState={{ disabled: !home.showNew }}
+        >
+          <Text style={styles.scratchAllText}>Scratch it all</Text>
+        </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -116,7 +136,11 @@ const styles = StyleSheet.create({
   face: { flex: 1, backgroundColor: CARD_FACE, alignItems: 'center', justifyContent: 'center' },
   trophy: { height: 80, width: 80 },
   prize: { color: WHITE, fontSize: 22, textAlign: 'center', marginTop: 12 },
-  hint: { color: WHITE, fontSize: 15, marginTop: 24, marginHorizontal: 8 },
-  updating: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  status: { marginTop: 24, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  hint: { color: WHITE, fontSize: 15, marginHorizontal: 8 },
+  scratchAll: { marginTop: 16, borderWidth: 1.5, borderColor: WHITE, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  scratchAllText: { color: WHITE, fontSize: 14, fontWeight: '600' },
+  away: { opacity: 0.4 },
+  updating: { flexDirection: 'row', alignItems: 'center' },
   updatingText: { color: WHITE, fontSize: 15, marginLeft: 10 },
 });

@@ -7,6 +7,8 @@ import { Point, ScratchArea } from './scratcharea';
 export interface ScratchCardHandle {
   reveal(): void;
   reset(): void;
+  /** Counts the card as scratched past the threshold: onThreshold once, as a finger reaching it would. */
+  scratchAll(): void;
 }
 
 interface Props {
@@ -27,8 +29,10 @@ interface Props {
 
 let nextMaskId = 1;
 
-// The browser must not pan or select text while the cover is rubbed; React Native's types lack these web styles.
+// The browser must not pan, or select the prize text, while the cover is rubbed; React Native's types
+// lack these web styles.
 const NO_PAN = { touchAction: 'none', userSelect: 'none' } as ViewStyle;
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 
 function pointOf(event: GestureResponderEvent): Point {
   return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
@@ -57,8 +61,13 @@ export function ScratchCard({ width, height, brushSize, threshold, coverColor, b
         setCleared('');
         setRevealed(false);
       },
+      scratchAll: () => {
+        if (!armed.current) return;
+        armed.current = false;
+        onThreshold();
+      },
     }),
-    [width, height, brushSize],
+    [width, height, brushSize, onThreshold],
   );
 
   function clear(to: Point): void {
@@ -80,7 +89,7 @@ export function ScratchCard({ width, height, brushSize, threshold, coverColor, b
   };
 
   return (
-    <View style={[styles.card, { width, height, borderRadius }]}>
+    <View style={[styles.card, NO_SELECT, { width, height, borderRadius }]}>
       <View style={StyleSheet.absoluteFill} aria-hidden={!revealed}>
         {children}
       </View>

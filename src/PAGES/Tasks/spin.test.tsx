@@ -122,23 +122,46 @@ describe('SpinWheel', () => {
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 3 });
   });
 
-  it('credits nothing when the screen is closed mid-spin, and the bar stays hidden for the run', async () => {
+  it('credits nothing when the screen is closed mid-spin, and offers the bar again once the spin would have ended', async () => {
     const { store, home } = await openSpin();
     await tapSpin();
     await advance(5_000);
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(600);
     expect(screen.queryByText('Spin the Wheel')).toBeNull();
+
+    // Back before the spin would have ended: no bar yet, then the bar at that moment.
+    fireEvent.press(screen.getByLabelText('Spin & Win'));
+    await advance(600);
+    expect(screen.queryByLabelText('SPIN WHEEL')).toBeNull();
+    await advance(3_700);
+    expect(screen.queryByLabelText('SPIN WHEEL')).toBeNull();
+    await advance(200);
+    expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
+    expect(home.button).toBe(true);
+
     await advance(30_000);
     expect(currentFlushBar()).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 0 });
-    expect(home.button).toBe(false);
+  });
 
+  it('a spin left mid-way leaves the next visit a whole spin that pays', async () => {
+    const { store, home } = await openSpin();
+    await tapSpin();
+    await advance(2_000);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(600);
+    await advance(20_000);
+    expect(home.button).toBe(true);
     fireEvent.press(screen.getByLabelText('Spin & Win'));
     await advance(600);
-    expect(screen.getByText('Spin the Wheel')).toBeTruthy();
-    expect(screen.queryByLabelText('SPIN WHEEL')).toBeNull();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    await tapSpin();
+    await advance(10_100);
+    expect(screen.getByText('4 coins added to your wallet')).toBeTruthy();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 4 });
+    expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
   });
 
   it('starts one spin for two quick taps', async () => {

@@ -8,14 +8,15 @@ import { creditTask } from '../../CONST/ledger';
 import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
-import { counterAtLimit } from '../../CONST/tasklimit';
+import { DayNotice } from '../../CONST/daynotice';
+import { counterAtLimit, reportTaskFailure, useTaskDay } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { SelectionChannel, Wheel } from './wheel';
+import { SelectionChannel, SPIN_MS, Wheel } from './wheel';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
 export const wheelItems: readonly number[] = Object.freeze([3, 4, 5, 6, 7]);
@@ -37,14 +38,26 @@ type Props = StackScreenProps<RootStackParamList, 'SpinWheel'>;
 /** Spin the Wheel: a spin a tap, up to the daily limit, for the coins of the slice under the pointer. */
 export function SpinWheel({ navigation }: Props) {
   const home = useWatchHomeIndex();
+  const today = useTaskDay('spins');
   const { width, height } = useScreenSize();
   const [uid] = useState(() => globals.user?.uid ?? null);
   const [selection] = useState(() => new SelectionChannel());
   const selected = useRef(0);
   const starting = useRef(false);
+  /** When the spin under way will have ended (ms since the epoch); null when none turns. */
+  const spinEnds = useRef<number | null>(null);
   const mounted = useMounted();
 
-  useEffect(() => () => selection.close(), [selection]);
+  useEffect(
+    () => () => {
+      selection.close();
+      // Left mid-spin: the wheel goes with the screen and pays nothing, and the bar comes back
+      // when the spin would have ended.
+      const endsAt = spinEnds.current;
+      if (endsAt !== null) setTimeout(() => home.updateButton(true), Math.max(0, endsAt - Date.now()));
+    },
+    [selection, home],
+  );
 
   async function startSpin(): Promise<void> {
     if (!(await MyFunctions.checkNetConnection())) {
@@ -59,7 +72,7 @@ export function SpinWheel({ navigation }: Props) {
     try {
       atLimit = await counterAtLimit(uid, 'spins', 'spin');
     } catch (error) {
-      reportFailure(navigation, 'Reading the spin counter', error);
+      reportTaskFailure(navigation, 'Reading the spin counter', error);
       return;
     }
     if (atLimit) {
@@ -70,6 +83,7 @@ export function SpinWheel({ navigation }: Props) {
     // Closed while the counter was read: no spin, and the bar stays offered.
     if (!mounted.current) return;
     selected.current = drawSlice();
+    spinEnds.current = Date.now() + SPIN_MS;
     home.updateButton(false);
     selection.add(selected.current);
   }
@@ -101,6 +115,7 @@ export function SpinWheel({ navigation }: Props) {
   }
 
   function handleSpinEnd(): void {
+    spinEnds.current = null;
     creditSpin().catch((error: unknown) => reportFailure(navigation, 'Crediting the spin', error));
   }
 
@@ -112,11 +127,16 @@ export function SpinWheel({ navigation }: Props) {
       <View style={styles.body}>
         <Wheel items={wheelItems} selection={selection} onSpinEnd={handleSpinEnd} size={wheelSize} />
       </View>
-      {home.button ? (
-        <Pressable style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
-          <Text style={styles.spinText}>SPIN WHEEL</Text>
-        </Pressable>
-      ) : null}
+      {/* The bar's place stays taken while it is away, so the wheel does not move. */}
+      <View style={styles.barPlace}>
+        {!home.button ? null : today.atLimit || today.unreadable ? (
+          <DayNotice unreadable={today.unreadable} />
+        ) : (
+          <Pressable style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
+            <Text style={styles.spinText}>SPIN WHEEL</Text>
+          </Pressable>
+        )}
+      </View>
     </SafeAreaView>
   );
 }
@@ -124,6 +144,7 @@ export function SpinWheel({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: SIDE_MARGIN },
+  barPlace: { height: SPIN_BAR, justifyContent: 'center' },
   spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: '#2B2E40', alignItems: 'center', justifyContent: 'center' },
   spinText: { color: WHITE, fontSize: 24, fontWeight: '700' },
 });

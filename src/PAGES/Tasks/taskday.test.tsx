@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { currentFlushBar } from '../../CONST/flushbar';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import { TaskWallStack } from '../../testing/taskwall';
+import { stopVideoTimer } from '../../web';
+
+jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+
+const AT_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
+const UNREADABLE = 'Daily limit could not be read ! Try again later';
+
+afterEach(() => stopVideoTimer());
+quietFakeTimers();
+
+// Each task as its tile opens it, with the control its screen offers and the counter it keeps.
+const TASKS = [
+  { tile: 'Spin & Win', title: 'Spin the Wheel', control: 'SPIN WHEEL', counter: 'spins' },
+  { tile: 'Captcha Entry', title: 'Captcha Entry', control: 'SUBMIT', counter: 'captcha' },
+  { tile: 'Scratch & Win', title: 'Scratch & win', control: 'Scratch the above card by swiping on it', counter: 'scratch' },
+  { tile: 'Solve Math', title: 'Solve Math', control: 'SUBMIT', counter: 'math' },
+] as const;
+
+type Task = (typeof TASKS)[number];
+
+async function renderTasks(documents: Record<string, DocumentData>) {
+  const app = await renderWithApp({ ui: <TaskWallStack />, documents });
+  await settle();
+  return app;
+}
+
+async function open(task: Task): Promise<void> {
+  fireEvent.press(screen.getByLabelText(task.tile));
+  await advance(600);
+  expect(screen.getByRole('header', { name: task.title })).toBeTruthy();
+}
+
+/** The screen's control, found the way a user finds it (a button, or the scratch hint). */
+const control = (task: Task) => (task.counter === 'scratch' ? screen.queryByText(task.control) : screen.queryByLabelText(task.control));
+
+async function setSettings(store: { setDoc(path: string, data: DocumentData): Promise<void> }, taskcount: DocumentData[string]) {
+  await act(() => store.setDoc('controls/app', { status: true, taskcount }));
+  await settle();
+}
+
+describe('the day on the task screens', () => {
+  it('the tiles and rows show the day count of each task with a counter, and follow a credit', async () => {
+    const { store } = await renderTasks({ 'stats/u1': { spins: 3, captcha: 10, videos: 1, checkin: true } });
+    const countOn = (label: string) => within(screen.getByLabelText(label)).queryAllByText(/ today$/);
+    const shown = (label: string) => countOn(label).map((node) => node.props.children as string);
+    expect(shown('Spin & Win')).toEqual(['3/10 today']);
+    expect(shown('Captcha Entry')).toEqual(['10/10 today']);
+    expect(shown('Scratch & Win')).toEqual(['0/10 today']);
+    expect(shown('Solve Math')).toEqual(['0/10 today']);
+    expect(shown('Watch Videos')).toEqual(['1/10 today']);
+    for (const partner of ['Play Quiz', 'Play MGL', 'Quiz Battle', 'Play Top Games', 'Read article']) expect(countOn(partner)).toEqual([]);
+
+    await act(() => store.setDoc('stats/u1', { scratch: 4 }, { merge: true }));
+    await setSettings(store, 5);
+    expect(shown('Scratch & Win')).toEqual(['4/5 today']);
+    expect(shown('Spin & Win')).toEqual(['3/5 today']);
+
+    // Unreadable settings: no count against a limit nobody knows.
+    await setSettings(store, 'ten');
+    expect(countOn('Spin & Win')).toEqual([]);
+  });
+
+  it.each(TASKS)('$title at the limit says so in place of its control, and offers it again when the limit rises', async (task) => {
+    const { store } = await renderTasks({ 'stats/u1': { [task.counter]: 10 } });
+    await open(task);
+    expect(screen.getByText(AT_LIMIT)).toBeTruthy();
+    expect(control(task)).toBeNull();
+    expect(currentFlushBar()).toBeNull();
+
+    await setSettings(store, 11);
+    expect(screen.queryByText(AT_LIMIT)).toBeNull();
+    expect(control(task)).toBeTruthy();
+  });
+
+  it.each(TASKS)('$title with a taskcount that cannot be read says so, and comes back when it can', async (task) => {
+    const { store } = await renderTasks({ 'controls/app': { status: true, taskcount: 'ten' }, 'stats/u1': { [task.counter]: 1 } });
+    await open(task);
+    expect(screen.getByText(UNREADABLE)).toBeTruthy();
+    expect(control(task)).toBeNull();
+    expect(screen.queryByText(/[0-9]+\/[0-9]+ today/)).toBeNull();
+
+    await setSettings(store, 10);
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+    expect(control(task)).toBeTruthy();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+  });
+
+  it('a card scratched all the same while the limit cannot be read says so, covers the card again and credits nothing', async () => {
+    const { store, home } = await renderTasks({ 'controls/app': { status: true, taskcount: 'ten' } });
+    await open(TASKS[2]);
+    fireEvent.press(screen.getByLabelText('Scratch it all'));
+    await settle();
+    expect(currentFlushBar()).toEqual({ colour: 'orange', text: UNREADABLE });
+    expect(screen.getByLabelText('Scratch card')).toBeTruthy();
+    expect(home.showNew).toBe(true);
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+    expect(await stored(store, 'stats/u1')).toBeUndefined();
+  });
+});
