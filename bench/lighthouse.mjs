@@ -41,7 +41,7 @@ function medians(runs) {
  * A browser of its own with a debugging port, so Lighthouse drives the same profile: for the returning
  * user's start, the account is signed in first in that profile and its storage kept.
  */
-export async function lighthouseRun(executablePath, { signIn, blank, account }) {
+export async function lighthouseRun(executablePath, { builds, blank, account }) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'quivero-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -50,20 +50,25 @@ export async function lighthouseRun(executablePath, { signIn, blank, account }) 
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const runs = { signIn: [], blank: [], returning: [] };
+    const runs = { blank: [] };
+    for (const name of Object.keys(builds)) Object.assign(runs, { [`${name}.signIn`]: [], [`${name}.returning`]: [] });
     for (let i = 0; i < RUNS; i += 1) {
-      runs.signIn.push(await audit(port, signIn, false));
+      for (const [name, url] of Object.entries(builds)) runs[`${name}.signIn`].push(await audit(port, url, false));
       runs.blank.push(await audit(port, blank, false));
     }
-    const page = await context.newPage();
-    await page.goto(signIn);
-    await page.getByLabel('Sign in with Google').click();
-    await page.getByLabel(account, { exact: true }).click();
-    await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    await page.close();
-    for (let i = 0; i < RUNS; i += 1) runs.returning.push(await audit(port, signIn, true));
-    return { runs: RUNS, signIn: medians(runs.signIn), returning: medians(runs.returning), blank: medians(runs.blank) };
+    for (const url of Object.values(builds)) {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByLabel('Sign in with Google').click();
+      await page.getByLabel(account, { exact: true }).click();
+      await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      await page.close();
+    }
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [name, url] of Object.entries(builds)) runs[`${name}.returning`].push(await audit(port, url, true));
+    }
+    return { runs: RUNS, ...Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, medians(v)])) };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -5,6 +5,8 @@
 /** Installed with addInitScript: window.__marks, window.__wait(name, condition), window.__tapTime. */
 export function installMarks() {
   window.__marks = {};
+  // When a frame that paints it was seen to hold what a mark waits for (before that frame's paint).
+  window.__seen = {};
   const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
   const pending = new Map();
   const channel = new MessageChannel();
@@ -28,6 +30,7 @@ export function installMarks() {
     for (const [name, check] of pending) {
       if (check()) {
         pending.delete(name);
+        window.__seen[name] = performance.now();
         channel.port2.postMessage(name);
       }
     }

@@ -1,7 +1,7 @@
 // Web figures: the exported app beside a blank Expo app built the same way, both served gzip-compressed
 // from 127.0.0.1. Every timed run is a fresh browser context; the builds take turns in rotation.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +16,12 @@ const VIEWPORT = { width: 400, height: 820 };
 const SIGN_IN_TEXT = 'continue with google';
 const BLANK_TEXT = 'Open up App.js';
 const ACCOUNT = 'asha.verma@example.com';
-const GAME_ROW = '[aria-label^="Play "]:not([aria-label="Play Top Games"])';
+// A row of the games tab, found by the catalogue's own names (the home page has "Play …" tiles too).
+const GAME_ROW = JSON.parse(readFileSync('public/v3/games', 'utf8'))
+  .games.map((g) => `[aria-label="Play ${g.name.en.replace(/"/g, '\\"')}"]`)
+  .join(', ');
+const BENCH_GAME_ROW = '[aria-label^="Play Game "]';
 const TABS = [
-  // A game row (not the home page's "Play Top Games" tile).
   { label: 'Games', shows: GAME_ROW },
   { label: 'Refer', shows: '[aria-label="Copy referral code"]' },
   { label: 'Rewards', shows: '[aria-label="Reward balance"]' },
@@ -133,7 +136,8 @@ async function loadedWhenIdle(browser, url) {
   try {
     await page.addInitScript((text) => window.__wait('first', 'text', text), SIGN_IN_TEXT);
     await page.goto(url);
-    const paintedAt = await markTime(page, 'first');
+    await markTime(page, 'first');
+    const paintedAt = await page.evaluate(() => window.__seen.first);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     return await page.evaluate((painted) => {
@@ -142,7 +146,8 @@ async function loadedWhenIdle(browser, url) {
       const sum = (list) => list.reduce((s, e) => s + e.encodedBodySize, 0);
       const js = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
       return {
-        jsAtFirstText: sum(js.filter((e) => e.startTime <= painted)),
+        // What had arrived before the frame that painted the text: what that paint needed.
+        jsAtFirstText: sum(js.filter((e) => e.responseEnd <= painted)),
         jsAtIdle: sum(js),
         allAtIdle: sum(entries) + (nav?.encodedBodySize ?? 0),
         files: js.map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
@@ -267,7 +272,7 @@ async function catalogueRun(browser, url, storageState, body) {
     await page.addInitScript(() => window.__wait('home', 'balance'));
     await page.goto(url);
     await markTime(page, 'home');
-    await page.evaluate((selector) => window.__wait('games', 'visible', selector), GAME_ROW);
+    await page.evaluate((selector) => window.__wait('games', 'visible', selector), BENCH_GAME_ROW);
     await page.getByRole('tab', { name: 'Games' }).click();
     const painted = await markTime(page, 'games');
     const tapped = await page.evaluate(() => window.__tapTime);
@@ -307,6 +312,25 @@ async function rotate(series) {
 
 const pick = (runs, key) => runs.map((r) => r[key]);
 
+const BEFORE_DIR = 'dist-bench-before';
+
+/**
+ * BENCH_BEFORE=<commit>: that commit's tree, exported the same way, is measured beside this one in the
+ * same run (its files from git, this checkout's node_modules).
+ */
+function exportBefore(ref) {
+  const sha = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim();
+  if (!sha) throw new Error(`BENCH_BEFORE: no commit ${ref}`);
+  const dir = resolve(`bench/.out/before-${sha}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const tree = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`], { stdio: 'inherit' });
+  if (tree.status !== 0) throw new Error(`BENCH_BEFORE: could not unpack ${sha}`);
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  exportWeb(dir, resolve(BEFORE_DIR));
+  return sha;
+}
+
 export async function benchWeb() {
   exportWeb('.', 'dist-bench');
   exportWeb('bench/blank', 'dist');
@@ -329,12 +353,16 @@ export async function benchWeb() {
     await stopEmulators();
     emulators = null;
   }
+  const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
   const APP = 'http://127.0.0.1:8391/';
+  const BEFORE = 'http://127.0.0.1:8394/';
   const BLANK = 'http://127.0.0.1:8392/';
   const CLOUD = 'http://127.0.0.1:8393/';
   const servers = [serve('dist-bench', 8391), serve('bench/blank/dist', 8392)];
   if (emulators) servers.push(serve('dist-bench-cloud', 8393));
+  if (before) servers.push(serve(BEFORE_DIR, 8394));
   try {
+    if (before) await waitForServer(BEFORE);
     await waitForServer(APP);
     await waitForServer(BLANK);
     if (emulators) await waitForServer(CLOUD);
@@ -344,77 +372,85 @@ export async function benchWeb() {
     const browser = await chromium.launch({ executablePath, args });
     let result;
     try {
+      // Each local build (this one, and an earlier one when asked) runs in every series.
+      const builds = { app: APP, ...(before ? { before: BEFORE } : {}) };
+      const each = (make) => Object.fromEntries(Object.entries(builds).map(([name, url]) => [name, () => make(url, name)]));
       const blankStart = () => startRun(browser, BLANK, ['text', BLANK_TEXT]);
       const signInStart = await rotate({
-        app: () => startRun(browser, APP, ['text', SIGN_IN_TEXT]),
+        ...each((url) => startRun(browser, url, ['text', SIGN_IN_TEXT])),
         blank: blankStart,
         ...(emulators ? { cloud: () => startRun(browser, CLOUD, ['text', SIGN_IN_TEXT]) } : {}),
       });
 
       if (emulators) await newCloudProject(emulators);
-      const local = await signedInState(browser, APP);
+      const states = {};
+      for (const [name, url] of Object.entries(builds)) states[name] = await signedInState(browser, url);
       const cloud = emulators ? await signedInState(browser, CLOUD) : null;
       const returning = await rotate({
-        app: () => startRun(browser, APP, ['balance'], { storageState: local }),
+        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name] })),
         blank: blankStart,
         ...(cloud ? { cloud: () => startRun(browser, CLOUD, ['balance'], { storageState: cloud }) } : {}),
       });
       const slow = await rotate({
-        app: () => startRun(browser, APP, ['balance'], { storageState: local, cpu: 4 }),
+        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name], cpu: 4 })),
         blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { cpu: 4 }),
       });
-
-      const taps = await rotate({ sheet: () => tapToSheet(browser, APP), home: () => tapToHome(browser, APP) });
+      const sheet = await rotate(each((url) => tapToSheet(browser, url)));
+      const home = await rotate(each((url) => tapToHome(browser, url)));
       const cloudHome = [];
       if (emulators) for (let i = 0; i < RUNS; i += 1) cloudHome.push(await tapToHome(browser, CLOUD, () => newCloudProject(emulators)));
-
-      const tabRuns = (await rotate({ app: () => tabsRun(browser, APP, local) })).app;
+      const tabRuns = await rotate(each((url, name) => tabsRun(browser, url, states[name])));
       const heapBlank = [];
       for (let i = 0; i < 3; i += 1) heapBlank.push(await blankHeap(browser, BLANK));
-
       const catalogue = {};
       for (const count of [180, 10_000]) {
         const body = catalogueOf(count);
-        catalogue[count] = (await rotate({ run: () => catalogueRun(browser, APP, local, body) })).run;
+        catalogue[count] = await rotate(each((url, name) => catalogueRun(browser, url, states[name], body)));
       }
-
-      const idle = await loadedWhenIdle(browser, APP);
+      const idle = {};
+      for (const [name, url] of Object.entries(builds)) idle[name] = await loadedWhenIdle(browser, url);
       const idleCloud = emulators ? await loadedWhenIdle(browser, CLOUD) : null;
-      result = {
-        app,
-        blank,
-        cloudMissing,
-        idle,
-        idleCloud,
-        signInStart: {
-          app: summary(pick(signInStart.app, 'painted')),
-          blank: summary(pick(signInStart.blank, 'painted')),
-          cloud: emulators ? summary(pick(signInStart.cloud, 'painted')) : null,
-        },
-        returning: {
-          app: summary(pick(returning.app, 'painted')),
-          blank: summary(pick(returning.blank, 'painted')),
-          cloud: cloud ? summary(pick(returning.cloud, 'painted')) : null,
-          appScript: summary(pick(returning.app, 'script')),
-          blankScript: summary(pick(returning.blank, 'script')),
-        },
-        slow: { app: summary(pick(slow.app, 'painted')), blank: summary(pick(slow.blank, 'painted')) },
-        taps: { sheet: summary(taps.sheet), home: summary(taps.home), cloudHome: emulators ? summary(cloudHome) : null },
+
+      const perBuild = (name) => ({
+        sizes: name === 'app' ? app : jsSizes(BEFORE_DIR),
+        idle: idle[name],
+        signInStart: summary(pick(signInStart[name], 'painted')),
+        returning: summary(pick(returning[name], 'painted')),
+        returningScript: summary(pick(returning[name], 'script')),
+        slow: summary(pick(slow[name], 'painted')),
+        sheet: summary(sheet[name]),
+        home: summary(home[name]),
         tabs: Object.fromEntries(
           TABS.map((t) => [
             t.label,
-            { painted: summary(tabRuns.map((r) => r.taps[t.label].painted)), script: summary(tabRuns.map((r) => r.taps[t.label].script)) },
+            { painted: summary(tabRuns[name].map((r) => r.taps[t.label].painted)), script: summary(tabRuns[name].map((r) => r.taps[t.label].script)) },
           ]),
         ),
-        heap: { app: summary(pick(tabRuns, 'heap')), blank: summary(heapBlank) },
+        heap: summary(pick(tabRuns[name], 'heap')),
         catalogue: Object.fromEntries(
-          Object.entries(catalogue).map(([count, runs]) => [count, { painted: summary(pick(runs, 'painted')), blocking: summary(pick(runs, 'blocking')) }]),
+          Object.entries(catalogue).map(([count, runs]) => [count, { painted: summary(pick(runs[name], 'painted')), blocking: summary(pick(runs[name], 'blocking')) }]),
         ),
+      });
+      result = {
+        builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])),
+        before: before ?? null,
+        blank: {
+          sizes: blank,
+          signInStart: summary(pick(signInStart.blank, 'painted')),
+          returning: summary(pick(returning.blank, 'painted')),
+          returningScript: summary(pick(returning.blank, 'script')),
+          slow: summary(pick(slow.blank, 'painted')),
+          heap: summary(heapBlank),
+        },
+        cloud: emulators
+          ? { signInStart: summary(pick(signInStart.cloud, 'painted')), returning: summary(pick(returning.cloud, 'painted')), home: summary(cloudHome), idle: idleCloud }
+          : null,
+        cloudMissing,
       };
     } finally {
       await browser.close();
     }
-    result.lighthouse = await lighthouseRun(executablePath, { signIn: APP, blank: BLANK, account: ACCOUNT });
+    result.lighthouse = await lighthouseRun(executablePath, { builds: { app: APP, ...(before ? { before: BEFORE } : {}) }, blank: BLANK, account: ACCOUNT });
     return result;
   } finally {
     for (const server of servers) server.kill();
