@@ -2,9 +2,9 @@
 // with an earlier build measured in the same run, its figures in a column of their own.
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 const num = (v) => v.toFixed(0);
-const spread = (x, fmt = (v) => `${num(v)} ms`) => (x ? `${fmt(x.median)} (IQR ${fmt(x.iqr[0])}–${fmt(x.iqr[1])}, ${x.runs} runs)` : '');
+const spread = (x, unit = 'ms', fmt = num) => (x ? `${fmt(x.median)} ${unit} (IQR ${fmt(x.iqr[0])}–${fmt(x.iqr[1])}, ${x.runs} runs)` : '');
 const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
 /** The ratio of two medians, with the range the quartiles allow. */
 const ratioSpread = (a, b) => `${ratio(a.median, b.median)} (${(a.iqr[0] / b.iqr[1]).toFixed(1)}–${(a.iqr[1] / b.iqr[0]).toFixed(1)})`;
@@ -38,7 +38,7 @@ export function webTables(web) {
     timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 50 ms'),
     timed('tap an account → home painted (a first sign-in), local mode', (b) => b.home, null, '≤ 150 ms'),
     ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.home), '', '', '')] : []),
-    row('JS heap after sign-in and every tab', get(was, (x) => spread(x.heap, mb)), spread(now.heap, mb), spread(blank.heap, mb), ratio(now.heap.median, blank.heap.median), ''),
+    row('JS heap after sign-in and every tab', get(was, (x) => spread(x.heap, 'MB', mb)), spread(now.heap, 'MB', mb), spread(blank.heap, 'MB', mb), ratio(now.heap.median, blank.heap.median), ''),
     '',
     ...head('tab tap (a returning user, each tab in turn)', 'tap → content painted', 'script run by the tap', 'goal'),
     ...Object.keys(now.tabs).map((label) =>
