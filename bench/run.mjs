@@ -3,12 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { benchWeb } from './web.mjs';
+import { webTables } from './webtables.mjs';
 
 const out = (name) => `bench/.out/${name}.json`;
 mkdirSync('bench/.out', { recursive: true });
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
 const lines = [`# Benchmarks`, '', `Run: ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, ''];
 
 function runJestBench(script, name) {
@@ -17,34 +15,13 @@ function runJestBench(script, name) {
   return JSON.parse(readFileSync(out(name), 'utf8'));
 }
 
-// Web cold start and JS shipped, against a blank Expo app built the same way.
+// Web starts, taps, tabs and JS shipped, against a blank Expo app built and served the same way.
 try {
   const web = await benchWeb();
-  const spread = (x) => `${ms(x.median)} (IQR ${x.iqr[0].toFixed(0)}–${x.iqr[1].toFixed(0)}, ${x.runs} runs)`;
-  const cloudNote = web.cloudMissing ? `Cloud mode not measured: ${web.cloudMissing}.` : '';
-  lines.push(
-    '## Web: cold start and JS shipped',
-    '',
-    '| figure | Quivero | blank Expo app | ratio | goal |',
-    '| --- | --- | --- | --- | --- |',
-    `| cold start to first text, local mode | ${spread(web.start.app)} | ${spread(web.start.blank)} | ${ratio(web.start.app.median, web.start.blank.median)} | ≤ 1.5 × |`,
-    ...(web.start.cloud ? [`| cold start to first text, cloud mode (emulators) | ${spread(web.start.cloud)} | ${spread(web.start.blank)} | ${ratio(web.start.cloud.median, web.start.blank.median)} | |`] : []),
-    `| JS loaded by the first screen, gzip, local mode | ${kb(web.firstScreen.app)} | ${kb(web.blank.initial)} | ${ratio(web.firstScreen.app, web.blank.initial)} | ≤ 3 × |`,
-    ...(web.firstScreen.cloud !== null ? [`| JS loaded by the first screen, gzip, cloud mode (with the Firebase chunk) | ${kb(web.firstScreen.cloud)} | ${kb(web.blank.initial)} | ${ratio(web.firstScreen.cloud, web.blank.initial)} | |`] : []),
-    `| all JS of the build, gzip (loaded on demand after sign-in or in cloud mode) | ${kb(web.app.total)} | ${kb(web.blank.total)} | ${ratio(web.app.total, web.blank.total)} | |`,
-    '',
-    '| tap an account in the chooser → home balance painted (a first sign-in) | median | IQR | runs |',
-    '| --- | --- | --- | --- |',
-    `| local mode | ${ms(web.signIn.app.median)} | ${web.signIn.app.iqr.map((v) => v.toFixed(0)).join('–')} ms | ${web.signIn.app.runs} |`,
-    ...(web.signIn.cloud ? [`| cloud mode, Auth and Firestore emulators on this machine | ${ms(web.signIn.cloud.median)} | ${web.signIn.cloud.iqr.map((v) => v.toFixed(0)).join('–')} ms | ${web.signIn.cloud.runs} |`] : []),
-    '',
-    'Local mode\'s first screen loads no cloud SDK: the Firebase chunk is fetched only by the cloud build. ' + cloudNote,
-    '',
-    'Largest files of the build (gzip): ' + web.app.files.slice(0, 4).map((f) => `${f.file.replace(/^_expo\/static\/js\/web\//, '')} ${kb(f.gzip)}`).join(', ') + '.',
-    '',
-  );
+  writeFileSync(out('web'), JSON.stringify(web, null, 1));
+  lines.push(...webTables(web));
 } catch (error) {
-  lines.push('## Web: cold start and JS shipped', '', `Not measured: ${String(error)}`, '');
+  lines.push('## Web', '', `Not measured: ${String(error)}`, '');
 }
 
 const cost = runJestBench('bench/storecost.mjs', 'storecost');

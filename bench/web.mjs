@@ -1,14 +1,32 @@
-// Web cold start and JS shipped: the exported app beside a blank Expo app built the same way.
+// Web figures: the exported app beside a blank Expo app built the same way, both served gzip-compressed
+// from 127.0.0.1. Every timed run is a fresh browser context; the builds take turns in rotation.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { cloudBuildEnv, PROJECT_ID, startEmulators, stopEmulators } from '../tools/emulators/run.mjs';
+import { blockingTime, installMarks, markTime } from './marks.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const VIEWPORT = { width: 400, height: 820 };
+const SIGN_IN_TEXT = 'continue with google';
+const BLANK_TEXT = 'Open up App.js';
+const ACCOUNT = 'asha.verma@example.com';
+// A row of the games tab, found by the catalogue's own names (the home page has "Play …" tiles too).
+const GAME_ROW = JSON.parse(readFileSync('public/v3/games', 'utf8'))
+  .games.map((g) => `[aria-label="Play ${g.name.en.replace(/"/g, '\\"')}"]`)
+  .join(', ');
+const BENCH_GAME_ROW = '[aria-label^="Play Game "]';
+const TABS = [
+  { label: 'Games', shows: GAME_ROW },
+  { label: 'Refer', shows: '[aria-label="Copy referral code"]' },
+  { label: 'Rewards', shows: '[aria-label="Reward balance"]' },
+  { label: 'Home', shows: '[aria-label="Rate us with 5 stars on playstore"]' },
+];
 
 function exportWeb(cwd, outDir, extraEnv = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -29,22 +47,24 @@ function jsFiles(dir) {
   return found;
 }
 
-/** Gzip sizes: what the first page loads (scripts named in index.html) and every chunk. */
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzip sizes: the scripts index.html names, every chunk, and the signed-in chunk. */
 export function jsSizes(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(distDir, m[1]));
-  const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
   const all = jsFiles(distDir);
+  const files = all.map((f) => ({ file: f.slice(distDir.length + 1), gzip: gzipSize(f) })).sort((a, b) => b.gzip - a.gzip);
   return {
-    initial: initial.reduce((sum, f) => sum + gz(f), 0),
-    total: all.reduce((sum, f) => sum + gz(f), 0),
-    files: all.map((f) => ({ file: f.slice(distDir.length + 1), gzip: gz(f) })).sort((a, b) => b.gzip - a.gzip),
+    initial: initial.reduce((sum, f) => sum + gzipSize(f), 0),
+    total: files.reduce((sum, f) => sum + f.gzip, 0),
+    signedIn: files.filter((f) => /\/signedinapp-[^/]+\.js$/.test(f.file)).reduce((sum, f) => sum + f.gzip, 0),
+    files,
   };
 }
 
 function serve(dir, port) {
-  const child = spawn('node', ['e2e/serve.mjs', dir, String(port)], { stdio: 'ignore' });
-  return child;
+  return spawn('node', ['e2e/serve.mjs', dir, String(port)], { stdio: 'ignore' });
 }
 
 async function waitForServer(url) {
@@ -60,83 +80,205 @@ async function waitForServer(url) {
   throw new Error(`no server at ${url}`);
 }
 
-/** Milliseconds from navigation start to the first paint that shows `text`, in a fresh browser context. */
-async function coldStart(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+const quartiles = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
+  return [at(0.25), at(0.75)];
+};
+
+/** Median, interquartile range and number of runs of one series. */
+export function summary(xs) {
+  return { median: median(xs), iqr: quartiles(xs), runs: xs.length };
+}
+
+/** A fresh context and page with the marks installed and a CDP session (CPU slowdown if asked). */
+async function freshPage(browser, { storageState, cpu = 1, route } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  if (route) await route(context);
+  const page = await context.newPage();
+  await page.addInitScript(installMarks);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
+}
+
+/**
+ * Navigation start → the first frame showing `what` painted, with the main thread's script time by
+ * then. `what` is ['text', …] or ['balance', …] (a signed-in start).
+ */
+async function startRun(browser, url, what, options = {}) {
+  const { context, page, cdp } = await freshPage(browser, options);
   try {
-    const page = await context.newPage();
-    await page.addInitScript((wanted) => {
-      const check = () => {
-        if (document.body && document.body.innerText.includes(wanted)) {
-          // The frame after the DOM holds the text is the one that paints it.
-          requestAnimationFrame(() => {
-            window.__firstText = performance.now();
-          });
-          return true;
-        }
-        return false;
-      };
-      const observer = new MutationObserver(() => {
-        if (check()) observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, text);
+    await page.addInitScript(([kind, argument]) => window.__wait('start', kind, argument), what);
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__firstText === 'number', null, { timeout: 30_000 });
-    return await page.evaluate(() => window.__firstText);
+    const painted = await markTime(page, 'start', 60_000);
+    return { painted, script: (await scriptSeconds(cdp)) * 1000 };
   } finally {
     await context.close();
   }
 }
 
-/** The scripts a page had requested by the time its first text painted (paths, from resource timing). */
-async function scriptsBeforeFirstText(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+/** Bytes the sign-in screen has fetched once the network is idle, compressed as sent, by kind. */
+async function loadedWhenIdle(browser, url) {
+  const { context, page } = await freshPage(browser);
   try {
-    const page = await context.newPage();
+    await page.addInitScript((text) => window.__wait('first', 'text', text), SIGN_IN_TEXT);
     await page.goto(url);
-    await page.getByText(text).waitFor({ timeout: 30_000 });
-    const painted = await page.evaluate(() => performance.now());
-    return await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => new URL(entry.name).pathname),
-      painted,
-    );
+    await markTime(page, 'first');
+    const paintedAt = await page.evaluate(() => window.__seen.first);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return await page.evaluate((painted) => {
+      const entries = performance.getEntriesByType('resource');
+      const nav = performance.getEntriesByType('navigation')[0];
+      const sum = (list) => list.reduce((s, e) => s + e.encodedBodySize, 0);
+      const js = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return {
+        // What had arrived before the frame that painted the text: what that paint needed.
+        jsAtFirstText: sum(js.filter((e) => e.responseEnd <= painted)),
+        jsAtIdle: sum(js),
+        allAtIdle: sum(entries) + (nav?.encodedBodySize ?? 0),
+        files: js.map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
+      };
+    }, paintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in once through the chooser and keeps the context's storage: a returning user's device. */
+async function signedInState(browser, url) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByLabel('Sign in with Google').click();
+    await page.getByLabel(ACCOUNT, { exact: true }).click();
+    await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
+    // Let the first writes (account records, the remembered sign-in) settle before keeping them.
+    await page.waitForTimeout(1500);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap "Sign in with Google" → the account sheet painted, on a fresh device. */
+async function tapToSheet(browser, url) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByLabel('Sign in with Google').waitFor({ timeout: 30_000 });
+    await page.evaluate((email) => window.__wait('sheet', 'visible', `[aria-label="${email}"]`), ACCOUNT);
+    await page.getByLabel('Sign in with Google').click();
+    const painted = await markTime(page, 'sheet');
+    return painted - (await page.evaluate(() => window.__tapTime));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap an account in the chooser → the home page's balance painted, a first sign-in included. */
+async function tapToHome(browser, url, before = async () => undefined) {
+  await before();
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByLabel('Sign in with Google').click();
+    const account = page.getByLabel(ACCOUNT, { exact: true });
+    await account.waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.__wait('home', 'balance'));
+    await account.click();
+    const painted = await markTime(page, 'home');
+    return painted - (await page.evaluate(() => window.__tapTime));
   } finally {
     await context.close();
   }
 }
 
 /**
- * Milliseconds from the tap on an account in the chooser to the home page's balance painted, for an
- * account signing in for the first time (a fresh browser; in cloud mode a fresh emulator project).
+ * A returning user's session: each tab tapped in turn (tap → its content painted, script run by the
+ * tap within 300 ms), then the JS heap after a garbage collection.
  */
-async function tapToBalance(browser, url, before = async () => undefined) {
-  await before();
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+async function tabsRun(browser, url, storageState) {
+  const { context, page, cdp } = await freshPage(browser, { storageState });
   try {
-    const page = await context.newPage();
+    await page.addInitScript(() => window.__wait('home', 'balance'));
     await page.goto(url);
-    await page.getByLabel('Sign in with Google').click();
-    const account = page.getByLabel('asha.verma@example.com', { exact: true });
-    await account.waitFor({ timeout: 30_000 });
-    await page.evaluate(() => {
-      document.addEventListener('pointerdown', () => (window.__tapped = performance.now()), { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        const chip = document.querySelector('[aria-label="Coin balance"]');
-        if (chip && /^\d+$/.test(chip.textContent ?? '')) {
-          observer.disconnect();
-          requestAnimationFrame(() => (window.__balance = performance.now()));
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await account.click();
-    await page.waitForFunction(() => typeof window.__balance === 'number', null, { timeout: 30_000 });
-    return await page.evaluate(() => window.__balance - window.__tapped);
+    await markTime(page, 'home');
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const taps = {};
+    for (const tab of TABS) {
+      await page.evaluate((selector) => window.__wait('tab', 'visible', selector), tab.shows);
+      const before = await scriptSeconds(cdp);
+      await page.getByRole('tab', { name: tab.label }).click();
+      const painted = await markTime(page, 'tab');
+      const tapped = await page.evaluate(() => window.__tapTime);
+      await page.waitForTimeout(300);
+      taps[tab.label] = { painted: painted - tapped, script: ((await scriptSeconds(cdp)) - before) * 1000 };
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { taps, heap: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+async function blankHeap(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByText(BLANK_TEXT).waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A catalogue of `count` games served in place of the build's own, pictures and pages local. */
+function catalogueOf(count) {
+  const categories = ['Puzzle & Logic', 'Arcade', 'Sports & Racing', 'Action', 'Casual'];
+  const games = Array.from({ length: count }, (_, i) => ({
+    code: `b${i + 1}`,
+    url: `/games/colour-tap.html?name=Game+${i + 1}`,
+    name: { en: `Game ${i + 1}` },
+    assets: { square: `/games/covers/g${String((i % 200) + 1).padStart(3, '0')}.png` },
+    categories: { en: [categories[i % categories.length]] },
+    rating: 3 + (i % 20) / 10,
+  }));
+  return JSON.stringify({ games });
+}
+
+/** A returning user taps Games: tap → the first game row painted, and the blocking time until then + 1 s. */
+async function catalogueRun(browser, url, storageState, body) {
+  const route = (context) => context.route('**/v3/games?**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+  const { context, page } = await freshPage(browser, { storageState, route });
+  try {
+    await page.addInitScript(() => window.__wait('home', 'balance'));
+    await page.goto(url);
+    await markTime(page, 'home');
+    await page.evaluate((selector) => window.__wait('games', 'visible', selector), BENCH_GAME_ROW);
+    await page.getByRole('tab', { name: 'Games' }).click();
+    const painted = await markTime(page, 'games');
+    const tapped = await page.evaluate(() => window.__tapTime);
+    await page.waitForTimeout(1000);
+    const sinceStart = await blockingTime(page, 0, painted + 1000);
+    return { painted: painted - tapped, blocking: sinceStart };
   } finally {
     await context.close();
   }
@@ -154,21 +296,39 @@ async function newCloudProject(env) {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+/** Runs each named series RUNS times, the series taking turns and each going first in its turn. */
+async function rotate(series) {
+  const names = Object.keys(series);
+  const out = Object.fromEntries(names.map((n) => [n, []]));
+  for (const n of names) await series[n]().catch(() => undefined);
+  for (let i = 0; i < RUNS; i += 1) {
+    for (let k = 0; k < names.length; k += 1) {
+      const n = names[(i + k) % names.length];
+      out[n].push(await series[n]());
+    }
+  }
+  return out;
+}
 
-const quartiles = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
-  return [at(0.25), at(0.75)];
-};
+const pick = (runs, key) => runs.map((r) => r[key]);
 
-/** Median, interquartile range and number of runs of one series. */
-function summary(xs) {
-  return { median: median(xs), iqr: quartiles(xs), runs: xs.length };
+const BEFORE_DIR = 'dist-bench-before';
+
+/**
+ * BENCH_BEFORE=<commit>: that commit's tree, exported the same way, is measured beside this one in the
+ * same run (its files from git, this checkout's node_modules).
+ */
+function exportBefore(ref) {
+  const sha = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim();
+  if (!sha) throw new Error(`BENCH_BEFORE: no commit ${ref}`);
+  const dir = resolve(`bench/.out/before-${sha}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const tree = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`], { stdio: 'inherit' });
+  if (tree.status !== 0) throw new Error(`BENCH_BEFORE: could not unpack ${sha}`);
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  exportWeb(dir, resolve(BEFORE_DIR));
+  return sha;
 }
 
 export async function benchWeb() {
@@ -193,61 +353,105 @@ export async function benchWeb() {
     await stopEmulators();
     emulators = null;
   }
+  const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
+  const APP = 'http://127.0.0.1:8391/';
+  const BEFORE = 'http://127.0.0.1:8394/';
+  const BLANK = 'http://127.0.0.1:8392/';
+  const CLOUD = 'http://127.0.0.1:8393/';
   const servers = [serve('dist-bench', 8391), serve('bench/blank/dist', 8392)];
   if (emulators) servers.push(serve('dist-bench-cloud', 8393));
+  if (before) servers.push(serve(BEFORE_DIR, 8394));
   try {
-    await waitForServer('http://127.0.0.1:8391/');
-    await waitForServer('http://127.0.0.1:8392/');
-    if (emulators) await waitForServer('http://127.0.0.1:8393/');
+    if (before) await waitForServer(BEFORE);
+    await waitForServer(APP);
+    await waitForServer(BLANK);
+    if (emulators) await waitForServer(CLOUD);
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'] });
+    const args = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'];
+    const browser = await chromium.launch({ executablePath, args });
+    let result;
     try {
-      const appRun = () => coldStart(browser, 'http://127.0.0.1:8391/', 'continue with google');
-      const blankRun = () => coldStart(browser, 'http://127.0.0.1:8392/', 'Open up App.js');
-      const cloudRun = () => coldStart(browser, 'http://127.0.0.1:8393/', 'continue with google');
-      // Warm the servers' disk caches once; then the builds take turns, each run first in its turn in
-      // rotation, so that a busy spell of the machine weighs on all alike. Every counted run is a fresh context.
-      const runs = [
-        { name: 'app', run: appRun, times: [] },
-        { name: 'blank', run: blankRun, times: [] },
-        ...(emulators ? [{ name: 'cloud', run: cloudRun, times: [] }] : []),
-      ];
-      for (const r of runs) await r.run().catch(() => undefined);
-      for (let i = 0; i < RUNS; i += 1) {
-        for (let k = 0; k < runs.length; k += 1) {
-          const r = runs[(i + k) % runs.length];
-          r.times.push(await r.run());
-        }
+      // Each local build (this one, and an earlier one when asked) runs in every series.
+      const builds = { app: APP, ...(before ? { before: BEFORE } : {}) };
+      const each = (make) => Object.fromEntries(Object.entries(builds).map(([name, url]) => [name, () => make(url, name)]));
+      const blankStart = () => startRun(browser, BLANK, ['text', BLANK_TEXT]);
+      const signInStart = await rotate({
+        ...each((url) => startRun(browser, url, ['text', SIGN_IN_TEXT])),
+        blank: blankStart,
+        ...(emulators ? { cloud: () => startRun(browser, CLOUD, ['text', SIGN_IN_TEXT]) } : {}),
+      });
+
+      if (emulators) await newCloudProject(emulators);
+      const states = {};
+      for (const [name, url] of Object.entries(builds)) states[name] = await signedInState(browser, url);
+      const cloud = emulators ? await signedInState(browser, CLOUD) : null;
+      const returning = await rotate({
+        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name] })),
+        blank: blankStart,
+        ...(cloud ? { cloud: () => startRun(browser, CLOUD, ['balance'], { storageState: cloud }) } : {}),
+      });
+      const slow = await rotate({
+        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name], cpu: 4 })),
+        blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { cpu: 4 }),
+      });
+      const sheet = await rotate(each((url) => tapToSheet(browser, url)));
+      const home = await rotate(each((url) => tapToHome(browser, url)));
+      const cloudHome = [];
+      if (emulators) for (let i = 0; i < RUNS; i += 1) cloudHome.push(await tapToHome(browser, CLOUD, () => newCloudProject(emulators)));
+      const tabRuns = await rotate(each((url, name) => tabsRun(browser, url, states[name])));
+      const heapBlank = [];
+      for (let i = 0; i < 3; i += 1) heapBlank.push(await blankHeap(browser, BLANK));
+      const catalogue = {};
+      for (const count of [180, 10_000]) {
+        const body = catalogueOf(count);
+        catalogue[count] = await rotate(each((url, name) => catalogueRun(browser, url, states[name], body)));
       }
-      const times = Object.fromEntries(runs.map((r) => [r.name, r.times]));
-      // What the first screen fetched before it painted: in cloud mode the Firebase chunk comes first.
-      const gzipOf = (dir, paths) => paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
-      const firstScreen = {
-        app: gzipOf('dist-bench', await scriptsBeforeFirstText(browser, 'http://127.0.0.1:8391/', 'continue with google')),
-        cloud: emulators ? gzipOf('dist-bench-cloud', await scriptsBeforeFirstText(browser, 'http://127.0.0.1:8393/', 'continue with google')) : null,
-      };
-      const signIn = { app: [], cloud: [] };
-      for (let i = 0; i < RUNS; i += 1) {
-        signIn.app.push(await tapToBalance(browser, 'http://127.0.0.1:8391/'));
-        if (emulators) signIn.cloud.push(await tapToBalance(browser, 'http://127.0.0.1:8393/', () => newCloudProject(emulators)));
-      }
-      return {
-        app,
-        blank,
-        cloud: emulators ? jsSizes('dist-bench-cloud') : null,
+      const idle = {};
+      for (const [name, url] of Object.entries(builds)) idle[name] = await loadedWhenIdle(browser, url);
+      const idleCloud = emulators ? await loadedWhenIdle(browser, CLOUD) : null;
+
+      const perBuild = (name) => ({
+        sizes: name === 'app' ? app : jsSizes(BEFORE_DIR),
+        idle: idle[name],
+        signInStart: summary(pick(signInStart[name], 'painted')),
+        returning: summary(pick(returning[name], 'painted')),
+        returningScript: summary(pick(returning[name], 'script')),
+        slow: summary(pick(slow[name], 'painted')),
+        sheet: summary(sheet[name]),
+        home: summary(home[name]),
+        tabs: Object.fromEntries(
+          TABS.map((t) => [
+            t.label,
+            { painted: summary(tabRuns[name].map((r) => r.taps[t.label].painted)), script: summary(tabRuns[name].map((r) => r.taps[t.label].script)) },
+          ]),
+        ),
+        heap: summary(pick(tabRuns[name], 'heap')),
+        catalogue: Object.fromEntries(
+          Object.entries(catalogue).map(([count, runs]) => [count, { painted: summary(pick(runs[name], 'painted')), blocking: summary(pick(runs[name], 'blocking')) }]),
+        ),
+      });
+      result = {
+        builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])),
+        before: before ?? null,
+        blank: {
+          sizes: blank,
+          signInStart: summary(pick(signInStart.blank, 'painted')),
+          returning: summary(pick(returning.blank, 'painted')),
+          returningScript: summary(pick(returning.blank, 'script')),
+          slow: summary(pick(slow.blank, 'painted')),
+          heap: summary(heapBlank),
+        },
+        cloud: emulators
+          ? { signInStart: summary(pick(signInStart.cloud, 'painted')), returning: summary(pick(returning.cloud, 'painted')), home: summary(cloudHome), idle: idleCloud }
+          : null,
         cloudMissing,
-        firstScreen,
-        appStart: median(times.app),
-        blankStart: median(times.blank),
-        appTimes: times.app,
-        blankTimes: times.blank,
-        start: { app: summary(times.app), blank: summary(times.blank), cloud: emulators ? summary(times.cloud) : null },
-        signIn: { app: summary(signIn.app), cloud: emulators ? summary(signIn.cloud) : null },
       };
     } finally {
       await browser.close();
     }
+    result.lighthouse = await lighthouseRun(executablePath, { builds: { app: APP, ...(before ? { before: BEFORE } : {}) }, blank: BLANK, account: ACCOUNT });
+    return result;
   } finally {
     for (const server of servers) server.kill();
     await stopEmulators();

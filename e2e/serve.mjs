@@ -1,7 +1,8 @@
 // Serves the exported web build on 127.0.0.1 (the browser journeys' web server).
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.PORT ?? process.argv[3] ?? 8081);
@@ -16,6 +17,17 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|font\/ttf)/;
+const gzipCache = new Map();
+function gzipped(file) {
+  const mtime = statSync(file).mtimeMs;
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtime === mtime) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  gzipCache.set(file, { mtime, body });
+  return body;
+}
 
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -54,6 +66,20 @@ createServer((req, res) => {
     }
     file = join(root, 'index.html');
   }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  const type = types[extname(file)] ?? 'application/octet-stream';
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+  // Text is sent compressed when the browser accepts it, as any real host does.
+  if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    let body;
+    try {
+      body = gzipped(file);
+    } catch {
+      res.writeHead(404).end('Not found');
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' }).end(body);
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`Serving ${root} on http://127.0.0.1:${port}`));

@@ -1,0 +1,71 @@
+// In-page timing for the web benchmarks: a mark is the time after the frame that first shows what it
+// waits for has painted. Conditions are checked once per frame (no layout forced per mutation); when one
+// holds, a message posted from that frame's requestAnimationFrame arrives once the frame is painted.
+
+/** Installed with addInitScript: window.__marks, window.__wait(name, condition), window.__tapTime. */
+export function installMarks() {
+  window.__marks = {};
+  // When a frame that paints it was seen to hold what a mark waits for (before that frame's paint).
+  window.__seen = {};
+  const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
+  const pending = new Map();
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => {
+    window.__marks[event.data] = performance.now();
+  };
+  const conditions = {
+    text: (wanted) => document.body !== null && document.body.textContent.includes(wanted),
+    // Present and shown; inactive tabs stay laid out beneath the active one, hidden from assistive
+    // tech only. Styles only, no layout.
+    visible: (selector) => [...document.querySelectorAll(selector)].some(shown),
+    // The balance chip showing digits (or exactly `wanted`).
+    balance: (wanted) => {
+      const chip = document.querySelector('[aria-label="Coin balance"]');
+      const digits = chip?.textContent ?? '';
+      return chip !== null && (wanted === undefined ? /^\d+$/.test(digits) : digits === wanted) && shown(chip);
+    },
+  };
+  const frame = () => {
+    requestAnimationFrame(frame);
+    for (const [name, check] of pending) {
+      if (check()) {
+        pending.delete(name);
+        window.__seen[name] = performance.now();
+        channel.port2.postMessage(name);
+      }
+    }
+  };
+  requestAnimationFrame(frame);
+  /** Starts waiting for one condition, e.g. __wait('home', 'balance') or __wait('sheet', 'visible', '[…]'). */
+  window.__wait = (name, kind, argument) => {
+    delete window.__marks[name];
+    pending.set(name, () => conditions[kind](argument));
+  };
+  // The time of the next pointer press, taken before the app's own handlers run.
+  document.addEventListener('pointerdown', () => (window.__tapTime = performance.now()), { capture: true });
+  // Long tasks since navigation, for a blocking-time figure.
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  } catch {
+    // No long-task timing in this browser.
+  }
+}
+
+/** Waits in the page until mark `name` is set and returns its time. */
+export async function markTime(page, name, timeout = 30_000) {
+  await page.waitForFunction((n) => typeof window.__marks[n] === 'number', name, { timeout, polling: 50 });
+  return page.evaluate((n) => window.__marks[n], name);
+}
+
+/** Total blocking time (the part of every long task over 50 ms) between two page times. */
+export async function blockingTime(page, from, to) {
+  return page.evaluate(
+    ([a, b]) =>
+      window.__longTasks.filter((t) => t.start >= a && t.start < b).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    [from, to],
+  );
+}
