@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'bench/blank/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+    ignores: ['dist*/**', 'bench/blank/*', 'bench/.out/**', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
   },
   {
     // Jest's module factories must require what they stand in for.

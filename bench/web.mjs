@@ -321,7 +321,8 @@ const BEFORE_DIR = 'dist-bench-before';
 function exportBefore(ref) {
   const sha = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim();
   if (!sha) throw new Error(`BENCH_BEFORE: no commit ${ref}`);
-  const dir = resolve(`bench/.out/before-${sha}`);
+  // Outside the checkout, so that no type check, lint or test run finds the copy.
+  const dir = join(tmpdir(), `quivero-bench-before-${sha}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const tree = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`], { stdio: 'inherit' });
