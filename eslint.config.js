@@ -17,4 +17,15 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // The packaged icon components bring every glyph name of their families into the bundle.
+    files: ['src/**'],
+    ignores: ['src/THEME/icons.ts', 'src/THEME/icons.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use the icons of src/THEME/icons, which hold only the glyphs the app shows.' }] },
+      ],
+    },
+  },
 ]);

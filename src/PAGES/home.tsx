@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../THEME/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ComponentProps, ComponentType, useCallback, useEffect, useState } from 'react';
+import { ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
@@ -27,7 +27,7 @@ type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefine
 interface TabSpec {
   name: keyof HomeTabs;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   title: string;
   component: ComponentType;
 }

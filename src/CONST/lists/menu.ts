@@ -1,7 +1,6 @@
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { CommunityIconName } from '../../THEME/icons';
 
-export type MenuIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type MenuIcon = CommunityIconName;
 
 /** One entry of the drawer's "Help & Support" section: an icon and a title. */
 export interface MenuList {
