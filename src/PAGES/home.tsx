@@ -1,9 +1,10 @@
 import { MaterialIcons, type MaterialIconName } from '../THEME/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { recordReferrerBonuses } from '../CONST/ledger';
@@ -12,7 +13,7 @@ import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
-import { useReadHomeIndex, useWatchHomeIndex } from '../PROVIDER/context';
+import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
@@ -32,12 +33,15 @@ interface TabSpec {
   component: ComponentType;
 }
 
-/** The bottom tabs in order; a tab's number is its place here. */
+/**
+ * The bottom tabs in order; a tab's number is its place here. A tab's page is made again only when its
+ * own state changes, not at every tab change around it.
+ */
 const TABS: readonly TabSpec[] = [
-  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', component: OfferWall },
-  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', component: GamePage },
-  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', component: ReferPage },
-  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', component: RewardPage },
+  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', component: memo(OfferWall) },
+  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', component: memo(GamePage) },
+  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', component: memo(ReferPage) },
+  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', component: memo(RewardPage) },
 ];
 const REWARDS_TAB = 3;
 
@@ -47,8 +51,28 @@ const Tab = createBottomTabNavigator<HomeTabs>();
 function selectTab(home: HomeIndex, n: number): void {
   const tab = TABS[n];
   if (!tab) return;
-  home.updateIndex(n, tab.title);
   home.showCoins = n !== REWARDS_TAB;
+  home.updateIndex(n, tab.title);
+}
+
+/**
+ * The tabs not shown are made after home's first paint, one a frame, so that paint waits for none of
+ * them; made, they stay alive like the shown one. A tab tapped before its turn is made at the tap.
+ */
+function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationHelpers<ParamListBase>; children: ReactNode }) {
+  useEffect(() => {
+    const waiting = TABS.map((tab) => tab.name);
+    const next = () => {
+      const name = waiting.shift();
+      if (name === undefined) return;
+      const state = navigation.getState();
+      if (state.routes[state.index]?.name !== name) navigation.preload(name);
+      cancel = afterPaint(next);
+    };
+    let cancel = afterPaint(next);
+    return () => cancel();
+  }, [navigation]);
+  return children;
 }
 
 /** Copies the stored balance into the shared state for as long as the page lives. */
@@ -113,18 +137,20 @@ function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; on
 }
 
 function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
-  const home = useWatchHomeIndex();
+  const title = useHomeValue((home) => home.title);
+  const showCoins = useHomeValue((home) => home.showCoins);
+  const coins = useHomeValue((home) => home.coins);
   return (
     <View style={styles.appBar}>
       <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {home.title}
+        {title}
       </Text>
-      {home.showCoins ? (
+      {showCoins ? (
         <View style={styles.chip}>
           <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors />
           <Text style={styles.coins} accessibilityLabel="Coin balance">
-            {home.coins}
+            {coins}
           </Text>
         </View>
       ) : null}
@@ -189,11 +215,11 @@ export function HomePage() {
           initialRouteName={initialTab}
           // Back never switches tabs here: on this page it asks to exit.
           backBehavior="none"
+          layout={({ navigation, children }) => <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>}
           screenOptions={({ route }) => {
             const tab = TABS.find((t) => t.name === route.name);
             return {
               headerShown: false,
-              lazy: false,
               freezeOnBlur: false,
               tabBarShowLabel: true,
               tabBarActiveTintColor: WHITE,

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
+import { signedInChunk } from '../signedinchunk';
 
 /** The sign-in screen. */
 export function LoginPage() {
@@ -12,7 +13,7 @@ export function LoginPage() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const timer = setTimeout(() => {
-      import('../signedinapp').catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+      signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
     }, 0);
     return () => clearTimeout(timer);
   }, []);

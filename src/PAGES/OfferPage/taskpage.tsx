@@ -18,7 +18,7 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
-import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import { CARD } from './custombox';
@@ -158,7 +158,8 @@ const MORE_COUNTERS: (DayCounter | undefined)[] = [undefined, 'math', undefined,
 
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
-  const home = useWatchHomeIndex();
+  const home = useReadHomeIndex();
+  const dailyButton = useHomeValue((state) => state.dailyButton);
   const navigation = stackOf(useNavigation<NavigationProp<ParamListBase>>());
   const [status, setStatus] = useState(false);
 
@@ -209,7 +210,7 @@ export function OfferWall() {
         <Text style={styles.heading} accessibilityRole="header">
           Earn more coins
         </Text>
-        {home.dailyButton ? (
+        {dailyButton ? (
           <TaskRow
             picture="assets/10.png"
             heading="Daily Checkin"
