@@ -22,6 +22,7 @@ import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
 import { ReferPage } from './ReferPage/refer';
 import { RewardPage } from './RewardPage/rewards';
+import { drawingsChunk } from './Tasks/drawingschunk';
 
 type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
 
@@ -104,6 +105,17 @@ function useReferrerEntries(): void {
     if (!uid) return;
     recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
   }, []);
+}
+
+/** What screens opened from here load on demand comes after the first paint, so that they open at once. */
+function useChunksAfterFirstPaint(): void {
+  useEffect(
+    () =>
+      afterPaint(() => {
+        drawingsChunk.load().catch((error: unknown) => console.log(`Could not load the drawings ahead: ${String(error)}`));
+      }),
+    [],
+  );
 }
 
 /** "getting ready..." from 1 to 4 seconds after the page is shown. */
@@ -193,6 +205,7 @@ export function HomePage() {
   useLiveCoins(home);
   useReferrerEntries();
   useGettingReady();
+  useChunksAfterFirstPaint();
 
   useFocusEffect(
     useCallback(() => {
