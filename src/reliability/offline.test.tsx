@@ -6,6 +6,7 @@ import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { setOnline } from '../testing/net';
 import { OfferWallStack } from '../testing/offerwall';
+import { BAR_RED } from '../THEME/theme';
 
 jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
 
@@ -33,7 +34,7 @@ describe.each([
     await settle();
 
     expect(currentFlushBar()).toEqual({ colour: 'red', text: OFFLINE });
-    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: '#F44336' });
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: BAR_RED });
     await advance(10_000);
     expect(log.calls).toEqual([]);
     expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc({ coins: 2500 }));
