@@ -17,7 +17,7 @@ quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 // Every flow that tests the network, tapped offline with an entry that would otherwise be credited.
 describe.each([
-  { flow: 'daily check-in', ui: <OfferWallStack />, field: null, control: 'Daily Checkin', keeps: false },
+  { flow: 'daily check-in', ui: <OfferWallStack />, field: null, control: /^Daily Checkin,/, keeps: false },
   { flow: 'spin', ui: <Device screen="SpinWheel" />, field: null, control: 'SPIN WHEEL', keeps: true },
   { flow: 'captcha', ui: <Device screen="CaptchaPage" />, field: 'Enter Captcha', control: 'SUBMIT', keeps: true },
   { flow: 'sum', ui: <Device screen="MathPage" />, field: 'Enter answer', control: 'SUBMIT', keeps: true },

@@ -16,15 +16,18 @@ import { MyWidget } from '../../CONST/widget';
 import { YtOfferHost } from '../../CONST/ytoffer';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
+import { headingProps } from '../../PLATFORM/a11y';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from './custombox';
 import { Taskfunction } from './taskf';
 
 const ACCENT = '#FFC107';
+const RATE_US = ['We need your support !', 'Rate us with 5 stars on playstore'] as const;
+const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
 
 type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
@@ -88,9 +91,14 @@ function OutlinedLabel({ text }: { text: string }) {
   );
 }
 
+/** What a row says to a screen reader: everything it shows, in order, so its name holds its visible text. */
+function rowLabel(...texts: string[]): string {
+  return texts.filter((text) => text !== '').join(', ');
+}
+
 function TaskRow({ picture, heading, subheading, buttonText, onPress }: { picture: string; heading: string; subheading: string; buttonText: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={heading}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(heading, subheading, buttonText)}>
       <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading} numberOfLines={1}>
@@ -149,16 +157,16 @@ export function OfferWall() {
         <SwipeBanner banners={BANNERS} />
 
         {status ? (
-          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel="Rate us with 5 stars on playstore">
+          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(RATE_US[0], RATE_US[1])}>
             <MaterialIcons name="star" size={40} color={ACCENT} />
             <View style={styles.rowTexts}>
-              <Text style={styles.rowHeading}>We need your support !</Text>
-              <Text style={styles.rowSubheading}>Rate us with 5 stars on playstore</Text>
+              <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
+              <Text style={styles.rowSubheading}>{RATE_US[1]}</Text>
             </View>
           </Pressable>
         ) : null}
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Popular Tasks
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
@@ -167,7 +175,7 @@ export function OfferWall() {
           ))}
         </ScrollView>
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Earn more coins
         </Text>
         {home.dailyButton ? (
@@ -190,11 +198,11 @@ export function OfferWall() {
           />
         ))}
 
-        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel="Creators for Quivero">
+        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
           <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
           <View style={styles.rowTexts}>
-            <Text style={styles.rowHeading}>Creators for Quivero</Text>
-            <Text style={styles.rowSubheading}>earn upto 50,000 coins</Text>
+            <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
+            <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>
           </View>
         </Pressable>
       </ScrollView>
@@ -218,7 +226,7 @@ const styles = StyleSheet.create({
   rowPicture: { width: 48, height: 48 },
   rowTexts: { flex: 1, marginHorizontal: 12 },
   rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
-  rowSubheading: { color: GREY, fontSize: 13, marginTop: 2 },
+  rowSubheading: { color: GREY_TEXT, fontSize: 13, marginTop: 2 },
   outlined: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
   outlinedText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
 });

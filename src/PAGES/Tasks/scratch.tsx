@@ -101,7 +101,7 @@ export function Scratch({ navigation }: Props) {
           <Text style={styles.hint}>Scratch the above card by swiping on it</Text>
         ) : (
           <View style={styles.updating}>
-            <ActivityIndicator size="small" color={WHITE} />
+            <ActivityIndicator size="small" color={WHITE} accessibilityLabel="updating new card..." />
             <Text style={styles.updatingText}>updating new card...</Text>
           </View>
         )}
