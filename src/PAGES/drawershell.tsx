@@ -29,6 +29,7 @@ export function DrawerShell({ open, onClose, children }: { open: boolean; onClos
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
+    // A modal dialog while it shows: aria-modal for the browser, accessibilityViewIsModal for VoiceOver.
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.layer]}
       pointerEvents={open ? 'auto' : 'none'}
