@@ -157,7 +157,7 @@ export function OfferWall() {
         <SwipeBanner banners={BANNERS} />
 
         {status ? (
-          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(RATE_US[0], RATE_US[1])}>
+          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
             <MaterialIcons name="star" size={40} color={ACCENT} />
             <View style={styles.rowTexts}>
               <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
