@@ -269,7 +269,7 @@ describe('rewarded video', () => {
     { case: 'taskcount as text', settings: { status: true, taskcount: 'ten' } },
   ])('$case: the video says the limit cannot be read, plays nothing and credits nothing', async ({ settings }) => {
     const { store } = await renderWall({ 'controls/app': settings, 'stats/u1': { videos: 2 } });
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expectBar('orange', 'Daily limit could not be read ! Try again later');
     await advance(3000);

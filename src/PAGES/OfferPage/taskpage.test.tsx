@@ -19,9 +19,9 @@ describe('OfferWall', () => {
     await renderWall();
     expect(screen.getByRole('header', { name: 'Popular Tasks' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Earn more coins' })).toBeTruthy();
-    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(name)).toBeTruthy();
+    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(new RegExp(`^${name}(,|$)`))).toBeTruthy();
     // A row is named by all it shows: its title, what it is about and its action.
-    expect(screen.getByLabelText('Watch Videos, earnn coins by watching videos, Watch')).toBeTruthy();
+    expect(screen.getByLabelText(/^Watch Videos, earnn coins by watching videos, (\d+\/\d+ today, )?Watch$/)).toBeTruthy();
     for (const name of ['Quiz Battle', 'Solve Math', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
     expect(screen.getAllByLabelText(/^Predict & Win/)).toHaveLength(2);
     expect(screen.getByText('Daily Checkin')).toBeTruthy();
