@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, Page, TestInfo } from '@playwright/test';
+import { test as base, expect, Locator, Page, TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { localUid } from '../src/PLATFORM/auth/local';
 import { DARK, GREY } from '../src/THEME/palette';
@@ -116,6 +116,30 @@ export async function prepareRecords(page: Page, mode: Mode, who: Person, docume
 }
 
 /** An account as its first sign-in made it, with a balance of its own. */
+/**
+ * A control by the first thing it shows: a control's name lists everything it shows, so a task tile
+ * is "Spin & Win" or "Spin & Win, 3/10 today".
+ */
+export function control(page: Page, first: string) {
+  return page.getByRole('button', { name: new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+}
+
+/** Waits until an element stops moving: an opened screen slides in over half a second. */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 export function accountWith(who: Person, coins: number): Fields {
   return { coins, createdAt: '1-1-2026', name: who.displayName, email: who.email, referID: who.code, referrals: 0, rr: false, rreward: false, referBy: null };
 }
