@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { control, expect, shot, signIn, test } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
@@ -64,7 +64,7 @@ test('on a desktop the test ad covers the column of the app, not the whole windo
 
 test("the browser's Back counts as a return from a task screen: the third return is followed by the test ad", async ({ page }) => {
   await homeReady(page);
-  const tile = page.getByRole('button', { name: 'Captcha Entry', exact: true });
+  const tile = control(page, 'Captcha Entry');
   const title = page.getByRole('heading', { name: 'Captcha Entry', exact: true });
   const ad = page.getByText('Test ad', { exact: true });
   // The first two returns, one by the browser and one by the screen's own control, bring no ad.

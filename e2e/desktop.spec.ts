@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { control, expect, shot, signIn, test, untilStill } from './helpers';
 
 const DARK = 'rgb(28, 30, 42)';
 const COLUMN = 480;
@@ -68,8 +68,9 @@ test('on a desktop the app is a phone-width column in the middle, dialogs, drawe
   await backdrop.click({ position: { x: COLUMN - 40, y: 400 } });
   await expect(backdrop).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Spin & Win', exact: true }).click();
+  await control(page, 'Spin & Win').click();
   await expect(page.getByText('Spin the Wheel', { exact: true })).toBeVisible();
+  await untilStill(page.getByText('Spin the Wheel', { exact: true }));
   await expectInside(page.getByRole('img', { name: 'Wheel' }), app);
   await shot(page, 'desktop-5-wheel');
 });

@@ -1,6 +1,8 @@
-import { test as base, expect, Page, TestInfo } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, Locator, Page, TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { localUid } from '../src/PLATFORM/auth/local';
+import { DARK, GREY } from '../src/THEME/palette';
 import { cloudCollection, cloudDocument, cloudUid, seedDocuments, type Fields } from './cloud';
 
 export { expect };
@@ -114,6 +116,30 @@ export async function prepareRecords(page: Page, mode: Mode, who: Person, docume
 }
 
 /** An account as its first sign-in made it, with a balance of its own. */
+/**
+ * A control by the first thing it shows: a control's name lists everything it shows, so a task tile
+ * is "Spin & Win" or "Spin & Win, 3/10 today".
+ */
+export function control(page: Page, first: string) {
+  return page.getByRole('button', { name: new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+}
+
+/** Waits until an element stops moving: an opened screen slides in over half a second. */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 export function accountWith(who: Person, coins: number): Fields {
   return { coins, createdAt: '1-1-2026', name: who.displayName, email: who.email, referID: who.code, referrals: 0, rr: false, rreward: false, referBy: null };
 }
@@ -143,7 +169,8 @@ export async function signIn(page: Page, who: Person | string = 'asha.verma@exam
   await page.getByLabel('Sign in with Google').click();
   await expect(page.getByText('Choose an account')).toBeVisible();
   const email = typeof who === 'string' ? who : who.email;
-  const listed = page.getByLabel(email, { exact: true });
+  // A listed row is named by the account's name and then its address.
+  const listed = page.getByRole('button', { name: new RegExp(`(^|, )${email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
   if (typeof who === 'string' || (await listed.count()) > 0) {
     await listed.click();
     return;
@@ -160,4 +187,89 @@ export async function logOut(page: Page): Promise<void> {
   await expect(page.getByText('Welcome,')).toBeVisible();
   await page.getByLabel('Logout').click();
   await expect(page.getByText('continue with google')).toBeVisible();
+}
+
+// The unselected bottom-tab items keep the app's fixed grey on its dark bar (3.6:1): a shortfall the
+// app is held to, so these nodes alone are not counted against a screen.
+const FIXED_COLOURS = [{ within: '[data-testid^="bottom-tab-"][aria-selected="false"]', fg: GREY, bg: DARK }];
+
+type AxeNode = { target: unknown[]; failureSummary?: string; any: { id: string; data?: unknown }[] };
+
+/** A colour-contrast finding on one of the fixed-colour items. */
+async function fixedColour(page: Page, node: AxeNode): Promise<boolean> {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const selector = node.target.at(-1);
+  if (typeof selector !== 'string') return false;
+  for (const { within, fg, bg } of FIXED_COLOURS) {
+    if (data?.fgColor?.toLowerCase() !== fg.toLowerCase() || data?.bgColor?.toLowerCase() !== bg.toLowerCase()) continue;
+    if (await page.evaluate(([sel, area]) => Boolean(document.querySelector(sel)?.closest(area)), [selector, within] as const)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a control's name holds its visible text when that text is read as laid out. axe joins the
+ * texts of neighbouring elements with nothing between them ("Paytm 20" and "2000" read "Paytm 202000"),
+ * and react-native-web gives every text an element of its own; the label-in-name algorithm reads the
+ * visible inner text, which keeps words of separate boxes apart.
+ */
+async function labelInName(page: Page, node: AxeNode): Promise<boolean> {
+  const selector = node.target.at(-1);
+  if (typeof selector !== 'string') return false;
+  return page.evaluate((sel) => {
+    const element = document.querySelector<HTMLElement>(sel);
+    if (!element) return false;
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .normalize('NFKD')
+        .replace(/\([^()]*\)/g, ' ')
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean);
+    const labelledBy = (element.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+    const name = words(element.getAttribute('aria-label') ?? labelledBy.map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    const label = words(element.innerText);
+    if (label.length === 0) return true;
+    for (let at = 0; at + label.length <= name.length; at += 1) if (label.every((word, i) => name[at + i] === word)) return true;
+    return false;
+  }, selector);
+}
+
+/** What axe found on a screen: every violation by rule and impact, and the nodes it named. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  nodes: { target: string; summary: string }[];
+}
+
+/** Runs axe-core on what the page shows now, with the fixed-colour items and glued-text misreadings set aside. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const findings: AxeFinding[] = [];
+  for (const violation of results.violations) {
+    const nodes: AxeFinding['nodes'] = [];
+    for (const node of violation.nodes as AxeNode[]) {
+      if (violation.id === 'color-contrast' && (await fixedColour(page, node))) continue;
+      if (violation.id === 'label-content-name-mismatch' && (await labelInName(page, node))) continue;
+      nodes.push({ target: node.target.join(' '), summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim() });
+    }
+    if (nodes.length > 0) findings.push({ rule: violation.id, impact: violation.impact ?? 'unknown', nodes });
+  }
+  return findings;
+}
+
+/**
+ * Checks one screen as assistive technology meets it: one `main` landmark, one level-1 heading and
+ * no critical or serious axe violation. Soft, so one journey reports every screen it visits.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Waited for, so a screen still sliding in over the last one has settled first.
+  await expect.soft(page.getByRole('main'), `main landmarks on ${screen}`).toHaveCount(1);
+  await expect.soft(page.getByRole('heading', { level: 1 }), `level-1 headings on ${screen}`).toHaveCount(1);
+  const findings = await axeFindings(page);
+  await base.info().attach(`axe ${screen}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
+  const blocking = findings
+    .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+    .map((finding) => `${finding.rule} (${finding.impact}, ${finding.nodes.length}): ${finding.nodes.slice(0, 3).map((n) => `${n.target} ${n.summary}`).join(' | ')}`);
+  expect.soft(blocking, `critical or serious axe violations on ${screen}`).toEqual([]);
 }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, prepareRecords, shot, signIn, test, type Mode, type Person } from './helpers';
+import { accountWith, control, expect, type Mode, type Person, prepareRecords, shot, signIn, test } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => control(page, name);
 
 /** Signs in with 10,000 coins (enough for a payout form) and waits out the home page's start-up dialog. */
 async function homeWithCoins(page: Page, mode: Mode, who: Person): Promise<void> {

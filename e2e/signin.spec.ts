@@ -76,7 +76,7 @@ test('a prepared account signs in as itself, with its own balance, and stays lis
   await expect(page.getByLabel('Coin balance')).toHaveText('10000');
   await logOut(page);
   await page.getByLabel('Sign in with Google').click();
-  await expect(page.getByLabel(a.email, { exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: `${a.displayName}, ${a.email}`, exact: true })).toHaveCount(1);
   const auth = JSON.parse((await page.evaluate(() => localStorage.getItem('quivero.localauth.v1'))) ?? '{}') as { accounts: { uid: string }[] };
   expect(auth.accounts.map((account) => account.uid)).toEqual(['u1']);
   // A typed address that a listed account has is that account.

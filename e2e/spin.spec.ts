@@ -1,4 +1,4 @@
-import { expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { control, expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
 import { backHome, balance, openTask } from './tasksteps';
 
 // Where the wheel draws its labels, as a share of the radius from the centre.
@@ -40,6 +40,8 @@ test('a spin left half-way pays nothing, and the bar is back once the spin would
   const uid = await uidOf(mode, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   await openTask(page, 'Spin & Win', 'Spin the Wheel');
+  // The page's clock is held: the screen's slide needs its half second run.
+  await page.clock.runFor(600);
   const wheel = page.getByLabel('Wheel', { exact: true });
   const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
   await expect(spin).toBeVisible();
@@ -53,7 +55,7 @@ test('a spin left half-way pays nothing, and the bar is back once the spin would
   await backHome(page);
 
   // Back while the spin would still be turning: no bar until it would have ended.
-  await page.getByRole('button', { name: 'Spin & Win', exact: true }).click();
+  await control(page, 'Spin & Win').click();
   await expect(page.getByText('Spin the Wheel', { exact: true })).toBeVisible();
   await expect(spin).toHaveCount(0);
   await shot(page, 'spin-3-left-midway');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prepareRecords, shot, signIn, storedCollection, test, uidOf } from './helpers';
+import { control, expect, prepareRecords, shot, signIn, storedCollection, test, uidOf } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -96,7 +96,7 @@ test('the task tiles and rows show the day count of each task', async ({ page, m
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);
-  const count = (label: string) => page.getByLabel(label, { exact: true }).getByText(/^\d+\/\d+ today$/);
+  const count = (label: string) => control(page, label).getByText(/^\d+\/\d+ today$/);
   await expect(count('Spin & Win')).toHaveText('3/10 today');
   await expect(count('Captcha Entry')).toHaveText('10/10 today');
   await expect(count('Scratch & Win')).toHaveText('0/10 today');
@@ -128,7 +128,7 @@ test('app-bar titles are centred: the home page on each tab, and a task screen',
     expect(Math.abs(await titleOffCentre(page, title))).toBeLessThan(2);
   }
   await shot(page, 'tasks-9-title-centred');
-  await page.getByRole('button', { name: 'Spin & Win', exact: true }).click();
+  await control(page, 'Spin & Win').click();
   await expect(page.getByRole('heading', { name: 'Spin the Wheel' })).toBeVisible();
   expect(Math.abs(await titleOffCentre(page, 'Spin the Wheel'))).toBeLessThan(2);
 });

@@ -1,4 +1,5 @@
 import { expect, Page } from '@playwright/test';
+import { control, untilStill } from './helpers';
 
 /** The balance the home page's app bar shows. */
 export async function balance(page: Page): Promise<number> {
@@ -11,8 +12,9 @@ export async function openTask(page: Page, tile: string, title: string): Promise
   // The home page covers itself with "getting ready..." from 1 to 4 seconds after it is shown.
   await expect(page.getByText('getting ready...')).toBeVisible();
   await expect(page.getByText('getting ready...')).toHaveCount(0);
-  await page.getByRole('button', { name: tile, exact: true }).click();
+  await control(page, tile).click();
   await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await untilStill(page.getByText(title, { exact: true }));
 }
 
 /** Closes the task screen with its back control and waits for the home page. */

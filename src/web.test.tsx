@@ -9,7 +9,7 @@ afterEach(() => stopVideoTimer());
 quietFakeTimers(new Date(2026, 2, 5, 9, 30, 0));
 
 async function openVideoPage() {
-  fireEvent.press(screen.getByLabelText('Watch Videos'));
+  fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
   await settle();
   await advance(2000);
   expect(screen.getByLabelText('Back')).toBeTruthy();

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../THEME/icons';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from './text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { headingProps } from '../PLATFORM/a11y';
 import { DARK, WHITE } from '../THEME/theme';
 
 interface Props {
@@ -25,7 +26,7 @@ export function BackAppBar({ title, onBack, inset = false, long = false, colour 
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
         <MaterialIcons name="arrow-back" size={24} color={colour} />
       </Pressable>
-      <Text style={[styles.title, { color: colour }, !centred && styles.start, titleStyle]} accessibilityRole="header" numberOfLines={long ? 1 : undefined}>
+      <Text style={[styles.title, { color: colour }, !centred && styles.start, titleStyle]} {...headingProps(1)} numberOfLines={long ? 1 : undefined}>
         {title}
       </Text>
       {/* As wide as the back arrow, so that the title is centred on the whole bar. */}

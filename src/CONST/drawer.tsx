@@ -6,6 +6,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../globals';
+import { headingProps } from '../PLATFORM/a11y';
 import { PAYOUT_ACCOUNT_KEY } from '../PLATFORM/prefs';
 import { useSignIn } from '../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../THEME/theme';
@@ -94,7 +95,7 @@ function ActionEntry({ icon, title, onPress }: { icon: MenuIcon; title: string; 
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} {...headingProps(2)}>
       {children}
     </Text>
   );

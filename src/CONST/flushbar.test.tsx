@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setPlatform } from '../PLATFORM';
 import { recordingAdNetwork } from '../testing/ads';
+import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
 import { currentFlushBar, FlushBarHost, oneLineFontSize, resetFlushBar } from './flushbar';
 import { MyWidget } from './widget';
 
@@ -26,9 +27,9 @@ afterEach(() => {
 
 describe('the message bar', () => {
   it.each([
-    ['green', '#4CAF50', 'Code copied'],
-    ['orange', '#FF9800', 'Coming soon'],
-    ['red', '#F44336', 'No Internet connection!'],
+    ['green', BAR_GREEN, 'Code copied'],
+    ['orange', BAR_ORANGE, 'Coming soon'],
+    ['red', BAR_RED, 'No Internet connection!'],
   ] as const)('shows a %s bar with the text for 2 seconds', (colour, background, text) => {
     show(colour, text);
     const bar = screen.getByRole('alert');

@@ -2,14 +2,15 @@ import { useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { MyAds } from '../ADS/max';
+import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
 import { OverlayStore } from './overlaystore';
 
 export type BarColour = 'green' | 'orange' | 'red';
 
 const BAR_COLOURS: Record<BarColour, string> = {
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
+  green: BAR_GREEN,
+  orange: BAR_ORANGE,
+  red: BAR_RED,
 };
 
 interface Bar {

@@ -2,9 +2,7 @@ import { MaterialIcons } from '../THEME/icons';
 import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Text, TextInput, type TextInputHandle } from './text';
-import { GREY, WHITE } from '../THEME/theme';
-
-const RED = '#F44336';
+import { ERROR_RED, GREY, GREY_TEXT, WHITE } from '../THEME/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
   /** Above the field, and the field's accessible name. */
@@ -30,10 +28,10 @@ export function LabelledField({ label, error, inputRef, style, ...input }: Props
 }
 
 const styles = StyleSheet.create({
-  label: { color: GREY, fontSize: 13, marginBottom: 6, marginLeft: 4 },
+  label: { color: GREY_TEXT, fontSize: 13, marginBottom: 6, marginLeft: 4 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
-  fieldError: { borderColor: RED },
+  fieldError: { borderColor: ERROR_RED },
   icon: { marginRight: 8 },
   input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },
-  errorText: { color: RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  errorText: { color: ERROR_RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -178,7 +178,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
             </Pressable>
           ) : (
             <View style={styles.busy}>
-              <ActivityIndicator size="small" color={WHITE} />
+              <ActivityIndicator size="small" color={WHITE} accessibilityLabel={task.busyText} />
               <Text style={styles.busyText}>{task.busyText}</Text>
             </View>
           )}

@@ -1,4 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { unseenProps } from '../PLATFORM/a11y';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,11 +16,14 @@ function landingIn(screen: HTMLElement, last: HTMLElement | null): HTMLElement |
 
 /**
  * Moves the keyboard focus into each screen that comes to the top, so that keyboard and screen-reader
- * users land in it: back on the control they last used there, or on its title when it is new.
+ * users land in it: back on the control they last used there, or on its title when it is new. The
+ * screens beneath it are inert.
  */
 export function ScreenFocus({ children }: { children: ReactElement }) {
   const box = useRef<View>(null);
   const last = useRef<HTMLElement | null>(null);
+  // A screen under the top one stays on the page (it shows while the top one slides): out of reach.
+  const focused = useIsFocused();
 
   useEffect(() => {
     const screen = box.current as unknown as HTMLElement | null;
@@ -52,7 +56,7 @@ export function ScreenFocus({ children }: { children: ReactElement }) {
   );
 
   return (
-    <View ref={box} style={styles.screen}>
+    <View ref={box} style={styles.screen} {...unseenProps(!focused)}>
       {children}
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, ImageResizeMode, LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { unseenProps } from '../PLATFORM/a11y';
 import { MyFunctions } from './functions';
 import { dashicon2 } from './lists/games';
 import { taskImage } from './taskimages';
@@ -83,16 +84,14 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
               onPress={() => void MyFunctions.launchChrome(item.link)}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!shown}
+              {...unseenProps(!shown)}
             >
               <BannerPicture item={item} />
             </Pressable>
           );
         })}
         {first ? (
-          <View style={[styles.panel, { width }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View style={[styles.panel, { width }]} {...unseenProps(true)}>
             <BannerPicture item={first} />
           </View>
         ) : null}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './text';
+import { headingProps } from '../PLATFORM/a11y';
 import { DARK, WHITE } from '../THEME/theme';
 import type { ScreenContext } from './flushbar';
 import { ytoffer } from './lists/tasks';
@@ -27,12 +28,12 @@ export function YtOfferHost() {
   const open = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={closeSheet}>
+    <Modal transparent visible animationType="slide" onRequestClose={closeSheet} accessibilityLabel="How to Claim the Reward">
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={closeSheet} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.headerText} accessibilityRole="header">
+            <Text style={styles.headerText} {...headingProps(2)}>
               How to Claim the Reward
             </Text>
           </View>

@@ -51,6 +51,15 @@ export function DashBoard() {
     [],
   );
 
+  // Whichever screen shows is the page's one main landmark; overlays sit beside it.
+  return (
+    <View style={styles.main} role="main">
+      {gate(state)}
+    </View>
+  );
+}
+
+function gate(state: GateState) {
   switch (state.kind) {
     case 'waiting':
       return <Spinner />;
@@ -74,6 +83,7 @@ export function DashBoard() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DARK },
   text: { color: WHITE, fontSize: 16 },
 });

@@ -29,7 +29,15 @@ export function DrawerShell({ open, onClose, children }: { open: boolean; onClos
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
+    // A modal dialog while it shows: aria-modal for the browser, accessibilityViewIsModal for VoiceOver.
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+      accessibilityViewIsModal
+    >
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
       </Pressable>

@@ -1,6 +1,6 @@
 import { MaterialIcons, type MaterialIconName } from '../THEME/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +11,7 @@ import { recordReferrerBonuses } from '../CONST/ledger';
 import { MyWidget } from '../CONST/widget';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
+import { headingProps, unseenProps } from '../PLATFORM/a11y';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
@@ -142,7 +143,7 @@ function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; on
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
       {isWebAddress(photoURL) ? (
-        <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityIgnoresInvertColors />
+        <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityLabel="" accessibilityIgnoresInvertColors />
       ) : null}
     </Pressable>
   );
@@ -155,12 +156,12 @@ function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
   return (
     <View style={styles.appBar}>
       <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
         {title}
       </Text>
       {showCoins ? (
         <View style={styles.chip}>
-          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors />
+          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
           <Text style={styles.coins} accessibilityLabel="Coin balance">
             {coins}
           </Text>
@@ -176,7 +177,7 @@ function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
     closeApp();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} accessibilityLabel="Do you want to exit app ?">
       <View style={styles.dialogBackdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.dialogTitle}>Do you want to exit app ?</Text>
@@ -191,6 +192,17 @@ function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A tab's page, out of reach of the keyboard and screen readers while another tab is shown. */
+function TabScene({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return (
+    <View style={styles.body} {...unseenProps(!shown)}>
+      {children}
+    </View>
   );
 }
 
@@ -229,6 +241,7 @@ export function HomePage() {
           // Back never switches tabs here: on this page it asks to exit.
           backBehavior="none"
           layout={({ navigation, children }) => <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>}
+          screenLayout={({ children }) => <TabScene>{children}</TabScene>}
           screenOptions={({ route }) => {
             const tab = TABS.find((t) => t.name === route.name);
             return {
@@ -242,6 +255,7 @@ export function HomePage() {
               sceneStyle: styles.scene,
               tabBarLabel: tab?.label,
               tabBarAccessibilityLabel: tab?.label,
+              tabBarButtonTestID: `bottom-tab-${tab?.label ?? route.name}`,
               tabBarIcon: ({ color }) => (tab ? <MaterialIcons name={tab.icon} color={color} size={30} /> : null),
             };
           }}

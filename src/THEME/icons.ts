@@ -6,6 +6,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /** Material Icons glyphs in use, by name. */
 export const MATERIAL_GLYPHS = {
+  'account-circle': 59475,
   'arrow-back': 58820,
   'card-giftcard': 59638,
   history: 59529,

@@ -1,10 +1,9 @@
 import type { Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { DARK, WHITE } from './palette';
 
-/** The app's dark background: every screen, the app bar, the status and bottom bars. */
-export const DARK = '#1C1E2A';
-export const GREY = '#757575';
-export const WHITE = '#FFFFFF';
+export * from './palette';
+
 export const FONT = 'Open Sans';
 
 // The phone build embeds Open Sans under this name (app.config.ts); the browser loads it with a system

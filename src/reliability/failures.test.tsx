@@ -32,7 +32,7 @@ interface Flow {
   whole(read: (path: string) => Promise<DocumentData | undefined>): Promise<boolean>;
 }
 
-const has = (label: string) => screen.queryByLabelText(label) !== null;
+const has = (label: string | RegExp) => screen.queryByLabelText(label) !== null;
 const coinsOf = async (read: (path: string) => Promise<DocumentData | undefined>, uid = 'u1') => (await read(`users/${uid}`))?.coins;
 
 /** Coins credited exactly when the day's counter was stepped, by a prize in the given range. */
@@ -67,12 +67,12 @@ const FLOWS: Flow[] = [
     name: 'daily check-in',
     open: () => renderWithApp({ ui: <OfferWallStack /> }),
     run: async () => {
-      fireEvent.press(screen.getByLabelText('Daily Checkin'));
+      fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
       await settle();
       await advance(4000);
     },
     success: 'Reward Claimed',
-    controlBack: () => has('Daily Checkin'),
+    controlBack: () => has(/^Daily Checkin,/),
     whole: async (read) => {
       const coins = await coinsOf(read);
       const claimed = (await read('stats/u1'))?.checkin === true;
@@ -83,7 +83,7 @@ const FLOWS: Flow[] = [
     name: 'rewarded video',
     open: () => renderWithApp({ ui: <OfferWallStack /> }),
     run: async () => {
-      fireEvent.press(screen.getByLabelText('Watch Videos'));
+      fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
       await settle();
       await advance(2000);
       await advance(10_000);
@@ -91,7 +91,7 @@ const FLOWS: Flow[] = [
       await settle();
     },
     success: '5 coins added to your wallet',
-    controlBack: () => has('Watch Videos') && !has('Back'),
+    controlBack: () => has(/^Watch Videos,/) && !has('Back'),
     whole: async (read) => Number(await coinsOf(read)) === 5 * Number((await read('stats/u1'))?.videos ?? 0),
   },
   {

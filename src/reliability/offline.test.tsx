@@ -6,6 +6,7 @@ import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { setOnline } from '../testing/net';
 import { OfferWallStack } from '../testing/offerwall';
+import { BAR_RED } from '../THEME/theme';
 
 jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
 
@@ -16,7 +17,7 @@ quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 // Every flow that tests the network, tapped offline with an entry that would otherwise be credited.
 describe.each([
-  { flow: 'daily check-in', ui: <OfferWallStack />, field: null, control: 'Daily Checkin', keeps: false },
+  { flow: 'daily check-in', ui: <OfferWallStack />, field: null, control: /^Daily Checkin,/, keeps: false },
   { flow: 'spin', ui: <Device screen="SpinWheel" />, field: null, control: 'SPIN WHEEL', keeps: true },
   { flow: 'captcha', ui: <Device screen="CaptchaPage" />, field: 'Enter Captcha', control: 'SUBMIT', keeps: true },
   { flow: 'sum', ui: <Device screen="MathPage" />, field: 'Enter answer', control: 'SUBMIT', keeps: true },
@@ -33,7 +34,7 @@ describe.each([
     await settle();
 
     expect(currentFlushBar()).toEqual({ colour: 'red', text: OFFLINE });
-    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: '#F44336' });
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: BAR_RED });
     await advance(10_000);
     expect(log.calls).toEqual([]);
     expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc({ coins: 2500 }));

@@ -5,7 +5,7 @@ import { Text } from '../../CONST/text';
 import { BackAppBar } from '../../CONST/backappbar';
 import { isWebAddress } from '../../CONST/functions';
 import type { RootStackParamList } from '../../CONST/route';
-import { DARK, GREY } from '../../THEME/theme';
+import { DARK, GREY_TEXT } from '../../THEME/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'GameView'> & {
   /** The game itself, at an address already checked. */
@@ -48,5 +48,5 @@ function NoGame() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   title: { fontSize: 18 },
-  none: { color: GREY, fontSize: 15, textAlign: 'center', marginTop: 48 },
+  none: { color: GREY_TEXT, fontSize: 15, textAlign: 'center', marginTop: 48 },
 });

@@ -34,11 +34,12 @@ async function showGames(catalogue: object) {
   return app;
 }
 
-/** The popular row's cards and the new games' rows, by the names they show. */
+/** The popular row's cards and the new games' rows (named by all they show, ending in "Play"), by the names they show. */
 function shown() {
-  const rows = screen.queryAllByLabelText(/^Play /).map((row) => within(row).getAllByText(/./)[0]?.props.children as string);
-  const cards = screen.queryAllByRole('button').filter((b) => !/^(Play |Back$)/.test(String(b.props.accessibilityLabel)));
-  return { cards: cards.map((c) => String(c.props.accessibilityLabel)), rows };
+  const games = screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+  const isRow = (b: (typeof games)[number]) => String(b.props.accessibilityLabel).endsWith(', Play');
+  const name = (b: (typeof games)[number]) => within(b).getAllByText(/./)[0]?.props.children as string;
+  return { cards: games.filter((b) => !isRow(b)).map(name), rows: games.filter(isRow).map(name) };
 }
 
 const many = (count: number, sportsEvery: number) =>
@@ -78,7 +79,7 @@ describe('the games tab', () => {
     });
     expect(screen.getAllByText('4.6')).toHaveLength(2);
     expect(screen.getAllByText('3.5')).toHaveLength(1);
-    const untitled = within(screen.getAllByLabelText('Play Untitled')[0]!);
+    const untitled = within(screen.getByLabelText('Untitled, Sports & Racing, Play'));
     expect(untitled.queryByText(/^\d/)).toBeNull();
     expect(shown().cards).toEqual(['Game 1', 'Untitled']);
     expect(shown().rows).toEqual(['Game 1', 'Untitled', 'Untitled']);
@@ -116,12 +117,12 @@ describe('the games tab', () => {
 describe('opening a game', () => {
   it('opens a tapped card or row in the in-app view, which closes again', async () => {
     await showGames({ games: [fixtureGame(1, { category: 'Sports & Racing', name: 'Turbo Dash' })] });
-    fireEvent.press(screen.getByLabelText('Play Turbo Dash'));
+    fireEvent.press(screen.getByLabelText('Turbo Dash, 4, Sports & Racing, Play'));
     await waitFor(() => expect(screen.getByRole('header', { name: 'Turbo Dash' })).toBeTruthy());
     expect(screen.getByLabelText('Game').props.source).toEqual({ uri: 'https://games.example/play/t1' });
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByLabelText('Game')).toBeNull());
-    fireEvent.press(screen.getByLabelText('Turbo Dash'));
+    fireEvent.press(screen.getByLabelText('Turbo Dash, 4'));
     await waitFor(() => expect(screen.getByLabelText('Game')).toBeTruthy());
   });
 
@@ -131,7 +132,7 @@ describe('opening a game', () => {
     ['an address that does not parse', 'https://'],
   ])('refuses %s: "could not launch" in the log, nothing opens', async (_case, url) => {
     await showGames({ games: [fixtureGame(1, { name: 'Bad Link', url })] });
-    fireEvent.press(screen.getByLabelText('Play Bad Link'));
+    fireEvent.press(screen.getByLabelText('Bad Link, 4, Arcade, Play'));
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
     expect(screen.queryByLabelText('Game')).toBeNull();
@@ -140,7 +141,7 @@ describe('opening a game', () => {
   it('opens nothing when the platform cannot open the address', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     await showGames({ games: [fixtureGame(1, { name: 'Blocked' })] });
-    fireEvent.press(screen.getByLabelText('Play Blocked'));
+    fireEvent.press(screen.getByLabelText('Blocked, 4, Arcade, Play'));
     await settle();
     expect(canOpen).toHaveBeenCalledWith('https://games.example/play/t1');
     expect(log).toHaveBeenCalledWith('could not launch https://games.example/play/t1');

@@ -8,7 +8,8 @@ import { MyFunctions } from '../../CONST/functions';
 import { dashicon2, DashIcon, GameData } from '../../CONST/list';
 import { dashIconPicture } from '../../CONST/lists/gamepictures';
 import type { AppNavigation } from '../../CONST/route';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { headingProps } from '../../PLATFORM/a11y';
+import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { GameCatalogue } from './catalogue';
 import { launchGames } from './launch';
 
@@ -19,6 +20,7 @@ const NEW_COUNT = 180;
 const STAR = '#FFC107';
 const UNTITLED = 'Untitled';
 const LOADING = 'Loading...';
+const PLAY = 'Play';
 const PLACEHOLDER = require('../../../assets/game-placeholder.png');
 
 /** One section's list: undefined until its own catalogue request has completed with a list. */
@@ -53,7 +55,7 @@ export function GamePage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         Categories
       </Text>
       <View style={styles.categories}>
@@ -62,7 +64,7 @@ export function GamePage() {
         ))}
       </View>
 
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         Popular Games
       </Text>
       {popular === undefined ? (
@@ -75,7 +77,7 @@ export function GamePage() {
         </ScrollView>
       )}
 
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         New Games
       </Text>
       {latest === undefined ? (
@@ -101,7 +103,7 @@ function CategoryTile({ entry }: { entry: DashIcon }) {
       onPress={() => void MyFunctions.launchChrome(entry.link)}
     >
       <View style={styles.tileImage}>
-        <Image source={dashIconPicture(entry.asset) ?? PLACEHOLDER} style={styles.fill} contentFit="cover" />
+        <Image source={dashIconPicture(entry.asset) ?? PLACEHOLDER} style={styles.fill} contentFit="cover" accessibilityLabel="" />
       </View>
       <Text style={styles.tileLabel} numberOfLines={1}>
         {entry.label}
@@ -110,6 +112,7 @@ function CategoryTile({ entry }: { entry: DashIcon }) {
   );
 }
 
+/** A game's cover: the card or row it sits in names the game, so the picture adds nothing to read. */
 function Cover({ uri, style }: { uri: string | undefined; style: object }) {
   return (
     <Image
@@ -118,6 +121,7 @@ function Cover({ uri, style }: { uri: string | undefined; style: object }) {
       cachePolicy="disk"
       contentFit="cover"
       style={style}
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );
@@ -137,10 +141,15 @@ function Rating({ ratings }: { ratings: string | undefined }) {
 
 type GameProps = { game: GameData; onPress: (game: GameData) => void };
 
+/** A game's name as read aloud: what the card or row shows, in order, so the name holds the visible text. */
+function spoken(...texts: (string | undefined)[]): string {
+  return texts.filter((text) => text !== undefined && text !== '').join(', ');
+}
+
 function PopularCard({ game, onPress }: GameProps) {
   const name = game.gamename ?? UNTITLED;
   return (
-    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={name} onPress={() => onPress(game)}>
+    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={spoken(name, game.ratings)} onPress={() => onPress(game)}>
       <Cover uri={game.imageUrl} style={styles.cardImage} />
       <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
         {name}
@@ -153,7 +162,7 @@ function PopularCard({ game, onPress }: GameProps) {
 function GameRow({ game, onPress }: GameProps) {
   const name = game.gamename ?? UNTITLED;
   return (
-    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={`Play ${name}`} onPress={() => onPress(game)}>
+    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={spoken(name, game.ratings, game.type, PLAY)} onPress={() => onPress(game)}>
       <Cover uri={game.imageUrl} style={styles.rowImage} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -169,7 +178,7 @@ function GameRow({ game, onPress }: GameProps) {
         </View>
       </View>
       <View style={styles.play}>
-        <Text style={styles.playText}>Play</Text>
+        <Text style={styles.playText}>{PLAY}</Text>
       </View>
     </Pressable>
   );
@@ -179,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   heading: { color: WHITE, fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 10 },
-  loading: { color: GREY, fontSize: 14, paddingVertical: 12 },
+  loading: { color: GREY_TEXT, fontSize: 14, paddingVertical: 12 },
   fill: { width: '100%', height: '100%' },
   categories: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { width: '23%', alignItems: 'center' },
@@ -196,7 +205,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { color: WHITE, fontSize: 15, fontWeight: '600' },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
-  rowType: { color: GREY, fontSize: 12, marginTop: 2, flexShrink: 1 },
+  rowType: { color: GREY_TEXT, fontSize: 12, marginTop: 2, flexShrink: 1 },
   play: { borderWidth: 1, borderColor: WHITE, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 6 },
   playText: { color: WHITE, fontWeight: '700' },
 });

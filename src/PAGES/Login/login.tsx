@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
+import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { signedInChunk } from '../signedinchunk';
@@ -25,7 +26,9 @@ export function LoginPage() {
       <View style={styles.appBar} />
       <View style={styles.centre}>
         <Image source={require('../../../assets/01.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.welcome}>{'Hello, Welcome to \nQuivero'}</Text>
+        <Text style={styles.welcome} {...headingProps(1)}>
+          {'Hello, Welcome to \nQuivero'}
+        </Text>
       </View>
       <View style={styles.bottom}>
         <Text style={styles.continue}>continue with google</Text>

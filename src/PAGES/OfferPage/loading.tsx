@@ -60,7 +60,7 @@ export function LoadingHost() {
   const top = open[open.length - 1];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} accessibilityLabel={top.text}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessible accessibilityRole="progressbar" accessibilityLabel={top.text}>
           <Spinner />

@@ -50,7 +50,7 @@ function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
 }
 
 
-const checkinEntry = () => screen.queryByLabelText('Daily Checkin');
+const checkinEntry = () => screen.queryByLabelText(/^Daily Checkin,/);
 
 describe('daily check-in', () => {
   it.each([
@@ -63,7 +63,7 @@ describe('daily check-in', () => {
     for (let i = 0; i < earlier; i += 1) documents[`users/u1/transactions/RC${i}`] = { type: 'rc', amount: 200, id: i, date: '01-03-2026' };
     const { store } = await renderWall(documents);
 
-    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
     expect(checkinEntry()).toBeNull();
     await settle();
     expect(screen.getByText('Claiming Reward...')).toBeTruthy();
@@ -100,7 +100,7 @@ describe('daily check-in', () => {
 
   it('pays once when the day was claimed elsewhere during the wait', async () => {
     const { store } = await renderWall();
-    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
     await settle();
     await act(() => store.setDoc('stats/u1', { checkin: true }, { merge: true }));
     await advance(4000);
@@ -113,7 +113,7 @@ describe('daily check-in', () => {
   it('offline: red "No Internet connection!", the entry hidden until the stats document changes', async () => {
     const { store } = await renderWall();
     setOnline(false);
-    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
     await settle();
     expectBar('red', 'No Internet connection!');
     expect(checkinEntry()).toBeNull();
@@ -132,7 +132,7 @@ describe('daily check-in', () => {
   ])('a store that fails at $call closes the dialog, brings the entry back and says so in red', async ({ call, waitMs }) => {
     const { store } = await renderWall();
     failNextStoreCall(call);
-    fireEvent.press(screen.getByLabelText('Daily Checkin'));
+    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
     await settle();
     await advance(waitMs);
     expect(currentLoadingText()).toBeNull();
@@ -145,7 +145,7 @@ describe('daily check-in', () => {
 
 describe('rewarded video', () => {
   async function openVideo() {
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expect(currentLoadingText()).toBe('Loading video...');
     await advance(1999);
@@ -163,7 +163,7 @@ describe('rewarded video', () => {
 
   it('without a stats document: creates videos 0 before the page, starts a rewarded ad, credits 5 coins after 10 s', async () => {
     const { store, ads } = await renderWall();
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expect(await stored(store, 'stats/u1')).toEqual({ videos: 0 });
     await advance(2000);
@@ -182,7 +182,7 @@ describe('rewarded video', () => {
 
   it('keeps the other counters when it adds videos', async () => {
     const { store } = await renderWall({ 'stats/u1': { spins: 3, captcha: 1 } });
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 3, captcha: 1, videos: 0 });
   });
@@ -213,7 +213,7 @@ describe('rewarded video', () => {
     { videos: 9, refused: false },
   ])('videos $videos with the limit 10: refused $refused', async ({ videos, refused }) => {
     const { store } = await renderWall({ 'stats/u1': { videos } });
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     if (refused) {
       expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
@@ -228,7 +228,7 @@ describe('rewarded video', () => {
     await leave();
     expect((await stored(store, 'stats/u1'))?.videos).toBe(10);
     await advance(3000);
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
   });
@@ -237,13 +237,13 @@ describe('rewarded video', () => {
     const { store } = await renderWall({ 'stats/u1': { videos: 3 } });
     await act(() => store.setDoc('controls/app', { status: true, taskcount: 3 }));
     await settle();
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
 
     await act(() => store.setDoc('controls/app', { status: true, taskcount: 4 }));
     await advance(3000);
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expect(currentLoadingText()).toBe('Loading video...');
   });
@@ -252,7 +252,7 @@ describe('rewarded video', () => {
     const release = holdSettingsAnswers();
     const { store } = await renderWall({ 'stats/u1': { videos: 2 } });
     expect(globals.taskLimit).toBeUndefined();
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await advance(3000);
     expect(currentLoadingText()).toBeNull();
     expect(currentFlushBar()).toBeNull();
@@ -269,7 +269,7 @@ describe('rewarded video', () => {
     { case: 'taskcount as text', settings: { status: true, taskcount: 'ten' } },
   ])('$case: the video says the limit cannot be read, plays nothing and credits nothing', async ({ settings }) => {
     const { store } = await renderWall({ 'controls/app': settings, 'stats/u1': { videos: 2 } });
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     expectBar('orange', 'Daily limit could not be read ! Try again later');
     await advance(3000);
@@ -309,7 +309,7 @@ describe('rewarded video', () => {
   ])('a store that fails at $call shows a red message and credits nothing', async ({ call, opened }) => {
     const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
     failNextStoreCall(call);
-    fireEvent.press(screen.getByLabelText('Watch Videos'));
+    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
     if (opened) {
       await advance(2000);
@@ -319,6 +319,6 @@ describe('rewarded video', () => {
     expect(currentLoadingText()).toBeNull();
     expectBar('red', 'Something went wrong. Please try again');
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
-    expect(screen.getByLabelText('Watch Videos')).toBeTruthy();
+    expect(screen.getByLabelText(/^Watch Videos,/)).toBeTruthy();
   });
 });

@@ -19,9 +19,11 @@ describe('OfferWall', () => {
     await renderWall();
     expect(screen.getByRole('header', { name: 'Popular Tasks' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Earn more coins' })).toBeTruthy();
-    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(name)).toBeTruthy();
-    for (const name of ['Quiz Battle', 'Solve Math', 'Watch Videos', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(name)).toBeTruthy();
-    expect(screen.getAllByLabelText('Predict & Win')).toHaveLength(2);
+    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(new RegExp(`^${name}(,|$)`))).toBeTruthy();
+    // A row is named by all it shows: its title, what it is about and its action.
+    expect(screen.getByLabelText(/^Watch Videos, earnn coins by watching videos, (\d+\/\d+ today, )?Watch$/)).toBeTruthy();
+    for (const name of ['Quiz Battle', 'Solve Math', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Predict & Win/)).toHaveLength(2);
     expect(screen.getByText('Daily Checkin')).toBeTruthy();
     expect(screen.getByText('CheckIn')).toBeTruthy();
     expect(screen.getByText('earnn coins by watching videos')).toBeTruthy();
@@ -31,17 +33,17 @@ describe('OfferWall', () => {
 
   it('shows the check-in entry only while the stats document lacks checkin', async () => {
     const { store } = await renderWall({ 'stats/u1': { videos: 1 } });
-    expect(screen.getByLabelText('Daily Checkin')).toBeTruthy();
+    expect(screen.getByLabelText(/^Daily Checkin,/)).toBeTruthy();
     await act(() => store.setDoc('stats/u1', { checkin: true }, { merge: true }));
     await settle();
-    expect(screen.queryByLabelText('Daily Checkin')).toBeNull();
+    expect(screen.queryByLabelText(/^Daily Checkin,/)).toBeNull();
   });
 
   it('shows the rate-us card while status is true and opens the store page outside the app', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { store } = await renderWall();
     expect(screen.getByText('We need your support !')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Rate us with 5 stars on playstore'));
+    fireEvent.press(screen.getByLabelText('We need your support !, Rate us with 5 stars on playstore'));
     expect(open).toHaveBeenCalledWith(settings().storeLink);
 
     await act(() => store.setDoc('controls/app', { status: false, taskcount: 10 }));
@@ -55,7 +57,7 @@ describe('OfferWall', () => {
   it('a store page that cannot be opened leaves the screen as it was', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     await renderWall();
-    fireEvent.press(screen.getByLabelText('Rate us with 5 stars on playstore'));
+    fireEvent.press(screen.getByLabelText(/Rate us with 5 stars on playstore$/));
     await settle();
     expect(currentFlushBar()).toBeNull();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
@@ -94,7 +96,7 @@ describe('OfferWall', () => {
     { tile: 'Solve Math', screenName: 'MathPage' },
   ])('$tile opens $screenName, and closing it counts a return', async ({ tile, screenName }) => {
     await renderWall();
-    fireEvent.press(screen.getByLabelText(tile));
+    fireEvent.press(screen.getByLabelText(new RegExp(`^${tile}`)));
     await advance(600);
     expect(screen.getByText(screenName)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
@@ -106,7 +108,7 @@ describe('OfferWall', () => {
   it('every third closing of a task screen is followed 2 seconds later by an interstitial', async () => {
     const { ads } = await renderWall();
     for (const tile of ['Spin & Win', 'Solve Math', 'Captcha Entry']) {
-      fireEvent.press(screen.getByLabelText(tile));
+      fireEvent.press(screen.getByLabelText(new RegExp(`^${tile}`)));
       await advance(600);
       fireEvent.press(screen.getByLabelText('Close'));
       await advance(600);
@@ -129,7 +131,7 @@ describe('OfferWall', () => {
   ])('$control (#$nth) opens the partner link of category $category', async ({ control, nth, category }) => {
     const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
     await renderWall();
-    const target = screen.getAllByLabelText(control)[nth];
+    const target = screen.getAllByLabelText(new RegExp(`^${control}`))[nth];
     if (!target) throw new Error(`no ${control}`);
     fireEvent.press(target);
     expect(launch).toHaveBeenCalledWith(link(category));
@@ -138,13 +140,13 @@ describe('OfferWall', () => {
 
   it('"Read article" gives orange "Coming soon"', async () => {
     await renderWall();
-    fireEvent.press(screen.getByLabelText('Read article'));
+    fireEvent.press(screen.getByLabelText(/^Read article,/));
     expect(currentFlushBar()).toEqual({ colour: 'orange', text: 'Coming soon' });
   });
 
   it('the creator card raises the offer sheet; "GOT IT" closes it', async () => {
     await renderWall();
-    fireEvent.press(screen.getByLabelText('Creators for Quivero'));
+    fireEvent.press(screen.getByLabelText('Creators for Quivero, earn upto 50,000 coins'));
     expect(screen.getByText('How to Claim the Reward')).toBeTruthy();
     expect(screen.getAllByText('➤')).toHaveLength(6);
     expect(screen.getByText('Make a video on Quivero app with a minimum length of 2 minutes.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
@@ -16,15 +16,18 @@ import { MyWidget } from '../../CONST/widget';
 import { YtOfferHost } from '../../CONST/ytoffer';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
+import { headingProps } from '../../PLATFORM/a11y';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
 import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from './custombox';
 import { Taskfunction } from './taskf';
 
 const ACCENT = '#FFC107';
+const RATE_US = ['We need your support !', 'Rate us with 5 stars on playstore'] as const;
+const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
 
 type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
@@ -101,15 +104,15 @@ function OutlinedLabel({ text }: { text: string }) {
 /** A task's day counter; the daily limit is the same for every task. */
 type DayCounter = 'spins' | 'captcha' | 'scratch' | 'math' | 'videos';
 
-/** "3/10 today" once the limit is known. */
-function DayCount({ counter, style }: { counter: DayCounter; style: StyleProp<TextStyle> }) {
-  const { count, limit } = useTaskDay(counter);
-  if (limit === undefined) return null;
-  return (
-    <Text style={style} numberOfLines={1}>
-      {`${count}/${limit} today`}
-    </Text>
-  );
+/** "3/10 today" once the limit is known; null for a task without a counter. */
+function useDayCount(counter: DayCounter | undefined): string | null {
+  const { count, limit } = useTaskDay(counter ?? 'spins');
+  return counter === undefined || limit === undefined ? null : `${count}/${limit} today`;
+}
+
+/** What a control says to a screen reader: everything it shows, in order, so its name holds its visible text. */
+function rowLabel(...texts: (string | null)[]): string {
+  return texts.filter((text): text is string => text !== null && text !== '').join(', ');
 }
 
 interface RowProps {
@@ -122,8 +125,9 @@ interface RowProps {
 }
 
 function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }: RowProps) {
+  const count = useDayCount(counter);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={heading}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(heading, subheading, count, buttonText)}>
       <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading} numberOfLines={1}>
@@ -132,7 +136,11 @@ function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }:
         <Text style={styles.rowSubheading} numberOfLines={1}>
           {subheading}
         </Text>
-        {counter ? <DayCount counter={counter} style={styles.rowCount} /> : null}
+        {count ? (
+          <Text style={styles.rowCount} numberOfLines={1}>
+            {count}
+          </Text>
+        ) : null}
       </View>
       <OutlinedLabel text={buttonText} />
     </Pressable>
@@ -140,13 +148,18 @@ function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }:
 }
 
 function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: DayCounter; onPress: () => void }) {
+  const count = useDayCount(counter);
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={task.heading.trim()}>
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(task.heading.trim(), count)}>
       <Image source={taskImage(task.asset)} style={styles.tilePicture} resizeMode="contain" />
       <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
         {task.heading}
       </Text>
-      {counter ? <DayCount counter={counter} style={styles.tileCount} /> : null}
+      {count ? (
+        <Text style={styles.tileCount} numberOfLines={1}>
+          {count}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -189,16 +202,16 @@ export function OfferWall() {
         <SwipeBanner banners={BANNERS} />
 
         {status ? (
-          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel="Rate us with 5 stars on playstore">
+          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
             <MaterialIcons name="star" size={40} color={ACCENT} />
             <View style={styles.rowTexts}>
-              <Text style={styles.rowHeading}>We need your support !</Text>
-              <Text style={styles.rowSubheading}>Rate us with 5 stars on playstore</Text>
+              <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
+              <Text style={styles.rowSubheading}>{RATE_US[1]}</Text>
             </View>
           </Pressable>
         ) : null}
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Popular Tasks
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
@@ -207,7 +220,7 @@ export function OfferWall() {
           ))}
         </ScrollView>
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Earn more coins
         </Text>
         {dailyButton ? (
@@ -231,11 +244,11 @@ export function OfferWall() {
           />
         ))}
 
-        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel="Creators for Quivero">
+        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
           <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
           <View style={styles.rowTexts}>
-            <Text style={styles.rowHeading}>Creators for Quivero</Text>
-            <Text style={styles.rowSubheading}>earn upto 50,000 coins</Text>
+            <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
+            <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>
           </View>
         </Pressable>
       </ScrollView>
@@ -260,7 +273,7 @@ const styles = StyleSheet.create({
   rowPicture: { width: 48, height: 48 },
   rowTexts: { flex: 1, marginHorizontal: 12 },
   rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
-  rowSubheading: { color: GREY, fontSize: 13, marginTop: 2 },
+  rowSubheading: { color: GREY_TEXT, fontSize: 13, marginTop: 2 },
   rowCount: { color: ACCENT, fontSize: 11, marginTop: 2 },
   outlined: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
   outlinedText: { color: ACCENT, fontSize: 13, fontWeight: '700' },

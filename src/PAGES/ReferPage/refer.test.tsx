@@ -29,7 +29,7 @@ function renderRefer(options: Parameters<typeof renderWithApp>[0] = {}) {
   return renderWithApp({ ui: <ReferStack />, ...options });
 }
 
-async function press(label: string): Promise<void> {
+async function press(label: string | RegExp): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
 }
@@ -60,7 +60,7 @@ describe('ReferPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Copy referral code', 'WhatsApp', 'Refer', 'Have a Referral Code ?']),
+      expect.arrayContaining(['Copy referral code ashaverma', 'WhatsApp', 'Refer', 'Have a Referral Code ?']),
     );
   });
 
@@ -79,7 +79,7 @@ describe('ReferPage', () => {
   it('shows and copies the numbered code an account got because another had its code first', async () => {
     await renderRefer({ documents: { 'users/u1': { ...newUserDoc(), referID: 'ashaverma2' } } });
     expect(screen.getByText('ashaverma2')).toBeTruthy();
-    await press('Copy referral code');
+    await press(/^Copy referral code /);
     expect(mocked.copyText).toHaveBeenCalledWith('ashaverma2');
   });
 
@@ -93,14 +93,14 @@ describe('ReferPage', () => {
 
   it('copies the code and says so only once the clipboard took it', async () => {
     await renderRefer();
-    await press('Copy referral code');
+    await press(/^Copy referral code /);
     expect(mocked.copyText).toHaveBeenCalledWith('ashaverma');
     expect(screen.getByText('Code copied')).toBeTruthy();
     expect(currentFlushBar()?.colour).toBe('green');
 
     await advance(2000);
     mocked.copyText.mockResolvedValueOnce(false);
-    await press('Copy referral code');
+    await press(/^Copy referral code /);
     expect(currentFlushBar()).toBeNull();
   });
 

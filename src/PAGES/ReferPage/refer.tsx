@@ -59,7 +59,7 @@ function CodePill({ code, onPress }: { code: string; onPress: () => void }) {
       onPress={onPress}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="button"
-      accessibilityLabel="Copy referral code"
+      accessibilityLabel={`Copy referral code ${code}`}
     >
       <Text style={[styles.code, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
         {code}

@@ -15,7 +15,7 @@ import { platform } from '../../PLATFORM';
 import { docPath, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { currentReferCode, PANEL } from './refercode';
 
 const EMPTY_CODE = "Refer Code can't be empty";
@@ -125,7 +125,7 @@ export function InputPage({ navigation }: Props) {
           value={text}
           onChangeText={setText}
           placeholder="Enter your Refer Code"
-          placeholderTextColor={GREY}
+          placeholderTextColor={GREY_TEXT}
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}

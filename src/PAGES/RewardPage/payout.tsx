@@ -18,7 +18,7 @@ import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
 import { docPath } from '../../PLATFORM/store/paths';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { DARK, ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
@@ -143,7 +143,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
               value={text}
               onChangeText={handleChangeText}
               placeholder={kind.hint}
-              placeholderTextColor={GREY}
+              placeholderTextColor={GREY_TEXT}
               keyboardType={kind.keyboard}
               autoCapitalize="none"
               autoCorrect={false}
@@ -190,11 +190,11 @@ const styles = StyleSheet.create({
   priceText: { color: '#000000', fontWeight: '700', fontSize: 14 },
   field: { marginHorizontal: 32, marginTop: 12 },
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12, minHeight: 58 },
-  outlineError: { borderColor: '#F44336' },
+  outlineError: { borderColor: ERROR_RED },
   icon: { marginRight: 10 },
   input: { flex: 1, minWidth: 0, color: WHITE, fontSize: 16, paddingVertical: 16, outlineWidth: 0 },
-  label: { position: 'absolute', top: -10, left: 14, paddingHorizontal: 4, backgroundColor: DARK, color: GREY, fontSize: 12 },
-  error: { color: '#F44336', fontSize: 12, marginTop: 6, marginLeft: 12 },
+  label: { position: 'absolute', top: -10, left: 14, paddingHorizontal: 4, backgroundColor: DARK, color: GREY_TEXT, fontSize: 12 },
+  error: { color: ERROR_RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
   withdraw: { backgroundColor: '#11131C', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   withdrawText: { color: WHITE, fontWeight: '700', fontSize: 23 },

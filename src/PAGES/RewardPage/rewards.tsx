@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
+import { headingProps } from '../../PLATFORM/a11y';
 import { useHomeValue } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CustomBox } from '../OfferPage/custombox';
@@ -37,7 +38,7 @@ export function RewardPage() {
       {rewardSections.map((section) => (
         <Fragment key={section.heading}>
           <View style={styles.gap15} />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(2)}>
             {section.heading}
           </Text>
           <View style={styles.gap15} />

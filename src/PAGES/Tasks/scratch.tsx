@@ -105,7 +105,7 @@ export function Scratch({ navigation }: Props) {
         <View style={styles.status}>
           {!home.showNew ? (
             <View style={styles.updating}>
-              <ActivityIndicator size="small" color={WHITE} />
+              <ActivityIndicator size="small" color={WHITE} accessibilityLabel="updating new card..." />
               <Text style={styles.updatingText}>updating new card...</Text>
             </View>
           ) : today.atLimit || today.unreadable ? (

@@ -23,6 +23,9 @@ const TASKS = [
 
 type Task = (typeof TASKS)[number];
 
+/** A control whose name begins with what it shows first (its name lists all it shows). */
+const named = (first: string) => new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+
 async function renderTasks(documents: Record<string, DocumentData>) {
   const app = await renderWithApp({ ui: <TaskWallStack />, documents });
   await settle();
@@ -30,7 +33,7 @@ async function renderTasks(documents: Record<string, DocumentData>) {
 }
 
 async function open(task: Task): Promise<void> {
-  fireEvent.press(screen.getByLabelText(task.tile));
+  fireEvent.press(screen.getByLabelText(named(task.tile)));
   await advance(600);
   expect(screen.getByRole('header', { name: task.title })).toBeTruthy();
 }
@@ -46,9 +49,11 @@ async function setSettings(store: { setDoc(path: string, data: DocumentData): Pr
 describe('the day on the task screens', () => {
   it('the tiles and rows show the day count of each task with a counter, and follow a credit', async () => {
     const { store } = await renderTasks({ 'stats/u1': { spins: 3, captcha: 10, videos: 1, checkin: true } });
-    const countOn = (label: string) => within(screen.getByLabelText(label)).queryAllByText(/ today$/);
+    const countOn = (label: string) => within(screen.getByLabelText(named(label))).queryAllByText(/ today$/);
     const shown = (label: string) => countOn(label).map((node) => node.props.children as string);
     expect(shown('Spin & Win')).toEqual(['3/10 today']);
+    // Said as well as shown.
+    expect(screen.getByLabelText('Spin & Win, 3/10 today')).toBeTruthy();
     expect(shown('Captcha Entry')).toEqual(['10/10 today']);
     expect(shown('Scratch & Win')).toEqual(['0/10 today']);
     expect(shown('Solve Math')).toEqual(['0/10 today']);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useOnDemand } from '../../CONST/ondemand';
 import type { WheelSlice } from './drawings';
 import { drawingsChunk } from './drawingschunk';
@@ -74,7 +74,8 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
       if (spinning.current || !Number.isInteger(index) || index < 0 || index >= items.length) return;
       spinning.current = true;
       const target = stopAngle(angle.current, index, items.length);
-      animation = Animated.timing(rotation, { toValue: target, duration: SPIN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      // On the phone the 10-second turn runs on the UI thread (the web has no native driver).
+      animation = Animated.timing(rotation, { toValue: target, duration: SPIN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS === 'android' });
       animation.start(({ finished }) => {
         spinning.current = false;
         angle.current = target;

@@ -5,10 +5,7 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { transactionsOf } from '../../CONST/ledger';
 import type { DocumentData, DocumentSnapshot, QuerySpec } from '../../PLATFORM/store/types';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
-
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
 
 /** How a row shows one kind of history entry: its tag (shown in capitals), the tag's colour and the description. */
 export interface EntryKind {
@@ -18,9 +15,9 @@ export interface EntryKind {
 }
 
 /** The row of an entry the app's writers never produce: unknown kind, or a field missing or of the wrong type. */
-export const OTHER_KIND: EntryKind = { tag: 'OTHER', colour: GREY, description: 'Other Entry' };
+export const OTHER_KIND: EntryKind = { tag: 'OTHER', colour: GREY_TEXT, description: 'Other Entry' };
 
-export const WITHDRAW_KIND: EntryKind = { tag: 'withdraw', colour: RED, description: 'Reward Withdrawn' };
+export const WITHDRAW_KIND: EntryKind = { tag: 'withdraw', colour: ERROR_RED, description: 'Reward Withdrawn' };
 
 /** One row as shown: the kind, the stored date and the amount written as a number. */
 export interface EntryView extends EntryKind {
@@ -137,16 +134,16 @@ export function EntryList({
 function getType(type: string): EntryKind {
   switch (type) {
     case 'bonus':
-      return { tag: 'CheckIn', colour: GREEN, description: 'Checkin Reward' };
+      return { tag: 'CheckIn', colour: SUCCESS_GREEN, description: 'Checkin Reward' };
     case 'withdraw':
       return WITHDRAW_KIND;
     case 'rr':
-      return { tag: 'Referral', colour: GREEN, description: 'Referral Reward' };
+      return { tag: 'Referral', colour: SUCCESS_GREEN, description: 'Referral Reward' };
     case 'rc':
-      return { tag: 'Reward', colour: GREEN, description: 'Referral Reward Claimed' };
+      return { tag: 'Reward', colour: SUCCESS_GREEN, description: 'Referral Reward Claimed' };
     // Written by the operator when a request is refused: the coins given back.
     case 'refund':
-      return { tag: 'Refund', colour: GREEN, description: 'Reward Refunded' };
+      return { tag: 'Refund', colour: SUCCESS_GREEN, description: 'Reward Refunded' };
     default:
       return OTHER_KIND;
   }
@@ -178,7 +175,7 @@ const styles = StyleSheet.create({
   tag: { width: 76, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   middle: { flex: 1, marginHorizontal: 8 },
   description: { color: WHITE, fontSize: 15, fontWeight: '600' },
-  date: { color: GREY, fontSize: 12, marginTop: 2 },
+  date: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },
   amount: { flexDirection: 'row', alignItems: 'center' },
   coin: { width: 18, height: 18, marginRight: 4 },
   amountText: { color: WHITE, fontSize: 15, fontWeight: '700' },

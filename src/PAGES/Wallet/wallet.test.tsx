@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData, QuerySnapshot } from '../../PLATFORM/store/types';
 import { renderWithApp, settle } from '../../testing/app';
+import { ERROR_RED, GREY_TEXT, SUCCESS_GREEN } from '../../THEME/theme';
 import { Transactions } from './transaction';
 import { Withdraw } from './wallet';
 
@@ -148,11 +149,11 @@ describe('MyWallet', () => {
 
   describe('rows', () => {
     it.each([
-      ['bonus', 'CheckIn', 'Checkin Reward', '#4CAF50'],
-      ['withdraw', 'withdraw', 'Reward Withdrawn', '#F44336'],
-      ['rr', 'Referral', 'Referral Reward', '#4CAF50'],
-      ['rc', 'Reward', 'Referral Reward Claimed', '#4CAF50'],
-      ['refund', 'Refund', 'Reward Refunded', '#4CAF50'],
+      ['bonus', 'CheckIn', 'Checkin Reward', SUCCESS_GREEN],
+      ['withdraw', 'withdraw', 'Reward Withdrawn', ERROR_RED],
+      ['rr', 'Referral', 'Referral Reward', SUCCESS_GREEN],
+      ['rc', 'Reward', 'Referral Reward Claimed', SUCCESS_GREEN],
+      ['refund', 'Refund', 'Reward Refunded', SUCCESS_GREEN],
     ])('a "%s" entry shows the tag %s in capitals, its colour and "%s"', async (type, tag, description, colour) => {
       await renderWithApp({ route: 'MyWallet', documents: { [`${HISTORY}/E1`]: { type, id: 0, amount: 200, date: day(0) } } });
       const row = rowOf(description);
@@ -183,7 +184,7 @@ describe('MyWallet', () => {
       malformed.forEach((fields, n) => (documents[`${HISTORY}/X${n}`] = fields));
       await renderWithApp({ route: 'MyWallet', documents });
       expect(screen.getAllByText('OTHER')).toHaveLength(malformed.length);
-      expect(StyleSheet.flatten(screen.getAllByText('OTHER')[0]?.props.style).color).toBe('#757575');
+      expect(StyleSheet.flatten(screen.getAllByText('OTHER')[0]?.props.style).color).toBe(GREY_TEXT);
       expect(screen.getAllByText('–')).toHaveLength(2);
       expect(screen.queryByText('200')).toBeNull();
       expect(rowOf('Checkin Reward').getByText('30')).toBeTruthy();

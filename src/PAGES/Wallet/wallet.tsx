@@ -13,7 +13,7 @@ import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
 import { EntryKind, EntryList, OTHER_KIND, Transactions, useLiveQuery, WITHDRAW_KIND } from './transaction';
 
 type WalletTabs = { Transactions: undefined; Withdraw: undefined };
@@ -94,7 +94,7 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
           swipeEnabled: true,
           tabBarShowIcon: true,
           tabBarActiveTintColor: WHITE,
-          tabBarInactiveTintColor: GREY,
+          tabBarInactiveTintColor: GREY_TEXT,
           tabBarStyle: { backgroundColor: DARK },
           tabBarIndicatorStyle: { backgroundColor: WHITE },
           tabBarLabelStyle: { fontWeight: '700', textTransform: 'none' },
@@ -131,9 +131,9 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 152, 0, 0.6)',
   },
   cardText: { flex: 1 },
-  cardTitle: { color: GREY, fontSize: 12 },
+  cardTitle: { color: GREY_TEXT, fontSize: 12 },
   cardMode: { color: WHITE, fontSize: 16, fontWeight: '700', marginTop: 2 },
-  cardDate: { color: GREY, fontSize: 12, marginTop: 2 },
+  cardDate: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },
   pending: {
     color: '#FF9800',
     fontWeight: '700',
@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  completed: { color: '#4CAF50', borderColor: '#4CAF50' },
-  refused: { color: '#F44336', borderColor: '#F44336' },
+  completed: { color: SUCCESS_GREEN, borderColor: SUCCESS_GREEN },
+  refused: { color: ERROR_RED, borderColor: ERROR_RED },
 });

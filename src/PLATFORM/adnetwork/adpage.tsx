@@ -1,12 +1,13 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
+import { headingProps } from '../a11y';
 import type { ShownAd, SimulatedAdNetwork } from './local';
 
 /** The full-screen page of a shown simulated ad. */
 export function AdPageBody({ network, ad }: { network: SimulatedAdNetwork; ad: ShownAd }) {
   const closable = ad.secondsLeft <= 0;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={() => network.close()}>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={() => network.close()} accessibilityLabel="Test ad">
       <View style={styles.page}>
         <View style={styles.top}>
           <Text style={styles.badge}>{ad.kind === 'rewarded' ? 'Rewarded video' : 'Interstitial'}</Text>
@@ -19,7 +20,7 @@ export function AdPageBody({ network, ad }: { network: SimulatedAdNetwork; ad: S
           )}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Test ad content" onPress={() => network.click()} style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             Test ad
           </Text>
           <Text style={styles.subtitle}>Simulated ad — no real advertiser</Text>

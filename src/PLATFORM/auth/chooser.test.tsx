@@ -9,6 +9,8 @@ import { LOCAL_AUTH_KEY, LocalAuth, localUid, type LocalAccount } from './local'
 jest.mock('../../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
 
 const A = { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null };
+// A row is named by its name and address, or its address alone.
+const ROW_A = /(^|, )a@example\.com$/;
 
 /** The sign-in screen with local mode's sheet, on a device prepared with one account of uid u1. */
 async function signInScreen(accounts: LocalAccount[] = [A]) {
@@ -29,12 +31,12 @@ describe('the account chooser sheet', () => {
   it('signs in the listed account chosen, by its own uid, and lists it once after', async () => {
     const auth = await signInScreen();
     await openSheet();
-    fireEvent.press(screen.getByLabelText('a@example.com'));
+    fireEvent.press(screen.getByLabelText(ROW_A));
     await settle();
     expect(auth.currentUser()).toEqual(A);
     await auth.signOut();
     await openSheet();
-    expect(screen.getAllByLabelText('a@example.com')).toHaveLength(1);
+    expect(screen.getAllByLabelText(ROW_A)).toHaveLength(1);
   });
 
   it('signs in the listed account when its address is typed', async () => {
@@ -53,7 +55,7 @@ describe('the account chooser sheet', () => {
     const auth = await signInScreen([A, twin]);
     for (const [row, account] of [[1, twin], [0, A]] as const) {
       await openSheet();
-      fireEvent.press(screen.getAllByLabelText('a@example.com')[row]!);
+      fireEvent.press(screen.getAllByLabelText(ROW_A)[row]!);
       await settle();
       expect(auth.currentUser()).toEqual(account);
       await auth.signOut();

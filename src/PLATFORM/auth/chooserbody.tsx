@@ -1,6 +1,9 @@
+import { MaterialIcons } from '../../THEME/icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../CONST/text';
+import { DARK } from '../../THEME/theme';
+import { headingProps } from '../a11y';
 import { answer } from './chooser';
 import { emailProblem, type LocalAccount } from './local';
 
@@ -19,10 +22,10 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => answer(null)}>
+    <Modal transparent visible animationType="slide" onRequestClose={() => answer(null)} accessibilityLabel="Choose an account">
       <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={() => answer(null)} />
       <View style={styles.sheet} accessibilityRole="none">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           Choose an account
         </Text>
         <Text style={styles.subtitle}>to continue to Quivero</Text>
@@ -56,13 +59,11 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
               <Pressable
                 key={account.uid}
                 accessibilityRole="button"
-                accessibilityLabel={account.email}
+                accessibilityLabel={account.displayName ? `${account.displayName}, ${account.email}` : account.email}
                 onPress={() => answer({ uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL })}
                 style={styles.row}
               >
-                <View style={styles.avatar}>
-                  <Text style={styles.avatarText}>{(account.displayName ?? account.email).slice(0, 1).toUpperCase()}</Text>
-                </View>
+                <MaterialIcons name="account-circle" size={36} color={DARK} style={styles.avatar} />
                 <View style={styles.rowText}>
                   <Text style={styles.name}>{account.displayName ?? account.email}</Text>
                   <Text style={styles.email}>{account.email}</Text>
@@ -86,8 +87,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: '#5f6368', textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#dadce0' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#1C1E2A', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  avatarText: { color: '#ffffff', fontWeight: '700' },
+  avatar: { marginRight: 12 },
   rowText: { flex: 1 },
   name: { fontSize: 15, color: '#202124', fontWeight: '500' },
   email: { fontSize: 13, color: '#5f6368' },

@@ -1,0 +1,21 @@
+// Plain colour values, free of any UI import, so the browser journeys can name them too.
+// Every colour that text is drawn in reaches 4.5:1 against what it is drawn on (WCAG AA), except
+// the unselected bottom-bar grey, which is the app's own fixed colour.
+
+/** The app's dark background: every screen, the app bar, the status and bottom bars. */
+export const DARK = '#1C1E2A';
+/** Unselected bottom-bar items; also outlines and icons (3.6:1 on DARK, enough for non-text). */
+export const GREY = '#757575';
+export const WHITE = '#FFFFFF';
+
+/** Secondary text on DARK and on the cards (6.2:1 and 5.1:1): dates, captions, field labels, hints. */
+export const GREY_TEXT = '#9E9E9E';
+/** Error text and red tags on DARK and on the cards (6.0:1 and 4.9:1). */
+export const ERROR_RED = '#FF6B6B';
+/** Success text and green tags on DARK and on the cards (6.0:1 and 4.9:1). */
+export const SUCCESS_GREEN = '#4CAF50';
+
+/** Message bars behind their white bold text: success, refusal or notice, error (5.1, 4.8 and 5.6:1). */
+export const BAR_GREEN = '#2E7D32';
+export const BAR_ORANGE = '#B35900';
+export const BAR_RED = '#C62828';
