@@ -18,12 +18,11 @@ const BLANK_TEXT = 'Open up App.js';
 const ACCOUNT = 'asha.verma@example.com';
 // The chooser's row of the account, named by its address alone or by its name and then its address.
 const ROW = `[aria-label$="${ACCOUNT}"]`;
-// A row of the games tab, found by the catalogue's own names (the home page has "Play …" tiles too);
-// a row is named "Play <name>", or by what it shows, "<name>, …, Play".
+// The games tab's first row, found by the catalogue's first name (the home page has "Play …" tiles too);
+// a row is named "Play <name>", or by what it shows, "<name>, …, Play". One name, not every one: the
+// page checks the selector at every frame, and a list of hundreds costs seconds of script per tap.
 const rowOf = (name) => `[aria-label="Play ${name}"], [aria-label^="${name}, "][aria-label$=", Play"]`;
-const GAME_ROW = JSON.parse(readFileSync('public/v3/games', 'utf8'))
-  .games.map((g) => rowOf(g.name.en.replace(/"/g, '\\"')))
-  .join(', ');
+const GAME_ROW = rowOf(JSON.parse(readFileSync('public/v3/games', 'utf8')).games[0].name.en.replace(/"/g, '\\"'));
 const BENCH_GAME_ROW = '[aria-label^="Play Game "], [aria-label^="Game "][aria-label$=", Play"]';
 const TABS = [
   { label: 'Games', shows: GAME_ROW },
@@ -226,8 +225,14 @@ async function tabsRun(browser, url, storageState) {
     const taps = {};
     for (const tab of TABS) {
       await page.evaluate((selector) => window.__wait('tab', 'visible', selector), tab.shows);
+      // Found before the count starts (finding a tab by its role and name is script of the test, not the
+      // app's), once nothing covers it ("getting ready..." shows for a while after home).
+      const button = page.getByRole('tab', { name: tab.label });
+      await button.click({ trial: true });
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`no ${tab.label} tab`);
       const before = await scriptSeconds(cdp);
-      await page.getByRole('tab', { name: tab.label }).click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const painted = await markTime(page, 'tab');
       const tapped = await page.evaluate(() => window.__tapTime);
       await page.waitForTimeout(300);

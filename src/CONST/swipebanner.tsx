@@ -38,8 +38,11 @@ function BannerPicture({ item }: { item: PartnerBanner }) {
   return <Image source={taskImage(item.asset)} resizeMode={item.fit} style={styles.picture} accessibilityIgnoresInvertColors />;
 }
 
-/** One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first. */
-export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) {
+/**
+ * One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first;
+ * resting where it is while not `running` (out of sight), since every slide is script at every frame.
+ */
+export function SwipeBanner({ banners, running = true }: { banners: readonly PartnerBanner[]; running?: boolean }) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -55,7 +58,7 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
   };
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !running) return undefined;
     const timer = setInterval(() => {
       position.current = (position.current % count) + 1;
       const target = position.current;
@@ -69,7 +72,7 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
       });
     }, INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, offset]);
+  }, [count, offset, running]);
 
   const first = banners[0];
   return (

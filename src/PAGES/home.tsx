@@ -23,6 +23,7 @@ import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
 import { ReferPage } from './ReferPage/refer';
 import { RewardPage } from './RewardPage/rewards';
+import { tabBarButton } from './tabbutton';
 import { drawingsChunk } from './Tasks/drawingschunk';
 
 type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
@@ -139,7 +140,8 @@ function useGettingReady(): void {
   }, []);
 }
 
-function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
+// Made again only when its photo changes, not with every title of the bar around it.
+const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
       {isWebAddress(photoURL) ? (
@@ -147,7 +149,7 @@ function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; on
       ) : null}
     </Pressable>
   );
-}
+});
 
 function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
   const title = useHomeValue((home) => home.title);
@@ -230,11 +232,12 @@ export function HomePage() {
     }, [menuOpen]),
   );
 
+  const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   return (
     <View style={styles.page}>
-      <AppBar onOpenMenu={() => setMenuOpen(true)} />
+      <AppBar onOpenMenu={openMenu} />
       <View style={styles.body}>
         <Tab.Navigator
           initialRouteName={initialTab}
@@ -256,6 +259,7 @@ export function HomePage() {
               tabBarLabel: tab?.label,
               tabBarAccessibilityLabel: tab?.label,
               tabBarButtonTestID: `bottom-tab-${tab?.label ?? route.name}`,
+              tabBarButton,
               tabBarIcon: ({ color }) => (tab ? <MaterialIcons name={tab.icon} color={color} size={30} /> : null),
             };
           }}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../THEME/icons';
-import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
+import { NavigationProp, ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
@@ -169,6 +169,12 @@ const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
 const POPULAR_COUNTERS: (DayCounter | undefined)[] = ['spins', undefined, 'captcha', undefined, 'scratch', undefined];
 const MORE_COUNTERS: (DayCounter | undefined)[] = [undefined, 'math', undefined, 'videos', undefined, undefined];
 
+/** The partner banners, sliding only while the tab is in sight. */
+function Banners() {
+  const focused = useIsFocused();
+  return <SwipeBanner banners={BANNERS} running={focused} />;
+}
+
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
   const home = useReadHomeIndex();
@@ -199,7 +205,7 @@ export function OfferWall() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <SwipeBanner banners={BANNERS} />
+        <Banners />
 
         {status ? (
           <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
