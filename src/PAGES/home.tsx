@@ -18,11 +18,8 @@ import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
-import { GamePage } from './GamesPage/games';
 import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
-import { ReferPage } from './ReferPage/refer';
-import { RewardPage } from './RewardPage/rewards';
 import { tabBarButton } from './tabbutton';
 import { drawingsChunk } from './Tasks/drawingschunk';
 
@@ -33,19 +30,27 @@ interface TabSpec {
   label: string;
   icon: MaterialIconName;
   title: string;
-  component: ComponentType;
+  page: () => ComponentType;
 }
 
 /**
- * The bottom tabs in order; a tab's number is its place here. A tab's page is made again only when its
- * own state changes, not at every tab change around it.
+ * A tab's page, made again only when its own state changes, not at every tab change around it; a page
+ * that home does not open on is run when its tab is first made, after home's first paint.
  */
+function tabPage(load: () => ComponentType): () => ComponentType {
+  let page: ComponentType | undefined;
+  return () => (page ??= memo(load()));
+}
+
+/** The bottom tabs in order; a tab's number is its place here. */
+/* eslint-disable @typescript-eslint/no-require-imports -- required when the tab is first made, on purpose */
 const TABS: readonly TabSpec[] = [
-  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', component: memo(OfferWall) },
-  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', component: memo(GamePage) },
-  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', component: memo(ReferPage) },
-  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', component: memo(RewardPage) },
+  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', page: tabPage(() => OfferWall) },
+  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', page: tabPage(() => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage) },
+  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', page: tabPage(() => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage) },
+  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', page: tabPage(() => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage) },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 const REWARDS_TAB = 3;
 
 const Tab = createBottomTabNavigator<HomeTabs>();
@@ -268,7 +273,7 @@ export function HomePage() {
           })}
         >
           {TABS.map((tab) => (
-            <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+            <Tab.Screen key={tab.name} name={tab.name} getComponent={tab.page} />
           ))}
         </Tab.Navigator>
       </View>
