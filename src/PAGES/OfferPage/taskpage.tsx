@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { NavigationProp, ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
@@ -175,10 +175,100 @@ function Banners() {
   return <SwipeBanner banners={BANNERS} running={focused} />;
 }
 
+/** The rate-us card. */
+function RateCard() {
+  return (
+    <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
+      <MaterialIcons name="star" size={40} color={ACCENT} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
+        <Text style={styles.rowSubheading}>{RATE_US[1]}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const openTask = (navigation: AppNavigation, name: TaskScreen) => () => openScreen(navigation, name, { countsReturn: true });
+
+// The page's sections are made again only when what they show changes: the settings and statistics
+// answers that arrive just after the page is shown change a card or a row, not the whole page.
+const PopularTasks = memo(function PopularTasks({ navigation }: { navigation: AppNavigation }) {
+  const actions: (() => void)[] = [
+    openTask(navigation, 'SpinWheel'),
+    partnerLink(0),
+    openTask(navigation, 'CaptchaPage'),
+    partnerLink(1),
+    openTask(navigation, 'Scratch'),
+    partnerLink(2),
+  ];
+  return (
+    <>
+      <Text style={styles.heading} {...headingProps(2)}>
+        Popular Tasks
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
+        {popularTask.map((task, i) => (
+          <PopularTile key={i} task={task} counter={POPULAR_COUNTERS[i]} onPress={actions[i] ?? (() => undefined)} />
+        ))}
+      </ScrollView>
+    </>
+  );
+});
+
+const MoreTasks = memo(function MoreTasks({ navigation }: { navigation: AppNavigation }) {
+  const dailyButton = useHomeValue((state) => state.dailyButton);
+  const actions: (() => void)[] = [
+    partnerLink(0),
+    openTask(navigation, 'MathPage'),
+    partnerLink(1),
+    () => Taskfunction.watchVideo(navigation),
+    partnerLink(3),
+    () => MyWidget.callFlushBar('orange', navigation, 'Coming soon'),
+  ];
+  return (
+    <>
+      <Text style={styles.heading} {...headingProps(2)}>
+        Earn more coins
+      </Text>
+      {dailyButton ? (
+        <TaskRow
+          picture="assets/10.png"
+          heading="Daily Checkin"
+          subheading="play exciting online games"
+          buttonText="CheckIn"
+          onPress={() => Taskfunction.claimDailyCheckin(navigation)}
+        />
+      ) : null}
+      {moreTask.map((task, i) => (
+        <TaskRow
+          key={i}
+          picture={task.asset}
+          heading={task.heading}
+          subheading={task.subheading}
+          buttonText={task.buttonText ?? ''}
+          counter={MORE_COUNTERS[i]}
+          onPress={actions[i] ?? (() => undefined)}
+        />
+      ))}
+    </>
+  );
+});
+
+const CreatorCard = memo(function CreatorCard({ navigation }: { navigation: AppNavigation }) {
+  return (
+    <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
+      <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
+        <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
   const home = useReadHomeIndex();
-  const dailyButton = useHomeValue((state) => state.dailyButton);
   const navigation = stackOf(useNavigation<NavigationProp<ParamListBase>>());
   const [status, setStatus] = useState(false);
 
@@ -190,73 +280,14 @@ export function OfferWall() {
     };
   }, [home]);
 
-  const openTask = (name: TaskScreen) => () => openScreen(navigation, name, { countsReturn: true });
-
-  const popularActions: (() => void)[] = [openTask('SpinWheel'), partnerLink(0), openTask('CaptchaPage'), partnerLink(1), openTask('Scratch'), partnerLink(2)];
-  const moreActions: (() => void)[] = [
-    partnerLink(0),
-    openTask('MathPage'),
-    partnerLink(1),
-    () => Taskfunction.watchVideo(navigation),
-    partnerLink(3),
-    () => MyWidget.callFlushBar('orange', navigation, 'Coming soon'),
-  ];
-
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <Banners />
-
-        {status ? (
-          <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
-            <MaterialIcons name="star" size={40} color={ACCENT} />
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
-              <Text style={styles.rowSubheading}>{RATE_US[1]}</Text>
-            </View>
-          </Pressable>
-        ) : null}
-
-        <Text style={styles.heading} {...headingProps(2)}>
-          Popular Tasks
-        </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
-          {popularTask.map((task, i) => (
-            <PopularTile key={i} task={task} counter={POPULAR_COUNTERS[i]} onPress={popularActions[i] ?? (() => undefined)} />
-          ))}
-        </ScrollView>
-
-        <Text style={styles.heading} {...headingProps(2)}>
-          Earn more coins
-        </Text>
-        {dailyButton ? (
-          <TaskRow
-            picture="assets/10.png"
-            heading="Daily Checkin"
-            subheading="play exciting online games"
-            buttonText="CheckIn"
-            onPress={() => Taskfunction.claimDailyCheckin(navigation)}
-          />
-        ) : null}
-        {moreTask.map((task, i) => (
-          <TaskRow
-            key={i}
-            picture={task.asset}
-            heading={task.heading}
-            subheading={task.subheading}
-            buttonText={task.buttonText ?? ''}
-            counter={MORE_COUNTERS[i]}
-            onPress={moreActions[i] ?? (() => undefined)}
-          />
-        ))}
-
-        <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
-          <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
-          <View style={styles.rowTexts}>
-            <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
-            <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>
-          </View>
-        </Pressable>
+        {status ? <RateCard /> : null}
+        <PopularTasks navigation={navigation} />
+        <MoreTasks navigation={navigation} />
+        <CreatorCard navigation={navigation} />
       </ScrollView>
       <YtOfferHost />
     </View>
