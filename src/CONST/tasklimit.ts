@@ -27,6 +27,8 @@ class TaskDay extends ChangeNotifier {
   unreadable = false;
   /** The stats document as the task screen's listener last saw it; null until then. */
   stats: DocumentSnapshot | null = null;
+  /** Each counter's view as last handed out, so that an unchanged one is the same object. */
+  views = new Map<string, TaskDayView>();
 
   changed(): void {
     this.notify();
@@ -146,14 +148,33 @@ export interface TaskDayView {
   unreadable: boolean;
 }
 
-/** Follows one task's day counter and the daily limit, as last seen by the task screen's listeners. */
-export function useTaskDay(field: string): TaskDayView {
-  useSyncExternalStore(day.subscribe, day.getSnapshot, day.getSnapshot);
+/** What a screen without a counter of its own sees: nothing ever changes for it. */
+const NO_COUNTER: TaskDayView = Object.freeze({ count: 0, limit: undefined, atLimit: false, unreadable: false });
+
+function sameView(a: TaskDayView, b: TaskDayView): boolean {
+  return a.count === b.count && a.limit === b.limit && a.atLimit === b.atLimit && a.unreadable === b.unreadable;
+}
+
+/** One counter's view as of now; the same object as before while nothing it shows has changed. */
+function viewOf(field: string): TaskDayView {
   const { stats, unreadable } = day;
   const limit = globals.taskLimit;
   const counted = stats !== null && hasField(stats, field);
   const count = counted ? (numberIn(stats, field) ?? 0) : 0;
-  return { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable };
+  const next: TaskDayView = { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable };
+  const previous = day.views.get(field);
+  if (previous && sameView(previous, next)) return previous;
+  day.views.set(field, next);
+  return next;
+}
+
+/**
+ * Follows one task's day counter and the daily limit, as last seen by the task screen's listeners; a
+ * screen is made again only when its own counter's view changes (undefined: a tile without a counter).
+ */
+export function useTaskDay(field: string | undefined): TaskDayView {
+  const read = () => (field === undefined ? NO_COUNTER : viewOf(field));
+  return useSyncExternalStore(day.subscribe, read, read);
 }
 
 /** A failed task step: an unreadable limit says so in orange, any other failure is the red "try again". */

@@ -106,7 +106,7 @@ type DayCounter = 'spins' | 'captcha' | 'scratch' | 'math' | 'videos';
 
 /** "3/10 today" once the limit is known; null for a task without a counter. */
 function useDayCount(counter: DayCounter | undefined): string | null {
-  const { count, limit } = useTaskDay(counter ?? 'spins');
+  const { count, limit } = useTaskDay(counter);
   return counter === undefined || limit === undefined ? null : `${count}/${limit} today`;
 }
 
