@@ -72,6 +72,17 @@ function person(displayName: string, mode: Mode, testInfo: TestInfo): Person {
 }
 
 /** Saves a screenshot of the current step to the ignored folder (cloud mode's in a folder of their own). */
+/** Holds the scripts whose address matches until released, to look at the page before they run. */
+export async function holdScripts(page: Page, address: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   const folder = modeOf(base.info()) === 'cloud' ? `${SHOTS}/cloud` : SHOTS;
   await page.screenshot({ path: `${folder}/${name}.png` });

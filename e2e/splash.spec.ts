@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './helpers';
+import { expect, holdScripts, signIn, test } from './helpers';
 
 const DARK = 'rgb(28, 30, 42)';
-
-/** Holds the scripts whose address matches until released, to look at the page before they run. */
-async function holdScripts(page: Page, address: RegExp): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(address, async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return release;
-}
 
 test('the page is dark from its first byte, with the coin as splash and favicon, until the sign-in screen', async ({ page }) => {
   const release = await holdScripts(page, /\/_expo\/static\/js\/web\/index-[^/]+\.js$/);
