@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, ImageResizeMode, LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, ImageResizeMode, LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { unseenProps } from '../PLATFORM/a11y';
 import { MyFunctions } from './functions';
 import { dashicon2 } from './lists/games';
@@ -38,8 +39,12 @@ function BannerPicture({ item }: { item: PartnerBanner }) {
   return <Image source={taskImage(item.asset)} resizeMode={item.fit} style={styles.picture} accessibilityIgnoresInvertColors />;
 }
 
-/** One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first. */
+/**
+ * One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first;
+ * still while its page is out of sight (another tab, or a screen over it).
+ */
 export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) {
+  const inSight = useIsFocused();
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -55,12 +60,12 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
   };
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !inSight) return undefined;
     const timer = setInterval(() => {
       position.current = (position.current % count) + 1;
       const target = position.current;
       setIndex(target % count);
-      Animated.timing(offset, { toValue: -target * widthNow.current, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(() => {
+      Animated.timing(offset, { toValue: -target * widthNow.current, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS === 'android' }).start(() => {
         // The row ends with a copy of the first banner: after sliding onto it, jump back unseen.
         if (target >= count && position.current === target) {
           position.current = 0;
@@ -69,7 +74,7 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
       });
     }, INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, offset]);
+  }, [count, offset, inSight]);
 
   const first = banners[0];
   return (

@@ -169,5 +169,14 @@ describe('OfferWall', () => {
     await advance(3000);
     fireEvent.press(screen.getByRole('button', { name: 'Qureka quiz' }));
     expect(launch).toHaveBeenCalledWith(link(0));
+
+    // Under another screen it stays where it was, and goes on once the page is back in sight.
+    fireEvent.press(screen.getByLabelText(/^Captcha Entry(,|$)/));
+    await advance(9000);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(600);
+    expect(shown()).toEqual(['Qureka quiz']);
+    await advance(3000);
+    expect(shown()).toEqual(['Predict and win']);
   });
 });
