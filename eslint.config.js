@@ -17,4 +17,11 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    files: ['src/**'],
+    rules: {
+      // One picture component everywhere: expo-image (disk cache, an alt text on the web).
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Image'], message: "Show pictures with expo-image's Image." }] }],
+    },
+  },
 ]);

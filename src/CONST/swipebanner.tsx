@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, ImageResizeMode, LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { unseenProps } from '../PLATFORM/a11y';
 import { MyFunctions } from './functions';
 import { dashicon2 } from './lists/games';
@@ -10,12 +11,12 @@ import { taskImage } from './taskimages';
 export interface PartnerBanner {
   label: string;
   asset: string;
-  fit: ImageResizeMode;
+  fit: ImageContentFit;
   readonly link: string;
 }
 
 // Links are read when tapped: they are settings behind the partner categories.
-function banner(label: string, asset: string, fit: ImageResizeMode, category: 0 | 1 | 2 | 3): PartnerBanner {
+function banner(label: string, asset: string, fit: ImageContentFit, category: 0 | 1 | 2 | 3): PartnerBanner {
   return Object.freeze({
     label,
     asset,
@@ -27,16 +28,16 @@ function banner(label: string, asset: string, fit: ImageResizeMode, category: 0 
 }
 
 export const gamezopAd = banner('Gamezop games', 'assets/gzb.jpg', 'cover', 3);
-export const qurekaAd = banner('Qureka quiz', 'assets/qrb.jpg', 'stretch', 0);
-export const predAd = banner('Predict and win', 'assets/pc4.png', 'stretch', 1);
-export const mglAd = banner('MGL games', 'assets/mglb2.png', 'stretch', 2);
+export const qurekaAd = banner('Qureka quiz', 'assets/qrb.jpg', 'fill', 0);
+export const predAd = banner('Predict and win', 'assets/pc4.png', 'fill', 1);
+export const mglAd = banner('MGL games', 'assets/mglb2.png', 'fill', 2);
 
 const HEIGHT = 150;
 const INTERVAL_MS = 3000;
 const SLIDE_MS = 300;
 
 function BannerPicture({ item }: { item: PartnerBanner }) {
-  return <Image source={taskImage(item.asset)} resizeMode={item.fit} style={styles.picture} accessibilityIgnoresInvertColors />;
+  return <Image source={taskImage(item.asset)} contentFit={item.fit} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="" />;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
@@ -128,7 +129,7 @@ function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }:
   const count = useDayCount(counter);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(heading, subheading, count, buttonText)}>
-      <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
+      <Image source={taskImage(picture)} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading} numberOfLines={1}>
           {heading}
@@ -151,7 +152,7 @@ function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: Da
   const count = useDayCount(counter);
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(task.heading.trim(), count)}>
-      <Image source={taskImage(task.asset)} style={styles.tilePicture} resizeMode="contain" />
+      <Image source={taskImage(task.asset)} style={styles.tilePicture} contentFit="contain" accessibilityLabel="" />
       <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
         {task.heading}
       </Text>
@@ -244,7 +245,7 @@ export function OfferWall() {
         ))}
 
         <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
-          <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
+          <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
           <View style={styles.rowTexts}>
             <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
             <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>

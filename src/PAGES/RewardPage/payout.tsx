@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -131,7 +132,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
               <Text style={styles.option}>{type}</Text>
             </View>
             <View style={styles.price}>
-              <Image source={COIN} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
               <Text style={styles.priceText}>{`${price} coins`}</Text>
             </View>
           </View>

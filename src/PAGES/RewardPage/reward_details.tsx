@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
@@ -25,12 +26,12 @@ function OptionRow({ option, image, onPress }: { option: RewardDetails; image: s
       accessibilityLabel={`${option.label}, ${option.price} coins`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.square}>{picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}</View>
+      <View style={styles.square}>{picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : null}</View>
       <Text style={styles.label} numberOfLines={1}>
         {option.label}
       </Text>
       <View style={styles.pill}>
-        <Image source={COIN} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <View style={styles.gap3} />
         <Text style={styles.price}>{option.price}</Text>
       </View>

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -97,7 +98,7 @@ export function Scratch({ navigation }: Props) {
           accessibilityHint="Swipe on the card to uncover your prize"
         >
           <View style={styles.face}>
-            <Image source={TROPHY} style={styles.trophy} resizeMode="contain" />
+            <Image source={TROPHY} style={styles.trophy} contentFit="contain" accessibilityLabel="" />
             <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
           </View>
         </ScratchCard>
