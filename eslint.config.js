@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'bench/blank/*', 'bench/.out/**', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+    // tsconfig.web.json is JSON, though its name matches the expo config's `*.web.*` sources.
+    ignores: ['tsconfig.web.json', 'dist*/**', 'bench/blank/*', 'bench/.out/**', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
   },
   {
     // Jest's module factories must require what they stand in for.

@@ -6,8 +6,8 @@ import { SimulatedAdPage } from './adnetwork/localpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LOCAL_AUTH_KEY, LocalAuth } from './auth/local';
 import { logPush } from './push';
-import { LocalStore } from './store/local';
-import { otherTabs, type OtherTabs } from './store/tabs';
+import { LocalStore, type OtherTabs } from './store/local';
+import { otherTabs } from './store/tabs';
 
 let simulatedAds: SimulatedAdNetwork | null = null;
 

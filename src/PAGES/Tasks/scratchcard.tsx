@@ -95,15 +95,17 @@ export function ScratchCard({ width, height, brushSize, threshold, coverColor, b
       </View>
       {revealed ? null : (
         <>
-          <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Defs>
-              <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
-                <Rect x={0} y={0} width={width} height={height} fill="white" />
-                <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-              </Mask>
-            </Defs>
-            <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
-          </Svg>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Svg width={width} height={height}>
+              <Defs>
+                <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
+                  <Rect x={0} y={0} width={width} height={height} fill="white" />
+                  <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+                </Mask>
+              </Defs>
+              <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
+            </Svg>
+          </View>
           <View
             style={[StyleSheet.absoluteFill, NO_PAN]}
             accessible
