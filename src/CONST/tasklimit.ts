@@ -114,8 +114,8 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
   return counterValue(snap, field) >= limit;
 }
 
-/** Reads the user's stats and tells whether a task's counter has reached the limit. */
-export async function statsAtLimit(uid: string, field: string): Promise<boolean> {
+/** Reads the user's stats and tells whether a task's counter has reached the limit; writes nothing. */
+export async function readLimitReached(uid: string, field: string): Promise<boolean> {
   return limitReached(await platform().store.getDoc(docPath(Collections.stats, uid)), field);
 }
 
@@ -124,7 +124,7 @@ export async function statsAtLimit(uid: string, field: string): Promise<boolean>
  * A refused read throws; a refused creation is only logged, since the credit's own commit creates
  * the counter anyway.
  */
-export async function counterAtLimit(uid: string, field: string, name: string): Promise<boolean> {
+export async function readLimitReachedCreatingCounter(uid: string, field: string, name: string): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
   const snap = await store.getDoc(statsPath);

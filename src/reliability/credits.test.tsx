@@ -99,7 +99,7 @@ function lanes(app: App) {
   function start(kind: Kind): void {
     started[kind] += 1;
     if (kind !== 'video' && kind !== 'claim') tapped.add(kind);
-    if (kind === 'video') Taskfunction.addRewardCoins();
+    if (kind === 'video') Taskfunction.addRewardCoins().catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
     if (kind === 'claim') {
       const uid = friendUid(claims++);
       void creditCoin('u1', uid, 'ashaverma').then((outcome) => outcome === 'claimed' && claimed.push(uid));

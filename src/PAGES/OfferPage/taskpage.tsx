@@ -6,7 +6,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
-import { EarnTheme, moreTask, popularTask } from '../../CONST/lists/tasks';
+import { EarnTheme, moreTask, popularTask, type TaskAction, type TaskScreen } from '../../CONST/lists/tasks';
 import { Collections, hasField } from '../../CONST/records';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { settings } from '../../CONST/settings';
@@ -29,8 +29,6 @@ import { Taskfunction } from './taskf';
 const ACCENT = '#FFC107';
 const RATE_US = ['We need your support !', 'Rate us with 5 stars on playstore'] as const;
 const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
-
-type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
 // The tab may sit in a navigator of its own; screens are pushed on the stack around it.
 function stackOf(navigation: NavigationProp<ParamListBase>): AppNavigation {
@@ -166,9 +164,13 @@ function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: Da
 }
 
 const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
-// The tiles and rows of tasks with a day counter, by place in their lists.
-const POPULAR_COUNTERS: (DayCounter | undefined)[] = ['spins', undefined, 'captcha', undefined, 'scratch', undefined];
-const MORE_COUNTERS: (DayCounter | undefined)[] = [undefined, 'math', undefined, 'videos', undefined, undefined];
+const SCREEN_COUNTERS: Record<TaskScreen, DayCounter> = { SpinWheel: 'spins', CaptchaPage: 'captcha', Scratch: 'scratch', MathPage: 'math' };
+
+/** The day counter of the task an entry starts; partner links have none. */
+function counterOf(action: TaskAction): DayCounter | undefined {
+  if (action.kind === 'screen') return SCREEN_COUNTERS[action.screen];
+  return action.kind === 'video' ? 'videos' : undefined;
+}
 
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
@@ -186,15 +188,12 @@ export function OfferWall() {
 
   const openTask = (name: TaskScreen) => () => openScreen(navigation, name, { countsReturn: true });
 
-  const popularActions: (() => void)[] = [openTask('SpinWheel'), partnerLink(0), openTask('CaptchaPage'), partnerLink(1), openTask('Scratch'), partnerLink(2)];
-  const moreActions: (() => void)[] = [
-    partnerLink(0),
-    openTask('MathPage'),
-    partnerLink(1),
-    () => Taskfunction.watchVideo(navigation),
-    partnerLink(3),
-    () => MyWidget.callFlushBar('orange', navigation, 'Coming soon'),
-  ];
+  const run = (action: TaskAction): (() => void) => {
+    if (action.kind === 'screen') return openTask(action.screen);
+    if (action.kind === 'partner') return partnerLink(action.category);
+    if (action.kind === 'video') return () => Taskfunction.watchVideo(navigation);
+    return () => MyWidget.callFlushBar('orange', navigation, 'Coming soon');
+  };
 
   return (
     <View style={styles.page}>
@@ -216,7 +215,7 @@ export function OfferWall() {
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
           {popularTask.map((task, i) => (
-            <PopularTile key={i} task={task} counter={POPULAR_COUNTERS[i]} onPress={popularActions[i] ?? (() => undefined)} />
+            <PopularTile key={i} task={task} counter={counterOf(task.action)} onPress={run(task.action)} />
           ))}
         </ScrollView>
 
@@ -239,8 +238,8 @@ export function OfferWall() {
             heading={task.heading}
             subheading={task.subheading}
             buttonText={task.buttonText ?? ''}
-            counter={MORE_COUNTERS[i]}
-            onPress={moreActions[i] ?? (() => undefined)}
+            counter={counterOf(task.action)}
+            onPress={run(task.action)}
           />
         ))}
 

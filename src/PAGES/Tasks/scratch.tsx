@@ -9,7 +9,7 @@ import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/daynotice';
-import { reportTaskFailure, statsAtLimit, useTaskDay } from '../../CONST/tasklimit';
+import { reportTaskFailure, readLimitReached, useTaskDay } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/texts';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -48,7 +48,7 @@ export function Scratch({ navigation }: Props) {
     if (!uid) throw new Error('nobody is signed in');
     let atLimit: boolean;
     try {
-      atLimit = await statsAtLimit(uid, 'scratch');
+      atLimit = await readLimitReached(uid, 'scratch');
     } catch (error) {
       giveCardBack('Reading the scratch counter', error);
       return;
