@@ -8,7 +8,7 @@ import { QuizStack } from '../testing/quiz';
 import { currentFlushBar } from './flushbar';
 import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 3;
 

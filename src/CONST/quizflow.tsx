@@ -17,7 +17,7 @@ import { useMounted } from './mounted';
 import type { AppNavigation } from './route';
 import { DayNotice } from './daynotice';
 import { reportTaskFailure, readLimitReached, useTaskDay } from './tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './texts';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './messages';
 import { MyWidget } from './widget';
 
 const QUIZ_COINS = 5;

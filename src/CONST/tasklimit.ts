@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { ChangeNotifier } from '../PROVIDER/notifier';
 import type { ScreenContext } from './flushbar';
 import { Collections, hasField } from './records';
-import { LIMIT_UNREADABLE } from './texts';
+import { LIMIT_UNREADABLE } from './messages';
 import { MyWidget, reportFailure } from './widget';
 
 /** The operator's settings hold no daily limit a task can compare with. */

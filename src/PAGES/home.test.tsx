@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable } from 'react-native';
 import { currentLoadingText } from './OfferPage/loading';
-import SignedIn from './signedin';
+import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../testing/app';
 
 // A tab screen with state of its own, counting how often it is made.
@@ -50,7 +50,7 @@ function Remountable() {
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="Sign in again" onPress={() => setRound((n) => n + 1)} />
-      <SignedIn key={round} />
+      <SignedInStack key={round} />
     </>
   );
 }

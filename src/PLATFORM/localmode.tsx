@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
 import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
-import { SimulatedAdPage } from './adnetwork/localpage';
+import { SimulatedAdPage } from './adnetwork/simulatedadpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LOCAL_AUTH_KEY, LocalAuth } from './auth/local';
 import { logPush } from './push';

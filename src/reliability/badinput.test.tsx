@@ -11,7 +11,7 @@ import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { friends } from '../testing/refer';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 /** What a user may type into any field; `zeros` turns a right answer into one with leading zeros. */
 const TYPED: [string, (right: string) => string][] = [

@@ -9,7 +9,7 @@ import { advance, newUserDoc, quietFakeTimers, renderWithApp } from '../testing/
 import { Device } from '../testing/devices';
 import { drain, InterleavingStore, seededRandom, turns } from '../testing/interleave';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 // The harness check swaps the atomic credit for a read of the balance followed by a write of the sum.
 const mockCredit = { readThenWrite: false };

@@ -13,7 +13,7 @@ import { OfferWallStack } from '../testing/offerwall';
 import { friends } from '../testing/refer';
 import { stopVideoTimer } from '../web';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const FAILED = 'Something went wrong. Please try again';
 

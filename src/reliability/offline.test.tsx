@@ -8,7 +8,7 @@ import { setOnline } from '../testing/net';
 import { OfferWallStack } from '../testing/offerwall';
 import { BAR_RED } from '../THEME/theme';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const OFFLINE = 'No Internet connection!';
 const PAYOUT = { price: 2000, productId: 1, type: 'Paytm 20', rewardName: 'Paytm Cash' };

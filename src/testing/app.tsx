@@ -9,7 +9,7 @@ import type { RouteName } from '../CONST/route';
 import { globals, resetGlobals } from '../globals';
 import { DashBoard } from '../PAGES/dashboard';
 import { LoadingHost, resetLoading } from '../PAGES/OfferPage/loading';
-import SignedIn from '../PAGES/signedin';
+import SignedInStack from '../PAGES/signedinstack';
 import { setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { memoryPrefs } from '../PLATFORM/prefs';
@@ -70,7 +70,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   globals.user = user;
   if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
 
-  const body = options.ui ?? (user ? <SignedIn initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
+  const body = options.ui ?? (user ? <SignedInStack initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
   // The gate brings its own navigation for the signed-in side, as in the app.
   const isGate = body.type === DashBoard;
   const screen = render(

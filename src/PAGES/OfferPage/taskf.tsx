@@ -4,7 +4,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';

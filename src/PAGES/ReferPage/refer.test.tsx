@@ -7,7 +7,7 @@ import { RAVI, ReferStack } from '../../testing/refer';
 import { currentReferCode, invitationText } from './refercode';
 
 // Rendered through a stack of its own; the app's other screens are theirs to test.
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 jest.mock('../../PLATFORM/share', () => ({
   share: {

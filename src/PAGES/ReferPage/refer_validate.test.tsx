@@ -5,7 +5,7 @@ import { advance, newUserDoc, renderWithApp, settle, stored } from '../../testin
 import { friends, ReferStack } from '../../testing/refer';
 import { creditCoin } from './refer_validate';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const NOW = new Date(2026, 2, 5, 9, 30);
 

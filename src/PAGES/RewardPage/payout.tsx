@@ -12,7 +12,7 @@ import { useMounted } from '../../CONST/mounted';
 import { redeem, type RedeemOutcome } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { NO_INTERNET } from '../../CONST/texts';
+import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -23,7 +23,7 @@ import { DARK, ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
-import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
+import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './messages';
 
 const DEDUCTION_DELAY_MS = 5000;
 const COIN = require('../../../assets/coin.png');

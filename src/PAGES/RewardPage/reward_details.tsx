@@ -8,12 +8,12 @@ import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
 import { openScreen, RootStackParamList } from '../../CONST/route';
-import { NO_INTERNET } from '../../CONST/texts';
+import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
-import { NOT_ENOUGH_COINS } from './texts';
+import { NOT_ENOUGH_COINS } from './messages';
 
 const COIN = require('../../../assets/coin.png');
 

@@ -5,7 +5,7 @@ import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } f
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const HINT = 'Scratch the above card by swiping on it';
 const UPDATING = 'updating new card...';

@@ -10,7 +10,7 @@ import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/daynotice';
 import { reportTaskFailure, readLimitReached, useTaskDay } from '../../CONST/tasklimit';
-import { DAILY_LIMIT } from '../../CONST/texts';
+import { DAILY_LIMIT } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';

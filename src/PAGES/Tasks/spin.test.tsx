@@ -8,7 +8,7 @@ import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawSlice, wheelItems } from './spin';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 

@@ -10,7 +10,7 @@ import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/daynotice';
 import { readLimitReachedCreatingCounter, reportTaskFailure, useTaskDay } from '../../CONST/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useScreenSize } from '../../PLATFORM/screensize';

@@ -5,7 +5,7 @@ import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../t
 import { TaskWallStack } from '../../testing/taskwall';
 import { stopVideoTimer } from '../../web';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const AT_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 const UNREADABLE = 'Daily limit could not be read ! Try again later';

@@ -33,7 +33,7 @@ const SCREENS: Record<RouteName, ComponentType<never>> = {
 };
 
 /** The signed-in side: the home page and every screen opened over it, each with the slide. */
-export default function SignedIn({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
+export default function SignedInStack({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} {...stackRules}>
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (
