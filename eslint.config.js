@@ -25,4 +25,15 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Image'], message: "Show pictures with expo-image's Image." }] }],
     },
   },
+  {
+    // Resets and peeks into a module's own state (`resetFlushBarForTests`) are for tests alone.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportSpecifier[imported.name=/ForTests$/]', message: 'Names ending in ForTests are for tests only.' },
+      ],
+    },
+  },
 ]);

@@ -76,8 +76,8 @@ export function setDayCounters(snap: DocumentSnapshot | null): void {
   day.changed();
 }
 
-/** A fresh process's limit state (tests). */
-export function resetTaskDay(): void {
+/** A fresh process's limit state. */
+export function resetTaskDayForTests(): void {
   day = new TaskDay();
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { currentFlushBar } from '../CONST/flushbar';
+import { currentFlushBarForTests } from '../CONST/flushbar';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
@@ -33,7 +33,7 @@ describe.each([
     fireEvent.press(screen.getByLabelText(control));
     await settle();
 
-    expect(currentFlushBar()).toEqual({ colour: 'red', text: OFFLINE });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: OFFLINE });
     expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: BAR_RED });
     await advance(10_000);
     expect(log.calls).toEqual([]);
