@@ -5,11 +5,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { readSettings, setSettings } from '../src/CONST/settings';
+import { readSettings, setSettingsForTests } from '../src/CONST/settings';
 import type { RootStackParamList } from '../src/CONST/route';
 import { catalogueUrl, readCatalogue } from '../src/PAGES/GamesPage/catalogue';
 import { GamePage } from '../src/PAGES/GamesPage/games';
-import { fixtureGame } from '../src/PAGES/GamesPage/testserver';
+import { fixtureGame } from '../src/testing/catalogueserver';
 
 const SIZES = [180, 10_000];
 const PARSE_RUNS = 30;
@@ -58,7 +58,7 @@ async function renderOnce(text: string, count: number): Promise<number> {
 }
 
 it('measures the catalogue', async () => {
-  setSettings({ ...readSettings({}), gameCatalogueHost: 'http://bench.local' });
+  setSettingsForTests({ ...readSettings({}), gameCatalogueHost: 'http://bench.local' });
   const base = catalogueUrl();
   const lines: string[] = [];
   const sizes: { games: number; parseMs: number; renderMs: number }[] = [];

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { DocumentData } from '../src/PLATFORM/store/types';
 import { advance, newUserDoc, renderWithApp, settle } from '../src/testing/app';
 import { friends } from '../src/testing/refer';
-import { stopVideoTimer } from '../src/web';
+import { stopVideoTimerForTests } from '../src/web';
 import { meter, type Tally } from './countingstore';
 
 // Every store the app is given goes through the counter, so the screens' listeners are counted from their first answer.
@@ -37,7 +37,8 @@ interface Flow {
   baseline: Step[];
 }
 
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+// A control by the first thing it shows: names list everything a control shows ("Spin & Win, 3/10 today").
+const press = (first: string) => fireEvent.press(screen.getAllByLabelText(new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`))[0]!);
 
 function historyOf(count: number, prefix = HISTORY): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
@@ -266,7 +267,7 @@ function baselineCost(steps: Step[]) {
 
 /** Renders the signed-in app with these documents, lets its screens settle, and measures one drive of a flow. */
 async function measure(name: string, documents: Record<string, DocumentData>, drive: (app: App) => Promise<void>): Promise<Tally> {
-  stopVideoTimer();
+  stopVideoTimerForTests();
   jest.setSystemTime(NOW);
   const app = await renderWithApp({ documents });
   // Past the home page's "getting ready..." dialog (shown from 1 s to 4 s).
@@ -282,7 +283,7 @@ async function measure(name: string, documents: Record<string, DocumentData>, dr
   // A flow that stopped early would show a cost it does not have.
   if ((await balance()) === before) throw new Error(`${name}: the balance did not change`);
   await act(async () => app.unmount());
-  stopVideoTimer();
+  stopVideoTimerForTests();
   return tally;
 }
 

@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetSettings } from './CONST/settings';
-import { resetGlobals } from './globals';
-import { MyApp, resetStartUp } from './main';
-import { setPlatform } from './PLATFORM';
-import { resetHomeIndex } from './PROVIDER/homeindex';
+import { MyApp } from './main';
+import { forgetProcess } from './testing/process';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -36,11 +33,7 @@ jest.mock('./PAGES/GamesPage/games', () => {
 const ASHA = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
 
 function freshApp() {
-  resetStartUp();
-  resetSettings();
-  resetGlobals();
-  resetHomeIndex();
-  setPlatform(null);
+  forgetProcess();
   return render(<MyApp />);
 }
 

@@ -24,8 +24,8 @@ export const globals: {
   returnCount: 0,
 };
 
-/** Back to the values of a fresh process (tests). */
-export function resetGlobals(): void {
+/** Back to the values of a fresh process. */
+export function resetGlobalsForTests(): void {
   globals.prefs = null;
   globals.user = null;
   globals.refercode = '';

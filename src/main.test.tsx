@@ -1,21 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { resetSettings } from './CONST/settings';
-import { resetGlobals } from './globals';
-import { MyApp, resetStartUp } from './main';
-import { setPlatform } from './PLATFORM';
-import { resetHomeIndex } from './PROVIDER/homeindex';
+import { MyApp } from './main';
+import { forgetProcess } from './testing/process';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Each test is a fresh process.
 function freshApp() {
-  resetStartUp();
-  resetSettings();
-  resetGlobals();
-  resetHomeIndex();
-  setPlatform(null);
+  forgetProcess();
   return { MyApp };
 }
 

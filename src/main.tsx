@@ -61,8 +61,8 @@ export function startOnce(): Promise<void> {
   return started;
 }
 
-/** Forgets the start-up, as a new process would (tests). */
-export function resetStartUp(): void {
+/** Forgets the start-up, as a new process would. */
+export function resetStartUpForTests(): void {
   started = null;
 }
 

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { globals } from './globals';
 import { advance, quietFakeTimers, settle } from './testing/app';
 import { renderWall } from './testing/offerwall';
-import { stopVideoTimer } from './web';
+import { stopVideoTimerForTests } from './web';
 
-beforeEach(() => stopVideoTimer());
-afterEach(() => stopVideoTimer());
+beforeEach(() => stopVideoTimerForTests());
+afterEach(() => stopVideoTimerForTests());
 quietFakeTimers(new Date(2026, 2, 5, 9, 30, 0));
 
 async function openVideoPage() {

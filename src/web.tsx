@@ -57,8 +57,8 @@ export function showNotify(owner: object | null = null): void {
   videoTimer = timer;
 }
 
-/** Stops a running count (tests start each case from a fresh process). */
-export function stopVideoTimer(): void {
+/** Stops a running count, so that each case starts as a fresh process. */
+export function stopVideoTimerForTests(): void {
   if (videoTimer) clearInterval(videoTimer);
   videoTimer = null;
   countOwner = null;

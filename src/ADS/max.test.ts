@@ -1,9 +1,9 @@
 import { MyWidget } from '../CONST/widget';
 import type { BarColour } from '../CONST/widget';
-import { resetFlushBar } from '../CONST/flushbar';
+import { resetFlushBarForTests } from '../CONST/flushbar';
 import { handleScreenRemoved } from '../CONST/route';
-import { readSettings, setSettings } from '../CONST/settings';
-import { globals, resetGlobals } from '../globals';
+import { readSettings, setSettingsForTests } from '../CONST/settings';
+import { globals, resetGlobalsForTests } from '../globals';
 import { initializePlugin } from '../main';
 import { setPlatform } from '../PLATFORM';
 import { SimulatedAdNetwork } from '../PLATFORM/adnetwork/local';
@@ -38,9 +38,9 @@ let logs: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
-  resetFlushBar();
-  setSettings(readSettings({}));
+  resetGlobalsForTests();
+  resetFlushBarForTests();
+  setSettingsForTests(readSettings({}));
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
 });

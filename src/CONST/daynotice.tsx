@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from './text';
-import { DAILY_LIMIT, LIMIT_UNREADABLE } from './texts';
+import { DAILY_LIMIT, LIMIT_UNREADABLE } from './messages';
 
 // The message bar's orange: refused or not available.
 const ORANGE = '#FF9800';

@@ -11,7 +11,7 @@ import { PAYOUT_ACCOUNT_KEY } from '../PLATFORM/prefs';
 import { useSignIn } from '../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { isWebAddress, MyFunctions } from './functions';
-import { menu, type MenuIcon } from './lists/menu';
+import { menu, type MenuAction, type MenuIcon } from './lists/menu';
 import { AppNavigation, openScreen } from './route';
 import { settings } from './settings';
 
@@ -113,13 +113,12 @@ export function AppDrawer({ close }: { close: () => void }) {
     openScreen(navigation, name, { countsReturn: true });
     close();
   };
-  // One action per position of `menu`.
-  const actions: (() => void)[] = [
-    () => void openSupportMail(),
-    () => void MyFunctions.launchChrome(settings().privacyPolicyUrl),
-    () => void MyFunctions.launchChrome(settings().termsUrl),
-    () => void signIn.logOut(),
-  ];
+  const actions: Record<MenuAction, () => void> = {
+    'mail support': () => void openSupportMail(),
+    'privacy policy': () => void MyFunctions.launchChrome(settings().privacyPolicyUrl),
+    terms: () => void MyFunctions.launchChrome(settings().termsUrl),
+    'log out': () => void signIn.logOut(),
+  };
 
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
@@ -143,8 +142,8 @@ export function AppDrawer({ close }: { close: () => void }) {
       <InfoEntry icon="credit-card-outline" label="Payment via" value={payment === undefined ? '' : (payment ?? 'no mode selected')} />
       <ActionEntry icon="wallet-outline" title="My Wallet" onPress={() => open('MyWallet')} />
       <SectionTitle>Help & Support</SectionTitle>
-      {menu.map((entry, index) => (
-        <ActionEntry key={entry.title} icon={entry.icon} title={entry.title} onPress={() => actions[index]?.()} />
+      {menu.map((entry) => (
+        <ActionEntry key={entry.title} icon={entry.icon} title={entry.title} onPress={actions[entry.action]} />
       ))}
     </ScrollView>
   );

@@ -2,12 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_LIMIT_MS } from './firstscreen';
-import { resetSettings } from './settings';
-import { resetGlobals } from '../globals';
-import { MyApp, resetStartUp } from '../main';
-import { setPlatform } from '../PLATFORM';
+import { MyApp } from '../main';
 import { splash } from '../PLATFORM/splash';
-import { resetHomeIndex } from '../PROVIDER/homeindex';
+import { forgetProcess } from '../testing/process';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../PLATFORM/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
@@ -16,11 +13,7 @@ const hide = jest.mocked(splash.hide);
 const heldAtImport = jest.mocked(splash.hold).mock.calls.length;
 
 function freshApp() {
-  resetStartUp();
-  resetSettings();
-  resetGlobals();
-  resetHomeIndex();
-  setPlatform(null);
+  forgetProcess();
   return render(<MyApp />);
 }
 

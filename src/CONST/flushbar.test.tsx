@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { setPlatform } from '../PLATFORM';
 import { recordingAdNetwork } from '../testing/ads';
 import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
-import { currentFlushBar, FlushBarHost, oneLineFontSize, resetFlushBar } from './flushbar';
+import { currentFlushBarForTests, FlushBarHost, oneLineFontSize, resetFlushBarForTests } from './flushbar';
 import { MyWidget } from './widget';
 
 const LONG = 'Recent payment is still pending. Please wait it to clear';
@@ -16,7 +16,7 @@ const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetFlushBar();
+  resetFlushBarForTests();
   setPlatform({ mode: 'local', ads: recordingAdNetwork() } as never);
   render(<FlushBarHost />);
 });
@@ -47,9 +47,9 @@ describe('the message bar', () => {
     show('green', '5 coins added to your wallet');
     expect(screen.queryByText('Incorrect answer ! Try again')).toBeNull();
     tick(1000);
-    expect(currentFlushBar()).toEqual({ colour: 'green', text: '5 coins added to your wallet' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: '5 coins added to your wallet' });
     tick(1000);
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
   });
 
   it('shrinks a long text to one line instead of wrapping it', () => {

@@ -38,14 +38,14 @@ export function callFlushBar(colour: BarColour, _screen: ScreenContext, text: st
   setTimeout(() => void MyAds.showMaxAd(), 3000);
 }
 
-/** The bar on screen now (tests and hosts). */
-export function currentFlushBar(): { colour: BarColour; text: string } | null {
+/** The bar on screen now. */
+export function currentFlushBarForTests(): { colour: BarColour; text: string } | null {
   const bar = barStore.get();
   return bar ? { colour: bar.colour, text: bar.text } : null;
 }
 
-/** Clears bars between tests. */
-export function resetFlushBar(): void {
+/** Clears the bar and its timer, as in a fresh process. */
+export function resetFlushBarForTests(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
   barStore.set(null);

@@ -2,7 +2,7 @@ import { openInAppBrowser } from '../PLATFORM/links';
 import { isOnline } from '../PLATFORM/net';
 import { setOnline } from '../testing/net';
 import { isWebAddress, MyFunctions } from './functions';
-import { readSettings, setSettings } from './settings';
+import { readSettings, setSettingsForTests } from './settings';
 
 jest.mock('../PLATFORM/links', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 
@@ -10,7 +10,7 @@ const opened = jest.mocked(openInAppBrowser);
 let logs: string[];
 
 beforeEach(() => {
-  setSettings(readSettings({ EXPO_PUBLIC_ONLINE_TEST_HOST: 'one.one.one.one' }));
+  setSettingsForTests(readSettings({ EXPO_PUBLIC_ONLINE_TEST_HOST: 'one.one.one.one' }));
   opened.mockClear();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));

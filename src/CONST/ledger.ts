@@ -56,8 +56,11 @@ export function creditTask(uid: string, task: TaskCounter, amount: number): Prom
   });
 }
 
+/** How a claim ended: paid now, or found paid before (nothing written). */
+export type ClaimOutcome = 'claimed' | 'already';
+
 /** The daily check-in: 30 coins, the day's flag and the "bonus" entry; 'already' when today's is claimed. */
-export async function claimCheckin(uid: string, now: Date = new Date()): Promise<'claimed' | 'already'> {
+export async function claimCheckin(uid: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
   return platform().store.runTransaction(async (tx) => {
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
@@ -72,7 +75,7 @@ export async function claimCheckin(uid: string, now: Date = new Date()): Promise
  * A referral claim: 200 coins and the claim's flags on the claimer, one more friend on the code's
  * owner, and the "rc" entry. 'already' when the account has claimed before (or has no record).
  */
-export async function claimReferral(uid: string, code: string, ownerUid: string, now: Date = new Date()): Promise<'claimed' | 'already'> {
+export async function claimReferral(uid: string, code: string, ownerUid: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
   const attempt = (raiseOwner: boolean) =>
     platform().store.runTransaction(async (tx) => {

@@ -5,10 +5,10 @@ import type { HomeIndex } from '../PROVIDER/homeindex';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../testing/app';
 import { setOnline } from '../testing/net';
 import { QuizStack } from '../testing/quiz';
-import { currentFlushBar } from './flushbar';
+import { currentFlushBarForTests } from './flushbar';
 import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 3;
 
@@ -110,7 +110,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
   }
 
   function expectBar(colour: 'green' | 'orange' | 'red', text: string): void {
-    expect(currentFlushBar()).toEqual({ colour, text });
+    expect(currentFlushBarForTests()).toEqual({ colour, text });
     expect(screen.getByText(text)).toBeTruthy();
   }
 
@@ -149,7 +149,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     if (outcome === 'empty' || outcome === 'offline') {
       if (outcome === 'empty') {
         expect(screen.getByText(quiz.emptyError)).toBeTruthy();
-        expect(currentFlushBar()).toBeNull();
+        expect(currentFlushBarForTests()).toBeNull();
       } else {
         expectBar('red', 'No Internet connection!');
         expect(screen.queryByText(quiz.emptyError)).toBeNull();
@@ -248,7 +248,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     await settle();
     expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
 
     await answer();
     expectBar(bar[0], bar[1]);
@@ -262,7 +262,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     act(() => setTaskLimitUnreadable('taskcount is "ten"'));
     await settle();
     // The bar, and the screen itself in place of SUBMIT.
-    expect(currentFlushBar()).toEqual({ colour: 'orange', text: 'Daily limit could not be read ! Try again later' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'orange', text: 'Daily limit could not be read ! Try again later' });
     expect(screen.getAllByText('Daily limit could not be read ! Try again later')).toHaveLength(2);
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
@@ -278,7 +278,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     await enter(quiz.right);
     await advance(5000);
     expectBusy();
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
     act(() => setTaskLimit(1));
     await settle();
     expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');

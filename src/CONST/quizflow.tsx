@@ -16,8 +16,8 @@ import { LabelledField } from './labelledfield';
 import { useMounted } from './mounted';
 import type { AppNavigation } from './route';
 import { DayNotice } from './daynotice';
-import { reportTaskFailure, statsAtLimit, useTaskDay } from './tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './texts';
+import { reportTaskFailure, readLimitReached, useTaskDay } from './tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from './messages';
 import { MyWidget } from './widget';
 
 const QUIZ_COINS = 5;
@@ -63,7 +63,7 @@ async function evaluate(s: Submission): Promise<void> {
   if (!s.uid) throw new Error('nobody is signed in');
   const uid = s.uid;
   // The limit comes first: at the limit a right and a wrong entry end alike.
-  if (await statsAtLimit(uid, task.counter)) {
+  if (await readLimitReached(uid, task.counter)) {
     s.close();
     MyWidget.callFlushBar('orange', s.screen, DAILY_LIMIT);
     // The control comes back; while the counter stays at the limit the screen says so in its place.

@@ -1,7 +1,8 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { unseenProps } from '../PLATFORM/a11y';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ScreenFocusProps } from './screenfocus.types';
 
 // What takes the focus in a screen that has none to give back: its title, else its first control.
 const TITLE = 'h1, [role="heading"]';
@@ -19,7 +20,7 @@ function landingIn(screen: HTMLElement, last: HTMLElement | null): HTMLElement |
  * users land in it: back on the control they last used there, or on its title when it is new. The
  * screens beneath it are inert.
  */
-export function ScreenFocus({ children }: { children: ReactElement }) {
+export function ScreenFocus({ children }: ScreenFocusProps) {
   const box = useRef<View>(null);
   const last = useRef<HTMLElement | null>(null);
   // A screen under the top one stays on the page (it shows while the top one slides): out of reach.

@@ -214,12 +214,12 @@ export function settings(): Settings {
   return current;
 }
 
-/** Reads the settings again at their next use (tests). */
-export function resetSettings(): void {
+/** Reads the settings again at their next use. */
+export function resetSettingsForTests(): void {
   current = null;
 }
 
-/** Replaces the settings in force (start-up with other values, tests). */
-export function setSettings(next: Settings): void {
+/** Replaces the settings in force. */
+export function setSettingsForTests(next: Settings): void {
   current = next;
 }

@@ -1,5 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, ImageResizeMode, LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { unseenProps } from '../PLATFORM/a11y';
 import { MyFunctions } from './functions';
 import { dashicon2 } from './lists/games';
@@ -9,12 +11,12 @@ import { taskImage } from './taskimages';
 export interface PartnerBanner {
   label: string;
   asset: string;
-  fit: ImageResizeMode;
+  fit: ImageContentFit;
   readonly link: string;
 }
 
 // Links are read when tapped: they are settings behind the partner categories.
-function banner(label: string, asset: string, fit: ImageResizeMode, category: 0 | 1 | 2 | 3): PartnerBanner {
+function banner(label: string, asset: string, fit: ImageContentFit, category: 0 | 1 | 2 | 3): PartnerBanner {
   return Object.freeze({
     label,
     asset,
@@ -26,23 +28,25 @@ function banner(label: string, asset: string, fit: ImageResizeMode, category: 0 
 }
 
 export const gamezopAd = banner('Gamezop games', 'assets/gzb.jpg', 'cover', 3);
-export const qurekaAd = banner('Qureka quiz', 'assets/qrb.jpg', 'stretch', 0);
-export const predAd = banner('Predict and win', 'assets/pc4.png', 'stretch', 1);
-export const mglAd = banner('MGL games', 'assets/mglb2.png', 'stretch', 2);
+export const qurekaAd = banner('Qureka quiz', 'assets/qrb.jpg', 'fill', 0);
+export const predAd = banner('Predict and win', 'assets/pc4.png', 'fill', 1);
+export const mglAd = banner('MGL games', 'assets/mglb2.png', 'fill', 2);
 
 const HEIGHT = 150;
 const INTERVAL_MS = 3000;
 const SLIDE_MS = 300;
 
 function BannerPicture({ item }: { item: PartnerBanner }) {
-  return <Image source={taskImage(item.asset)} resizeMode={item.fit} style={styles.picture} accessibilityIgnoresInvertColors />;
+  return <Image source={taskImage(item.asset)} contentFit={item.fit} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="" />;
 }
 
 /**
  * One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first;
- * resting where it is while not `running` (out of sight), since every slide is script at every frame.
+ * resting where it is while out of sight (not `running`: another tab; or a screen over its page), since every
+ * slide is script at every frame.
  */
 export function SwipeBanner({ banners, running = true }: { banners: readonly PartnerBanner[]; running?: boolean }) {
+  const inSight = useIsFocused() && running;
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -58,12 +62,12 @@ export function SwipeBanner({ banners, running = true }: { banners: readonly Par
   };
 
   useEffect(() => {
-    if (count < 2 || !running) return undefined;
+    if (count < 2 || !inSight) return undefined;
     const timer = setInterval(() => {
       position.current = (position.current % count) + 1;
       const target = position.current;
       setIndex(target % count);
-      Animated.timing(offset, { toValue: -target * widthNow.current, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(() => {
+      Animated.timing(offset, { toValue: -target * widthNow.current, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS === 'android' }).start(() => {
         // The row ends with a copy of the first banner: after sliding onto it, jump back unseen.
         if (target >= count && position.current === target) {
           position.current = 0;
@@ -72,7 +76,7 @@ export function SwipeBanner({ banners, running = true }: { banners: readonly Par
       });
     }, INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, offset, running]);
+  }, [count, offset, inSight]);
 
   const first = banners[0];
   return (

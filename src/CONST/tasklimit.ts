@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { ChangeNotifier } from '../PROVIDER/notifier';
 import type { ScreenContext } from './flushbar';
 import { Collections, hasField } from './records';
-import { LIMIT_UNREADABLE } from './texts';
+import { LIMIT_UNREADABLE } from './messages';
 import { MyWidget, reportFailure } from './widget';
 
 /** The operator's settings hold no daily limit a task can compare with. */
@@ -78,8 +78,8 @@ export function setDayCounters(snap: DocumentSnapshot | null): void {
   day.changed();
 }
 
-/** A fresh process's limit state (tests). */
-export function resetTaskDay(): void {
+/** A fresh process's limit state. */
+export function resetTaskDayForTests(): void {
   day = new TaskDay();
 }
 
@@ -116,8 +116,8 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
   return counterValue(snap, field) >= limit;
 }
 
-/** Reads the user's stats and tells whether a task's counter has reached the limit. */
-export async function statsAtLimit(uid: string, field: string): Promise<boolean> {
+/** Reads the user's stats and tells whether a task's counter has reached the limit; writes nothing. */
+export async function readLimitReached(uid: string, field: string): Promise<boolean> {
   return limitReached(await platform().store.getDoc(docPath(Collections.stats, uid)), field);
 }
 
@@ -126,7 +126,7 @@ export async function statsAtLimit(uid: string, field: string): Promise<boolean>
  * A refused read throws; a refused creation is only logged, since the credit's own commit creates
  * the counter anyway.
  */
-export async function counterAtLimit(uid: string, field: string, name: string): Promise<boolean> {
+export async function readLimitReachedCreatingCounter(uid: string, field: string, name: string): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
   const snap = await store.getDoc(statsPath);

@@ -1,6 +1,6 @@
 import { AppDrawer } from './drawer';
 import { callFlushBar, type ScreenContext } from './flushbar';
-import { TRY_AGAIN } from './texts';
+import { TRY_AGAIN } from './messages';
 import { showYtOffer } from './ytoffer';
 
 export type { BarColour, ScreenContext } from './flushbar';

@@ -18,11 +18,6 @@ function closeSheet(): void {
   sheetStore.set(false);
 }
 
-/** Closes the sheet between tests. */
-export function resetYtOffer(): void {
-  sheetStore.set(false);
-}
-
 /** Hosts the creator offer sheet, rising from the bottom. */
 export function YtOfferHost() {
   const open = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable } from 'react-native';
-import { currentLoadingText } from './OfferPage/loading';
-import SignedIn from './signedin';
+import { currentLoadingTextForTests } from './OfferPage/loading';
+import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../testing/app';
 
 // A tab screen with state of its own, counting how often it is made.
@@ -26,9 +26,9 @@ jest.mock('./GamesPage/games', () => {
 });
 
 // The other tabs are their own screens' concern here.
-jest.mock('./OfferPage/taskpage', () => ({ OfferWall: () => require('../CONST/placeholder').Placeholder({ name: 'OfferWall' }) }));
-jest.mock('./ReferPage/refer', () => ({ ReferPage: () => require('../CONST/placeholder').Placeholder({ name: 'ReferPage' }) }));
-jest.mock('./RewardPage/rewards', () => ({ RewardPage: () => require('../CONST/placeholder').Placeholder({ name: 'RewardPage' }) }));
+jest.mock('./OfferPage/taskpage', () => ({ OfferWall: () => require('../testing/placeholder').Placeholder({ name: 'OfferWall' }) }));
+jest.mock('./ReferPage/refer', () => ({ ReferPage: () => require('../testing/placeholder').Placeholder({ name: 'ReferPage' }) }));
+jest.mock('./RewardPage/rewards', () => ({ RewardPage: () => require('../testing/placeholder').Placeholder({ name: 'RewardPage' }) }));
 
 jest.mock('../CONST/drawer', () => {
   const { Pressable, Text, View } = require('react-native');
@@ -50,7 +50,7 @@ function Remountable() {
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="Sign in again" onPress={() => setRound((n) => n + 1)} />
-      <SignedIn key={round} />
+      <SignedInStack key={round} />
     </>
   );
 }
@@ -163,21 +163,21 @@ describe('HomePage', () => {
   it('shows "getting ready..." from 1 to 4 seconds after the page appears', async () => {
     await renderWithApp();
     await advance(999);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     await advance(1);
-    expect(currentLoadingText()).toBe('getting ready...');
+    expect(currentLoadingTextForTests()).toBe('getting ready...');
     expect(screen.getByText('getting ready...')).toBeTruthy();
     await advance(2999);
-    expect(currentLoadingText()).toBe('getting ready...');
+    expect(currentLoadingTextForTests()).toBe('getting ready...');
     await advance(1);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
   });
 
   it('leaves no dialog behind when the page goes before the 4 seconds', async () => {
     const { unmount } = await renderWithApp();
     await advance(1500);
     unmount();
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
   });
 
   describe('the back action', () => {

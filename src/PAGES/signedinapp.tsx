@@ -5,14 +5,14 @@ import OverlayHosts from '../CONST/overlays';
 import { screenAt, webLinking } from '../CONST/paths';
 import type { RootStackParamList } from '../CONST/route';
 import { MyTheme } from '../THEME/theme';
-import SignedIn from './signedin';
+import SignedIn from './signedinstack';
 
 // One chunk for everything after sign-in, account creation included: chunks that share modules
 // would make the bundler load a common chunk with the first screen.
 export { createAccount as createAccountRecords } from '../CONST/ledger';
 // So do the local sheets the sign-in screen may open: its first paint needs none of their code.
 export { ChooserBody } from '../PLATFORM/auth/chooserbody';
-export { AdPageBody } from '../PLATFORM/adnetwork/adpage';
+export { AdPageBody } from '../PLATFORM/adnetwork/adpagebody';
 
 const THEME = MyTheme.lightTheme();
 const DOCUMENT_TITLE = { formatter: () => 'Quivero' };

@@ -1,14 +1,9 @@
-import type { TextProps, ViewProps } from 'react-native';
+import type { A11y } from './types';
 
-/** What takes a view out of the screen reader's reach while it is out of sight. */
-export type UnseenProps = Pick<ViewProps, 'accessibilityElementsHidden' | 'importantForAccessibility' | 'aria-hidden'>;
-
-/** A heading of the given level: the phone's screen readers know headers, not levels. */
-export function headingProps(_level: 1 | 2): TextProps {
-  return { accessibilityRole: 'header' };
-}
-
-/** Hides a view and everything in it from screen readers (Android and iOS each have their own prop). */
-export function unseenProps(hidden: boolean): UnseenProps {
-  return hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } : {};
-}
+export const { headingProps, unseenProps }: A11y = {
+  // The phone's screen readers know headers, not levels.
+  headingProps: () => ({ accessibilityRole: 'header' }),
+  // Android and iOS each have their own prop.
+  unseenProps: (hidden) =>
+    hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } : {},
+};

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
+import type { AppExit } from './types';
 
-/** Closes the app (Android; the system keeps iOS apps open). */
-export function closeApp(): void {
-  BackHandler.exitApp();
-}
+export const { closeApp }: AppExit = {
+  closeApp: () => BackHandler.exitApp(),
+};

@@ -1,4 +1,5 @@
 import { FONT } from '../THEME/theme';
+import type { Fonts } from './types';
 
 // Metro serves each file under a URL of its own; only the weights a page shows are downloaded.
 const FACES: readonly (readonly [weight: number, file: string | { uri?: string }])[] = [
@@ -13,7 +14,7 @@ const FACES: readonly (readonly [weight: number, file: string | { uri?: string }
 const STYLE_ID = 'quivero-fonts';
 
 /** Declares the family's faces once; text shows in the fallback until a face arrives, never blank. */
-export function loadFonts(doc: Document = document): void {
+function declareFaces(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const rules = FACES.flatMap(([weight, file]) => {
     const url = typeof file === 'string' ? file : file?.uri;
@@ -28,3 +29,7 @@ export function loadFonts(doc: Document = document): void {
   if (view) view.requestAnimationFrame(() => view.setTimeout(() => doc.head.appendChild(style), 0));
   else doc.head.appendChild(style);
 }
+
+export const { loadFonts }: Fonts = {
+  loadFonts: () => declareFaces(document),
+};

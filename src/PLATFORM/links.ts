@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 import { DARK } from '../THEME/theme';
+import type { InAppBrowser } from './types';
 
 const IOS_BAR = '#641FF4';
 /** Browsers that may show the tab, in this order, when no Custom Tabs browser is preferred. */
@@ -29,8 +30,9 @@ async function androidBrowserPackage(): Promise<string | undefined> {
   }
 }
 
-/** Opens an in-app browser tab styled for the app; rejects when no browser can show it. */
-export async function openInAppBrowser(url: string): Promise<void> {
-  const browserPackage = Platform.OS === 'android' ? await androidBrowserPackage() : undefined;
-  await WebBrowser.openBrowserAsync(url, browserOptions(Platform.OS, browserPackage));
-}
+export const { openInAppBrowser }: InAppBrowser = {
+  openInAppBrowser: async (url) => {
+    const browserPackage = Platform.OS === 'android' ? await androidBrowserPackage() : undefined;
+    await WebBrowser.openBrowserAsync(url, browserOptions(Platform.OS, browserPackage));
+  },
+};

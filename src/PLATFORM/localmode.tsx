@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
 import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
-import { SimulatedAdPage } from './adnetwork/localpage';
+import { SimulatedAdPage } from './adnetwork/simulatedadpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LOCAL_AUTH_KEY, LocalAuth, rememberedUid } from './auth/local';
 import { logPush } from './push';
-import { LocalStore } from './store/local';
-import { otherTabs, type OtherTabs } from './store/tabs';
+import { LocalStore, type OtherTabs } from './store/local';
+import { otherTabs } from './store/tabs';
 
 let simulatedAds: SimulatedAdNetwork | null = null;
 

@@ -1,20 +1,23 @@
 import NetInfo from '@react-native-community/netinfo';
+import type { OnlineTest } from './types';
 
 /** How long the test host may take to answer; past it the phone counts as offline. */
 export const ONLINE_TEST_TIMEOUT_MS = 5000;
 
-/** Whether the phone can reach the internet now: a connection is up and the test host answers. Never throws. */
-export async function isOnline(host: string): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    // Reachability unknown (null) is left to the request below; only a known "no" or no connection skips it.
-    if (state.isConnected !== true || state.isInternetReachable === false) return false;
-    return await hostAnswers(host);
-  } catch (error) {
-    console.log(`Online test failed: ${String(error)}`);
-    return false;
-  }
-}
+export const { isOnline }: OnlineTest = {
+  // On the phone: a connection is up and the test host answers.
+  isOnline: async (host) => {
+    try {
+      const state = await NetInfo.fetch();
+      // Reachability unknown (null) is left to the request below; only a known "no" or no connection skips it.
+      if (state.isConnected !== true || state.isInternetReachable === false) return false;
+      return await hostAnswers(host);
+    } catch (error) {
+      console.log(`Online test failed: ${String(error)}`);
+      return false;
+    }
+  },
+};
 
 /** Any answer counts, whatever its status: the name resolved and the host was reached. */
 async function hostAnswers(host: string): Promise<boolean> {

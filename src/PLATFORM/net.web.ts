@@ -1,9 +1,13 @@
-/** In the browser: navigator.onLine, so a browser set offline is offline. */
-export async function isOnline(_host: string): Promise<boolean> {
-  try {
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
-  } catch (error) {
-    console.log(`Online test failed: ${String(error)}`);
-    return false;
-  }
-}
+import type { OnlineTest } from './types';
+
+export const { isOnline }: OnlineTest = {
+  // In the browser: navigator.onLine, so a browser set offline is offline.
+  isOnline: async () => {
+    try {
+      return typeof navigator === 'undefined' || navigator.onLine !== false;
+    } catch (error) {
+      console.log(`Online test failed: ${String(error)}`);
+      return false;
+    }
+  },
+};

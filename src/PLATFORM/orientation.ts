@@ -1,8 +1,11 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import type { Orientation } from './types';
 
-/** Keeps the app in portrait (both directions); the app config locks it before the first frame. */
-export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
-    console.log(`Orientation lock failed: ${String(error)}`),
-  );
-}
+export const { lockPortrait }: Orientation = {
+  // The app config locks it before the first frame; this keeps it locked.
+  lockPortrait: () => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
+      console.log(`Orientation lock failed: ${String(error)}`),
+    );
+  },
+};

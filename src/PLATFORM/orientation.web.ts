@@ -1,2 +1,6 @@
-/** A browser window has no orientation lock of its own; the page's layout is the phone's. */
-export function lockPortrait(): void {}
+import type { Orientation } from './types';
+
+export const { lockPortrait }: Orientation = {
+  // A browser window has no orientation lock of its own; the page's layout is the phone's.
+  lockPortrait: () => {},
+};

@@ -17,15 +17,3 @@ export async function openAsyncStoragePrefs(): Promise<Prefs> {
     setString: (key, value) => AsyncStorage.setItem(key, value),
   } satisfies Prefs;
 }
-
-/** Preferences held in memory (tests). */
-export function memoryPrefs(initial: Record<string, string> = {}): Prefs & { values: Record<string, string> } {
-  const values = { ...initial };
-  return {
-    values,
-    getString: async (key) => values[key] ?? null,
-    setString: async (key, value) => {
-      values[key] = value;
-    },
-  };
-}

@@ -1,8 +1,6 @@
 import type { Settings } from '../CONST/settings';
 import { LOCAL_AUTH_KEY, rememberedUid } from './auth/local';
-import type { SignInRemembered } from './remembered';
-
-export type { SignInRemembered } from './remembered';
+import type { SignInRemembered } from './types';
 
 /**
  * In the browser, from the key the sign-in is kept under: local mode's own, or the one Firebase Auth

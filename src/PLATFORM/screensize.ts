@@ -1,6 +1,7 @@
-import { useWindowDimensions, type ScaledSize } from 'react-native';
+import { useWindowDimensions } from 'react-native';
+import type { ScreenSize } from './types';
 
-/** The size the app's screens have to fill: on the phone, the window. */
-export function useScreenSize(): ScaledSize {
-  return useWindowDimensions();
-}
+export const { useScreenSize }: ScreenSize = {
+  // On the phone, the window.
+  useScreenSize: () => useWindowDimensions(),
+};

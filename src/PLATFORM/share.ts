@@ -1,19 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
-
-/** How a hand-over of a text to the share sheet ended. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
-
-/** The clipboard, the share sheet and WhatsApp. */
-export interface ShareService {
-  /** Puts plain text on the clipboard; false when the clipboard refused it. */
-  copyText(text: string): Promise<boolean>;
-  isWhatsAppInstalled(): Promise<boolean>;
-  /** Opens WhatsApp with the text ready to send, no recipient chosen; false when it did not open. */
-  sendToWhatsApp(text: string): Promise<boolean>;
-  /** Opens the share sheet with the text. */
-  shareText(text: string): Promise<ShareOutcome>;
-}
+import type { ShareOutcome, ShareService } from './types';
 
 const WHATSAPP_SEND = 'whatsapp://send';
 

@@ -1,7 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import type { ShareOutcome, ShareService } from './share';
-
-export type { ShareOutcome, ShareService } from './share';
+import type { ShareOutcome, ShareService } from './types';
 
 async function copyText(text: string): Promise<boolean> {
   try {

@@ -1,4 +1,4 @@
-import type { Splash } from './splash';
+import type { Splash } from './types';
 
 /** In the browser: the page's own splash element (public/index.html), shown before any script runs. */
 export const splash = {

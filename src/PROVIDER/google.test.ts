@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '../globals';
+import { globals, resetGlobalsForTests } from '../globals';
 import { setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { LocalStore } from '../PLATFORM/store/local';
@@ -10,7 +10,7 @@ import { GoogleSignInProvider } from './google';
 const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
 
 async function setUp(store?: CloudStore): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
-  resetGlobals();
+  resetGlobalsForTests();
   const local = store ?? (await new LocalStore({ log: () => undefined }).open());
   const auth = testAuth(null);
   setPlatform({ mode: 'local', store: local, auth, ads: recordingAdNetwork(), push: { setAppId: () => undefined }, Overlay: null });

@@ -52,6 +52,6 @@ export function getGoogleSignInProvider(): GoogleSignInProvider {
   return instance;
 }
 
-export function resetGoogleSignInProvider(): void {
+export function resetGoogleSignInProviderForTests(): void {
   instance = null;
 }

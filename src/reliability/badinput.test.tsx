@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBar } from '../CONST/flushbar';
+import { currentFlushBarForTests } from '../CONST/flushbar';
 import { LoginPage } from '../PAGES/Login/login';
 import { platform, setPlatform } from '../PLATFORM';
 import { AccountChooserSheet, sheetChooserHost } from '../PLATFORM/auth/chooser';
@@ -11,7 +11,7 @@ import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
 import { friends } from '../testing/refer';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 /** What a user may type into any field; `zeros` turns a right answer into one with leading zeros. */
 const TYPED: [string, (right: string) => string][] = [
@@ -44,7 +44,7 @@ describe.each([
       expect(screen.getByText(empty)).toBeTruthy();
       expect(log.calls).toEqual([]);
     } else {
-      expect(currentFlushBar()).toEqual({ colour: 'red', text: mismatch });
+      expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: mismatch });
       expect(screen.getByLabelText(field).props.value).toBe(text);
     }
     await advance(8000);
@@ -70,7 +70,7 @@ describe('payout id', () => {
       expect(log.calls).toEqual([]);
       return;
     }
-    expect(currentFlushBar()).toEqual({ colour: 'green', text: 'Success! You will get the reward within 48 hrs.' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: 'Success! You will get the reward within 48 hrs.' });
     expect((await store.getDoc('redeemRequest/u1')).data()?.payon).toBe(text);
     expect(prefs.values.paytm).toBe(text);
     expect((await store.getDoc('users/u1')).data()?.coins).toBe(500);
@@ -86,7 +86,7 @@ describe('referral code', () => {
     fireEvent.changeText(screen.getByLabelText('Enter Code'), typed('7'));
     fireEvent.press(screen.getByLabelText('APPLY'));
     await settle();
-    expect(currentFlushBar()).toEqual({ colour: 'red', text: 'Referral Code is Invalid' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'Referral Code is Invalid' });
     await advance(4000);
     expect(screen.getByLabelText('APPLY')).toBeTruthy();
     expect(log.writes).toEqual([]);

@@ -9,7 +9,7 @@ import { advance, newUserDoc, quietFakeTimers, renderWithApp } from '../testing/
 import { Device } from '../testing/devices';
 import { drain, InterleavingStore, seededRandom, turns } from '../testing/interleave';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 // The harness check swaps the atomic credit for a read of the balance followed by a write of the sum.
 const mockCredit = { readThenWrite: false };
@@ -99,7 +99,7 @@ function lanes(app: App) {
   function start(kind: Kind): void {
     started[kind] += 1;
     if (kind !== 'video' && kind !== 'claim') tapped.add(kind);
-    if (kind === 'video') Taskfunction.addRewardCoins();
+    if (kind === 'video') Taskfunction.addRewardCoins().catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
     if (kind === 'claim') {
       const uid = friendUid(claims++);
       void creditCoin('u1', uid, 'ashaverma').then((outcome) => outcome === 'claimed' && claimed.push(uid));

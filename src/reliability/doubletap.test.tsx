@@ -9,7 +9,7 @@ import { Device } from '../testing/devices';
 import { drain, InterleavingStore, seededRandom } from '../testing/interleave';
 import { friends } from '../testing/refer';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const SEEDS = Array.from({ length: 10 }, (_, i) => i + 1);
 const SUCCESS = 'Success! You will get the reward within 48 hrs.';

@@ -3,7 +3,7 @@
  */
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { MyWidget } from '../CONST/widget';
-import { currentLoadingText } from '../PAGES/OfferPage/loading';
+import { currentLoadingTextForTests } from '../PAGES/OfferPage/loading';
 import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
@@ -11,9 +11,9 @@ import { watchStore, type StoreCallName } from '../testing/faults';
 import { turns } from '../testing/interleave';
 import { OfferWallStack } from '../testing/offerwall';
 import { friends } from '../testing/refer';
-import { stopVideoTimer } from '../web';
+import { stopVideoTimerForTests } from '../web';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const FAILED = 'Something went wrong. Please try again';
 
@@ -183,7 +183,7 @@ beforeEach(() => {
 // Declared first so that the video timer is stopped while the fake timers are still in place.
 afterEach(() => {
   process.off('unhandledRejection', onRejection);
-  stopVideoTimer();
+  stopVideoTimerForTests();
 });
 
 quietFakeTimers(new Date(2026, 2, 5, 9, 30));
@@ -211,7 +211,7 @@ async function attempt(flow: Flow, failAt?: number): Promise<Outcome & { calls: 
     call: failAt === undefined ? undefined : log.calls[failAt - 1],
     calls: log.calls.length,
     messages: bars.mock.calls.map(([, , text]) => text),
-    loading: currentLoadingText(),
+    loading: currentLoadingTextForTests(),
     controlBack: flow.controlBack(),
     whole: await flow.whole(async (path) => (await store.getDoc(path)).data()),
     rejections: rejections.length,
@@ -219,7 +219,7 @@ async function attempt(flow: Flow, failAt?: number): Promise<Outcome & { calls: 
   bars.mockRestore();
   cleanup();
   jest.clearAllTimers();
-  stopVideoTimer();
+  stopVideoTimerForTests();
   return outcome;
 }
 

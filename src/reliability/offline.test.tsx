@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { currentFlushBar } from '../CONST/flushbar';
+import { currentFlushBarForTests } from '../CONST/flushbar';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';
@@ -8,7 +8,7 @@ import { setOnline } from '../testing/net';
 import { OfferWallStack } from '../testing/offerwall';
 import { BAR_RED } from '../THEME/theme';
 
-jest.mock('../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const OFFLINE = 'No Internet connection!';
 const PAYOUT = { price: 2000, productId: 1, type: 'Paytm 20', rewardName: 'Paytm Cash' };
@@ -33,7 +33,7 @@ describe.each([
     fireEvent.press(screen.getByLabelText(control));
     await settle();
 
-    expect(currentFlushBar()).toEqual({ colour: 'red', text: OFFLINE });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: OFFLINE });
     expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: BAR_RED });
     await advance(10_000);
     expect(log.calls).toEqual([]);

@@ -2,24 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setSettings, readSettings, type Settings } from '../CONST/settings';
-import { resetTaskDay } from '../CONST/tasklimit';
-import { FlushBarHost, resetFlushBar } from '../CONST/flushbar';
+import { setSettingsForTests, readSettings, type Settings } from '../CONST/settings';
+import { resetTaskDayForTests } from '../CONST/tasklimit';
+import { FlushBarHost, resetFlushBarForTests } from '../CONST/flushbar';
 import type { RouteName } from '../CONST/route';
-import { globals, resetGlobals } from '../globals';
+import { globals, resetGlobalsForTests } from '../globals';
 import { DashBoard } from '../PAGES/dashboard';
-import { LoadingHost, resetLoading } from '../PAGES/OfferPage/loading';
-import SignedIn from '../PAGES/signedin';
+import { LoadingHost, resetLoadingForTests } from '../PAGES/OfferPage/loading';
+import SignedInStack from '../PAGES/signedinstack';
 import { setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { memoryPrefs } from '../PLATFORM/prefs';
 import { LocalStore, memoryStorage } from '../PLATFORM/store/local';
 import type { DocumentData } from '../PLATFORM/store/types';
 import { AppProviders } from '../PROVIDER/context';
-import { resetGoogleSignInProvider } from '../PROVIDER/google';
+import { resetGoogleSignInProviderForTests } from '../PROVIDER/google';
 import { resetHomeIndex } from '../PROVIDER/homeindex';
 import { MyTheme } from '../THEME/theme';
 import { recordingAdNetwork } from './ads';
+import { memoryPrefs } from './prefs';
 import { testAuth } from './auth';
 import { setOnline } from './net';
 
@@ -50,13 +50,13 @@ export interface AppOptions {
 
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
 export async function renderWithApp(options: AppOptions = {}) {
-  resetGlobals();
-  resetTaskDay();
-  resetFlushBar();
-  resetLoading();
-  resetGoogleSignInProvider();
+  resetGlobalsForTests();
+  resetTaskDayForTests();
+  resetFlushBarForTests();
+  resetLoadingForTests();
+  resetGoogleSignInProviderForTests();
   const home = resetHomeIndex();
-  setSettings({ ...readSettings({}), ...options.settings });
+  setSettingsForTests({ ...readSettings({}), ...options.settings });
   setOnline(options.online ?? true);
   const user = options.user === undefined ? ASHA : options.user;
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
@@ -70,7 +70,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   globals.user = user;
   if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
 
-  const body = options.ui ?? (user ? <SignedIn initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
+  const body = options.ui ?? (user ? <SignedInStack initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
   // The gate brings its own navigation for the signed-in side, as in the app.
   const isGate = body.type === DashBoard;
   const screen = render(

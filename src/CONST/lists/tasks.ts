@@ -1,5 +1,18 @@
 import { settings } from '../settings';
 
+/** The screens of the tasks that have one. */
+export type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
+
+/**
+ * What tapping a task entry does: open a task's screen, open one of the partner categories (a
+ * position of `dashicon2`), start the rewarded video, or say the task is coming soon.
+ */
+export type TaskAction =
+  | { kind: 'screen'; screen: TaskScreen }
+  | { kind: 'partner'; category: 0 | 1 | 2 | 3 }
+  | { kind: 'video' }
+  | { kind: 'coming soon' };
+
 /** One task entry of the task screen. */
 export interface EarnTheme {
   heading: string;
@@ -8,31 +21,36 @@ export interface EarnTheme {
   asset: string;
   /** Absent in the popular list. */
   buttonText?: string;
+  action: TaskAction;
 }
 
-function entry(heading: string, subheading: string, asset: string, buttonText?: string): EarnTheme {
-  return Object.freeze(buttonText === undefined ? { heading, subheading, asset } : { heading, subheading, asset, buttonText });
+function entry(action: TaskAction, heading: string, subheading: string, asset: string, buttonText?: string): EarnTheme {
+  const texts = buttonText === undefined ? { heading, subheading, asset } : { heading, subheading, asset, buttonText };
+  return Object.freeze({ ...texts, action: Object.freeze(action) });
 }
+
+const screen = (name: TaskScreen): TaskAction => ({ kind: 'screen', screen: name });
+const partner = (category: 0 | 1 | 2 | 3): TaskAction => ({ kind: 'partner', category });
 
 /** The tiles of "Popular Tasks"; only heading and picture are shown. */
 export const popularTask: readonly EarnTheme[] = Object.freeze([
-  entry('Spin & Win', '', 'assets/1.png'),
-  entry('Play Quiz', '', 'assets/3.png'),
-  entry('Captcha Entry', '', 'assets/5.png'),
-  entry('Predict & Win', '', 'assets/4.png'),
+  entry(screen('SpinWheel'), 'Spin & Win', '', 'assets/1.png'),
+  entry(partner(0), 'Play Quiz', '', 'assets/3.png'),
+  entry(screen('CaptchaPage'), 'Captcha Entry', '', 'assets/5.png'),
+  entry(partner(1), 'Predict & Win', '', 'assets/4.png'),
   // The trailing blank is part of the heading as shown.
-  entry('Scratch & Win ', '', 'assets/9.png'),
-  entry('Play MGL', '', 'assets/6.png'),
+  entry(screen('Scratch'), 'Scratch & Win ', '', 'assets/9.png'),
+  entry(partner(2), 'Play MGL', '', 'assets/6.png'),
 ]);
 
 /** The rows of "Earn more coins". */
 export const moreTask: readonly EarnTheme[] = Object.freeze([
-  entry('Quiz Battle', 'play exciting online quiz', 'assets/11.png', 'Play'),
-  entry('Solve Math', 'earn coins by solving math', 'assets/7.png', 'Solve'),
-  entry('Predict & Win', 'Pool Prize is 50,000 coins', 'assets/4.png', 'Predict'),
-  entry('Watch Videos', 'earnn coins by watching videos', 'assets/8.png', 'Watch'),
-  entry('Play Top Games', 'online exciting games', 'assets/6.png', 'Play'),
-  entry('Read article', 'earn coins by reading', 'assets/12.png', 'Coming soon'),
+  entry(partner(0), 'Quiz Battle', 'play exciting online quiz', 'assets/11.png', 'Play'),
+  entry(screen('MathPage'), 'Solve Math', 'earn coins by solving math', 'assets/7.png', 'Solve'),
+  entry(partner(1), 'Predict & Win', 'Pool Prize is 50,000 coins', 'assets/4.png', 'Predict'),
+  entry({ kind: 'video' }, 'Watch Videos', 'earnn coins by watching videos', 'assets/8.png', 'Watch'),
+  entry(partner(3), 'Play Top Games', 'online exciting games', 'assets/6.png', 'Play'),
+  entry({ kind: 'coming soon' }, 'Read article', 'earn coins by reading', 'assets/12.png', 'Coming soon'),
 ]);
 
 const steps: string[] = [

@@ -1,11 +1,11 @@
-import { readSettings, setSettings } from '../../CONST/settings';
+import { readSettings, setSettingsForTests } from '../../CONST/settings';
 import { CatalogueError, catalogueUrl, GameCatalogue, textForm } from './catalogue';
-import { catalogueServerForFile, fixtureGame } from './testserver';
+import { catalogueServerForFile, fixtureGame } from '../../testing/catalogueserver';
 
 const server = catalogueServerForFile();
 
 beforeEach(() => {
-  setSettings({ ...readSettings({}), gameCatalogueHost: server.host });
+  setSettingsForTests({ ...readSettings({}), gameCatalogueHost: server.host });
 });
 
 describe('the catalogue request', () => {
@@ -96,7 +96,7 @@ describe('reading the catalogue', () => {
   });
 
   it('fails when the server cannot be reached', async () => {
-    setSettings({ ...readSettings({}), gameCatalogueHost: 'http://127.0.0.1:9' });
+    setSettingsForTests({ ...readSettings({}), gameCatalogueHost: 'http://127.0.0.1:9' });
     await expect(new GameCatalogue().getGameData()).rejects.toBeInstanceOf(CatalogueError);
   });
 });

@@ -7,7 +7,10 @@ import { isWebAddress } from '../../CONST/functions';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK, GREY_TEXT } from '../../THEME/theme';
 
-type Props = StackScreenProps<RootStackParamList, 'GameView'> & {
+/** The props of the game screen, `GameView` (`gameview.tsx`, `gameview.web.tsx`). */
+export type GameViewProps = StackScreenProps<RootStackParamList, 'GameView'>;
+
+type Props = GameViewProps & {
   /** The game itself, at an address already checked. */
   children: (url: string) => ReactNode;
 };

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../CONST/route';
 import { renderWithApp, settle } from '../../testing/app';
 import { GamePage } from './games';
 import { GameView } from './gameview';
-import { catalogueServerForFile, fixtureGame } from './testserver';
+import { catalogueServerForFile, fixtureGame } from '../../testing/catalogueserver';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

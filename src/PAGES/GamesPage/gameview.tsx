@@ -1,14 +1,10 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GameFrame, handleLoadRequest } from './gameframe';
-
-type Props = StackScreenProps<RootStackParamList, 'GameView'>;
+import { GameFrame, handleLoadRequest, type GameViewProps } from './gameframe';
 
 /** One game page in a web view inside the app. */
-export function GameView(props: Props) {
+export function GameView(props: GameViewProps) {
   return (
     <GameFrame {...props}>
       {(url) => (

@@ -1,10 +1,6 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../CONST/route';
 import { DARK } from '../../THEME/theme';
-import { GameFrame } from './gameframe';
-
-type Props = StackScreenProps<RootStackParamList, 'GameView'>;
+import { GameFrame, type GameViewProps } from './gameframe';
 
 /**
  * Scripts always run; a page of another origin keeps its own origin (its storage and cookies),
@@ -15,7 +11,7 @@ export function sandboxFor(url: string, appOrigin: string): string {
 }
 
 /** One game page in a frame inside the app (the browser has no native web view). */
-export function GameView(props: Props) {
+export function GameView(props: GameViewProps) {
   return (
     <GameFrame {...props}>
       {(url) => (

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
@@ -25,7 +26,7 @@ export function LoginPage() {
     <View style={styles.page}>
       <View style={styles.appBar} />
       <View style={styles.centre}>
-        <Image source={require('../../../assets/01.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={require('../../../assets/01.png')} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <Text style={styles.welcome} {...headingProps(1)}>
           {'Hello, Welcome to \nQuivero'}
         </Text>
@@ -33,7 +34,7 @@ export function LoginPage() {
       <View style={styles.bottom}>
         <Text style={styles.continue}>continue with google</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Google" onPress={handleSignIn} style={styles.google}>
-          <Image source={require('../../../assets/google.png')} style={styles.logo} />
+          <Image source={require('../../../assets/google.png')} style={styles.logo} accessibilityLabel="" />
         </Pressable>
       </View>
     </View>

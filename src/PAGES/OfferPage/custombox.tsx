@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { WHITE } from '../../THEME/theme';
@@ -17,7 +18,7 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
     >
-      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : <View style={styles.picture} />}
+      {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : <View style={styles.picture} />}
       <View style={styles.gap10} />
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {rewardName}

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { LoadingHost, resetLoading } from './loading';
+import { LoadingHost, resetLoadingForTests } from './loading';
 import { Taskfunction } from './taskf';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetLoading();
+  resetLoadingForTests();
   render(<LoadingHost />);
 });
 afterEach(() => jest.useRealTimers());

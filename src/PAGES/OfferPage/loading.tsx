@@ -30,13 +30,13 @@ export function showLoading(_screen: ScreenContext, text: string): LoadingHandle
   };
 }
 
-/** The loading dialog shown now, if any (tests). */
-export function currentLoadingText(): string | null {
+/** The text of the loading dialog shown now, if any. */
+export function currentLoadingTextForTests(): string | null {
   const open = loadingStore.get();
   return open.length > 0 ? (open[open.length - 1]?.text ?? null) : null;
 }
 
-export function resetLoading(): void {
+export function resetLoadingForTests(): void {
   loadingStore.set([]);
 }
 

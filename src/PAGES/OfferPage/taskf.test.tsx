@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import { setTaskLimit } from '../../CONST/tasklimit';
 import { globals } from '../../globals';
 import { LocalStore } from '../../PLATFORM/store/local';
@@ -11,14 +11,14 @@ import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../t
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, renderWall } from '../../testing/offerwall';
 import { SignedInStack } from '../../testing/stack';
-import { stopVideoTimer, SurfWeb } from '../../web';
-import { currentLoadingText } from './loading';
+import { stopVideoTimerForTests, SurfWeb } from '../../web';
+import { currentLoadingTextForTests } from './loading';
 import { Taskfunction } from './taskf';
 
 const START = new Date(2026, 2, 5, 9, 30, 0);
 
-beforeEach(() => stopVideoTimer());
-afterEach(() => stopVideoTimer());
+beforeEach(() => stopVideoTimerForTests());
+afterEach(() => stopVideoTimerForTests());
 quietFakeTimers(START);
 
 /** Holds every answer of the settings listener until released; then the latest one arrives. */
@@ -46,7 +46,7 @@ function holdSettingsAnswers(): () => void {
 
 function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
   expect(screen.getByText(text)).toBeTruthy();
-  expect(currentFlushBar()).toEqual({ colour, text });
+  expect(currentFlushBarForTests()).toEqual({ colour, text });
 }
 
 
@@ -69,11 +69,11 @@ describe('daily check-in', () => {
     expect(screen.getByText('Claiming Reward...')).toBeTruthy();
 
     await advance(waitMs - 1);
-    expect(currentLoadingText()).toBe('Claiming Reward...');
+    expect(currentLoadingTextForTests()).toBe('Claiming Reward...');
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
 
     await advance(1);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expectBar('green', 'Reward Claimed');
     expect((await stored(store, 'users/u1'))?.coins).toBe(30);
     expect(await stored(store, 'stats/u1')).toEqual(after);
@@ -92,7 +92,7 @@ describe('daily check-in', () => {
     act(() => Taskfunction.claimDailyCheckin(null));
     await settle();
     expectBar('orange', 'Reward already claimed !');
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     await advance(6000);
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(await store.count('users/u1/transactions')).toBe(0);
@@ -104,7 +104,7 @@ describe('daily check-in', () => {
     await settle();
     await act(() => store.setDoc('stats/u1', { checkin: true }, { merge: true }));
     await advance(4000);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expectBar('orange', 'Reward already claimed !');
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(await store.count('users/u1/transactions')).toBe(0);
@@ -135,7 +135,7 @@ describe('daily check-in', () => {
     fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
     await settle();
     await advance(waitMs);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expectBar('red', 'Something went wrong. Please try again');
     expect(checkinEntry()).not.toBeNull();
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
@@ -147,11 +147,11 @@ describe('rewarded video', () => {
   async function openVideo() {
     fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
-    expect(currentLoadingText()).toBe('Loading video...');
+    expect(currentLoadingTextForTests()).toBe('Loading video...');
     await advance(1999);
     expect(screen.queryByLabelText('Back')).toBeNull();
     await advance(1);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expect(screen.getByLabelText('Back')).toBeTruthy();
   }
 
@@ -200,7 +200,7 @@ describe('rewarded video', () => {
     await advance(stayedMs);
     expect(globals.videoSeconds).toBe(Math.min(15, Math.floor(stayedMs / 1000)));
     await leave();
-    expect(currentFlushBar()?.text ?? null).toBe(bar);
+    expect(currentFlushBarForTests()?.text ?? null).toBe(bar);
     expect((await stored(store, 'users/u1'))?.coins).toBe(coins);
     expect((await stored(store, 'stats/u1'))?.videos).toBe(videos);
     // The count runs on to 15 after the page closed, unless it had already finished.
@@ -217,7 +217,7 @@ describe('rewarded video', () => {
     await settle();
     if (refused) {
       expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-      expect(currentLoadingText()).toBeNull();
+      expect(currentLoadingTextForTests()).toBeNull();
       await advance(3000);
       expect(screen.queryByLabelText('Back')).toBeNull();
       expect((await stored(store, 'stats/u1'))?.videos).toBe(10);
@@ -245,7 +245,7 @@ describe('rewarded video', () => {
     await advance(3000);
     fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await settle();
-    expect(currentLoadingText()).toBe('Loading video...');
+    expect(currentLoadingTextForTests()).toBe('Loading video...');
   });
 
   it('waits for the first settings document before comparing with the limit', async () => {
@@ -254,8 +254,8 @@ describe('rewarded video', () => {
     expect(globals.taskLimit).toBeUndefined();
     fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
     await advance(3000);
-    expect(currentLoadingText()).toBeNull();
-    expect(currentFlushBar()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
 
     await act(() => store.setDoc('controls/app', { status: true, taskcount: 2 }));
     act(release);
@@ -273,7 +273,7 @@ describe('rewarded video', () => {
     await settle();
     expectBar('orange', 'Daily limit could not be read ! Try again later');
     await advance(3000);
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(await stored(store, 'stats/u1')).toEqual({ videos: 2 });
   });
@@ -316,7 +316,7 @@ describe('rewarded video', () => {
       await advance(10000);
       await leave();
     }
-    expect(currentLoadingText()).toBeNull();
+    expect(currentLoadingTextForTests()).toBeNull();
     expectBar('red', 'Something went wrong. Please try again');
     expect((await stored(store, 'users/u1'))?.coins).toBe(0);
     expect(screen.getByLabelText(/^Watch Videos,/)).toBeTruthy();

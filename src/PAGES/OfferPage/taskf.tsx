@@ -1,10 +1,10 @@
-import { claimCheckin, creditTask } from '../../CONST/ledger';
+import { claimCheckin, creditTask, type ClaimOutcome } from '../../CONST/ledger';
 import type { ScreenContext } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
-import { counterAtLimit, reportTaskFailure } from '../../CONST/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
+import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -33,17 +33,12 @@ function signedInUid(): string | null {
   return uid ?? null;
 }
 
-/** Credits one watched video: 5 coins and one step of the day's video counter, in one commit. */
-function creditVideo(uid: string): Promise<void> {
-  return creditTask(uid, 'videos', VIDEO_COINS);
-}
-
 async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   const uid = signedInUid();
   if (!uid) return;
   let atLimit: boolean;
   try {
-    atLimit = await counterAtLimit(uid, 'videos', 'video');
+    atLimit = await readLimitReachedCreatingCounter(uid, 'videos', 'video');
   } catch (error) {
     reportTaskFailure(navigation, 'Reading the video counter', error);
     return;
@@ -61,7 +56,7 @@ async function runWatchVideo(navigation: AppNavigation): Promise<void> {
   if (globals.videoSeconds < MIN_VIDEO_SECONDS) return;
   globals.videoSeconds = 0;
   try {
-    await creditVideo(uid);
+    await Taskfunction.addRewardCoins();
   } catch (error) {
     reportFailure(navigation, 'Crediting the video', error);
     return;
@@ -94,7 +89,7 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
 
   const loading = showLoading(screen, TEXT.claiming);
   await wait(snap.exists ? 5000 : 4000);
-  let outcome: 'claimed' | 'already';
+  let outcome: ClaimOutcome;
   try {
     // The bonus, the day's flag and the history entry in one commit: never paid twice, never without its entry.
     outcome = await claimCheckin(uid);
@@ -121,11 +116,15 @@ export const Taskfunction = {
     runWatchVideo(navigation).catch((error: unknown) => reportFailure(navigation, 'The video task', error));
   },
 
-  /** Credits one watched video (5 coins, one step of the video counter). */
-  addRewardCoins(): void {
+  /**
+   * Credits one watched video to the signed-in account: 5 coins and one step of the day's video
+   * counter, in one commit. The return check waits for it, so that "coins added" follows a credit
+   * that landed; it rejects when the commit is refused or nobody is signed in.
+   */
+  addRewardCoins(): Promise<void> {
     const uid = signedInUid();
-    if (!uid) return;
-    creditVideo(uid).catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
+    if (!uid) return Promise.reject(new Error('nobody is signed in'));
+    return creditTask(uid, 'videos', VIDEO_COINS);
   },
 
   /** The daily check-in: 30 coins once a day, with its history entry. */

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
 import { settings } from '../../CONST/settings';
 import { globals } from '../../globals';
 import { advance, quietFakeTimers, settle } from '../../testing/app';
 import { renderWall } from '../../testing/offerwall';
-import { stopVideoTimer } from '../../web';
+import { stopVideoTimerForTests } from '../../web';
 
-afterEach(() => stopVideoTimer());
+afterEach(() => stopVideoTimerForTests());
 quietFakeTimers();
 
 const link = (category: number) => dashicon2[category]?.link;
@@ -59,7 +59,7 @@ describe('OfferWall', () => {
     await renderWall();
     fireEvent.press(screen.getByLabelText(/Rate us with 5 stars on playstore$/));
     await settle();
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
   });
 
@@ -141,7 +141,7 @@ describe('OfferWall', () => {
   it('"Read article" gives orange "Coming soon"', async () => {
     await renderWall();
     fireEvent.press(screen.getByLabelText(/^Read article,/));
-    expect(currentFlushBar()).toEqual({ colour: 'orange', text: 'Coming soon' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'orange', text: 'Coming soon' });
   });
 
   it('the creator card raises the offer sheet; "GOT IT" closes it', async () => {
@@ -169,6 +169,15 @@ describe('OfferWall', () => {
     await advance(3000);
     fireEvent.press(screen.getByRole('button', { name: 'Qureka quiz' }));
     expect(launch).toHaveBeenCalledWith(link(0));
+
+    // Under another screen it stays where it was, and goes on once the page is back in sight.
+    fireEvent.press(screen.getByLabelText(/^Captcha Entry(,|$)/));
+    await advance(9000);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(600);
+    expect(shown()).toEqual(['Qureka quiz']);
+    await advance(3000);
+    expect(shown()).toEqual(['Predict and win']);
   });
 
   it('the carousel rests while a screen covers the task screen, and slides on once it is back', async () => {

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { NavigationProp, ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
-import { EarnTheme, moreTask, popularTask } from '../../CONST/lists/tasks';
+import { EarnTheme, moreTask, popularTask, type TaskAction, type TaskScreen } from '../../CONST/lists/tasks';
 import { Collections, hasField } from '../../CONST/records';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { settings } from '../../CONST/settings';
@@ -28,8 +29,6 @@ import { Taskfunction } from './taskf';
 const ACCENT = '#FFC107';
 const RATE_US = ['We need your support !', 'Rate us with 5 stars on playstore'] as const;
 const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
-
-type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
 // The tab may sit in a navigator of its own; screens are pushed on the stack around it.
 function stackOf(navigation: NavigationProp<ParamListBase>): AppNavigation {
@@ -128,7 +127,7 @@ function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }:
   const count = useDayCount(counter);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(heading, subheading, count, buttonText)}>
-      <Image source={taskImage(picture)} style={styles.rowPicture} resizeMode="contain" />
+      <Image source={taskImage(picture)} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading} numberOfLines={1}>
           {heading}
@@ -151,7 +150,7 @@ function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: Da
   const count = useDayCount(counter);
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(task.heading.trim(), count)}>
-      <Image source={taskImage(task.asset)} style={styles.tilePicture} resizeMode="contain" />
+      <Image source={taskImage(task.asset)} style={styles.tilePicture} contentFit="contain" accessibilityLabel="" />
       <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
         {task.heading}
       </Text>
@@ -165,9 +164,13 @@ function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: Da
 }
 
 const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
-// The tiles and rows of tasks with a day counter, by place in their lists.
-const POPULAR_COUNTERS: (DayCounter | undefined)[] = ['spins', undefined, 'captcha', undefined, 'scratch', undefined];
-const MORE_COUNTERS: (DayCounter | undefined)[] = [undefined, 'math', undefined, 'videos', undefined, undefined];
+const SCREEN_COUNTERS: Record<TaskScreen, DayCounter> = { SpinWheel: 'spins', CaptchaPage: 'captcha', Scratch: 'scratch', MathPage: 'math' };
+
+/** The day counter of the task an entry starts; partner links have none. */
+function counterOf(action: TaskAction): DayCounter | undefined {
+  if (action.kind === 'screen') return SCREEN_COUNTERS[action.screen];
+  return action.kind === 'video' ? 'videos' : undefined;
+}
 
 /** The partner banners, sliding only while the tab is in sight. */
 function Banners() {
@@ -188,19 +191,17 @@ function RateCard() {
   );
 }
 
-const openTask = (navigation: AppNavigation, name: TaskScreen) => () => openScreen(navigation, name, { countsReturn: true });
+/** What tapping an entry does. */
+function actionOf(navigation: AppNavigation, action: TaskAction): () => void {
+  if (action.kind === 'screen') return () => openScreen(navigation, action.screen, { countsReturn: true });
+  if (action.kind === 'partner') return partnerLink(action.category);
+  if (action.kind === 'video') return () => Taskfunction.watchVideo(navigation);
+  return () => MyWidget.callFlushBar('orange', navigation, 'Coming soon');
+}
 
 // The page's sections are made again only when what they show changes: the settings and statistics
 // answers that arrive just after the page is shown change a card or a row, not the whole page.
 const PopularTasks = memo(function PopularTasks({ navigation }: { navigation: AppNavigation }) {
-  const actions: (() => void)[] = [
-    openTask(navigation, 'SpinWheel'),
-    partnerLink(0),
-    openTask(navigation, 'CaptchaPage'),
-    partnerLink(1),
-    openTask(navigation, 'Scratch'),
-    partnerLink(2),
-  ];
   return (
     <>
       <Text style={styles.heading} {...headingProps(2)}>
@@ -208,7 +209,7 @@ const PopularTasks = memo(function PopularTasks({ navigation }: { navigation: Ap
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
         {popularTask.map((task, i) => (
-          <PopularTile key={i} task={task} counter={POPULAR_COUNTERS[i]} onPress={actions[i] ?? (() => undefined)} />
+          <PopularTile key={i} task={task} counter={counterOf(task.action)} onPress={actionOf(navigation, task.action)} />
         ))}
       </ScrollView>
     </>
@@ -217,14 +218,6 @@ const PopularTasks = memo(function PopularTasks({ navigation }: { navigation: Ap
 
 const MoreTasks = memo(function MoreTasks({ navigation }: { navigation: AppNavigation }) {
   const dailyButton = useHomeValue((state) => state.dailyButton);
-  const actions: (() => void)[] = [
-    partnerLink(0),
-    openTask(navigation, 'MathPage'),
-    partnerLink(1),
-    () => Taskfunction.watchVideo(navigation),
-    partnerLink(3),
-    () => MyWidget.callFlushBar('orange', navigation, 'Coming soon'),
-  ];
   return (
     <>
       <Text style={styles.heading} {...headingProps(2)}>
@@ -246,8 +239,8 @@ const MoreTasks = memo(function MoreTasks({ navigation }: { navigation: AppNavig
           heading={task.heading}
           subheading={task.subheading}
           buttonText={task.buttonText ?? ''}
-          counter={MORE_COUNTERS[i]}
-          onPress={actions[i] ?? (() => undefined)}
+          counter={counterOf(task.action)}
+          onPress={actionOf(navigation, task.action)}
         />
       ))}
     </>
@@ -257,7 +250,7 @@ const MoreTasks = memo(function MoreTasks({ navigation }: { navigation: AppNavig
 const CreatorCard = memo(function CreatorCard({ navigation }: { navigation: AppNavigation }) {
   return (
     <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
-      <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} resizeMode="contain" />
+      <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
         <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>

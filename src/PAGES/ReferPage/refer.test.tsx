@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import { globals } from '../../globals';
 import { share } from '../../PLATFORM/share';
 import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../../testing/app';
@@ -7,7 +7,7 @@ import { RAVI, ReferStack } from '../../testing/refer';
 import { currentReferCode, invitationText } from './refercode';
 
 // Rendered through a stack of its own; the app's other screens are theirs to test.
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 jest.mock('../../PLATFORM/share', () => ({
   share: {
@@ -96,19 +96,19 @@ describe('ReferPage', () => {
     await press(/^Copy referral code /);
     expect(mocked.copyText).toHaveBeenCalledWith('ashaverma');
     expect(screen.getByText('Code copied')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('green');
+    expect(currentFlushBarForTests()?.colour).toBe('green');
 
     await advance(2000);
     mocked.copyText.mockResolvedValueOnce(false);
     await press(/^Copy referral code /);
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
   });
 
   it('hands the invitation to WhatsApp when it is installed, and says it is missing otherwise', async () => {
     await renderRefer();
     await press('WhatsApp');
     expect(screen.getByText('WhatsApp not Installed on your device.')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('orange');
+    expect(currentFlushBarForTests()?.colour).toBe('orange');
     expect(mocked.sendToWhatsApp).not.toHaveBeenCalled();
 
     mocked.isWhatsAppInstalled.mockResolvedValueOnce(true);
@@ -125,7 +125,7 @@ describe('ReferPage', () => {
     mocked.shareText.mockResolvedValueOnce(outcome);
     await press('Refer');
     expect(mocked.shareText).toHaveBeenCalledWith(ASHA_INVITATION);
-    expect(currentFlushBar()).toEqual(message ? { colour: 'green', text: message } : null);
+    expect(currentFlushBarForTests()).toEqual(message ? { colour: 'green', text: message } : null);
   });
 
   it('opens the claim screen and applies the return rule each time it closes', async () => {

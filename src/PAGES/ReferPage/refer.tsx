@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { openScreen, type AppNavigation } from '../../CONST/route';
 import { Collections } from '../../CONST/records';
@@ -106,7 +107,7 @@ export function ReferPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
-      <Image source={require('../../../assets/reff.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={require('../../../assets/reff.png')} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="" />
       <Text style={styles.heading}>Refer Now & Earn more coins</Text>
       <Text style={styles.body}>Send invite to your friends via Whatsapp/Facebook/Instagram</Text>
       <View style={styles.divider} />

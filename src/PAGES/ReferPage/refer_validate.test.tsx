@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, renderWithApp, settle, stored } from '../../testing/app';
 import { friends, ReferStack } from '../../testing/refer';
 import { creditCoin } from './refer_validate';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const NOW = new Date(2026, 2, 5, 9, 30);
 
@@ -61,7 +61,7 @@ describe('InputPage', () => {
     const { store } = await openClaim(extra);
     await apply(code);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe(colour);
+    expect(currentFlushBarForTests()?.colour).toBe(colour);
     expect(screen.queryByLabelText('APPLY')).toBeNull();
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc());
     expect(await stored(store, 'users/r1')).toMatchObject({ referrals: 0 });
@@ -79,7 +79,7 @@ describe('InputPage', () => {
     await apply('RAVIKUMAR');
     expect(screen.queryByText('Claim Reward')).toBeNull();
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('green');
+    expect(currentFlushBarForTests()?.colour).toBe('green');
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false }));
     expect(await stored(store, 'users/r1')).toMatchObject({ coins: 0, referrals: 1 });
     expect(await stored(store, `users/u1/transactions/RC${claimedAt}`)).toEqual({ type: 'rc', amount: 200, id: 1, date: '05-03-2026' });
@@ -102,7 +102,7 @@ describe('InputPage', () => {
     const { store } = await openClaim({ 'users/u1': user });
     await apply('meerarao');
     expect(screen.getByText('Reward already claimed')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('orange');
+    expect(currentFlushBarForTests()?.colour).toBe('orange');
     expect(await stored(store, 'users/u1')).toEqual(user);
     expect(await stored(store, 'users/m1')).toMatchObject({ referrals: 4 });
     await advance(5000);
@@ -128,7 +128,7 @@ describe('InputPage', () => {
     jest.spyOn(store, 'getDoc').mockRejectedValueOnce(new Error('offline'));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await apply('ravikumar');
-    expect(currentFlushBar()).toEqual({ colour: 'red', text: 'Something went wrong. Please try again' });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'Something went wrong. Please try again' });
     expect(screen.getByLabelText('APPLY')).toBeTruthy();
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc());
   });

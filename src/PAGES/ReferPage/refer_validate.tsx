@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
 import { LabelledField } from '../../CONST/labelledfield';
 import { useMounted } from '../../CONST/mounted';
-import { claimReferral } from '../../CONST/ledger';
+import { claimReferral, type ClaimOutcome } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget, reportFailure } from '../../CONST/widget';
@@ -26,8 +26,14 @@ const CLAIMED = 'Success! Reward Claimed';
 
 const BAR_RETURN_MS = 4000;
 
-/** The owner's uid of a referral code, or null when no account owns it (or it cannot be an id at all). */
-export async function checkValid(code: string): Promise<string | null> {
+/** The user id of the account that owns a referral code. */
+export type CodeOwnerUid = string;
+
+/**
+ * Looks a referral code up in `referIds`: a code is valid when an account owns it. Answers the
+ * owner's user id, or null when no account owns the code (or it cannot be a document id at all).
+ */
+export async function checkValid(code: string): Promise<CodeOwnerUid | null> {
   if (!isValidDocumentId(code)) return null;
   const snap = await platform().store.getDoc(docPath(Collections.referIds, code));
   if (!snap.exists) return null;
@@ -39,8 +45,12 @@ export async function checkValid(code: string): Promise<string | null> {
   return owner;
 }
 
-/** The claim of an owner's code, in one commit: 'already' when the account claimed in the meantime. */
-export function creditCoin(ownerUid: string, uid: string, code: string): Promise<'claimed' | 'already'> {
+/**
+ * Claims the referral: the claiming account `uid` gets its coins for the owner's code and the owner
+ * one more friend, with the history entry, in one ledger commit. Answers 'already' when the account
+ * claimed in the meantime.
+ */
+export function creditCoin(ownerUid: CodeOwnerUid, uid: string, code: string): Promise<ClaimOutcome> {
   return claimReferral(uid, code, ownerUid);
 }
 

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../THEME/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -11,7 +12,7 @@ import { useMounted } from '../../CONST/mounted';
 import { redeem, type RedeemOutcome } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { NO_INTERNET } from '../../CONST/texts';
+import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -22,7 +23,7 @@ import { DARK, ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
 import type { LoadingHandle } from '../OfferPage/loading';
 import { Taskfunction } from '../OfferPage/taskf';
-import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './texts';
+import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './messages';
 
 const DEDUCTION_DELAY_MS = 5000;
 const COIN = require('../../../assets/coin.png');
@@ -131,7 +132,7 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
               <Text style={styles.option}>{type}</Text>
             </View>
             <View style={styles.price}>
-              <Image source={COIN} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
               <Text style={styles.priceText}>{`${price} coins`}</Text>
             </View>
           </View>

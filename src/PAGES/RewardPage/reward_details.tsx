@@ -1,18 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { BackAppBar } from '../../CONST/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
 import { openScreen, RootStackParamList } from '../../CONST/route';
-import { NO_INTERNET } from '../../CONST/texts';
+import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CARD } from '../OfferPage/custombox';
-import { NOT_ENOUGH_COINS } from './texts';
+import { NOT_ENOUGH_COINS } from './messages';
 
 const COIN = require('../../../assets/coin.png');
 
@@ -25,12 +26,12 @@ function OptionRow({ option, image, onPress }: { option: RewardDetails; image: s
       accessibilityLabel={`${option.label}, ${option.price} coins`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.square}>{picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}</View>
+      <View style={styles.square}>{picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : null}</View>
       <Text style={styles.label} numberOfLines={1}>
         {option.label}
       </Text>
       <View style={styles.pill}>
-        <Image source={COIN} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <View style={styles.gap3} />
         <Text style={styles.price}>{option.price}</Text>
       </View>

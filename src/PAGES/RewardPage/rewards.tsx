@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
@@ -15,7 +16,7 @@ function BalanceBanner() {
   const coins = useHomeValue((home) => home.coins);
   return (
     <LinearGradient colors={['#FFEB3B', '#FF9800']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
-      <Image source={require('../../../assets/coin.png')} style={styles.coin} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={require('../../../assets/coin.png')} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <View style={styles.gap10} />
       <Text style={styles.balance} accessibilityLabel="Reward balance">
         {`${coins} coins `}

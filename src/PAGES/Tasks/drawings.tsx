@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, Mask, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import { TEXT_FONT, WHITE } from '../../THEME/theme';
 
@@ -71,14 +71,16 @@ interface CoverProps {
 /** The scratch card's cover: solid, but for the strokes the finger has cleared. */
 export function ScratchCover({ width, height, brushSize, coverColor, cleared, maskId }: CoverProps) {
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
-          <Rect x={0} y={0} width={width} height={height} fill="white" />
-          <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        </Mask>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
-    </Svg>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={width} height={height}>
+        <Defs>
+          <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
+            <Rect x={0} y={0} width={width} height={height} fill="white" />
+            <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          </Mask>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
+      </Svg>
+    </View>
   );
 }

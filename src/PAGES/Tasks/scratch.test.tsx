@@ -1,11 +1,11 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const HINT = 'Scratch the above card by swiping on it';
 const UPDATING = 'updating new card...';
@@ -77,7 +77,7 @@ describe('Scratch', () => {
     expect(screen.getByText(`You've won\n  ${first} coins`, exactly)).toBeTruthy();
     expect(screen.getByText(UPDATING)).toBeTruthy();
     expect(screen.getByText(`${first} coins added to you wallet`)).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('green');
+    expect(currentFlushBarForTests()?.colour).toBe('green');
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: first }));
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 1 });
 
@@ -108,14 +108,14 @@ describe('Scratch', () => {
     if (!credited) {
       await advance(600);
       expect(screen.getByText('Task screen')).toBeTruthy();
-      expect(currentFlushBar()).toEqual({ colour: 'orange', text: LIMIT });
+      expect(currentFlushBarForTests()).toEqual({ colour: 'orange', text: LIMIT });
       expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
       expect(await stored(store, 'stats/u1')).toEqual(stats);
       return;
     }
     expect(screen.queryByLabelText('Scratch card')).toBeNull();
     expect(screen.getByText(UPDATING)).toBeTruthy();
-    expect(currentFlushBar()).toEqual({ colour: 'green', text: `${prize} coins added to you wallet` });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: `${prize} coins added to you wallet` });
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
 
@@ -156,7 +156,7 @@ describe('Scratch', () => {
     await advance(600);
     expect(screen.getByText('Task screen')).toBeTruthy();
     expect(screen.getByText(LIMIT)).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('orange');
+    expect(currentFlushBarForTests()?.colour).toBe('orange');
     await advance(10_000);
     expect(home.showNew).toBe(true);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
@@ -208,7 +208,7 @@ describe('Scratch', () => {
     failNextStoreCall(call);
     await scratchToReveal();
     expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('red');
+    expect(currentFlushBarForTests()?.colour).toBe('red');
     expect(screen.getByLabelText('Scratch card')).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/backappbar';
@@ -8,8 +9,8 @@ import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/daynotice';
-import { reportTaskFailure, statsAtLimit, useTaskDay } from '../../CONST/tasklimit';
-import { DAILY_LIMIT } from '../../CONST/texts';
+import { reportTaskFailure, readLimitReached, useTaskDay } from '../../CONST/tasklimit';
+import { DAILY_LIMIT } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
@@ -47,7 +48,7 @@ export function Scratch({ navigation }: Props) {
     if (!uid) throw new Error('nobody is signed in');
     let atLimit: boolean;
     try {
-      atLimit = await statsAtLimit(uid, 'scratch');
+      atLimit = await readLimitReached(uid, 'scratch');
     } catch (error) {
       giveCardBack('Reading the scratch counter', error);
       return;
@@ -97,7 +98,7 @@ export function Scratch({ navigation }: Props) {
           accessibilityHint="Swipe on the card to uncover your prize"
         >
           <View style={styles.face}>
-            <Image source={TROPHY} style={styles.trophy} resizeMode="contain" />
+            <Image source={TROPHY} style={styles.trophy} contentFit="contain" accessibilityLabel="" />
             <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
           </View>
         </ScratchCard>

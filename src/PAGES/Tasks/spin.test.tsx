@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';
@@ -8,7 +8,7 @@ import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawSlice, wheelItems } from './spin';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
@@ -55,13 +55,13 @@ describe('SpinWheel', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 0 });
 
     await advance(9_900);
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
 
     await advance(200);
     expect(valueUnderPointer()).toBe(prize);
     expect(screen.getByText(`${prize} coins added to your wallet`)).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('green');
+    expect(currentFlushBarForTests()?.colour).toBe('green');
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: prize }));
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
     expect(home.button).toBe(false);
@@ -93,7 +93,7 @@ describe('SpinWheel', () => {
     expect(screen.queryByText('Spin the Wheel')).toBeNull();
     expect(screen.getByText('Task screen')).toBeTruthy();
     expect(screen.getByText(LIMIT)).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('orange');
+    expect(currentFlushBarForTests()?.colour).toBe('orange');
     for (const write of writes) expect(write).not.toHaveBeenCalled();
     expect(home.button).toBe(true);
   });
@@ -141,7 +141,7 @@ describe('SpinWheel', () => {
     expect(home.button).toBe(true);
 
     await advance(30_000);
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 0 });
   });
@@ -181,7 +181,7 @@ describe('SpinWheel', () => {
     setOnline(false);
     await tapSpin();
     expect(screen.getByText('No Internet connection!')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('red');
+    expect(currentFlushBarForTests()?.colour).toBe('red');
     expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
     expect(reads).not.toHaveBeenCalled();
   });
@@ -196,7 +196,7 @@ describe('SpinWheel', () => {
     if (call === 'runTransaction') failNextStoreCall(call);
     await advance(after);
     expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-    expect(currentFlushBar()?.colour).toBe('red');
+    expect(currentFlushBarForTests()?.colour).toBe('red');
     expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });

@@ -9,8 +9,8 @@ import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/daynotice';
-import { counterAtLimit, reportTaskFailure, useTaskDay } from '../../CONST/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/texts';
+import { readLimitReachedCreatingCounter, reportTaskFailure, useTaskDay } from '../../CONST/tasklimit';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { useScreenSize } from '../../PLATFORM/screensize';
@@ -70,7 +70,7 @@ export function SpinWheel({ navigation }: Props) {
     }
     let atLimit: boolean;
     try {
-      atLimit = await counterAtLimit(uid, 'spins', 'spin');
+      atLimit = await readLimitReachedCreatingCounter(uid, 'spins', 'spin');
     } catch (error) {
       reportTaskFailure(navigation, 'Reading the spin counter', error);
       return;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { currentFlushBar } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { TaskWallStack } from '../../testing/taskwall';
-import { stopVideoTimer } from '../../web';
+import { stopVideoTimerForTests } from '../../web';
 
-jest.mock('../signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const AT_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 const UNREADABLE = 'Daily limit could not be read ! Try again later';
 
-afterEach(() => stopVideoTimer());
+afterEach(() => stopVideoTimerForTests());
 quietFakeTimers();
 
 // Each task as its tile opens it, with the control its screen offers and the counter it keeps.
@@ -41,7 +41,7 @@ async function open(task: Task): Promise<void> {
 /** The screen's control, found the way a user finds it (a button, or the scratch hint). */
 const control = (task: Task) => (task.counter === 'scratch' ? screen.queryByText(task.control) : screen.queryByLabelText(task.control));
 
-async function setSettings(store: { setDoc(path: string, data: DocumentData): Promise<void> }, taskcount: DocumentData[string]) {
+async function setSettingsForTests(store: { setDoc(path: string, data: DocumentData): Promise<void> }, taskcount: DocumentData[string]) {
   await act(() => store.setDoc('controls/app', { status: true, taskcount }));
   await settle();
 }
@@ -61,12 +61,12 @@ describe('the day on the task screens', () => {
     for (const partner of ['Play Quiz', 'Play MGL', 'Quiz Battle', 'Play Top Games', 'Read article']) expect(countOn(partner)).toEqual([]);
 
     await act(() => store.setDoc('stats/u1', { scratch: 4 }, { merge: true }));
-    await setSettings(store, 5);
+    await setSettingsForTests(store, 5);
     expect(shown('Scratch & Win')).toEqual(['4/5 today']);
     expect(shown('Spin & Win')).toEqual(['3/5 today']);
 
     // Unreadable settings: no count against a limit nobody knows.
-    await setSettings(store, 'ten');
+    await setSettingsForTests(store, 'ten');
     expect(countOn('Spin & Win')).toEqual([]);
   });
 
@@ -75,9 +75,9 @@ describe('the day on the task screens', () => {
     await open(task);
     expect(screen.getByText(AT_LIMIT)).toBeTruthy();
     expect(control(task)).toBeNull();
-    expect(currentFlushBar()).toBeNull();
+    expect(currentFlushBarForTests()).toBeNull();
 
-    await setSettings(store, 11);
+    await setSettingsForTests(store, 11);
     expect(screen.queryByText(AT_LIMIT)).toBeNull();
     expect(control(task)).toBeTruthy();
   });
@@ -89,7 +89,7 @@ describe('the day on the task screens', () => {
     expect(control(task)).toBeNull();
     expect(screen.queryByText(/[0-9]+\/[0-9]+ today/)).toBeNull();
 
-    await setSettings(store, 10);
+    await setSettingsForTests(store, 10);
     expect(screen.queryByText(UNREADABLE)).toBeNull();
     expect(control(task)).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
@@ -100,7 +100,7 @@ describe('the day on the task screens', () => {
     await open(TASKS[2]);
     fireEvent.press(screen.getByLabelText('Scratch it all'));
     await settle();
-    expect(currentFlushBar()).toEqual({ colour: 'orange', text: UNREADABLE });
+    expect(currentFlushBarForTests()).toEqual({ colour: 'orange', text: UNREADABLE });
     expect(screen.getByLabelText('Scratch card')).toBeTruthy();
     expect(home.showNew).toBe(true);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';
@@ -77,7 +78,7 @@ export function EntryRow({ view }: { view: EntryView }) {
         <Text style={styles.date}>{view.date}</Text>
       </View>
       <View style={styles.amount}>
-        <Image source={require('../../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors />
+        <Image source={require('../../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors accessibilityLabel="" />
         <Text style={styles.amountText}>{view.amount}</Text>
       </View>
     </View>
@@ -106,7 +107,7 @@ export function EntryList({
   } else if (docs.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Image source={require('../../../assets/trans.png')} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={require('../../../assets/trans.png')} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SimulatedAdNetwork } from './local';
-import { SimulatedAdPage } from './localpage';
+import { SimulatedAdPage } from './simulatedadpage';
 import type { AdEventListener } from './types';
 
 const UNIT = '0123456789abcdef';

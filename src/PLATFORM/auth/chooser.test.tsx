@@ -6,7 +6,7 @@ import { renderWithApp, settle } from '../../testing/app';
 import { AccountChooserSheet, sheetChooserHost } from './chooser';
 import { LOCAL_AUTH_KEY, LocalAuth, localUid, type LocalAccount } from './local';
 
-jest.mock('../../PAGES/signedin', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const A = { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null };
 // A row is named by its name and address, or its address alone.

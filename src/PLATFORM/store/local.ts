@@ -193,6 +193,12 @@ export interface SharedStorage {
   watch(key: string, onChange: () => void): Unsubscribe;
 }
 
+/** The app's other tabs over the same storage, and how to follow them (`tabs.ts`, `tabs.web.ts`). */
+export interface OtherTabs extends SharedStorage {
+  /** Starts this tab afresh (to follow a sign-in or sign-out made in another). */
+  reload(): void;
+}
+
 /** Locks within this process; the work starts at once when nobody holds the name. */
 export function processLocks(): StoreLocks {
   const tails = new Map<string, Promise<void>>();

@@ -1,10 +1,4 @@
-import type { SharedStorage } from './local';
-
-/** The app's other tabs over the same storage, and how to follow them. */
-export interface OtherTabs extends SharedStorage {
-  /** Starts this tab afresh (to follow a sign-in or sign-out made in another). */
-  reload(): void;
-}
+import type { OtherTabs } from './local';
 
 /** On the phone one process holds the storage: there are no other tabs. */
 export function otherTabs(): OtherTabs | null {

@@ -1,5 +1,4 @@
-import type { StoreLocks } from './local';
-import type { OtherTabs } from './tabs';
+import type { OtherTabs, StoreLocks } from './local';
 
 function browserLocks(): StoreLocks | null {
   // Missing in old browsers and on pages not served securely (http from another machine).

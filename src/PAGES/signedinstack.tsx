@@ -29,7 +29,7 @@ const LATER: Record<Later, () => ComponentType<never>> = {
 const screenOf = (name: RouteName) => (name === 'Home' ? HomePage : LATER[name]()) as ComponentType<object>;
 
 /** The signed-in side: the home page and every screen opened over it, each with the slide. */
-export default function SignedIn({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
+export default function SignedInStack({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} {...stackRules}>
       {(['Home', ...Object.keys(LATER)] as RouteName[]).map((name) => (

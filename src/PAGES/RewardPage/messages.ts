@@ -1,4 +1,4 @@
-/** Texts only the reward screens show. */
+/** Messages only the reward screens show. */
 export const NOT_ENOUGH_COINS = 'Not Enough coins to withdraw';
 export const REQUEST_PENDING = 'Recent payment is still pending. Please wait it to clear';
 export const PROCESSING = 'Processing request...';

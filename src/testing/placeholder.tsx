@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from './text';
+import { Text } from '../CONST/text';
 import { DARK, WHITE } from '../THEME/theme';
 
 /** Stands in for a screen that is not built yet; names it. */

@@ -1,0 +1,72 @@
+import type { ScaledSize, TextProps, ViewProps } from 'react-native';
+import type { Settings } from '../CONST/settings';
+
+// What each phone/browser file pair of this folder (`share.ts` beside `share.web.ts`) provides. Both
+// files of a pair import their interface from here and say so with `satisfies`: on the web, `./share`
+// is `share.web.ts` itself, so neither file can hold it.
+
+/** What takes a view out of the screen reader's reach while it is out of sight. */
+export type UnseenProps = Pick<ViewProps, 'accessibilityElementsHidden' | 'importantForAccessibility' | 'aria-hidden'>;
+
+/** What screen readers are told beyond a control's role and label. */
+export interface A11y {
+  /** The props of a heading of the given level: one level-1 title per screen, sections below it level 2. */
+  headingProps(level: 1 | 2): TextProps;
+  /** The props that hide a view and everything in it from screen readers (and, in the browser, the keyboard). */
+  unseenProps(hidden: boolean): UnseenProps;
+}
+
+export interface AppExit {
+  /** Closes the app where the platform lets it (Android; the system keeps iOS apps and browser tabs open). */
+  closeApp(): void;
+}
+
+export interface Fonts {
+  /** Makes the app's typeface available before text is shown; never blocks the first screen. */
+  loadFonts(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens an in-app browser tab styled for the app; rejects when no browser can show it. */
+  openInAppBrowser(url: string): Promise<void>;
+}
+
+export interface OnlineTest {
+  /** Whether the internet can be reached now (`host` is asked where the platform needs it). Never throws. */
+  isOnline(host: string): Promise<boolean>;
+}
+
+export interface Orientation {
+  /** Keeps the app in portrait (both directions). */
+  lockPortrait(): void;
+}
+
+export interface ScreenSize {
+  /** The size the app's screens have to fill; a hook, re-read when it changes. */
+  useScreenSize(): ScaledSize;
+}
+
+/** How a hand-over of a text to the share sheet ended. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** The clipboard, the share sheet and WhatsApp. */
+export interface ShareService {
+  /** Puts plain text on the clipboard; false when the clipboard refused it. */
+  copyText(text: string): Promise<boolean>;
+  isWhatsAppInstalled(): Promise<boolean>;
+  /** Opens WhatsApp with the text ready to send, no recipient chosen; false when it did not open. */
+  sendToWhatsApp(text: string): Promise<boolean>;
+  /** Opens the share sheet with the text. */
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+/** The launch splash: up from process start until the first screen has been laid out. */
+export interface Splash {
+  /** Keeps the splash up past the first frame; called once, before the root renders. */
+  hold(): void;
+  /** Takes the splash down; calling it again does nothing. */
+  hide(): void;
+}
+
+/** Whether this device remembers a sign-in, known at once, before the services have started. */
+export type SignInRemembered = (config: Settings) => boolean;
