@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { drawingsChunk } from './drawingschunk';
 import { SelectionChannel, SPIN_MS, stopAngle, Wheel } from './wheel';
 
 describe('stopAngle', () => {
@@ -15,6 +16,8 @@ describe('stopAngle', () => {
 });
 
 describe('Wheel', () => {
+  // Its drawing comes with a chunk of its own, fetched after home's first paint: here, before the wheel.
+  beforeAll(() => drawingsChunk.load());
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
