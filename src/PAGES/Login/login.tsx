@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image } from 'expo-image';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { signedInChunk } from '../signedinchunk';
+import { BundledPicture } from './picture';
 
 /** The sign-in screen. */
 export function LoginPage() {
@@ -26,7 +26,7 @@ export function LoginPage() {
     <View style={styles.page}>
       <View style={styles.appBar} />
       <View style={styles.centre}>
-        <Image source={require('../../../assets/01.png')} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+        <BundledPicture source={require('../../../assets/01.png')} width={260} height={260} />
         <Text style={styles.welcome} {...headingProps(1)}>
           {'Hello, Welcome to \nQuivero'}
         </Text>
@@ -34,7 +34,7 @@ export function LoginPage() {
       <View style={styles.bottom}>
         <Text style={styles.continue}>continue with google</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Google" onPress={handleSignIn} style={styles.google}>
-          <Image source={require('../../../assets/google.png')} style={styles.logo} accessibilityLabel="" />
+          <BundledPicture source={require('../../../assets/google.png')} width={40} height={40} />
         </Pressable>
       </View>
     </View>
@@ -45,7 +45,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   appBar: { height: 56, backgroundColor: DARK },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  picture: { width: 260, height: 260 },
   welcome: { color: WHITE, fontWeight: '700', fontSize: 28, textAlign: 'center', marginTop: 16 },
   bottom: { alignItems: 'center', paddingBottom: 48 },
   continue: { color: WHITE, fontWeight: '700', fontSize: 16, marginBottom: 16 },
@@ -62,5 +61,4 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  logo: { width: 40, height: 40 },
 });
