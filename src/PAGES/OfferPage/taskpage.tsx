@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../THEME/icons';
-import { NavigationProp, ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
+import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -172,12 +172,6 @@ function counterOf(action: TaskAction): DayCounter | undefined {
   return action.kind === 'video' ? 'videos' : undefined;
 }
 
-/** The partner banners, sliding only while the tab is in sight. */
-function Banners() {
-  const focused = useIsFocused();
-  return <SwipeBanner banners={BANNERS} running={focused} />;
-}
-
 /** The rate-us card. */
 function RateCard() {
   return (
@@ -276,7 +270,7 @@ export function OfferWall() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Banners />
+        <SwipeBanner banners={BANNERS} />
         {status ? <RateCard /> : null}
         <PopularTasks navigation={navigation} />
         <MoreTasks navigation={navigation} />
