@@ -19,10 +19,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // One picture component everywhere: expo-image (disk cache, an alt text on the web). The packaged
+    // icon components bring every glyph name of their families into the bundle.
     files: ['src/**'],
+    ignores: ['src/THEME/icons.ts', 'src/THEME/icons.test.ts'],
     rules: {
-      // One picture component everywhere: expo-image (disk cache, an alt text on the web).
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Image'], message: "Show pictures with expo-image's Image." }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['Image'], message: "Show pictures with expo-image's Image." }],
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use the icons of src/THEME/icons, which hold only the glyphs the app shows.' }],
+        },
+      ],
     },
   },
   {

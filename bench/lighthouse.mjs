@@ -60,7 +60,8 @@ export async function lighthouseRun(executablePath, { builds, blank, account }) 
       const page = await context.newPage();
       await page.goto(url);
       await page.getByLabel('Sign in with Google').click();
-      await page.getByLabel(account, { exact: true }).click();
+      // The chooser's row, named by the address alone or by the name and then the address.
+      await page.locator(`[aria-label$="${account}"]`).click();
       await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1500);
       await page.close();

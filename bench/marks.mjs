@@ -55,10 +55,19 @@ export function installMarks() {
   }
 }
 
-/** Waits in the page until mark `name` is set and returns its time. */
+/**
+ * Waits until mark `name` is set and returns its time. Polled from here: waitForFunction first runs
+ * Playwright's own script in the page, some 10 ms of the main thread in the middle of a start being
+ * timed, which holds up a start still running then (the app's) and not one already done (the blank's).
+ */
 export async function markTime(page, name, timeout = 30_000) {
-  await page.waitForFunction((n) => typeof window.__marks[n] === 'number', name, { timeout, polling: 50 });
-  return page.evaluate((n) => window.__marks[n], name);
+  const until = Date.now() + timeout;
+  for (;;) {
+    const time = await page.evaluate((n) => window.__marks[n], name);
+    if (typeof time === 'number') return time;
+    if (Date.now() > until) throw new Error(`no mark "${name}" within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 /** Total blocking time (the part of every long task over 50 ms) between two page times. */

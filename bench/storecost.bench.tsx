@@ -37,7 +37,8 @@ interface Flow {
   baseline: Step[];
 }
 
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+// A control by the first thing it shows: names list everything a control shows ("Spin & Win, 3/10 today").
+const press = (first: string) => fireEvent.press(screen.getAllByLabelText(new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`))[0]!);
 
 function historyOf(count: number, prefix = HISTORY): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};

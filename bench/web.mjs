@@ -16,16 +16,19 @@ const VIEWPORT = { width: 400, height: 820 };
 const SIGN_IN_TEXT = 'continue with google';
 const BLANK_TEXT = 'Open up App.js';
 const ACCOUNT = 'asha.verma@example.com';
-// A row of the games tab, found by the catalogue's own names (the home page has "Play …" tiles too).
-const GAME_ROW = JSON.parse(readFileSync('public/v3/games', 'utf8'))
-  .games.map((g) => `[aria-label="Play ${g.name.en.replace(/"/g, '\\"')}"]`)
-  .join(', ');
-const BENCH_GAME_ROW = '[aria-label^="Play Game "]';
+// The chooser's row of the account, named by its address alone or by its name and then its address.
+const ROW = `[aria-label$="${ACCOUNT}"]`;
+// The games tab's first row, found by the catalogue's first name (the home page has "Play …" tiles too);
+// a row is named "Play <name>", or by what it shows, "<name>, …, Play". One name, not every one: the
+// page checks the selector at every frame, and a list of hundreds costs seconds of script per tap.
+const rowOf = (name) => `[aria-label="Play ${name}"], [aria-label^="${name}, "][aria-label$=", Play"]`;
+const GAME_ROW = rowOf(JSON.parse(readFileSync('public/v3/games', 'utf8')).games[0].name.en.replace(/"/g, '\\"'));
+const BENCH_GAME_ROW = '[aria-label^="Play Game "], [aria-label^="Game "][aria-label$=", Play"]';
 const TABS = [
   { label: 'Games', shows: GAME_ROW },
-  { label: 'Refer', shows: '[aria-label="Copy referral code"]' },
+  { label: 'Refer', shows: '[aria-label^="Copy referral code"]' },
   { label: 'Rewards', shows: '[aria-label="Reward balance"]' },
-  { label: 'Home', shows: '[aria-label="Rate us with 5 stars on playstore"]' },
+  { label: 'Home', shows: '[aria-label$="Rate us with 5 stars on playstore"]' },
 ];
 
 function exportWeb(cwd, outDir, extraEnv = {}) {
@@ -164,7 +167,7 @@ async function signedInState(browser, url) {
   try {
     await page.goto(url);
     await page.getByLabel('Sign in with Google').click();
-    await page.getByLabel(ACCOUNT, { exact: true }).click();
+    await page.locator(ROW).click();
     await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
     // Let the first writes (account records, the remembered sign-in) settle before keeping them.
     await page.waitForTimeout(1500);
@@ -180,7 +183,7 @@ async function tapToSheet(browser, url) {
   try {
     await page.goto(url);
     await page.getByLabel('Sign in with Google').waitFor({ timeout: 30_000 });
-    await page.evaluate((email) => window.__wait('sheet', 'visible', `[aria-label="${email}"]`), ACCOUNT);
+    await page.evaluate((row) => window.__wait('sheet', 'visible', row), ROW);
     await page.getByLabel('Sign in with Google').click();
     const painted = await markTime(page, 'sheet');
     return painted - (await page.evaluate(() => window.__tapTime));
@@ -196,7 +199,7 @@ async function tapToHome(browser, url, before = async () => undefined) {
   try {
     await page.goto(url);
     await page.getByLabel('Sign in with Google').click();
-    const account = page.getByLabel(ACCOUNT, { exact: true });
+    const account = page.locator(ROW);
     await account.waitFor({ timeout: 30_000 });
     await page.evaluate(() => window.__wait('home', 'balance'));
     await account.click();
@@ -222,8 +225,14 @@ async function tabsRun(browser, url, storageState) {
     const taps = {};
     for (const tab of TABS) {
       await page.evaluate((selector) => window.__wait('tab', 'visible', selector), tab.shows);
+      // Found before the count starts (finding a tab by its role and name is script of the test, not the
+      // app's), once nothing covers it ("getting ready..." shows for a while after home).
+      const button = page.getByRole('tab', { name: tab.label });
+      await button.click({ trial: true });
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`no ${tab.label} tab`);
       const before = await scriptSeconds(cdp);
-      await page.getByRole('tab', { name: tab.label }).click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const painted = await markTime(page, 'tab');
       const tapped = await page.evaluate(() => window.__tapTime);
       await page.waitForTimeout(300);

@@ -1,4 +1,6 @@
-import { format } from 'date-fns/format';
+import { lightFormat as format } from 'date-fns/lightFormat';
+
+// The locale-free formatter: these patterns hold only numbers and AM/PM, which need no locale data.
 
 /** "dd-MM-yyyy": the date of history entries. */
 export function entryDate(now: Date = new Date()): string {

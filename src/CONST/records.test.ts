@@ -11,6 +11,9 @@ describe('record helpers', () => {
     expect(creationDate(march5)).toBe('5-3-2023');
     expect(requestDate(march5)).toBe('05-03-2023 at 9:07:AM');
     expect(requestDate(evening)).toBe('25-11-2023 at 9:45:PM');
+    // The twelve o'clock hours, which a 12-hour clock writes as 12, not 0.
+    expect(requestDate(new Date(2024, 0, 1, 0, 5))).toBe('01-01-2024 at 12:05:AM');
+    expect(requestDate(new Date(2024, 11, 31, 12, 30))).toBe('31-12-2024 at 12:30:PM');
   });
 
   it.each([

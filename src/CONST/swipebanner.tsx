@@ -42,10 +42,11 @@ function BannerPicture({ item }: { item: PartnerBanner }) {
 
 /**
  * One banner at a time, sliding on every 3 seconds and wrapping forward from the last to the first;
- * still while its page is out of sight (another tab, or a screen over it).
+ * resting where it is while out of sight (not `running`: another tab; or a screen over its page), since every
+ * slide is script at every frame.
  */
-export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) {
-  const inSight = useIsFocused();
+export function SwipeBanner({ banners, running = true }: { banners: readonly PartnerBanner[]; running?: boolean }) {
+  const inSight = useIsFocused() && running;
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));

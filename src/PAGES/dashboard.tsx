@@ -1,15 +1,14 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FirstScreen } from '../CONST/firstscreen';
+import { useOnDemand } from '../CONST/ondemand';
 import { Text } from '../CONST/text';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { DARK, WHITE } from '../THEME/theme';
 import { LoginPage } from './Login/login';
-
-// The signed-in side loads on demand, so the sign-in screen stays light.
-const SignedIn = lazy(() => import('./signedinapp'));
+import { signedInChunk } from './signedinchunk';
 
 type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
 
@@ -18,6 +17,18 @@ function Spinner() {
     <View style={styles.centre}>
       <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
     </View>
+  );
+}
+
+/** The signed-in side, once its code is there: the splash stays over the spinner until home is laid out. */
+function SignedInSide({ uid }: { uid: string }) {
+  const chunk = useOnDemand(signedInChunk);
+  if (!chunk) return <Spinner />;
+  const SignedIn = chunk.default;
+  return (
+    <FirstScreen>
+      <SignedIn key={uid} />
+    </FirstScreen>
   );
 }
 
@@ -67,14 +78,7 @@ function gate(state: GateState) {
         </FirstScreen>
       );
     case 'user':
-      // Inside Suspense: the splash stays while the signed-in side loads, until home is laid out.
-      return (
-        <Suspense fallback={<Spinner />}>
-          <FirstScreen>
-            <SignedIn key={state.user.uid} />
-          </FirstScreen>
-        </Suspense>
-      );
+      return <SignedInSide uid={state.user.uid} />;
   }
 }
 

@@ -124,9 +124,15 @@ describe('HomePage', () => {
     expect(home.index).toBe(['Home', 'Games', 'Refer', 'Rewards'].indexOf(label));
   });
 
-  it('makes every tab screen once and keeps its state across tab changes', async () => {
+  it('makes every tab screen once, the hidden ones after the first paint, and keeps its state across tab changes', async () => {
     await renderWithApp();
+    expect(screen.getByText('OfferWall')).toBeTruthy();
+    expect(mockGameMounts).toBe(0);
+    await advance(100);
     expect(mockGameMounts).toBe(1);
+    // Made while hidden: out of the accessibility tree until their tab is selected.
+    expect(screen.getByText('ReferPage', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('RewardPage', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(tab('Games'));
     await settle();
     fireEvent.press(screen.getByLabelText('Tap game'));

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../THEME/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigationState, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ComponentProps, ComponentType, ReactNode, useCallback, useEffect, useState } from 'react';
+import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { recordReferrerBonuses } from '../CONST/ledger';
@@ -13,33 +14,43 @@ import { platform } from '../PLATFORM';
 import { headingProps, unseenProps } from '../PLATFORM/a11y';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
-import { useReadHomeIndex, useWatchHomeIndex } from '../PROVIDER/context';
+import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
-import { GamePage } from './GamesPage/games';
 import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
-import { ReferPage } from './ReferPage/refer';
-import { RewardPage } from './RewardPage/rewards';
+import { tabBarButton } from './tabbutton';
+import { drawingsChunk } from './Tasks/drawingschunk';
 
 type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
 
 interface TabSpec {
   name: keyof HomeTabs;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   title: string;
-  component: ComponentType;
+  page: () => ComponentType;
+}
+
+/**
+ * A tab's page, made again only when its own state changes, not at every tab change around it; a page
+ * that home does not open on is run when its tab is first made, after home's first paint.
+ */
+function tabPage(load: () => ComponentType): () => ComponentType {
+  let page: ComponentType | undefined;
+  return () => (page ??= memo(load()));
 }
 
 /** The bottom tabs in order; a tab's number is its place here. */
+/* eslint-disable @typescript-eslint/no-require-imports -- required when the tab is first made, on purpose */
 const TABS: readonly TabSpec[] = [
-  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', component: OfferWall },
-  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', component: GamePage },
-  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', component: ReferPage },
-  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', component: RewardPage },
+  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', page: tabPage(() => OfferWall) },
+  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', page: tabPage(() => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage) },
+  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', page: tabPage(() => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage) },
+  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', page: tabPage(() => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage) },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 const REWARDS_TAB = 3;
 
 const Tab = createBottomTabNavigator<HomeTabs>();
@@ -48,8 +59,28 @@ const Tab = createBottomTabNavigator<HomeTabs>();
 function selectTab(home: HomeIndex, n: number): void {
   const tab = TABS[n];
   if (!tab) return;
-  home.updateIndex(n, tab.title);
   home.showCoins = n !== REWARDS_TAB;
+  home.updateIndex(n, tab.title);
+}
+
+/**
+ * The tabs not shown are made after home's first paint, one a frame, so that paint waits for none of
+ * them; made, they stay alive like the shown one. A tab tapped before its turn is made at the tap.
+ */
+function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationHelpers<ParamListBase>; children: ReactNode }) {
+  useEffect(() => {
+    const waiting = TABS.map((tab) => tab.name);
+    const next = () => {
+      const name = waiting.shift();
+      if (name === undefined) return;
+      const state = navigation.getState();
+      if (state.routes[state.index]?.name !== name) navigation.preload(name);
+      cancel = afterPaint(next);
+    };
+    let cancel = afterPaint(next);
+    return () => cancel();
+  }, [navigation]);
+  return children;
 }
 
 /** Copies the stored balance into the shared state for as long as the page lives. */
@@ -83,6 +114,17 @@ function useReferrerEntries(): void {
   }, []);
 }
 
+/** What screens opened from here load on demand comes after the first paint, so that they open at once. */
+function useChunksAfterFirstPaint(): void {
+  useEffect(
+    () =>
+      afterPaint(() => {
+        drawingsChunk.load().catch((error: unknown) => console.log(`Could not load the drawings ahead: ${String(error)}`));
+      }),
+    [],
+  );
+}
+
 /** "getting ready..." from 1 to 4 seconds after the page is shown. */
 function useGettingReady(): void {
   useEffect(() => {
@@ -103,7 +145,8 @@ function useGettingReady(): void {
   }, []);
 }
 
-function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
+// Made again only when its photo changes, not with every title of the bar around it.
+const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
       {isWebAddress(photoURL) ? (
@@ -111,21 +154,23 @@ function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; on
       ) : null}
     </Pressable>
   );
-}
+});
 
 function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
-  const home = useWatchHomeIndex();
+  const title = useHomeValue((home) => home.title);
+  const showCoins = useHomeValue((home) => home.showCoins);
+  const coins = useHomeValue((home) => home.coins);
   return (
     <View style={styles.appBar}>
       <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
       <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
-        {home.title}
+        {title}
       </Text>
-      {home.showCoins ? (
+      {showCoins ? (
         <View style={styles.chip}>
           <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
           <Text style={styles.coins} accessibilityLabel="Coin balance">
-            {home.coins}
+            {coins}
           </Text>
         </View>
       ) : null}
@@ -179,6 +224,7 @@ export function HomePage() {
   useLiveCoins(home);
   useReferrerEntries();
   useGettingReady();
+  useChunksAfterFirstPaint();
 
   useFocusEffect(
     useCallback(() => {
@@ -191,22 +237,23 @@ export function HomePage() {
     }, [menuOpen]),
   );
 
+  const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   return (
     <View style={styles.page}>
-      <AppBar onOpenMenu={() => setMenuOpen(true)} />
+      <AppBar onOpenMenu={openMenu} />
       <View style={styles.body}>
         <Tab.Navigator
           initialRouteName={initialTab}
           // Back never switches tabs here: on this page it asks to exit.
           backBehavior="none"
+          layout={({ navigation, children }) => <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>}
           screenLayout={({ children }) => <TabScene>{children}</TabScene>}
           screenOptions={({ route }) => {
             const tab = TABS.find((t) => t.name === route.name);
             return {
               headerShown: false,
-              lazy: false,
               freezeOnBlur: false,
               tabBarShowLabel: true,
               tabBarActiveTintColor: WHITE,
@@ -217,6 +264,7 @@ export function HomePage() {
               tabBarLabel: tab?.label,
               tabBarAccessibilityLabel: tab?.label,
               tabBarButtonTestID: `bottom-tab-${tab?.label ?? route.name}`,
+              tabBarButton,
               tabBarIcon: ({ color }) => (tab ? <MaterialIcons name={tab.icon} color={color} size={30} /> : null),
             };
           }}
@@ -225,7 +273,7 @@ export function HomePage() {
           })}
         >
           {TABS.map((tab) => (
-            <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+            <Tab.Screen key={tab.name} name={tab.name} getComponent={tab.page} />
           ))}
         </Tab.Navigator>
       </View>

@@ -4,7 +4,7 @@ import type { Platform } from './index';
 import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
 import { SimulatedAdPage } from './adnetwork/simulatedadpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
-import { LOCAL_AUTH_KEY, LocalAuth } from './auth/local';
+import { LOCAL_AUTH_KEY, LocalAuth, rememberedUid } from './auth/local';
 import { logPush } from './push';
 import { LocalStore, type OtherTabs } from './store/local';
 import { otherTabs } from './store/tabs';
@@ -18,18 +18,6 @@ function LocalOverlay() {
       {simulatedAds ? <SimulatedAdPage network={simulatedAds} /> : null}
     </>
   );
-}
-
-/** The uid the stored sign-in remembers (null: signed out), or undefined when the key cannot be read. */
-function rememberedUid(text: string | null): string | null | undefined {
-  if (text === null) return null;
-  try {
-    const parsed = JSON.parse(text) as { version?: unknown; current?: unknown } | null;
-    if (!parsed || typeof parsed !== 'object' || parsed.version !== 1) return undefined;
-    return typeof parsed.current === 'string' ? parsed.current : null;
-  } catch {
-    return undefined;
-  }
 }
 
 /** A sign-in or sign-out in another tab is followed here, as the browser's tabs of a web app do. */

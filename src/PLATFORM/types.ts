@@ -1,4 +1,5 @@
 import type { ScaledSize, TextProps, ViewProps } from 'react-native';
+import type { Settings } from '../CONST/settings';
 
 // What each phone/browser file pair of this folder (`share.ts` beside `share.web.ts`) provides. Both
 // files of a pair import their interface from here and say so with `satisfies`: on the web, `./share`
@@ -66,3 +67,6 @@ export interface Splash {
   /** Takes the splash down; calling it again does nothing. */
   hide(): void;
 }
+
+/** Whether this device remembers a sign-in, known at once, before the services have started. */
+export type SignInRemembered = (config: Settings) => boolean;

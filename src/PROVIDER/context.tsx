@@ -26,6 +26,16 @@ export function useWatchHomeIndex(): HomeIndex {
   return home;
 }
 
+/**
+ * One value of the shared state (a number, text or flag): the screen re-renders only when that value
+ * changes, not at every change of the state.
+ */
+export function useHomeValue<T extends string | number | boolean>(select: (home: HomeIndex) => T): T {
+  const home = useContext(HomeIndexContext) ?? getHomeIndex();
+  const read = () => select(home);
+  return useSyncExternalStore(home.subscribe, read, read);
+}
+
 /** The shared state, only to call it (no re-render on change). */
 export function useReadHomeIndex(): HomeIndex {
   return useContext(HomeIndexContext) ?? getHomeIndex();

@@ -1,6 +1,7 @@
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
+import { signedInChunk } from '../PAGES/signedinchunk';
 import { ChangeNotifier } from './notifier';
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
@@ -20,7 +21,7 @@ export class GoogleSignInProvider extends ChangeNotifier {
     try {
       // Loaded with the signed-in side, which the gate is about to show: the sign-in screen
       // does not carry what only a first sign-in needs.
-      const { createAccountRecords } = await import('../PAGES/signedinapp');
+      const { createAccountRecords } = await signedInChunk.load();
       await createAccountRecords(user);
     } catch (error) {
       // Signed in without records; a later sign-in creates them.

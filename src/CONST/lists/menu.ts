@@ -1,7 +1,6 @@
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { CommunityIconName } from '../../THEME/icons';
 
-export type MenuIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type MenuIcon = CommunityIconName;
 
 /** What a menu entry does; the drawer runs it. */
 export type MenuAction = 'mail support' | 'privacy policy' | 'terms' | 'log out';

@@ -5,6 +5,7 @@ import { Text } from '../../CONST/text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
+import { signedInChunk } from '../signedinchunk';
 
 /** The sign-in screen. */
 export function LoginPage() {
@@ -14,7 +15,7 @@ export function LoginPage() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const timer = setTimeout(() => {
-      import('../signedinapp').catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+      signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
     }, 0);
     return () => clearTimeout(timer);
   }, []);

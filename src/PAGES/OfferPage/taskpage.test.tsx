@@ -179,4 +179,20 @@ describe('OfferWall', () => {
     await advance(3000);
     expect(shown()).toEqual(['Predict and win']);
   });
+
+  it('the carousel rests while a screen covers the task screen, and slides on once it is back', async () => {
+    await renderWall();
+    const shown = () => screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/, includeHiddenElements: true }).filter((b) => b.props['aria-hidden'] !== true).map((b) => b.props.accessibilityLabel as string);
+    await advance(3000);
+    expect(shown()).toEqual(['Qureka quiz']);
+    fireEvent.press(screen.getByLabelText(/^Spin & Win/));
+    await advance(1000);
+    expect(screen.getByText('SpinWheel')).toBeTruthy();
+    await advance(9000);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(1000);
+    expect(shown()).toEqual(['Qureka quiz']);
+    await advance(3000);
+    expect(shown()).toEqual(['Predict and win']);
+  });
 });

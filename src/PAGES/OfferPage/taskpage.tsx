@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
+import { MaterialIcons } from '../../THEME/icons';
+import { NavigationProp, ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,7 +20,7 @@ import { platform } from '../../PLATFORM';
 import { headingProps } from '../../PLATFORM/a11y';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
-import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from './custombox';
@@ -172,9 +172,16 @@ function counterOf(action: TaskAction): DayCounter | undefined {
   return action.kind === 'video' ? 'videos' : undefined;
 }
 
+/** The partner banners, sliding only while the tab is in sight. */
+function Banners() {
+  const focused = useIsFocused();
+  return <SwipeBanner banners={BANNERS} running={focused} />;
+}
+
 /** The "Home" tab: every way to earn coins; keeps the daily limit and the check-in state current. */
 export function OfferWall() {
-  const home = useWatchHomeIndex();
+  const home = useReadHomeIndex();
+  const dailyButton = useHomeValue((state) => state.dailyButton);
   const navigation = stackOf(useNavigation<NavigationProp<ParamListBase>>());
   const [status, setStatus] = useState(false);
 
@@ -198,7 +205,7 @@ export function OfferWall() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <SwipeBanner banners={BANNERS} />
+        <Banners />
 
         {status ? (
           <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
@@ -222,7 +229,7 @@ export function OfferWall() {
         <Text style={styles.heading} {...headingProps(2)}>
           Earn more coins
         </Text>
-        {home.dailyButton ? (
+        {dailyButton ? (
           <TaskRow
             picture="assets/10.png"
             heading="Daily Checkin"

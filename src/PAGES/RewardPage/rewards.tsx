@@ -7,19 +7,19 @@ import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { headingProps } from '../../PLATFORM/a11y';
-import { useWatchHomeIndex } from '../../PROVIDER/context';
+import { useHomeValue } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CustomBox } from '../OfferPage/custombox';
 
 /** The balance, drawn from the shared mirror so a credit shows at once. */
 function BalanceBanner() {
-  const home = useWatchHomeIndex();
+  const coins = useHomeValue((home) => home.coins);
   return (
     <LinearGradient colors={['#FFEB3B', '#FF9800']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
       <Image source={require('../../../assets/coin.png')} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <View style={styles.gap10} />
       <Text style={styles.balance} accessibilityLabel="Reward balance">
-        {`${home.coins} coins `}
+        {`${coins} coins `}
       </Text>
     </LinearGradient>
   );

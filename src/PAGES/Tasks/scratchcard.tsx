@@ -1,6 +1,7 @@
 import { ReactNode, Ref, useImperativeHandle, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, View, ViewStyle } from 'react-native';
-import Svg, { Defs, Mask, Path, Rect } from 'react-native-svg';
+import { useOnDemand } from '../../CONST/ondemand';
+import { drawingsChunk } from './drawingschunk';
 import { Point, ScratchArea } from './scratcharea';
 
 /** What the screen holds of its card: uncover it at once, or cover it again and re-arm the threshold. */
@@ -40,6 +41,7 @@ function pointOf(event: GestureResponderEvent): Point {
 
 /** A card whose content lies under a solid cover; dragging a finger (or the mouse) clears it. */
 export function ScratchCard({ width, height, brushSize, threshold, coverColor, borderRadius = 0, onThreshold, accessibilityLabel, accessibilityHint, ref, children }: Props) {
+  const drawings = useOnDemand(drawingsChunk);
   const [maskId] = useState(() => `scratch-mask-${nextMaskId++}`);
   const [cleared, setCleared] = useState('');
   const [revealed, setRevealed] = useState(false);
@@ -95,17 +97,12 @@ export function ScratchCard({ width, height, brushSize, threshold, coverColor, b
       </View>
       {revealed ? null : (
         <>
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Svg width={width} height={height}>
-              <Defs>
-                <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
-                  <Rect x={0} y={0} width={width} height={height} fill="white" />
-                  <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-                </Mask>
-              </Defs>
-              <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
-            </Svg>
-          </View>
+          {drawings ? (
+            <drawings.ScratchCover width={width} height={height} brushSize={brushSize} coverColor={coverColor} cleared={cleared} maskId={maskId} />
+          ) : (
+            // Until the drawing is there, the cover is whole: the prize never shows uncovered.
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: coverColor }]} pointerEvents="none" />
+          )}
           <View
             style={[StyleSheet.absoluteFill, NO_PAN]}
             accessible

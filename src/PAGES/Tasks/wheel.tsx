@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
-import { TEXT_FONT, WHITE } from '../../THEME/theme';
+import { useOnDemand } from '../../CONST/ondemand';
+import type { WheelSlice } from './drawings';
+import { drawingsChunk } from './drawingschunk';
 
 type Listener = (index: number) => void;
 
@@ -31,11 +32,8 @@ export class SelectionChannel {
 
 export const SPIN_MS = 10_000;
 const TURNS = 6;
-const SLICE_FILL = '#2B2E40';
 const BORDER = 4;
 const POINTER = 34;
-/** Where a slice's label sits, as a share of the radius from the centre. */
-const LABEL_RADIUS = 0.68;
 
 interface Props {
   items: readonly number[];
@@ -57,13 +55,9 @@ export function stopAngle(current: number, index: number, count: number): number
   return current - along + TURNS * 360 + aligned;
 }
 
-function polar(cx: number, cy: number, r: number, degrees: number): [number, number] {
-  const a = (degrees * Math.PI) / 180;
-  return [cx + r * Math.sin(a), cy - r * Math.cos(a)];
-}
-
 /** The wheel of fortune: equal slices in order clockwise from the top, a pointer over the top one. */
 export function Wheel({ items, selection, onSpinEnd, size }: Props) {
+  const drawings = useOnDemand(drawingsChunk);
   const [rotation] = useState(() => new Animated.Value(0));
   const angle = useRef(0);
   const spinning = useRef(false);
@@ -95,37 +89,19 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
     };
   }, [selection, rotation, items.length]);
 
-  const count = items.length;
-  const c = size / 2;
-  const r = Math.max(0, c - BORDER / 2);
+  const slices = useMemo<WheelSlice[]>(() => {
+    const step = 360 / items.length;
+    return items.map((value, i) => ({ value, from: i * step, to: (i + 1) * step, centre: sliceCentre(i, items.length) }));
+  }, [items]);
   const turn = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'], extrapolate: 'extend' });
 
   return (
     <View style={{ width: size, height: size }} accessibilityRole="image" accessibilityLabel="Wheel">
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: turn }] }]}>
-        <Svg width={size} height={size}>
-          {items.map((value, i) => {
-            const [x0, y0] = polar(c, c, r, (i * 360) / count);
-            const [x1, y1] = polar(c, c, r, ((i + 1) * 360) / count);
-            const largeArc = 360 / count > 180 ? 1 : 0;
-            return (
-              <G key={i}>
-                <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={SLICE_FILL} stroke={WHITE} strokeWidth={BORDER} strokeLinejoin="round" />
-                <G rotation={sliceCentre(i, count)} origin={`${c}, ${c}`}>
-                  <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily={TEXT_FONT} textAnchor="middle" alignmentBaseline="central">
-                    {String(value)}
-                  </SvgText>
-                </G>
-              </G>
-            );
-          })}
-          <Circle cx={c} cy={c} r={Math.max(0, size * 0.05)} fill={WHITE} />
-        </Svg>
+        {drawings ? <drawings.WheelFace slices={slices} size={size} border={BORDER} /> : null}
       </Animated.View>
-      <View style={[styles.pointer, { left: c - POINTER / 2 }]} pointerEvents="none">
-        <Svg width={POINTER} height={POINTER}>
-          <Polygon points={`0,0 ${POINTER},0 ${POINTER / 2},${POINTER}`} fill={WHITE} />
-        </Svg>
+      <View style={[styles.pointer, { left: size / 2 - POINTER / 2 }]} pointerEvents="none">
+        {drawings ? <drawings.WheelPointer size={POINTER} /> : null}
       </View>
     </View>
   );

@@ -1,9 +1,8 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useOnDemand } from '../../CONST/ondemand';
 import { OverlayStore } from '../../CONST/overlaystore';
+import { signedInChunk } from '../../PAGES/signedinchunk';
 import type { ChooserAnswer, ChooserHost, LocalAccount } from './local';
-
-// The sheet's body comes with the chunk loaded after the sign-in screen has painted.
-const ChooserBody = lazy(() => import('../../PAGES/signedinapp').then((chunk) => ({ default: chunk.ChooserBody })));
 
 interface Request {
   accounts: LocalAccount[];
@@ -31,9 +30,11 @@ export function answer(value: ChooserAnswer): void {
 export function AccountChooserSheet() {
   const request = useSyncExternalStore(pending.subscribe, pending.get, pending.get);
   if (!request) return null;
-  return (
-    <Suspense fallback={null}>
-      <ChooserBody key={request.accounts.length} accounts={request.accounts} />
-    </Suspense>
-  );
+  return <ChooserSheet key={request.accounts.length} accounts={request.accounts} />;
+}
+
+// The sheet's body comes with the chunk the sign-in screen fetches once it has painted.
+function ChooserSheet({ accounts }: { accounts: LocalAccount[] }) {
+  const chunk = useOnDemand(signedInChunk);
+  return chunk ? <chunk.ChooserBody accounts={accounts} /> : null;
 }

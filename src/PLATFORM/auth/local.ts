@@ -5,6 +5,18 @@ import type { AuthService, AuthUser } from './types';
 
 export const LOCAL_AUTH_KEY = 'quivero.localauth.v1';
 
+/** The uid the stored sign-in remembers (null: signed out), or undefined when the key cannot be read. */
+export function rememberedUid(text: string | null): string | null | undefined {
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as { version?: unknown; current?: unknown } | null;
+    if (!parsed || typeof parsed !== 'object' || parsed.version !== 1) return undefined;
+    return typeof parsed.current === 'string' ? parsed.current : null;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface LocalAccount {
   uid: string;
   email: string;

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+/** A module the browser build loads on demand (a chunk of its own), kept once it has arrived. */
+export interface OnDemand<M> {
+  /** Starts loading, once; a failed load may be started again. */
+  load(): Promise<M>;
+  /** The module once it has arrived. */
+  loaded(): M | undefined;
+}
+
+/** Wraps a dynamic import so that its module, once there, is at hand without waiting. */
+export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+  let module: M | undefined;
+  let loading: Promise<M> | null = null;
+  return {
+    load() {
+      if (!loading) {
+        loading = importer().then(
+          (arrived) => {
+            module = arrived;
+            return arrived;
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+      }
+      return loading;
+    },
+    loaded: () => module,
+  };
+}
+
+/**
+ * The module for rendering: at once when it has arrived (React.lazy would still suspend, and hold the
+ * content back behind its fallback for a while), else undefined until it does. A failed load is
+ * thrown while rendering, for the error boundary to show.
+ */
+export function useOnDemand<M>(chunk: OnDemand<M>): M | undefined {
+  const [state, setState] = useState<{ module?: M; error?: unknown }>(() => ({ module: chunk.loaded() }));
+  const module = state.module ?? chunk.loaded();
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    chunk.load().then(
+      (arrived) => live && setState({ module: arrived }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, module]);
+  if (state.error !== undefined) throw state.error;
+  return module;
+}

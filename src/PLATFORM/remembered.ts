@@ -1,0 +1,5 @@
+import type { Settings } from '../CONST/settings';
+import type { SignInRemembered } from './types';
+
+// On the phone the whole app is one bundle: there is nothing to fetch ahead, so nothing to know early.
+export const signInRemembered = ((_config: Settings) => false) satisfies SignInRemembered;
