@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { DocumentData } from '../src/PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle } from '../src/testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../src/testing/app';
 import { friends } from '../src/testing/refer';
 import { stopVideoTimerForTests } from '../src/web';
 import { meter, type Tally } from './countingstore';
@@ -294,9 +294,11 @@ function pad(text: string | number, width: number): string {
   return String(text).padEnd(width);
 }
 
+quietFakeTimers();
+
 it('measures the store cost of every flow', async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The fake clock starts at the real time and then runs ahead with the flows' delays.
+  const measuredAt = new Date().toISOString();
   jest.spyOn(globalThis, 'fetch').mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"games":[]}', json: async () => ({ games: [] }) }) as unknown as Response);
 
   const results = [];
@@ -334,10 +336,9 @@ it('measures the store cost of every flow', async () => {
     });
   }
 
-  jest.useRealTimers();
   const goal = 'one read at most and one commit per credited task; a history entry costs the same with 0, 100 and 1,000 earlier entries';
   mkdirSync('bench/.out', { recursive: true });
-  writeFileSync('bench/.out/storecost.json', `${JSON.stringify({ goal, measuredAt: new Date().toISOString(), flows: results, history }, null, 2)}\n`);
+  writeFileSync('bench/.out/storecost.json', `${JSON.stringify({ goal, measuredAt, flows: results, history }, null, 2)}\n`);
 
   const lines = [
     `${pad('', 36)}${pad('measured', 24)}| ${pad('read, then update', 24)}|`,

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { forgetProcess } from './testing/process';
+import { quietFakeTimers } from './testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -38,15 +39,14 @@ function freshApp() {
 }
 
 describe('a screen that throws while it renders', () => {
+  quietFakeTimers();
   let errors: string[];
   beforeEach(async () => {
     await AsyncStorage.clear();
     mockSignInFails = false;
     errors = [];
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation((line: unknown) => void errors.push(String(line)));
   });
-  afterEach(() => jest.restoreAllMocks());
 
   it('leaves a page with a way back and a log line, not a blank app; the way back opens the screen again', async () => {
     mockSignInFails = true;

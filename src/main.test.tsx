@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { forgetProcess } from './testing/process';
+import { quietFakeTimers } from './testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -13,6 +14,7 @@ function freshApp() {
 }
 
 describe('start-up', () => {
+  quietFakeTimers();
   let logs: string[];
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -21,7 +23,6 @@ describe('start-up', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    jest.restoreAllMocks();
     delete process.env.EXPO_PUBLIC_GAME_PARTNER_ID;
   });
 

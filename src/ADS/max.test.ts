@@ -12,6 +12,7 @@ import { LocalStore, memoryStorage } from '../PLATFORM/store/local';
 import { resetHomeIndex } from '../PROVIDER/homeindex';
 import { recordingAdNetwork } from '../testing/ads';
 import { testAuth } from '../testing/auth';
+import { advance, quietFakeTimers, settle } from '../testing/timers';
 import { MyAds } from './max';
 
 const INTERSTITIAL = '0123456789abcdef';
@@ -24,30 +25,16 @@ async function useNetwork<N extends AdNetwork>(ads: N) {
   return { ads, store };
 }
 
-/** Lets awaited network answers arrive. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-async function advance(ms: number): Promise<void> {
-  jest.advanceTimersByTime(ms);
-  await flush();
-}
-
 let logs: string[];
 
+quietFakeTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   resetGlobalsForTests();
   resetFlushBarForTests();
   setSettingsForTests(readSettings({}));
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('interstitial and rewarded attempts', () => {
@@ -172,7 +159,7 @@ describe('the listeners', () => {
     for (const listener of [ads.listeners.interstitial, ads.listeners.rewarded]) {
       for (const [, fire] of events) fire(listener as AdEventListener);
     }
-    await flush();
+    await settle();
     expect((await store.getDoc('users/u1')).data()).toEqual({ coins: 50 });
     expect(await store.count('users/u1/transactions')).toBe(0);
     expect(home.coins).toBe(50);
@@ -185,7 +172,7 @@ describe('start-up', () => {
   it('with an answer registers the listeners and makes one interstitial attempt', async () => {
     const { ads } = await useNetwork(recordingAdNetwork());
     await initializePlugin();
-    await flush();
+    await settle();
     expect(ads.listeners.interstitial).not.toBeNull();
     expect(ads.listeners.rewarded).not.toBeNull();
     expect(ads.calls).toEqual(['initialize', 'loadInterstitial', 'isInterstitialReady', 'showInterstitial']);

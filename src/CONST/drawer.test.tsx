@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { DashBoard } from '../PAGES/dashboard';
-import { ASHA, advance, renderWithApp, settle } from '../testing/app';
+import { ASHA, advance, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { MyFunctions } from './functions';
 import { menu } from './list';
 import { settings } from './settings';
@@ -26,11 +26,10 @@ async function press(label: string) {
 }
 
 describe('AppDrawer', () => {
+  quietFakeTimers();
   beforeEach(() => {
-    jest.useFakeTimers();
     mockClose.mockClear();
   });
-  afterEach(() => jest.useRealTimers());
 
   it('shows who is signed in and the sections in order', async () => {
     await renderWithApp();

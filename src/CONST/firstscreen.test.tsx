@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_LIMIT_MS } from './firstscreen';
 import { MyApp } from '../main';
 import { splash } from '../PLATFORM/splash';
 import { forgetProcess } from '../testing/process';
+import { advance, quietFakeTimers } from '../testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../PLATFORM/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
@@ -25,15 +26,13 @@ function layOut() {
 }
 
 describe('the launch splash', () => {
+  quietFakeTimers();
   beforeEach(async () => {
     await AsyncStorage.clear();
     hide.mockClear();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
     delete process.env.EXPO_PUBLIC_GAME_PARTNER_ID;
   });
 
@@ -66,14 +65,13 @@ describe('the launch splash', () => {
     expect(hide).toHaveBeenCalled();
   });
 
-  it('never outstays its limit, even when start-up never ends', () => {
-    jest.useFakeTimers();
+  it('never outstays its limit, even when start-up never ends', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise(() => undefined));
     freshApp();
-    act(() => jest.advanceTimersByTime(SPLASH_LIMIT_MS - 1));
+    await advance(SPLASH_LIMIT_MS - 1);
     layOut();
     expect(hide).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(hide).toHaveBeenCalledTimes(1);
   });
 });

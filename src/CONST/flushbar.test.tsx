@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setPlatform } from '../PLATFORM';
 import { recordingAdNetwork } from '../testing/ads';
+import { advance, quietFakeTimers } from '../testing/timers';
 import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
 import { currentFlushBarForTests, FlushBarHost, oneLineFontSize, resetFlushBarForTests } from './flushbar';
 import { MyWidget } from './widget';
@@ -12,16 +13,14 @@ function show(colour: 'green' | 'orange' | 'red', text: string) {
   act(() => MyWidget.callFlushBar(colour, null, text));
 }
 
-const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+quietFakeTimers();
 
 beforeEach(() => {
-  jest.useFakeTimers();
   resetFlushBarForTests();
   setPlatform({ mode: 'local', ads: recordingAdNetwork() } as never);
   render(<FlushBarHost />);
 });
 afterEach(() => {
-  jest.useRealTimers();
   setPlatform(null);
 });
 
@@ -30,25 +29,25 @@ describe('the message bar', () => {
     ['green', BAR_GREEN, 'Code copied'],
     ['orange', BAR_ORANGE, 'Coming soon'],
     ['red', BAR_RED, 'No Internet connection!'],
-  ] as const)('shows a %s bar with the text for 2 seconds', (colour, background, text) => {
+  ] as const)('shows a %s bar with the text for 2 seconds', async (colour, background, text) => {
     show(colour, text);
     const bar = screen.getByRole('alert');
     expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(background);
     expect(screen.getByText(text)).toBeTruthy();
-    tick(1999);
+    await advance(1999);
     expect(screen.getByText(text)).toBeTruthy();
-    tick(1);
+    await advance(1);
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('replaces an older bar, whose time no longer counts', () => {
+  it('replaces an older bar, whose time no longer counts', async () => {
     show('red', 'Incorrect answer ! Try again');
-    tick(1500);
+    await advance(1500);
     show('green', '5 coins added to your wallet');
     expect(screen.queryByText('Incorrect answer ! Try again')).toBeNull();
-    tick(1000);
+    await advance(1000);
     expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: '5 coins added to your wallet' });
-    tick(1000);
+    await advance(1000);
     expect(currentFlushBarForTests()).toBeNull();
   });
 

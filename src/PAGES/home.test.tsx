@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BackHandler, Pressable } from 'react-native';
 import { currentLoadingTextForTests } from './OfferPage/loading';
 import SignedInStack from './signedinstack';
-import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../testing/app';
+import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 
 // A tab screen with state of its own, counting how often it is made.
 let mockGameMounts = 0;
@@ -61,13 +61,9 @@ const title = () => screen.getByRole('header');
 const balance = () => screen.queryByLabelText('Coin balance');
 
 describe('HomePage', () => {
+  quietFakeTimers();
   beforeEach(() => {
-    jest.useFakeTimers();
     mockGameMounts = 0;
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   it('opens on "Quivero" with the stored balance', async () => {

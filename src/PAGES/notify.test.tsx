@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { LocalStore } from '../PLATFORM/store/local';
 import type { QuerySnapshot } from '../PLATFORM/store/types';
-import { renderWithApp, settle } from '../testing/app';
+import { quietFakeTimers, renderWithApp, settle } from '../testing/app';
 
 async function clearNotices(store: LocalStore) {
   const { docs } = await store.getDocs({ collection: 'notifications' });
@@ -9,8 +9,7 @@ async function clearNotices(store: LocalStore) {
 }
 
 describe('Notify', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  quietFakeTimers();
 
   it('lists every notice in the store order and follows new, changed and removed ones at once', async () => {
     const { store } = await renderWithApp({ route: 'Notify' });

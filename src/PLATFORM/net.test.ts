@@ -1,4 +1,5 @@
 import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
+import { advance, quietFakeTimers, settle } from '../testing/timers';
 
 jest.unmock('./net');
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
@@ -23,11 +24,7 @@ function hostThat(answer: Answer | 'never answers') {
   );
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietFakeTimers();
 
 describe('the online test on the phone', () => {
   it.each<[string, boolean, boolean | null, Answer, boolean]>([
@@ -54,14 +51,14 @@ describe('the online test on the phone', () => {
   });
 
   it('counts a host that never answers as offline once the time is up, and drops the request', async () => {
-    jest.useFakeTimers();
     fetchState.mockResolvedValueOnce({ isConnected: true, isInternetReachable: true } as NetInfoState);
     hostThat('never answers');
     let result: boolean | undefined;
     void isOnline('host.example').then((online) => (result = online));
-    await jest.advanceTimersByTimeAsync(ONLINE_TEST_TIMEOUT_MS - 1);
+    await settle();
+    await advance(ONLINE_TEST_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(result).toBe(false);
     expect((request.mock.calls[0]?.[1] as RequestInit).signal?.aborted).toBe(true);
   });

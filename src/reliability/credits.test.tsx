@@ -154,9 +154,7 @@ async function run(seed: number) {
       await act(async () => credit.start(kind));
       next += 1;
     } else if (!(await act(async () => net.step())) && !net.busy) {
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
+      await advance(500);
     }
   }
   await drain(net);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSettingsForTests, readSettings, type Settings } from '../CONST/settings';
@@ -22,6 +22,9 @@ import { recordingAdNetwork } from './ads';
 import { memoryPrefs } from './prefs';
 import { testAuth } from './auth';
 import { setOnline } from './net';
+import { settle } from './timers';
+
+export { advance, quietFakeTimers, settle } from './timers';
 
 export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
 
@@ -90,34 +93,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   return { ...screen, store, ads, auth, prefs, home, user };
 }
 
-/** Lets pending store answers and listener events arrive (no timers advanced). */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-/** Advances fake timers by ms and lets what they started finish. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
-
 /** A document's fields as the store holds them now. */
 export async function stored(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string): Promise<DocumentData | undefined> {
   return (await store.getDoc(path)).data();
-}
-
-/** Each test of the file on fake timers (from `now` when given) with console.log silenced; both undone after it. */
-export function quietFakeTimers(now?: Date): void {
-  beforeEach(() => {
-    jest.useFakeTimers(now ? { now } : undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
 }

@@ -78,8 +78,8 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
 }
 
 /**
- * For the whole test file: fetch over real HTTP and one catalogue server, its request list emptied
- * before each test. The server is there from the first test on.
+ * For the whole test file: one catalogue server, and fetch over real HTTP in each test, with the
+ * server's request list emptied before it. The server is there from the first test on.
  */
 export function catalogueServerForFile(): CatalogueServer {
   let server: CatalogueServer | undefined;
@@ -88,11 +88,12 @@ export function catalogueServerForFile(): CatalogueServer {
     return server;
   };
   beforeAll(async () => {
-    useRealHttp();
     server = await startCatalogueServer();
   });
   afterAll(() => started().close());
+  // Before each test: the spy goes with the test's others.
   beforeEach(() => {
+    useRealHttp();
     started().requests.length = 0;
   });
   return {

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { advance } from './timers';
 import type { CloudStore, DocumentSnapshot, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from '../PLATFORM/store/types';
 
 /** Numbers in [0, 1) from a seed (mulberry32), so that an interleaving that fails can be played again. */
@@ -121,9 +122,7 @@ export async function drain(store: InterleavingStore, { tickMs = 1000, maxMs = 6
     if (await act(async () => store.step())) continue;
     if (store.busy) continue;
     if (jest.getTimerCount() === 0 || waited >= maxMs) return;
-    await act(async () => {
-      jest.advanceTimersByTime(tickMs);
-    });
+    await advance(tickMs);
     waited += tickMs;
   }
 }

@@ -1,8 +1,10 @@
 import { readSettings, setSettingsForTests } from '../../CONST/settings';
 import { CatalogueError, catalogueUrl, GameCatalogue, textForm } from './catalogue';
 import { catalogueServerForFile, fixtureGame } from '../../testing/catalogueserver';
+import { quietFakeTimers } from '../../testing/timers';
 
 const server = catalogueServerForFile();
+quietFakeTimers();
 
 beforeEach(() => {
   setSettingsForTests({ ...readSettings({}), gameCatalogueHost: server.host });

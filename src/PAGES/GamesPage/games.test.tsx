@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 import { MyFunctions } from '../../CONST/functions';
 import type { RootStackParamList } from '../../CONST/route';
-import { renderWithApp, settle } from '../../testing/app';
+import { quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { GamePage } from './games';
 import { GameView } from './gameview';
 import { catalogueServerForFile, fixtureGame } from '../../testing/catalogueserver';
@@ -20,12 +20,7 @@ function GamesStack() {
 }
 
 const server = catalogueServerForFile();
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+quietFakeTimers();
 
 async function showGames(catalogue: object) {
   server.answer(catalogue);
@@ -93,7 +88,7 @@ describe('the games tab', () => {
     server.answer(answer);
     const chrome = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue(undefined);
     await renderWithApp({ ui: <GamesStack />, settings: { gameCatalogueHost: server.host } });
-    await waitFor(() => expect(log.mock.calls.filter(([line]) => String(line).startsWith('Game catalogue not loaded'))).toHaveLength(2));
+    await waitFor(() => expect(jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('Game catalogue not loaded'))).toHaveLength(2));
     await settle();
     expect(screen.getAllByText('Loading...')).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Quiz'));
@@ -110,7 +105,7 @@ describe('the games tab', () => {
     fireEvent.press(screen.getByLabelText('Racing'));
     expect(chrome).toHaveBeenCalledWith('https://example.com/partners/4');
     chrome.mockRestore();
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('Game catalogue not loaded')));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Game catalogue not loaded')));
   });
 });
 
@@ -134,7 +129,7 @@ describe('opening a game', () => {
     await showGames({ games: [fixtureGame(1, { name: 'Bad Link', url })] });
     fireEvent.press(screen.getByLabelText('Bad Link, 4, Arcade, Play'));
     await settle();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('could not launch'));
     expect(screen.queryByLabelText('Game')).toBeNull();
   });
 
@@ -144,7 +139,7 @@ describe('opening a game', () => {
     fireEvent.press(screen.getByLabelText('Blocked, 4, Arcade, Play'));
     await settle();
     expect(canOpen).toHaveBeenCalledWith('https://games.example/play/t1');
-    expect(log).toHaveBeenCalledWith('could not launch https://games.example/play/t1');
+    expect(console.log).toHaveBeenCalledWith('could not launch https://games.example/play/t1');
     expect(screen.queryByLabelText('Game')).toBeNull();
     canOpen.mockRestore();
   });

@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react-native';
-import { renderWithApp } from '../../testing/app';
+import { quietFakeTimers, renderWithApp } from '../../testing/app';
 import { handleLoadRequest } from './gameframe';
 import { sandboxFor } from './gameview.web';
+
+quietFakeTimers();
 
 describe('the game view', () => {
   it.each([

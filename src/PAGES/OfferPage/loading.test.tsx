@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { LoadingHost, resetLoadingForTests } from './loading';
 import { Taskfunction } from './taskf';
+import { quietFakeTimers } from '../../testing/timers';
+
+quietFakeTimers();
 
 beforeEach(() => {
-  jest.useFakeTimers();
   resetLoadingForTests();
   render(<LoadingHost />);
 });
-afterEach(() => jest.useRealTimers());
 
 describe('the loading dialog', () => {
   it('shows its text until the caller closes it; a second close is harmless', () => {

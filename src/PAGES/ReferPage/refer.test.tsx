@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/flushbar';
 import { globals } from '../../globals';
 import { share } from '../../PLATFORM/share';
-import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { RAVI, ReferStack } from '../../testing/refer';
 import { currentReferCode, invitationText } from './refercode';
 
@@ -34,13 +34,10 @@ async function press(label: string | RegExp): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
+quietFakeTimers();
 
-afterEach(() => {
-  jest.useRealTimers();
+beforeEach(() => {
+  jest.clearAllMocks();
 });
 
 describe('ReferPage', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, renderWithApp, settle, stored } from '../../testing/app';
+import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { friends, ReferStack } from '../../testing/refer';
 import { creditCoin } from './refer_validate';
 
@@ -24,13 +24,7 @@ async function apply(code: string): Promise<void> {
 }
 
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quietFakeTimers(NOW);
 
 describe('InputPage', () => {
   it('refuses an empty field under it and reads nothing', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setOnline } from '../../testing/net';
-import { advance, ASHA, newUserDoc, renderWithApp, settle } from '../../testing/app';
+import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { recordReferrerBonuses } from '../../CONST/ledger';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import type { DocumentData } from '../../PLATFORM/store/types';
@@ -61,14 +61,7 @@ async function historyOf(store: Awaited<ReturnType<typeof renderWithApp>>['store
   return (await store.getDocs({ collection: `users/${uid}/transactions` })).docs;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2026, 2, 5, 15, 5, 9));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quietFakeTimers(new Date(2026, 2, 5, 15, 5, 9));
 
 describe('PayOutInfo form', () => {
   it.each([

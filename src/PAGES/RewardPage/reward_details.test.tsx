@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setOnline } from '../../testing/net';
-import { advance, renderWithApp, settle } from '../../testing/app';
+import { advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 
 const NOT_ENOUGH = 'Not Enough coins to withdraw';
 
@@ -16,13 +16,7 @@ async function tap(label: string) {
   await advance(600);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quietFakeTimers();
 
 describe('RewardDPage', () => {
   it('lists the options of the product with their prices under its name', async () => {

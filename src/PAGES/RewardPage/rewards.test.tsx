@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { handleScreenRemoved, RootStackParamList } from '../../CONST/route';
-import { advance, renderWithApp } from '../../testing/app';
+import { advance, quietFakeTimers, renderWithApp } from '../../testing/app';
 import { RewardDPage } from './reward_details';
 import { RewardPage } from './rewards';
 
@@ -21,13 +21,7 @@ function optionLabels() {
   return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label: string) => label.includes(' coins'));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quietFakeTimers();
 
 describe('RewardPage', () => {
   it('shows the five sections in order, each with its tiles', async () => {

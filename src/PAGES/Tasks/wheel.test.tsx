@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { advance, quietFakeTimers } from '../../testing/timers';
 import { drawingsChunk } from './drawingschunk';
 import { SelectionChannel, SPIN_MS, stopAngle, Wheel } from './wheel';
 
@@ -18,50 +19,48 @@ describe('stopAngle', () => {
 describe('Wheel', () => {
   // Its drawing comes with a chunk of its own, fetched after home's first paint: here, before the wheel.
   beforeAll(() => drawingsChunk.load());
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  quietFakeTimers();
 
   function renderWheel() {
     const selection = new SelectionChannel();
     const onSpinEnd = jest.fn();
     const view = render(<Wheel items={[3, 4, 5, 6, 7]} selection={selection} onSpinEnd={onSpinEnd} size={300} />);
-    const run = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
-    return { selection, onSpinEnd, view, run };
+    return { selection, onSpinEnd, view };
   }
 
-  it('spins for 10 seconds per index and reports each end once; an index sent mid-spin or off the wheel starts nothing', () => {
-    const { selection, onSpinEnd, run } = renderWheel();
+  it('spins for 10 seconds per index and reports each end once; an index sent mid-spin or off the wheel starts nothing', async () => {
+    const { selection, onSpinEnd } = renderWheel();
     act(() => selection.add(1));
-    run(SPIN_MS / 2);
+    await advance(SPIN_MS / 2);
     act(() => selection.add(2));
-    run(SPIN_MS / 2 - 100);
+    await advance(SPIN_MS / 2 - 100);
     expect(onSpinEnd).not.toHaveBeenCalled();
-    run(200);
+    await advance(200);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
-    run(SPIN_MS * 2);
+    await advance(SPIN_MS * 2);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
 
     for (const index of [5, -1, 1.5]) act(() => selection.add(index));
-    run(SPIN_MS * 2);
+    await advance(SPIN_MS * 2);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
 
     act(() => selection.add(0));
-    run(SPIN_MS + 100);
+    await advance(SPIN_MS + 100);
     expect(onSpinEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('reports nothing when torn down mid-spin, or when the channel is closed', () => {
-    const { selection, onSpinEnd, view, run } = renderWheel();
+  it('reports nothing when torn down mid-spin, or when the channel is closed', async () => {
+    const { selection, onSpinEnd, view } = renderWheel();
     act(() => selection.add(3));
-    run(SPIN_MS / 2);
+    await advance(SPIN_MS / 2);
     view.unmount();
-    run(SPIN_MS);
+    await advance(SPIN_MS);
     expect(onSpinEnd).not.toHaveBeenCalled();
 
     const other = renderWheel();
     other.selection.close();
     act(() => other.selection.add(0));
-    other.run(SPIN_MS * 2);
+    await advance(SPIN_MS * 2);
     expect(other.onSpinEnd).not.toHaveBeenCalled();
   });
 });

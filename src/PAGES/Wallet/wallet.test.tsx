@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData, QuerySnapshot } from '../../PLATFORM/store/types';
-import { renderWithApp, settle } from '../../testing/app';
+import { quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { ERROR_RED, GREY_TEXT, SUCCESS_GREEN } from '../../THEME/theme';
 import { Transactions } from './transaction';
 import { Withdraw } from './wallet';
@@ -35,8 +35,7 @@ function rowOf(text: string) {
 }
 
 describe('MyWallet', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  quietFakeTimers();
 
   it('first tab: the ten entries with the highest id, highest first, whatever their document ids', async () => {
     const documents: Record<string, DocumentData> = {};

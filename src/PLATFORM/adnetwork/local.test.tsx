@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { advance, quietFakeTimers } from '../../testing/timers';
 import { SimulatedAdNetwork } from './local';
 import { SimulatedAdPage } from './simulatedadpage';
 import type { AdEventListener } from './types';
@@ -29,20 +30,18 @@ function setUp() {
   return { network, interstitial, rewarded };
 }
 
-const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 // The page's body is loaded on demand the first time an ad shows.
 const showing = (show: () => void) => act(async () => show());
 
 describe('the simulated ad network', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  quietFakeTimers();
 
   it('makes an ad ready a short while after a load, and only one per load', async () => {
     const { network, interstitial } = setUp();
     network.loadInterstitial(UNIT);
     network.loadInterstitial(UNIT);
     expect(await network.isInterstitialReady(UNIT)).toBe(false);
-    tick(1000);
+    await advance(1000);
     expect(await network.isInterstitialReady(UNIT)).toBe(true);
     expect(await network.isRewardedReady(UNIT)).toBe(false);
     expect(interstitial.events).toEqual(['loaded Local']);
@@ -51,7 +50,7 @@ describe('the simulated ad network', () => {
   it('covers the app with a labelled test ad that a tap visits and the close control ends', async () => {
     const { network, interstitial } = setUp();
     network.loadInterstitial(UNIT);
-    tick(1000);
+    await advance(1000);
     await showing(() => network.showInterstitial(UNIT));
     expect(screen.getByText('Test ad')).toBeTruthy();
     expect(screen.getByText('Simulated ad — no real advertiser')).toBeTruthy();
@@ -66,15 +65,15 @@ describe('the simulated ad network', () => {
   it('lets a rewarded ad be closed only after its countdown, which ends in the reward', async () => {
     const { network, rewarded } = setUp();
     network.loadRewarded(UNIT);
-    tick(1000);
+    await advance(1000);
     await showing(() => network.showRewarded(UNIT));
     expect(screen.getByText('You can close this ad in 5 s')).toBeTruthy();
     expect(screen.queryByLabelText('Close ad')).toBeNull();
     act(() => network.close());
-    tick(4000);
+    await advance(4000);
     expect(screen.getByText('You can close this ad in 1 s')).toBeTruthy();
     expect(rewarded.events).not.toContain('reward');
-    tick(1000);
+    await advance(1000);
     expect(rewarded.events).toEqual(['loaded Local', 'displayed', 'reward']);
     fireEvent.press(screen.getByLabelText('Close ad'));
     expect(screen.queryByText('Test ad')).toBeNull();
@@ -96,7 +95,7 @@ describe('the simulated ad network', () => {
     const { network, interstitial, rewarded } = setUp();
     network.loadInterstitial(UNIT);
     network.loadRewarded(UNIT);
-    tick(1000);
+    await advance(1000);
     await showing(() => network.showRewarded(UNIT));
     await showing(() => network.showInterstitial(UNIT));
     expect(interstitial.events).toEqual(['loaded Local', 'display failed']);
