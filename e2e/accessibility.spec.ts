@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, expectAccessible, prepareRecords, signIn, test } from './helpers';
+import { accountWith, expect, expectAccessible, openMenu, prepareRecords, signIn, test } from './helpers';
 import type { Person } from './helpers';
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
@@ -49,8 +49,7 @@ test('the four tabs, the drawer, the wallet and the notices', async ({ page, peo
     await expectAccessible(page, `${tab} tab`);
   }
 
-  await page.getByLabel('Open menu').click();
-  await expect(page.getByText('Welcome,')).toBeVisible();
+  await openMenu(page);
   await expectAccessible(page, 'drawer');
 
   await page.getByLabel('My Wallet').click();
@@ -65,7 +64,7 @@ test('the four tabs, the drawer, the wallet and the notices', async ({ page, peo
   await expectAccessible(page, 'wallet, Withdraw');
   await back(page).click();
 
-  await page.getByLabel('Open menu').click();
+  await openMenu(page);
   await page.getByLabel('Notifications').click();
   await expect(page.getByText(/^Welcome to Quivero!/)).toBeVisible();
   await expectAccessible(page, 'notifications');

@@ -192,10 +192,19 @@ export async function signIn(page: Page, who: Person | string = 'asha.verma@exam
   await page.getByLabel('Next').click();
 }
 
-/** Logs out from the side menu and waits for the sign-in screen. */
-export async function logOut(page: Page): Promise<void> {
+/**
+ * Opens the side menu and waits for it to stop sliding: a tap on a moving menu can land on the
+ * backdrop beside it, which closes the menu.
+ */
+export async function openMenu(page: Page): Promise<void> {
   await page.getByLabel('Open menu').click();
   await expect(page.getByText('Welcome,')).toBeVisible();
+  await untilStill(page.getByText('Welcome,'));
+}
+
+/** Logs out from the side menu and waits for the sign-in screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openMenu(page);
   await page.getByLabel('Logout').click();
   await expect(page.getByText('continue with google')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, control, expect, type Mode, type Person, prepareRecords, shot, signIn, test } from './helpers';
+import { accountWith, control, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, test } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => control(page, name);
@@ -26,8 +26,8 @@ async function atHome(page: Page): Promise<void> {
 
 /** Ways to open a screen over the home page, each with the heading it shows and its address. */
 const OPENERS: [string, string, (page: Page) => Promise<void>][] = [
-  ['Wallet', '/wallet', (page) => page.getByLabel('Open menu').click().then(() => page.getByLabel('My Wallet').click())],
-  ['Notifications', '/notifications', (page) => page.getByLabel('Open menu').click().then(() => page.getByLabel('Notifications').click())],
+  ['Wallet', '/wallet', (page) => openMenu(page).then(() => page.getByLabel('My Wallet').click())],
+  ['Notifications', '/notifications', (page) => openMenu(page).then(() => page.getByLabel('Notifications').click())],
   ['Claim Reward', '/claim', (page) => page.getByRole('tab', { name: 'Refer' }).click().then(() => button(page, 'Have a Referral Code ?').click())],
   ['Solve Math', '/math', (page) => page.getByRole('tab', { name: 'Home' }).click().then(() => button(page, 'Solve Math').click())],
 ];
@@ -80,7 +80,7 @@ test('Back in the browser closes the screen on top, even in the middle of a spin
 
 test('a reload keeps the screen with the home page beneath it; an address it cannot trust opens the home page', async ({ page, mode, people }) => {
   await homeWithCoins(page, mode, people.asha);
-  await page.getByLabel('Open menu').click();
+  await openMenu(page);
   await page.getByLabel('My Wallet').click();
   await expect(heading(page, 'Wallet')).toBeVisible();
   await page.reload();

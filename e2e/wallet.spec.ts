@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, prepareRecords, shot, signIn, test, type Fields } from './helpers';
+import { accountWith, expect, openMenu, prepareRecords, shot, signIn, test, untilStill, type Fields } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -8,18 +8,19 @@ async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Daily Checkin')).toBeVisible();
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByLabel('Open menu').click();
-  await expect(page.getByText('Welcome,')).toBeVisible();
-}
-
-/** Drags the wallet's body sideways, as a finger would. */
+/**
+ * Drags the wallet's body sideways, as a finger would: one move a frame, so the pager sees a speed
+ * (moves sent at once on a busy machine can share a time stamp, a speed of zero it ignores).
+ */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 500;
   const [from, to] = direction === 'left' ? [340, 40] : [40, 340];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from + ((to - from) * step) / 10, y);
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(from + ((to - from) * step) / 10, y);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
 }
 
@@ -40,6 +41,7 @@ test('check in, see it in the wallet, read the notices and log out from the side
 
   await page.getByLabel('My Wallet').click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  await untilStill(page.getByRole('heading', { name: 'Wallet' }));
   const checkIn = page.getByLabel(/^CheckIn, Checkin Reward, \d\d-\d\d-\d{4}, 30 coins$/);
   await expect(checkIn).toBeVisible();
   await expect(checkIn.getByText('CheckIn', { exact: true })).toBeVisible();
