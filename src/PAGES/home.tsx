@@ -10,12 +10,12 @@ import { isWebAddress } from '../CONST/functions';
 import { recordReferrerBonuses } from '../CONST/ledger';
 import { MyWidget } from '../CONST/widget';
 import { globals } from '../globals';
-import { platform } from '../PLATFORM';
 import { headingProps, unseenProps } from '../PLATFORM/a11y';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
+import { useOnDocument, useSignedInUid } from '../PROVIDER/live';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
@@ -85,33 +85,24 @@ function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationH
 
 /** Copies the stored balance into the shared state for as long as the page lives. */
 function useLiveCoins(home: HomeIndex): void {
-  useEffect(() => {
-    const uid = globals.user?.uid;
-    if (!uid) return undefined;
-    try {
-      return platform().store.onDoc(
-        docPath('users', uid),
-        (snap) => {
-          const coins = snap.exists ? snap.data()?.coins : undefined;
-          // A missing document or balance leaves the mirror as it was.
-          if (typeof coins === 'number') home.updatecoins(coins);
-        },
-        (error) => console.log(`Balance listener failed: ${error.message}`),
-      );
-    } catch (error) {
-      console.log(`Balance listener not started: ${String(error)}`);
-      return undefined;
-    }
-  }, [home]);
+  useOnDocument(
+    'Balance',
+    (uid) => docPath('users', uid),
+    (snap) => {
+      const coins = snap.exists ? snap.data()?.coins : undefined;
+      // A missing document or balance leaves the mirror as it was.
+      if (typeof coins === 'number') home.updatecoins(coins);
+    },
+  );
 }
 
 /** Bonuses earned as a referrer since the last start get their history entries, numbered in this account's own history. */
 function useReferrerEntries(): void {
+  const uid = useSignedInUid();
   useEffect(() => {
-    const uid = globals.user?.uid;
     if (!uid) return;
     recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
-  }, []);
+  }, [uid]);
 }
 
 /** What screens opened from here load on demand comes after the first paint, so that they open at once. */

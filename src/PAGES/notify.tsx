@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../CONST/backappbar';
 import { Collections } from '../CONST/records';
 import type { RootStackParamList } from '../CONST/route';
-import { platform } from '../PLATFORM';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
+import { useLiveQuery } from '../PROVIDER/live';
 import { DARK, MyTheme } from '../THEME/theme';
 
 function noticeText(doc: DocumentSnapshot): string {
@@ -27,16 +26,7 @@ function NoticeItem({ text }: { text: string }) {
 /** The operator's notices for all users, live, in the order the store returns them. */
 export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Notify'>) {
   const insets = useSafeAreaInsets();
-  const [notices, setNotices] = useState<DocumentSnapshot[] | null>(null);
-  useEffect(
-    () =>
-      platform().store.onQuery(
-        { collection: Collections.notifications },
-        (snap) => setNotices(snap.docs),
-        (error) => console.log(`Notices listener failed: ${error.message}`),
-      ),
-    [],
-  );
+  const notices = useLiveQuery('Notices', { collection: Collections.notifications });
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <BackAppBar title="Notifications" onBack={() => navigation.goBack()} colour={MyTheme.focusColor} />

@@ -11,6 +11,7 @@ import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
+import { signedInUid } from '../../PROVIDER/live';
 import { MIN_VIDEO_SECONDS, openVideoPage, VIDEO_COINS } from '../../web';
 import { showLoading } from './loading';
 
@@ -27,14 +28,14 @@ const TEXT = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function signedInUid(): string | null {
-  const uid = globals.user?.uid;
+function uidForTask(): string | null {
+  const uid = signedInUid();
   if (!uid) console.log('Task refused: nobody is signed in');
-  return uid ?? null;
+  return uid;
 }
 
 async function runWatchVideo(navigation: AppNavigation): Promise<void> {
-  const uid = signedInUid();
+  const uid = uidForTask();
   if (!uid) return;
   let atLimit: boolean;
   try {
@@ -71,7 +72,7 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
     MyWidget.callFlushBar('red', screen, NO_INTERNET);
     return;
   }
-  const uid = signedInUid();
+  const uid = uidForTask();
   if (!uid) return;
 
   let snap: DocumentSnapshot;
@@ -122,7 +123,7 @@ export const Taskfunction = {
    * that landed; it rejects when the commit is refused or nobody is signed in.
    */
   addRewardCoins(): Promise<void> {
-    const uid = signedInUid();
+    const uid = uidForTask();
     if (!uid) return Promise.reject(new Error('nobody is signed in'));
     return creditTask(uid, 'videos', VIDEO_COINS);
   },

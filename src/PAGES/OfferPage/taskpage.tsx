@@ -16,12 +16,12 @@ import { copyTaskLimit, setDayCounters, setTaskLimitUnreadable, useTaskDay } fro
 import { MyWidget } from '../../CONST/widget';
 import { YtOfferHost } from '../../CONST/ytoffer';
 import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import { headingProps } from '../../PLATFORM/a11y';
 import { docPath } from '../../PLATFORM/store/paths';
-import type { DocumentSnapshot, Unsubscribe } from '../../PLATFORM/store/types';
+import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { useOnDocument } from '../../PROVIDER/live';
 import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { CARD } from './custombox';
 import { Taskfunction } from './taskf';
@@ -61,33 +61,27 @@ function copySettings(snap: DocumentSnapshot, setStatus: (status: boolean) => vo
   copyTaskLimit(snap);
 }
 
-function listen(home: HomeIndex, setStatus: (status: boolean) => void): Unsubscribe[] {
-  const store = platform().store;
-  const logError = (what: string) => (error: Error) => console.log(`${what} listener failed: ${error.message}`);
-  const settingsFailed = (error: Error) => {
-    logError('Settings')(error);
-    // A limit read before stays in force; with none, tasks must not wait for one that will not come.
-    if (globals.taskLimit === undefined) setTaskLimitUnreadable('the settings listener failed');
-  };
-  const subscriptions = [store.onDoc(docPath(Collections.controls, 'app'), (snap) => copySettings(snap, setStatus), settingsFailed)];
-  const uid = globals.user?.uid;
-  try {
-    if (uid) {
-      subscriptions.push(
-        store.onDoc(
-          docPath(Collections.stats, uid),
-          (snap) => {
-            setDayCounters(snap);
-            home.updateDailyButton(!hasField(snap, 'checkin'));
-          },
-          logError('Statistics'),
-        ),
-      );
-    }
-  } catch (error) {
-    console.log(`Statistics listener not started: ${String(error)}`);
-  }
-  return subscriptions;
+/** The settings and the day's statistics, copied where the task screens and the check-in button read them. */
+function useTaskRecords(home: HomeIndex, setStatus: (status: boolean) => void): void {
+  useOnDocument(
+    'Settings',
+    docPath(Collections.controls, 'app'),
+    (snap) => copySettings(snap, setStatus),
+    () => {
+      // A limit read before stays in force; with none, tasks must not wait for one that will not come.
+      if (globals.taskLimit === undefined) setTaskLimitUnreadable('the settings listener failed');
+    },
+  );
+  useOnDocument(
+    'Statistics',
+    (uid) => docPath(Collections.stats, uid),
+    (snap) => {
+      setDayCounters(snap);
+      home.updateDailyButton(!hasField(snap, 'checkin'));
+    },
+  );
+  // The counters belong to this page's listener: gone with it.
+  useEffect(() => () => setDayCounters(null), []);
 }
 
 function OutlinedLabel({ text }: { text: string }) {
@@ -259,13 +253,7 @@ export function OfferWall() {
   const navigation = stackOf(useNavigation<NavigationProp<ParamListBase>>());
   const [status, setStatus] = useState(false);
 
-  useEffect(() => {
-    const subscriptions = listen(home, setStatus);
-    return () => {
-      for (const unsubscribe of subscriptions) unsubscribe();
-      setDayCounters(null);
-    };
-  }, [home]);
+  useTaskRecords(home, setStatus);
 
   return (
     <View style={styles.page}>

@@ -1,16 +1,15 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { openScreen, type AppNavigation } from '../../CONST/route';
 import { Collections } from '../../CONST/records';
 import { MyWidget } from '../../CONST/widget';
-import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import { share } from '../../PLATFORM/share';
 import { docPath } from '../../PLATFORM/store/paths';
+import { useLiveDocument } from '../../PROVIDER/live';
 import { DARK, WHITE } from '../../THEME/theme';
 import { currentReferCode, invitationText, PANEL } from './refercode';
 
@@ -29,24 +28,12 @@ function friendsJoined(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The friends who claimed the code, live from the user document. */
 /** The account's record, live: its friends' count, and its code as stored (numbered when another account had it first). */
 function useOwnReferral(): { friends: number; code: string | null } {
-  const [state, setState] = useState<{ friends: number; code: string | null }>({ friends: 0, code: null });
-  useEffect(() => {
-    const uid = globals.user?.uid;
-    if (!uid) return undefined;
-    return platform().store.onDoc(
-      docPath(Collections.users, uid),
-      (snap) => {
-        const data = snap.exists ? snap.data() : undefined;
-        const stored = data?.referID;
-        setState({ friends: friendsJoined(data?.referrals), code: typeof stored === 'string' && stored !== '' ? stored : null });
-      },
-      (error) => console.log(`Referral count not followed: ${error.message}`),
-    );
-  }, []);
-  return state;
+  const snap = useLiveDocument('Referral count', (uid) => docPath(Collections.users, uid));
+  const data = snap?.exists ? snap.data() : undefined;
+  const stored = data?.referID;
+  return { friends: friendsJoined(data?.referrals), code: typeof stored === 'string' && stored !== '' ? stored : null };
 }
 
 /** The code in bold type, shrunk so that a long code stays on one line inside the pill. */

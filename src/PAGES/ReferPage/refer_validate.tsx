@@ -10,7 +10,7 @@ import { claimReferral, type ClaimOutcome } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget, reportFailure } from '../../CONST/widget';
-import { globals } from '../../globals';
+import { signedInUid } from '../../PROVIDER/live';
 import { platform } from '../../PLATFORM';
 import { docPath, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
@@ -71,7 +71,7 @@ export function InputPage({ navigation }: Props) {
   const mounted = useMounted();
 
   async function claim(typed: string): Promise<void> {
-    const uid = globals.user?.uid;
+    const uid = signedInUid();
     if (!uid || !isValidDocumentId(uid)) {
       console.log('Claim stopped: no signed-in account');
       return;

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
@@ -12,7 +12,7 @@ import { DayNotice } from '../../CONST/daynotice';
 import { reportTaskFailure, readLimitReached, useTaskDay } from '../../CONST/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
-import { globals } from '../../globals';
+import { useSignedInUid } from '../../PROVIDER/live';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
@@ -32,7 +32,7 @@ type Props = StackScreenProps<RootStackParamList, 'Scratch'>;
 export function Scratch({ navigation }: Props) {
   const home = useWatchHomeIndex();
   const today = useTaskDay('scratch');
-  const [uid] = useState(() => globals.user?.uid ?? null);
+  const uid = useSignedInUid();
   const cardKey = useRef<ScratchCardHandle>(null);
   const mounted = useMounted();
 

@@ -12,7 +12,7 @@ import { DayNotice } from '../../CONST/daynotice';
 import { readLimitReachedCreatingCounter, reportTaskFailure, useTaskDay } from '../../CONST/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
-import { globals } from '../../globals';
+import { useSignedInUid } from '../../PROVIDER/live';
 import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
@@ -40,7 +40,7 @@ export function SpinWheel({ navigation }: Props) {
   const home = useWatchHomeIndex();
   const today = useTaskDay('spins');
   const { width, height } = useScreenSize();
-  const [uid] = useState(() => globals.user?.uid ?? null);
+  const uid = useSignedInUid();
   const [selection] = useState(() => new SelectionChannel());
   const selected = useRef(0);
   const starting = useRef(false);

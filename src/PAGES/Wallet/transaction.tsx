@@ -1,11 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import { transactionsOf } from '../../CONST/ledger';
-import type { DocumentData, DocumentSnapshot, QuerySpec } from '../../PLATFORM/store/types';
+import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
+import { useLiveQuery } from '../../PROVIDER/live';
 import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
 
 /** How a row shows one kind of history entry: its tag (shown in capitals), the tag's colour and the description. */
@@ -36,31 +35,6 @@ export function entryView(data: DocumentData | undefined, getType: (type: string
   const kind = typeof type === 'string' ? getType(type) : OTHER_KIND;
   const complete = typeof date === 'string' && shownAmount !== '–';
   return { ...(complete ? kind : OTHER_KIND), date: shownDate, amount: shownAmount };
-}
-
-/** The latest answer of a live query: null until the first one (and after an error before any). */
-export function useLiveQuery(makeQuery: (uid: string) => QuerySpec): DocumentSnapshot[] | null {
-  // The signed-in user is taken once, when the tab is created.
-  const [uid] = useState(() => globals.user?.uid ?? null);
-  const [query] = useState(() => {
-    if (!uid) return null;
-    try {
-      return makeQuery(uid);
-    } catch (error) {
-      console.log(`Wallet query not started: ${String(error)}`);
-      return null;
-    }
-  });
-  const [docs, setDocs] = useState<DocumentSnapshot[] | null>(null);
-  useEffect(() => {
-    if (!query) return undefined;
-    return platform().store.onQuery(
-      query,
-      (snap) => setDocs(snap.docs),
-      (error) => console.log(`Wallet query failed: ${error.message}`),
-    );
-  }, [query]);
-  return docs;
 }
 
 export function EntryRow({ view }: { view: EntryView }) {
@@ -152,7 +126,7 @@ function getType(type: string): EntryKind {
 
 /** The wallet's first tab: the ten newest history entries of every kind, newest first. */
 export function Transactions() {
-  const docs = useLiveQuery((uid) => ({ collection: transactionsOf(uid), orderByDesc: 'id', limit: 10 }));
+  const docs = useLiveQuery('History', (uid) => ({ collection: transactionsOf(uid), orderByDesc: 'id', limit: 10 }));
   return <EntryList docs={docs} getType={Transactions.getType} emptyText="You haven't done any transactions yet." />;
 }
 

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +8,11 @@ import { BackAppBar } from '../../CONST/backappbar';
 import { transactionsOf } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
-import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentData } from '../../PLATFORM/store/types';
+import { useLiveDocument, useLiveQuery } from '../../PROVIDER/live';
 import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
-import { EntryKind, EntryList, OTHER_KIND, Transactions, useLiveQuery, WITHDRAW_KIND } from './transaction';
+import { EntryKind, EntryList, OTHER_KIND, Transactions, WITHDRAW_KIND } from './transaction';
 
 type WalletTabs = { Transactions: undefined; Withdraw: undefined };
 
@@ -22,24 +20,8 @@ const Tab = createMaterialTopTabNavigator<WalletTabs>();
 
 /** One of the user's own records, live; null while there is none. */
 function useOwnRecord(collection: string): DocumentData | null {
-  const [uid] = useState(() => globals.user?.uid ?? null);
-  const [record, setRecord] = useState<DocumentData | null>(null);
-  useEffect(() => {
-    if (!uid) return undefined;
-    let path: string;
-    try {
-      path = docPath(collection, uid);
-    } catch (error) {
-      console.log(`${collection} not followed: ${String(error)}`);
-      return undefined;
-    }
-    return platform().store.onDoc(
-      path,
-      (snap) => setRecord(snap.exists ? (snap.data() ?? {}) : null),
-      (error) => console.log(`${collection} listener failed: ${error.message}`),
-    );
-  }, [uid, collection]);
-  return record;
+  const snap = useLiveDocument(collection, (uid) => docPath(collection, uid));
+  return snap?.exists ? (snap.data() ?? {}) : null;
 }
 
 const shownText = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -68,7 +50,7 @@ function RequestCard({ request, result }: { request: DocumentData | null; result
 
 /** The wallet's second tab: the first ten redemption entries in the store's order (oldest first), under the pending request. */
 export function Withdraw() {
-  const docs = useLiveQuery((uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
+  const docs = useLiveQuery('Withdrawals', (uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
   const request = useOwnRecord(Collections.redeemRequest);
   const result = useOwnRecord(Collections.redeemResult);
   return (
