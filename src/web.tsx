@@ -6,7 +6,7 @@ import { BackAppBar } from './CONST/backappbar';
 import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
 import { Text } from './CONST/text';
 import { globals } from './globals';
-import { DARK, WHITE } from './THEME/theme';
+import { DARK, GOLD, WHITE } from './THEME/theme';
 
 /** What a watched video pays, and the seconds on the page that earn it. */
 export const VIDEO_COINS = 5;
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 24 },
   lead: { color: WHITE, fontSize: 16, textAlign: 'center' },
   timer: { alignItems: 'center', gap: 12 },
-  dial: { width: 120, height: 120, borderRadius: 60, borderWidth: 4, borderColor: '#FFC107', alignItems: 'center', justifyContent: 'center' },
+  dial: { width: 120, height: 120, borderRadius: 60, borderWidth: 4, borderColor: GOLD, alignItems: 'center', justifyContent: 'center' },
   count: { color: WHITE, fontSize: 44, fontWeight: '700' },
   done: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center' },
 });

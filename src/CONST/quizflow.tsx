@@ -4,10 +4,9 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-
 import { Text, type TextInputHandle } from './text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../globals';
-import { CARD } from '../PAGES/OfferPage/custombox';
 import { useWatchHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { DARK, WHITE } from '../THEME/theme';
+import { CARD, DARK, WHITE } from '../THEME/theme';
 import { BackAppBar } from './backappbar';
 import { creditTask } from './ledger';
 import type { ScreenContext } from './flushbar';

@@ -19,3 +19,12 @@ export const SUCCESS_GREEN = '#4CAF50';
 export const BAR_GREEN = '#2E7D32';
 export const BAR_ORANGE = '#B35900';
 export const BAR_RED = '#C62828';
+
+/** Cards on DARK: task tiles and rows, reward tiles and options, the request card, a game picture's place. */
+export const CARD = '#2A2D3E';
+/** Panels on DARK, a shade above the cards: the refer page's pills and bars, the spin bar, the wheel's slices. */
+export const PANEL = '#2B2E40';
+/** Gold marks: day counts, stars, outlined labels, the video page's dial. */
+export const GOLD = '#FFC107';
+/** Orange notices: the day's limit, a pending request (7.2:1 on DARK). */
+export const ORANGE = '#FF9800';

@@ -9,7 +9,7 @@ import { dashicon2, DashIcon, GameData } from '../../CONST/list';
 import { dashIconPicture } from '../../CONST/lists/gamepictures';
 import type { AppNavigation } from '../../CONST/route';
 import { headingProps } from '../../PLATFORM/a11y';
-import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
+import { CARD, DARK, GOLD, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { GameCatalogue } from './catalogue';
 import { launchGames } from './launch';
 
@@ -17,7 +17,6 @@ export { launchGames } from './launch';
 
 const POPULAR_COUNT = 20;
 const NEW_COUNT = 180;
-const STAR = '#FFC107';
 const UNTITLED = 'Untitled';
 const LOADING = 'Loading...';
 const PLAY = 'Play';
@@ -131,7 +130,7 @@ function Rating({ ratings }: { ratings: string | undefined }) {
   if (ratings === undefined) return null;
   return (
     <View style={styles.rating}>
-      <MaterialIcons name="star" size={14} color={STAR} />
+      <MaterialIcons name="star" size={14} color={GOLD} />
       <Text style={styles.ratingText} numberOfLines={1}>
         {ratings}
       </Text>
@@ -192,16 +191,16 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   categories: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { width: '23%', alignItems: 'center' },
-  tileImage: { width: '100%', aspectRatio: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#2A2D3C' },
+  tileImage: { width: '100%', aspectRatio: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: CARD },
   tileLabel: { color: WHITE, fontSize: 13, marginTop: 6, alignSelf: 'flex-start' },
   popularRow: { gap: 12 },
   card: { width: 110 },
-  cardImage: { width: 110, height: 110, borderRadius: 14, backgroundColor: '#2A2D3C' },
+  cardImage: { width: 110, height: 110, borderRadius: 14, backgroundColor: CARD },
   cardName: { color: WHITE, fontSize: 14, fontWeight: '600', marginTop: 6 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2, marginRight: 10 },
   ratingText: { color: WHITE, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  rowImage: { width: 56, height: 56, borderRadius: 12, backgroundColor: '#2A2D3C' },
+  rowImage: { width: 56, height: 56, borderRadius: 12, backgroundColor: CARD },
   rowText: { flex: 1 },
   rowTitle: { color: WHITE, fontSize: 15, fontWeight: '600' },
   rowLine: { flexDirection: 'row', alignItems: 'center' },

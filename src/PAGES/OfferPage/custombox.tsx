@@ -2,10 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
-import { WHITE } from '../../THEME/theme';
+import { CARD, WHITE } from '../../THEME/theme';
 
 /** The dark card of tiles and option rows. */
-export const CARD = '#2A2D3E';
 
 /** One reward tile: the picture and its caption on one line; the whole tile takes the tap. */
 export function CustomBox({ image, rewardName, onPress }: { image: string; rewardName: string; onPress?: () => void }) {

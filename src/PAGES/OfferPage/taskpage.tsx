@@ -22,11 +22,9 @@ import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { useOnDocument } from '../../PROVIDER/live';
-import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
-import { CARD } from './custombox';
+import { CARD, DARK, GOLD, GREY_TEXT, WHITE } from '../../THEME/theme';
 import { Taskfunction } from './taskf';
 
-const ACCENT = '#FFC107';
 const RATE_US = ['We need your support !', 'Rate us with 5 stars on playstore'] as const;
 const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
 
@@ -170,7 +168,7 @@ function counterOf(action: TaskAction): DayCounter | undefined {
 function RateCard() {
   return (
     <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
-      <MaterialIcons name="star" size={40} color={ACCENT} />
+      <MaterialIcons name="star" size={40} color={GOLD} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
         <Text style={styles.rowSubheading}>{RATE_US[1]}</Text>
@@ -278,7 +276,7 @@ const styles = StyleSheet.create({
   tile: { width: 130, height: 150, marginRight: 10, backgroundColor: CARD, borderRadius: 12, padding: 10, alignItems: 'center', justifyContent: 'center' },
   tilePicture: { width: '100%', height: 80 },
   tileHeading: { color: WHITE, fontSize: 14, fontWeight: '600', marginTop: 10, maxWidth: '100%' },
-  tileCount: { color: ACCENT, fontSize: 11, marginTop: 2 },
+  tileCount: { color: GOLD, fontSize: 11, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 12, padding: 12, marginBottom: 10 },
   rate: { marginTop: 12, marginBottom: 0 },
   creator: { marginTop: 8 },
@@ -286,7 +284,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginHorizontal: 12 },
   rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
   rowSubheading: { color: GREY_TEXT, fontSize: 13, marginTop: 2 },
-  rowCount: { color: ACCENT, fontSize: 11, marginTop: 2 },
-  outlined: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
-  outlinedText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  rowCount: { color: GOLD, fontSize: 11, marginTop: 2 },
+  outlined: { borderWidth: 1.5, borderColor: GOLD, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
+  outlinedText: { color: GOLD, fontSize: 13, fontWeight: '700' },
 });

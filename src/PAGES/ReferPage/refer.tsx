@@ -10,8 +10,8 @@ import { MyWidget } from '../../CONST/widget';
 import { share } from '../../PLATFORM/share';
 import { docPath } from '../../PLATFORM/store/paths';
 import { useLiveDocument } from '../../PROVIDER/live';
-import { DARK, WHITE } from '../../THEME/theme';
-import { currentReferCode, invitationText, PANEL } from './refercode';
+import { DARK, PANEL, WHITE } from '../../THEME/theme';
+import { currentReferCode, invitationText } from './refercode';
 
 const STEPS = [
   'Invite your friends to quivero using your referral code.',

@@ -15,8 +15,8 @@ import { platform } from '../../PLATFORM';
 import { docPath, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
-import { DARK, GREY_TEXT, WHITE } from '../../THEME/theme';
-import { currentReferCode, PANEL } from './refercode';
+import { DARK, GREY_TEXT, PANEL, WHITE } from '../../THEME/theme';
+import { currentReferCode } from './refercode';
 
 const EMPTY_CODE = "Refer Code can't be empty";
 const ALREADY_CLAIMED = 'Reward already claimed';

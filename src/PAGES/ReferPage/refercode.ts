@@ -3,7 +3,6 @@ import { settings } from '../../CONST/settings';
 import { globals } from '../../globals';
 
 /** The dark of the referral screens' pills and buttons, a step lighter than the page so that they read as controls. */
-export const PANEL = '#2B2E40';
 
 // Whose code globals.refercode holds, so that another sign-in computes it again.
 let computedFor: string | null = null;

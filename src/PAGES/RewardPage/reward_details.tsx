@@ -11,8 +11,7 @@ import { openScreen, RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
-import { DARK, WHITE } from '../../THEME/theme';
-import { CARD } from '../OfferPage/custombox';
+import { CARD, DARK, WHITE } from '../../THEME/theme';
 import { NOT_ENOUGH_COINS } from './messages';
 
 const COIN = require('../../../assets/coin.png');

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, Mask, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
-import { TEXT_FONT, WHITE } from '../../THEME/theme';
+import { PANEL, TEXT_FONT, WHITE } from '../../THEME/theme';
 
 // The vector drawings of the wheel and the scratch card: with the SVG library, a chunk of their own in
 // the browser. Only the theme's values come from elsewhere, or the bundler would share modules between
@@ -14,7 +14,6 @@ export interface WheelSlice {
   centre: number;
 }
 
-const SLICE_FILL = '#2B2E40';
 /** Where a slice's label sits, as a share of the radius from the centre. */
 const LABEL_RADIUS = 0.68;
 
@@ -35,7 +34,7 @@ export function WheelFace({ slices, size, border }: { slices: readonly WheelSlic
         const largeArc = slice.to - slice.from > 180 ? 1 : 0;
         return (
           <G key={i}>
-            <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={SLICE_FILL} stroke={WHITE} strokeWidth={border} strokeLinejoin="round" />
+            <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={PANEL} stroke={WHITE} strokeWidth={border} strokeLinejoin="round" />
             <G rotation={slice.centre} origin={`${c}, ${c}`}>
               <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily={TEXT_FONT} textAnchor="middle" alignmentBaseline="central">
                 {String(slice.value)}

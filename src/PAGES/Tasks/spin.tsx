@@ -15,7 +15,7 @@ import { MyWidget, reportFailure } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
 import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
-import { DARK, WHITE } from '../../THEME/theme';
+import { DARK, PANEL, WHITE } from '../../THEME/theme';
 import { SelectionChannel, SPIN_MS, Wheel } from './wheel';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: SIDE_MARGIN },
   barPlace: { height: SPIN_BAR, justifyContent: 'center' },
-  spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: '#2B2E40', alignItems: 'center', justifyContent: 'center' },
+  spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center' },
   spinText: { color: WHITE, fontSize: 24, fontWeight: '700' },
 });

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../CONST/route';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { useLiveDocument, useLiveQuery } from '../../PROVIDER/live';
-import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
+import { CARD, DARK, ERROR_RED, GREY_TEXT, ORANGE, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
 import { EntryKind, EntryList, OTHER_KIND, Transactions, WITHDRAW_KIND } from './transaction';
 
 type WalletTabs = { Transactions: undefined; Withdraw: undefined };
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#2A2D3D',
+    backgroundColor: CARD,
     borderWidth: 1,
     borderColor: 'rgba(255, 152, 0, 0.6)',
   },
@@ -117,11 +117,11 @@ const styles = StyleSheet.create({
   cardMode: { color: WHITE, fontSize: 16, fontWeight: '700', marginTop: 2 },
   cardDate: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },
   pending: {
-    color: '#FF9800',
+    color: ORANGE,
     fontWeight: '700',
     fontSize: 12,
     borderWidth: 1,
-    borderColor: '#FF9800',
+    borderColor: ORANGE,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,
