@@ -7,7 +7,7 @@ import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
-import { signedInChunk } from './PAGES/signedinchunk';
+import { handDownSignedInParts, signedInChunk } from './chunks/signedin';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
 import { loadFonts } from './PLATFORM/fonts';
 import { lockPortrait } from './PLATFORM/orientation';
@@ -15,7 +15,7 @@ import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { signInRemembered } from './PLATFORM/remembered';
 import { AppProviders } from './PROVIDER/context';
 import { DARK } from './THEME/theme';
-import { useSplashLimit } from './CONST/firstscreen';
+import { useSplashLimit } from './CONST/widgets/firstscreen';
 import { RenderErrorBoundary } from './errorboundary';
 import { splash } from './PLATFORM/splash';
 
@@ -41,6 +41,7 @@ export async function initializePlugin(): Promise<void> {
 /** The start-up order: services first (Firebase and preferences awaited), then the UI. */
 export async function main(): Promise<void> {
   const config = settings();
+  handDownSignedInParts();
   // A returning user's home page needs the signed-in side: fetched beside the services' start, not after.
   if (signInRemembered(config)) signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
   setPlatform(await createPlatform(config));

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyAds } from './ADS/max';
-import { BackAppBar } from './CONST/backappbar';
+import { BackAppBar } from './CONST/widgets/backappbar';
 import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
 import { Text } from './CONST/text';
 import { globals } from './globals';

@@ -1,6 +1,6 @@
 import { MyWidget } from '../CONST/widget';
 import type { BarColour } from '../CONST/widget';
-import { resetFlushBarForTests } from '../CONST/flushbar';
+import { resetFlushBarForTests } from '../CONST/widgets/flushbar';
 import { handleScreenRemoved } from '../CONST/route';
 import { readSettings, setSettingsForTests } from '../CONST/settings';
 import { globals, resetGlobalsForTests } from '../globals';

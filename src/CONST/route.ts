@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { MyAds } from '../ADS/max';
-import { ScreenFocus } from './screenfocus';
+import { ScreenFocus } from './widgets/screenfocus';
 
 /** What every pushed screen may carry: whether closing it counts for the return rule. */
 export interface ReturnParams {

@@ -1,9 +1,9 @@
-import { AppDrawer } from './drawer';
-import { callFlushBar, type ScreenContext } from './flushbar';
+import { AppDrawer } from './widgets/drawer';
+import { callFlushBar, type ScreenContext } from './widgets/flushbar';
 import { TRY_AGAIN } from './messages';
-import { showYtOffer } from './ytoffer';
+import { showYtOffer } from './widgets/ytoffer';
 
-export type { BarColour, ScreenContext } from './flushbar';
+export type { BarColour, ScreenContext } from './widgets/flushbar';
 
 /** Shared widgets: the message bar, the drawer, the creator offer sheet. */
 export const MyWidget = {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FirstScreen } from '../CONST/firstscreen';
-import { useOnDemand } from '../CONST/ondemand';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { signedInChunk } from '../chunks/signedin';
 import { Text } from '../CONST/text';
+import { FirstScreen } from '../CONST/widgets/firstscreen';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
+import { useOnDemand } from '../PLATFORM/ondemand';
 import { DARK, WHITE } from '../THEME/theme';
 import { LoginPage } from './Login/login';
-import { signedInChunk } from './signedinchunk';
 
 type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
 
@@ -30,6 +30,21 @@ function SignedInSide({ uid }: { uid: string }) {
       <SignedIn key={uid} />
     </FirstScreen>
   );
+}
+
+/**
+ * The sign-in screen. In the browser the rest of the app (the account sheet included) is a chunk of
+ * its own: fetched while the user reads this screen, once it has painted.
+ */
+function SignInSide() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoginPage />;
 }
 
 /** The sign-in gate: follows the sign-in state events. */
@@ -66,7 +81,7 @@ function gate(state: GateState) {
     case 'none':
       return (
         <FirstScreen>
-          <LoginPage />
+          <SignInSide />
         </FirstScreen>
       );
     case 'error':

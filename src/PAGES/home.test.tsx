@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable } from 'react-native';
-import { currentLoadingTextForTests } from './OfferPage/loading';
+import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 
@@ -30,7 +30,7 @@ jest.mock('./OfferPage/taskpage', () => ({ OfferWall: () => require('../testing/
 jest.mock('./ReferPage/refer', () => ({ ReferPage: () => require('../testing/placeholder').Placeholder({ name: 'ReferPage' }) }));
 jest.mock('./RewardPage/rewards', () => ({ RewardPage: () => require('../testing/placeholder').Placeholder({ name: 'RewardPage' }) }));
 
-jest.mock('../CONST/drawer', () => {
+jest.mock('../CONST/widgets/drawer', () => {
   const { Pressable, Text, View } = require('react-native');
   return {
     AppDrawer: ({ close }: { close: () => void }) => (

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackAppBar } from '../CONST/backappbar';
+import { BackAppBar } from '../CONST/widgets/backappbar';
 import { Collections } from '../CONST/records';
 import type { RootStackParamList } from '../CONST/route';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';

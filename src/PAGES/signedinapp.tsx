@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import OverlayHosts from '../CONST/overlays';
+import OverlayHosts from '../CONST/widgets/overlays';
 import { screenAt, webLinking } from '../CONST/paths';
 import type { RootStackParamList } from '../CONST/route';
 import { MyTheme } from '../THEME/theme';

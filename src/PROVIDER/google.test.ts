@@ -5,7 +5,11 @@ import { LocalStore } from '../PLATFORM/store/local';
 import type { CloudStore } from '../PLATFORM/store/types';
 import { recordingAdNetwork } from '../testing/ads';
 import { testAuth, TestAuth } from '../testing/auth';
-import { GoogleSignInProvider } from './google';
+import { createAccount } from '../CONST/ledger';
+import { accountCreation, GoogleSignInProvider } from './google';
+
+// The app hands account creation down with the signed-in side; here it comes on its own.
+accountCreation.handDown(async () => ({ createAccountRecords: createAccount }));
 
 const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
 

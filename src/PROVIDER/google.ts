@@ -1,8 +1,14 @@
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { signedInChunk } from '../PAGES/signedinchunk';
+import { handedDown } from '../PLATFORM/ondemand';
 import { ChangeNotifier } from './notifier';
+
+/**
+ * A first sign-in's records: written by code that comes with the signed-in side, which the gate is
+ * about to show, so that the sign-in screen does not carry what only a first sign-in needs.
+ */
+export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUser) => Promise<void> }>('Account creation');
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
 export class GoogleSignInProvider extends ChangeNotifier {
@@ -19,9 +25,7 @@ export class GoogleSignInProvider extends ChangeNotifier {
     if (!user) return null;
     globals.user = user;
     try {
-      // Loaded with the signed-in side, which the gate is about to show: the sign-in screen
-      // does not carry what only a first sign-in needs.
-      const { createAccountRecords } = await signedInChunk.load();
+      const { createAccountRecords } = await accountCreation.load();
       await createAccountRecords(user);
     } catch (error) {
       // Signed in without records; a later sign-in creates them.

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBarForTests } from '../CONST/flushbar';
+import { currentFlushBarForTests } from '../CONST/widgets/flushbar';
 import { LoginPage } from '../PAGES/Login/login';
 import { platform, setPlatform } from '../PLATFORM';
 import { AccountChooserSheet, sheetChooserHost } from '../PLATFORM/auth/chooser';

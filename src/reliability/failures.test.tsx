@@ -3,7 +3,7 @@
  */
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { MyWidget } from '../CONST/widget';
-import { currentLoadingTextForTests } from '../PAGES/OfferPage/loading';
+import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';

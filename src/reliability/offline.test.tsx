@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { currentFlushBarForTests } from '../CONST/flushbar';
+import { currentFlushBarForTests } from '../CONST/widgets/flushbar';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
 import { watchStore } from '../testing/faults';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { BackAppBar } from '../../CONST/backappbar';
+import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { isWebAddress } from '../../CONST/functions';
 import type { RootStackParamList } from '../../CONST/route';
 import { DARK, GREY_TEXT } from '../../THEME/theme';

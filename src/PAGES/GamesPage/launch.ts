@@ -1,6 +1,6 @@
-import { Linking } from 'react-native';
 import { isWebAddress } from '../../CONST/functions';
 import { AppNavigation, openScreen } from '../../CONST/route';
+import { canOpenLink } from '../../PLATFORM/external';
 
 /** Opens one game in the in-app web view; an address that cannot be opened is only logged. */
 export async function launchGames(navigation: AppNavigation, url: string | undefined, title?: string): Promise<void> {
@@ -10,7 +10,7 @@ export async function launchGames(navigation: AppNavigation, url: string | undef
   }
   let openable: boolean;
   try {
-    openable = await Linking.canOpenURL(url);
+    openable = await canOpenLink(url);
   } catch (error) {
     console.log(`could not launch ${url}: ${String(error)}`);
     return;

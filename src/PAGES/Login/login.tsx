@@ -1,24 +1,13 @@
-import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { signedInChunk } from '../signedinchunk';
 import { BundledPicture } from './picture';
 
 /** The sign-in screen. */
 export function LoginPage() {
   const signIn = useSignIn();
-  // In the browser the rest of the app (the account sheet included) is a chunk of its own: fetch it
-  // while the user reads this screen, once it has painted.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => {
-      signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
   const handleSignIn = () => {
     void signIn.googleLogin();
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
-import { setTaskLimit } from '../../CONST/tasklimit';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
+import { setTaskLimit } from '../../CONST/flows/tasklimit';
 import { globals } from '../../globals';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData } from '../../PLATFORM/store/types';
@@ -12,7 +12,7 @@ import { setOnline } from '../../testing/net';
 import { failNextStoreCall, renderWall } from '../../testing/offerwall';
 import { SignedInStack } from '../../testing/stack';
 import { stopVideoTimerForTests, SurfWeb } from '../../web';
-import { currentLoadingTextForTests } from './loading';
+import { currentLoadingTextForTests } from '../../CONST/widgets/loading';
 import { Taskfunction } from './taskf';
 
 const START = new Date(2026, 2, 5, 9, 30, 0);

@@ -1,9 +1,9 @@
 import { claimCheckin, creditTask, type ClaimOutcome } from '../../CONST/ledger';
-import type { ScreenContext } from '../../CONST/flushbar';
+import type { ScreenContext } from '../../CONST/widgets/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
-import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/tasklimit';
+import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/flows/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
@@ -13,9 +13,9 @@ import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
 import { signedInUid } from '../../PROVIDER/live';
 import { MIN_VIDEO_SECONDS, openVideoPage, VIDEO_COINS } from '../../web';
-import { showLoading } from './loading';
+import { showLoading } from '../../CONST/widgets/loading';
 
-export type { LoadingHandle } from './loading';
+export type { LoadingHandle } from '../../CONST/widgets/loading';
 
 const VIDEO_LOADING_MS = 2000;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
 import { settings } from '../../CONST/settings';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../THEME/icons';
 import { NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
@@ -12,11 +12,12 @@ import { AppNavigation, openScreen } from '../../CONST/route';
 import { settings } from '../../CONST/settings';
 import { gamezopAd, mglAd, predAd, qurekaAd, SwipeBanner } from '../../CONST/swipebanner';
 import { taskImage } from '../../CONST/taskimages';
-import { copyTaskLimit, setDayCounters, setTaskLimitUnreadable, useTaskDay } from '../../CONST/tasklimit';
+import { copyTaskLimit, setDayCounters, setTaskLimitUnreadable, useTaskDay } from '../../CONST/flows/tasklimit';
 import { MyWidget } from '../../CONST/widget';
-import { YtOfferHost } from '../../CONST/ytoffer';
+import { YtOfferHost } from '../../CONST/widgets/ytoffer';
 import { globals } from '../../globals';
 import { headingProps } from '../../PLATFORM/a11y';
+import { openLink } from '../../PLATFORM/external';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { useHomeValue, useReadHomeIndex } from '../../PROVIDER/context';
@@ -48,7 +49,7 @@ function openRating(): void {
     console.log('could not launch');
     return;
   }
-  Linking.openURL(link).catch((error: unknown) => console.log(`could not launch: ${String(error)}`));
+  openLink(link).catch((error: unknown) => console.log(`could not launch: ${String(error)}`));
 }
 
 function copySettings(snap: DocumentSnapshot, setStatus: (status: boolean) => void): void {

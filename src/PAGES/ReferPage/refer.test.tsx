@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import { globals } from '../../globals';
 import { share } from '../../PLATFORM/share';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackAppBar } from '../../CONST/backappbar';
+import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
@@ -20,7 +20,7 @@ import type { AuthUser } from '../../PLATFORM/auth/types';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
 import { docPath } from '../../PLATFORM/store/paths';
 import { CARD, DARK, ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
-import type { LoadingHandle } from '../OfferPage/loading';
+import type { LoadingHandle } from '../../CONST/widgets/loading';
 import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './messages';
 

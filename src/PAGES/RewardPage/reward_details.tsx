@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { BackAppBar } from '../../CONST/backappbar';
+import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';

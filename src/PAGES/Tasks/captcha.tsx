@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/quizflow';
+import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/flows/quizflow';
 import type { RootStackParamList } from '../../CONST/route';
 import { WHITE } from '../../THEME/theme';
 

@@ -1,5 +1,5 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { failNextStoreCall } from '../../testing/offerwall';

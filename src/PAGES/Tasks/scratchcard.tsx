@@ -1,6 +1,6 @@
 import { ReactNode, Ref, useImperativeHandle, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, View, ViewStyle } from 'react-native';
-import { useOnDemand } from '../../CONST/ondemand';
+import { useOnDemand } from '../../PLATFORM/ondemand';
 import { drawingsChunk } from './drawingschunk';
 import { Point, ScratchArea } from './scratcharea';
 

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 import { Text } from '../../CONST/text';
-import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/quizflow';
+import { QuizScreen, quizStyles, type QuizTask } from '../../CONST/flows/quizflow';
 import type { RootStackParamList } from '../../CONST/route';
 
 /** Solve the sum shown: 5 coins for the exact result. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';

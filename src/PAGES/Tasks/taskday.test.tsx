@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { currentFlushBarForTests } from '../../CONST/flushbar';
+import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { TaskWallStack } from '../../testing/taskwall';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useOnDemand } from '../../CONST/ondemand';
+import { useOnDemand } from '../../PLATFORM/ondemand';
 import type { WheelSlice } from './drawings';
 import { drawingsChunk } from './drawingschunk';
 

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackAppBar } from '../../CONST/backappbar';
+import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { transactionsOf } from '../../CONST/ledger';
 import { Collections } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance, quietFakeTimers } from '../../testing/timers';
 import { SimulatedAdNetwork } from './local';
-import { SimulatedAdPage } from './simulatedadpage';
+import { adPageBody, SimulatedAdPage } from './simulatedadpage';
 import type { AdEventListener } from './types';
+
+// The app hands the page's body down with the signed-in side; here it comes on its own.
+adPageBody.handDown(() => import('./adpagebody'));
 
 const UNIT = '0123456789abcdef';
 

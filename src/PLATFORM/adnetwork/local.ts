@@ -1,4 +1,4 @@
-import { OverlayStore } from '../../CONST/overlaystore';
+import { OverlayStore } from '../overlaystore';
 import { AdEventListener, AdInfo, AdNetwork } from './types';
 
 /** A network that answers at once and never has an ad ready (local mode with ads off, tests). */

@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { useOnDemand } from '../../CONST/ondemand';
-import { signedInChunk } from '../../PAGES/signedinchunk';
+import { handedDown, useOnDemand } from '../ondemand';
+import type { AdPageBody } from './adpagebody';
 import type { ShownAd, SimulatedAdNetwork } from './local';
+
+/** The page's body: it comes with the signed-in side, which the sign-in screen fetches once it has painted. */
+export const adPageBody = handedDown<{ AdPageBody: typeof AdPageBody }>('The ad page');
 
 /** The full-screen page of a simulated ad, over everything else while one is shown. */
 export function SimulatedAdPage({ network }: { network: SimulatedAdNetwork }) {
@@ -10,8 +13,7 @@ export function SimulatedAdPage({ network }: { network: SimulatedAdNetwork }) {
   return <AdPage network={network} ad={ad} />;
 }
 
-// The page comes with the chunk the sign-in screen fetches once it has painted.
 function AdPage({ network, ad }: { network: SimulatedAdNetwork; ad: ShownAd }) {
-  const chunk = useOnDemand(signedInChunk);
+  const chunk = useOnDemand(adPageBody);
   return chunk ? <chunk.AdPageBody network={network} ad={ad} /> : null;
 }

@@ -1,8 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { useOnDemand } from '../../CONST/ondemand';
-import { OverlayStore } from '../../CONST/overlaystore';
-import { signedInChunk } from '../../PAGES/signedinchunk';
+import { handedDown, useOnDemand } from '../ondemand';
+import { OverlayStore } from '../overlaystore';
+import type { ChooserBody } from './chooserbody';
 import type { ChooserAnswer, ChooserHost, LocalAccount } from './local';
+
+/** The sheet's body: it comes with the signed-in side, which the sign-in screen fetches once it has painted. */
+export const chooserBody = handedDown<{ ChooserBody: typeof ChooserBody }>('The account sheet');
 
 interface Request {
   accounts: LocalAccount[];
@@ -33,8 +36,7 @@ export function AccountChooserSheet() {
   return <ChooserSheet key={request.accounts.length} accounts={request.accounts} />;
 }
 
-// The sheet's body comes with the chunk the sign-in screen fetches once it has painted.
 function ChooserSheet({ accounts }: { accounts: LocalAccount[] }) {
-  const chunk = useOnDemand(signedInChunk);
+  const chunk = useOnDemand(chooserBody);
   return chunk ? <chunk.ChooserBody accounts={accounts} /> : null;
 }

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { splash } from '../PLATFORM/splash';
+import { splash } from '../../PLATFORM/splash';
 
 /** However start-up goes, the splash never stays longer than this: past it the user sees the app's own wait. */
 export const SPLASH_LIMIT_MS = 8000;

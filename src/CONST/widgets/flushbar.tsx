@@ -1,9 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Text } from './text';
-import { MyAds } from '../ADS/max';
-import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
-import { OverlayStore } from './overlaystore';
+import { Text } from '../text';
+import { MyAds } from '../../ADS/max';
+import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../../THEME/theme';
+import { OverlayStore } from '../../PLATFORM/overlaystore';
 
 export type BarColour = 'green' | 'orange' | 'red';
 

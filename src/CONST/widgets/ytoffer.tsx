@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from './text';
-import { headingProps } from '../PLATFORM/a11y';
-import { DARK, WHITE } from '../THEME/theme';
+import { Text } from '../text';
+import { headingProps } from '../../PLATFORM/a11y';
+import { DARK, WHITE } from '../../THEME/theme';
 import type { ScreenContext } from './flushbar';
-import { ytoffer } from './lists/tasks';
-import { OverlayStore } from './overlaystore';
+import { ytoffer } from '../lists/tasks';
+import { OverlayStore } from '../../PLATFORM/overlaystore';
 
 const sheetStore = new OverlayStore<boolean>(false);
 

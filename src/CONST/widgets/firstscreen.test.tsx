@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_LIMIT_MS } from './firstscreen';
-import { MyApp } from '../main';
-import { splash } from '../PLATFORM/splash';
-import { forgetProcess } from '../testing/process';
-import { advance, quietFakeTimers } from '../testing/timers';
+import { MyApp } from '../../main';
+import { splash } from '../../PLATFORM/splash';
+import { forgetProcess } from '../../testing/process';
+import { advance, quietFakeTimers } from '../../testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../PLATFORM/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
+jest.mock('../../PLATFORM/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
 
 const hide = jest.mocked(splash.hide);
 const heldAtImport = jest.mocked(splash.hold).mock.calls.length;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Text } from './text';
-import { DAILY_LIMIT, LIMIT_UNREADABLE } from './messages';
-import { ORANGE } from '../THEME/theme';
+import { Text } from '../text';
+import { DAILY_LIMIT, LIMIT_UNREADABLE } from '../messages';
+import { ORANGE } from '../../THEME/theme';
 
 /** Said on a task screen in place of its control while the day's limit is reached or cannot be read. */
 export function DayNotice({ unreadable }: { unreadable: boolean }) {

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../THEME/icons';
+import { MaterialIcons } from '../../THEME/icons';
 import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { Text, TextInput, type TextInputHandle } from './text';
-import { ERROR_RED, GREY, GREY_TEXT, WHITE } from '../THEME/theme';
+import { Text, TextInput, type TextInputHandle } from '../text';
+import { ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
   /** Above the field, and the field's accessible name. */

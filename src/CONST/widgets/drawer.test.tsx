@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { DashBoard } from '../PAGES/dashboard';
-import { ASHA, advance, quietFakeTimers, renderWithApp, settle } from '../testing/app';
-import { MyFunctions } from './functions';
-import { menu } from './list';
-import { settings } from './settings';
+import { DashBoard } from '../../PAGES/dashboard';
+import { ASHA, advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import { MyFunctions } from '../functions';
+import { menu } from '../list';
+import { settings } from '../settings';
 
 // The home page stands for its drawer here: the real stack, screens and return rule around it.
 const mockClose = jest.fn();
-jest.mock('../PAGES/home', () => {
+jest.mock('../../PAGES/home', () => {
   const { createElement } = require('react');
   const { AppDrawer } = require('./drawer');
   return { HomePage: () => createElement(AppDrawer, { close: mockClose }) };

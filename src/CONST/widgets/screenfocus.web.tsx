@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { unseenProps } from '../PLATFORM/a11y';
+import { unseenProps } from '../../PLATFORM/a11y';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenFocusProps } from './screenfocus.types';

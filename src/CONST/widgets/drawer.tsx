@@ -1,19 +1,20 @@
-import { MaterialCommunityIcons } from '../THEME/icons';
+import { MaterialCommunityIcons } from '../../THEME/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from './text';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { globals } from '../globals';
-import { headingProps } from '../PLATFORM/a11y';
-import { PAYOUT_ACCOUNT_KEY } from '../PLATFORM/prefs';
-import { useSignIn } from '../PROVIDER/context';
-import { DARK, GREY, WHITE } from '../THEME/theme';
-import { isWebAddress, MyFunctions } from './functions';
-import { menu, type MenuAction, type MenuIcon } from './lists/menu';
-import { AppNavigation, openScreen } from './route';
-import { settings } from './settings';
+import { globals } from '../../globals';
+import { headingProps } from '../../PLATFORM/a11y';
+import { openLink } from '../../PLATFORM/external';
+import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
+import { useSignIn } from '../../PROVIDER/context';
+import { DARK, GREY, WHITE } from '../../THEME/theme';
+import { isWebAddress, MyFunctions } from '../functions';
+import { menu, type MenuAction, type MenuIcon } from '../lists/menu';
+import { AppNavigation, openScreen } from '../route';
+import { settings } from '../settings';
 
 /** The mail link to support: the address and only the subject. */
 export function supportMailLink(): string {
@@ -22,7 +23,7 @@ export function supportMailLink(): string {
 
 async function openSupportMail(): Promise<void> {
   try {
-    await Linking.openURL(supportMailLink());
+    await openLink(supportMailLink());
   } catch (error) {
     console.log(`No mail app opened: ${String(error)}`);
   }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { onDemand, useOnDemand, type OnDemand } from './ondemand';
+import { handedDown, onDemand, useOnDemand, type OnDemand } from './ondemand';
 
 type Chunk = { greeting: string };
 
@@ -95,5 +95,16 @@ describe('useOnDemand', () => {
     await act(async () => attempts[1]!.resolve({ greeting: 'back' }));
     expect(screen.getByText('back')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+});
+
+describe('handedDown', () => {
+  it('fails a load until its loader is handed down, then loads through the latest one', async () => {
+    const part = handedDown<Chunk>('The greeting');
+    await expect(part.load()).rejects.toThrow('The greeting was not handed down');
+    part.handDown(async () => ({ greeting: 'first' }));
+    part.handDown(async () => ({ greeting: 'hello' }));
+    await expect(part.load()).resolves.toEqual({ greeting: 'hello' });
+    expect(part.loaded()).toEqual({ greeting: 'hello' });
   });
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { LocalStore } from '../PLATFORM/store/local';
-import type { DocumentData, DocumentSnapshot } from '../PLATFORM/store/types';
-import type { HomeIndex } from '../PROVIDER/homeindex';
-import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../testing/app';
-import { setOnline } from '../testing/net';
-import { QuizStack } from '../testing/quiz';
-import { currentFlushBarForTests } from './flushbar';
+import type { LocalStore } from '../../PLATFORM/store/local';
+import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
+import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import { setOnline } from '../../testing/net';
+import { QuizStack } from '../../testing/quiz';
+import { currentFlushBarForTests } from '../widgets/flushbar';
 import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
 
-jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
 const LIMIT = 3;
 

@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { globals } from '../globals';
-import { platform } from '../PLATFORM';
-import { docPath, increment } from '../PLATFORM/store/paths';
-import type { DocumentSnapshot } from '../PLATFORM/store/types';
-import { ChangeNotifier } from '../PROVIDER/notifier';
-import type { ScreenContext } from './flushbar';
-import { Collections, hasField } from './records';
-import { LIMIT_UNREADABLE } from './messages';
-import { MyWidget, reportFailure } from './widget';
+import { globals } from '../../globals';
+import { platform } from '../../PLATFORM';
+import { docPath, increment } from '../../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../../PLATFORM/store/types';
+import { ChangeNotifier } from '../../PROVIDER/notifier';
+import type { ScreenContext } from '../widgets/flushbar';
+import { Collections, hasField } from '../records';
+import { LIMIT_UNREADABLE } from '../messages';
+import { MyWidget, reportFailure } from '../widget';
 
 /** The operator's settings hold no daily limit a task can compare with. */
 export class LimitUnreadableError extends Error {

@@ -1,4 +1,4 @@
-import { LoadingHost } from '../PAGES/OfferPage/loading';
+import { LoadingHost } from './loading';
 import { FlushBarHost } from './flushbar';
 
 /** The app-wide overlays (loading dialog, message bar); loaded after the first screen is up. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { LoadingHost, resetLoadingForTests } from './loading';
-import { Taskfunction } from './taskf';
+import { Taskfunction } from '../../PAGES/OfferPage/taskf';
 import { quietFakeTimers } from '../../testing/timers';
 
 quietFakeTimers();

@@ -54,3 +54,21 @@ export function useOnDemand<M>(chunk: OnDemand<M>): M | undefined {
   if (state.error !== undefined) throw state.error;
   return module;
 }
+
+/** A module a lower layer uses from a chunk it may not import: the chunk's owner hands its loader down. */
+export interface HandedDown<M> extends OnDemand<M> {
+  /** Called at start-up by the module that owns the chunk; the latest loader counts. */
+  handDown(importer: () => Promise<M>): void;
+}
+
+/** A module that arrives from above; a load before it was handed down fails and may be tried again. */
+export function handedDown<M>(what: string): HandedDown<M> {
+  let importer: (() => Promise<M>) | null = null;
+  const chunk = onDemand(() => (importer ? importer() : Promise.reject(new Error(`${what} was not handed down`))));
+  return {
+    ...chunk,
+    handDown(next) {
+      importer = next;
+    },
+  };
+}

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { setPlatform } from '../PLATFORM';
-import { recordingAdNetwork } from '../testing/ads';
-import { advance, quietFakeTimers } from '../testing/timers';
-import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../THEME/theme';
+import { setPlatform } from '../../PLATFORM';
+import { recordingAdNetwork } from '../../testing/ads';
+import { advance, quietFakeTimers } from '../../testing/timers';
+import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../../THEME/theme';
 import { currentFlushBarForTests, FlushBarHost, oneLineFontSize, resetFlushBarForTests } from './flushbar';
-import { MyWidget } from './widget';
+import { MyWidget } from '../widget';
 
 const LONG = 'Recent payment is still pending. Please wait it to clear';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../THEME/icons';
+import { MaterialIcons } from '../../THEME/icons';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from './text';
+import { Text } from '../text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { headingProps } from '../PLATFORM/a11y';
-import { DARK, WHITE } from '../THEME/theme';
+import { headingProps } from '../../PLATFORM/a11y';
+import { DARK, WHITE } from '../../THEME/theme';
 
 interface Props {
   title: string;

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
-import { Text } from '../../CONST/text';
-import { textStyle2 } from '../../CONST/const';
-import { OverlayStore } from '../../CONST/overlaystore';
-import type { ScreenContext } from '../../CONST/flushbar';
+import { Text } from '../text';
+import { textStyle2 } from '../const';
+import { OverlayStore } from '../../PLATFORM/overlaystore';
+import type { ScreenContext } from './flushbar';
 import { DARK } from '../../THEME/theme';
 
 interface Loading {
