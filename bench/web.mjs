@@ -211,8 +211,34 @@ async function tapToHome(browser, url, before = async () => undefined) {
 }
 
 /**
+ * Milliseconds of a CPU profile spent in the app's own scripts (with what they call): samples whose
+ * nearest frame from a script is one of the build's. The benchmark's own in-page checks and
+ * Playwright's evaluations are scripts too, counted in the page's script time but not here.
+ */
+function appScriptMs(profile, origin) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const owner = new Map();
+  const ownerOf = (id) => {
+    if (owner.has(id)) return owner.get(id);
+    const { url } = byId.get(id).callFrame;
+    const up = parent.get(id);
+    const found = url ? url.startsWith(`${origin}_expo/`) : up === undefined ? false : ownerOf(up);
+    owner.set(id, found);
+    return found;
+  };
+  let us = 0;
+  profile.samples.forEach((id, i) => {
+    if (ownerOf(id)) us += profile.timeDeltas[i] ?? 0;
+  });
+  return us / 1000;
+}
+
+/**
  * A returning user's session: each tab tapped in turn (tap → its content painted, script run by the
- * tap within 300 ms), then the JS heap after a garbage collection.
+ * tap within 300 ms: the page's script time, and the app's own from a CPU profile), then the JS heap
+ * after a garbage collection.
  */
 async function tabsRun(browser, url, storageState) {
   const { context, page, cdp } = await freshPage(browser, { storageState });
@@ -223,6 +249,8 @@ async function tabsRun(browser, url, storageState) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const taps = {};
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     for (const tab of TABS) {
       await page.evaluate((selector) => window.__wait('tab', 'visible', selector), tab.shows);
       // Found before the count starts (finding a tab by its role and name is script of the test, not the
@@ -231,12 +259,15 @@ async function tabsRun(browser, url, storageState) {
       await button.click({ trial: true });
       const box = await button.boundingBox();
       if (!box) throw new Error(`no ${tab.label} tab`);
+      await cdp.send('Profiler.start');
       const before = await scriptSeconds(cdp);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const painted = await markTime(page, 'tab');
       const tapped = await page.evaluate(() => window.__tapTime);
       await page.waitForTimeout(300);
-      taps[tab.label] = { painted: painted - tapped, script: ((await scriptSeconds(cdp)) - before) * 1000 };
+      const script = ((await scriptSeconds(cdp)) - before) * 1000;
+      const { profile } = await cdp.send('Profiler.stop');
+      taps[tab.label] = { painted: painted - tapped, script, appScript: appScriptMs(profile, url) };
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -433,7 +464,11 @@ export async function benchWeb() {
         tabs: Object.fromEntries(
           TABS.map((t) => [
             t.label,
-            { painted: summary(tabRuns[name].map((r) => r.taps[t.label].painted)), script: summary(tabRuns[name].map((r) => r.taps[t.label].script)) },
+            {
+              painted: summary(tabRuns[name].map((r) => r.taps[t.label].painted)),
+              script: summary(tabRuns[name].map((r) => r.taps[t.label].script)),
+              appScript: summary(tabRuns[name].map((r) => r.taps[t.label].appScript)),
+            },
           ]),
         ),
         heap: summary(pick(tabRuns[name], 'heap')),

@@ -7,12 +7,11 @@ import { MyAds } from './ADS/max';
 import { settings } from './CONST/settings';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
-import { handDownSignedInParts, signedInChunk } from './chunks/signedin';
+import { handDownSignedInParts } from './chunks/parts';
 import { createPlatform, platform, setPlatform } from './PLATFORM';
 import { loadFonts } from './PLATFORM/fonts';
 import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
-import { signInRemembered } from './PLATFORM/remembered';
 import { AppProviders } from './PROVIDER/context';
 import { DARK } from './THEME/theme';
 import { useSplashLimit } from './CONST/widgets/firstscreen';
@@ -42,8 +41,6 @@ export async function initializePlugin(): Promise<void> {
 export async function main(): Promise<void> {
   const config = settings();
   handDownSignedInParts();
-  // A returning user's home page needs the signed-in side: fetched beside the services' start, not after.
-  if (signInRemembered(config)) signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
   setPlatform(await createPlatform(config));
   globals.prefs = await openAsyncStoragePrefs();
   try {

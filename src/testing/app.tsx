@@ -10,7 +10,7 @@ import { globals, resetGlobalsForTests } from '../globals';
 import { DashBoard } from '../PAGES/dashboard';
 import { LoadingHost, resetLoadingForTests } from '../CONST/widgets/loading';
 import SignedInStack from '../PAGES/signedinstack';
-import { handDownSignedInParts } from '../chunks/signedin';
+import { handDownSignedInParts } from '../chunks/parts';
 import { setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { LocalStore, memoryStorage } from '../PLATFORM/store/local';
