@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Formatting is Prettier's (.prettierrc.json): lint's style rules that would disagree with it are off.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // What code may not import, by name: each seam keeps one kind of thing behind one folder.
 const RESTRICTED = {
@@ -63,6 +65,7 @@ function seams() {
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     // tsconfig.web.json is JSON, though its name matches the expo config's `*.web.*` sources.
     ignores: ['tsconfig.web.json', 'dist*/**', 'bench/blank/*', 'bench/.out/**', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
