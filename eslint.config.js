@@ -9,7 +9,11 @@ const RESTRICTED = {
   // One picture component everywhere: expo-image (disk cache, an alt text on the web).
   image: { paths: [{ name: 'react-native', importNames: ['Image'], message: "Show pictures with expo-image's Image." }] },
   // The packaged icon components bring every glyph name of their families into the bundle.
-  icons: { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use the icons of src/THEME/icons, which hold only the glyphs the app shows.' }] },
+  icons: {
+    patterns: [
+      { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use the icons of src/THEME/icons, which hold only the glyphs the app shows.' },
+    ],
+  },
   // One text component: the app's font, and text a user can enlarge.
   text: { paths: [{ name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use Text and TextInput of src/CONST/text.' }] },
   // Outside services sit behind src/PLATFORM, each with its local stand-in.
@@ -68,7 +72,17 @@ module.exports = defineConfig([
   prettierConfig,
   {
     // tsconfig.web.json is JSON, though its name matches the expo config's `*.web.*` sources.
-    ignores: ['tsconfig.web.json', 'dist*/**', 'bench/blank/*', 'bench/.out/**', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'android/*', 'ios/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist*/**',
+      'bench/blank/*',
+      'bench/.out/**',
+      'e2e-results/*',
+      'playwright-report/*',
+      'test-results/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     // Jest's module factories must require what they stand in for.
@@ -87,10 +101,7 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ImportSpecifier[imported.name=/ForTests$/]', message: 'Names ending in ForTests are for tests only.' },
-      ],
+      'no-restricted-syntax': ['error', { selector: 'ImportSpecifier[imported.name=/ForTests$/]', message: 'Names ending in ForTests are for tests only.' }],
     },
   },
 ]);

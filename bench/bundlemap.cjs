@@ -4,7 +4,15 @@ const { SourceMapConsumer } = require('source-map-js');
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') ? 'app: ' + source.slice(source.indexOf('/src/') + 1).split('/').slice(0, 2).join('/') : source;
+  if (at < 0)
+    return source.includes('/src/')
+      ? 'app: ' +
+          source
+            .slice(source.indexOf('/src/') + 1)
+            .split('/')
+            .slice(0, 2)
+            .join('/')
+      : source;
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }

@@ -19,7 +19,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function body(count: number): string {
-  const games = Array.from({ length: count }, (_, i) => fixtureGame(i + 1, { category: i % 5 === 0 ? 'Sports & Racing' : 'Arcade', rating: 3 + (i % 20) / 10 }));
+  const games = Array.from({ length: count }, (_, i) =>
+    fixtureGame(i + 1, { category: i % 5 === 0 ? 'Sports & Racing' : 'Arcade', rating: 3 + (i % 20) / 10 }),
+  );
   return JSON.stringify({ games });
 }
 
@@ -73,9 +75,14 @@ it('measures the catalogue', async () => {
     const renders: number[] = [];
     for (let i = 0; i < RENDER_RUNS; i += 1) renders.push(await renderOnce(text, size));
     sizes.push({ games: size, parseMs: median(parse), renderMs: median(renders) });
-    lines.push(`${String(size).padStart(6)} games (${(text.length / 1024).toFixed(0)} KB): parse ${median(parse).toFixed(2)} ms, parse + first render of both sections ${median(renders).toFixed(1)} ms (medians of ${PARSE_RUNS} / ${RENDER_RUNS})`);
+    lines.push(
+      `${String(size).padStart(6)} games (${(text.length / 1024).toFixed(0)} KB): parse ${median(parse).toFixed(2)} ms, parse + first render of both sections ${median(renders).toFixed(1)} ms (medians of ${PARSE_RUNS} / ${RENDER_RUNS})`,
+    );
   }
   mkdirSync('bench/.out', { recursive: true });
-  writeFileSync('bench/.out/catalogue.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), parseRuns: PARSE_RUNS, renderRuns: RENDER_RUNS, sizes }, null, 2)}\n`);
+  writeFileSync(
+    'bench/.out/catalogue.json',
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), parseRuns: PARSE_RUNS, renderRuns: RENDER_RUNS, sizes }, null, 2)}\n`,
+  );
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }, 120_000);

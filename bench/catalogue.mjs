@@ -3,7 +3,17 @@ import { spawnSync } from 'node:child_process';
 
 const result = spawnSync(
   'npx',
-  ['jest', '--selectProjects', 'app', '--testPathIgnorePatterns', '/node_modules/', '--testMatch', '**/bench/catalogue.bench.tsx', '--silent=false', '--verbose=false'],
+  [
+    'jest',
+    '--selectProjects',
+    'app',
+    '--testPathIgnorePatterns',
+    '/node_modules/',
+    '--testMatch',
+    '**/bench/catalogue.bench.tsx',
+    '--silent=false',
+    '--verbose=false',
+  ],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

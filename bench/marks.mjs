@@ -73,8 +73,7 @@ export async function markTime(page, name, timeout = 30_000) {
 /** Total blocking time (the part of every long task over 50 ms) between two page times. */
 export async function blockingTime(page, from, to) {
   return page.evaluate(
-    ([a, b]) =>
-      window.__longTasks.filter((t) => t.start >= a && t.start < b).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    ([a, b]) => window.__longTasks.filter((t) => t.start >= a && t.start < b).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     [from, to],
   );
 }

@@ -44,7 +44,7 @@ lines.push('## Game catalogue: parse and first render of the sections', '');
 if (catalogue) {
   lines.push('| games | parse | parse + first render |', '| --- | --- | --- |');
   for (const s of catalogue.sizes) lines.push(`| ${s.games} | ${s.parseMs.toFixed(1)} ms | ${s.renderMs.toFixed(0)} ms |`);
-  lines.push('', 'Rendered with the test renderer under jest (development React): a relative figure, not a phone\'s.', '');
+  lines.push('', "Rendered with the test renderer under jest (development React): a relative figure, not a phone's.", '');
 } else {
   lines.push('Not measured (the benchmark did not finish).', '');
 }

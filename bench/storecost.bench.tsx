@@ -115,7 +115,13 @@ async function claimCode(): Promise<void> {
 }
 
 // A counted task as first written: the stats read decides, then coins and the counter are each read and updated.
-const counted = (counter: string): Step[] => [{ read: 'stats' }, { read: 'users' }, { write: 'update users.coins' }, { read: 'stats' }, { write: `update stats.${counter}` }];
+const counted = (counter: string): Step[] => [
+  { read: 'stats' },
+  { read: 'users' },
+  { write: 'update users.coins' },
+  { read: 'stats' },
+  { write: `update stats.${counter}` },
+];
 
 const rich = newUserDoc({ coins: 10_000 });
 
@@ -140,7 +146,14 @@ function flows(): Flow[] {
       credited: true,
       documents: {},
       drive: () => claimCheckin(4_000),
-      baseline: [{ read: 'stats' }, { read: 'users' }, { write: 'update users.coins' }, { write: 'merge stats.checkin' }, { read: 'transactions (all)', docs: 0 }, { write: 'set transactions/DB…' }],
+      baseline: [
+        { read: 'stats' },
+        { read: 'users' },
+        { write: 'update users.coins' },
+        { write: 'merge stats.checkin' },
+        { read: 'transactions (all)', docs: 0 },
+        { write: 'set transactions/DB…' },
+      ],
     },
     {
       flow: 'spin',
@@ -299,7 +312,9 @@ quietFakeTimers();
 it('measures the store cost of every flow', async () => {
   // The fake clock starts at the real time and then runs ahead with the flows' delays.
   const measuredAt = new Date().toISOString();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"games":[]}', json: async () => ({ games: [] }) }) as unknown as Response);
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"games":[]}', json: async () => ({ games: [] }) }) as unknown as Response);
 
   const results = [];
   for (const flow of flows()) {

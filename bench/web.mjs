@@ -473,7 +473,10 @@ export async function benchWeb() {
         ),
         heap: summary(pick(tabRuns[name], 'heap')),
         catalogue: Object.fromEntries(
-          Object.entries(catalogue).map(([count, runs]) => [count, { painted: summary(pick(runs[name], 'painted')), blocking: summary(pick(runs[name], 'blocking')) }]),
+          Object.entries(catalogue).map(([count, runs]) => [
+            count,
+            { painted: summary(pick(runs[name], 'painted')), blocking: summary(pick(runs[name], 'blocking')) },
+          ]),
         ),
       });
       result = {
@@ -488,7 +491,12 @@ export async function benchWeb() {
           heap: summary(heapBlank),
         },
         cloud: emulators
-          ? { signInStart: summary(pick(signInStart.cloud, 'painted')), returning: summary(pick(returning.cloud, 'painted')), home: summary(cloudHome), idle: idleCloud }
+          ? {
+              signInStart: summary(pick(signInStart.cloud, 'painted')),
+              returning: summary(pick(returning.cloud, 'painted')),
+              home: summary(cloudHome),
+              idle: idleCloud,
+            }
           : null,
         cloudMissing,
       };

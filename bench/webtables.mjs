@@ -13,13 +13,23 @@ export function webTables(web) {
   const now = web.builds.app;
   const was = web.builds.before;
   const blank = web.blank;
-  const head = (first, ...rest) => [`| ${[first, ...(was ? [`before (${web.before})`] : []), ...rest].join(' | ')} |`, `|${' --- |'.repeat(1 + (was ? 1 : 0) + rest.length)}`];
+  const head = (first, ...rest) => [
+    `| ${[first, ...(was ? [`before (${web.before})`] : []), ...rest].join(' | ')} |`,
+    `|${' --- |'.repeat(1 + (was ? 1 : 0) + rest.length)}`,
+  ];
   // A row: the figure, the earlier build's value when there is one, then the rest.
   const row = (figure, before, ...rest) => `| ${[figure, ...(was ? [before ?? ''] : []), ...rest].join(' | ')} |`;
   const get = (build, f) => (build ? f(build) : undefined);
   const timed = (figure, f, blankValue, goal = '') => {
     const b = blankValue ? blankValue : null;
-    return row(figure, get(was, (x) => `${spread(f(x))}${b ? `, ${ratio(f(x).median, b.median)}` : ''}`), spread(f(now)), b ? spread(b) : '', b ? ratioSpread(f(now), b) : '', goal);
+    return row(
+      figure,
+      get(was, (x) => `${spread(f(x))}${b ? `, ${ratio(f(x).median, b.median)}` : ''}`),
+      spread(f(now)),
+      b ? spread(b) : '',
+      b ? ratioSpread(f(now), b) : '',
+      goal,
+    );
   };
   const lines = [
     '## Web: starts and taps',
@@ -30,21 +40,45 @@ export function webTables(web) {
     '',
     ...head('figure', 'Quivero', 'blank Expo app (its first text)', 'ratio', 'goal'),
     timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.5 ×'),
-    ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.signInStart), spread(blank.signInStart), ratioSpread(web.cloud.signInStart, blank.signInStart), '')] : []),
+    ...(web.cloud
+      ? [
+          row(
+            'same, cloud mode (emulators)',
+            '',
+            spread(web.cloud.signInStart),
+            spread(blank.signInStart),
+            ratioSpread(web.cloud.signInStart, blank.signInStart),
+            '',
+          ),
+        ]
+      : []),
     timed('signed-in start → home with its balance painted, local mode', (b) => b.returning, blank.returning, '≤ 2.5 ×'),
-    ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.returning), spread(blank.returning), ratioSpread(web.cloud.returning, blank.returning), '')] : []),
+    ...(web.cloud
+      ? [row('same, cloud mode (emulators)', '', spread(web.cloud.returning), spread(blank.returning), ratioSpread(web.cloud.returning, blank.returning), '')]
+      : []),
     timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow),
     timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),
     timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 50 ms'),
     timed('tap an account → home painted (a first sign-in), local mode', (b) => b.home, null, '≤ 150 ms'),
     ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.home), '', '', '')] : []),
-    row('JS heap after sign-in and every tab', get(was, (x) => spread(x.heap, 'MB', mb)), spread(now.heap, 'MB', mb), spread(blank.heap, 'MB', mb), ratio(now.heap.median, blank.heap.median), ''),
+    row(
+      'JS heap after sign-in and every tab',
+      get(was, (x) => spread(x.heap, 'MB', mb)),
+      spread(now.heap, 'MB', mb),
+      spread(blank.heap, 'MB', mb),
+      ratio(now.heap.median, blank.heap.median),
+      '',
+    ),
     '',
     ...head('tab tap (a returning user, each tab in turn)', 'tap → content painted', "the app's script run by the tap", 'all script in the page then', 'goal'),
     ...Object.keys(now.tabs).map((label) =>
       row(
         label,
-        get(was, (x) => `${spread(x.tabs[label].painted)}; app ${x.tabs[label].appScript ? spread(x.tabs[label].appScript) : '–'}; all ${spread(x.tabs[label].script)}`),
+        get(
+          was,
+          (x) =>
+            `${spread(x.tabs[label].painted)}; app ${x.tabs[label].appScript ? spread(x.tabs[label].appScript) : '–'}; all ${spread(x.tabs[label].script)}`,
+        ),
         spread(now.tabs[label].painted),
         spread(now.tabs[label].appScript),
         spread(now.tabs[label].script),
@@ -58,15 +92,73 @@ export function webTables(web) {
     '## Web: JS shipped (gzip)',
     '',
     ...head('figure', 'Quivero', 'blank Expo app', 'ratio', 'goal'),
-    row('scripts index.html names', get(was, (x) => kb(x.sizes.initial)), kb(now.sizes.initial), kb(blank.sizes.initial), ratio(now.sizes.initial, blank.sizes.initial), ''),
-    row('JS the sign-in screen fetched by its first text, local mode (as sent)', get(was, (x) => kb(x.idle.jsAtFirstText)), kb(now.idle.jsAtFirstText), kb(blank.sizes.initial), ratio(now.idle.jsAtFirstText, blank.sizes.initial), '≤ 3 ×'),
-    ...(web.cloud ? [row('same, cloud mode (with the Firebase chunk)', '', kb(web.cloud.idle.jsAtFirstText), kb(blank.sizes.initial), ratio(web.cloud.idle.jsAtFirstText, blank.sizes.initial), '')] : []),
-    row('JS the sign-in screen fetched by the time the network is idle (as sent)', get(was, (x) => kb(x.idle.jsAtIdle)), kb(now.idle.jsAtIdle), kb(blank.sizes.initial), ratio(now.idle.jsAtIdle, blank.sizes.initial), ''),
-    row('everything the sign-in screen fetched by then (as sent)', get(was, (x) => kb(x.idle.allAtIdle)), kb(now.idle.allAtIdle), '', '', ''),
-    row('the signed-in chunk', get(was, (x) => kb(x.sizes.signedIn)), kb(now.sizes.signedIn), '', '', '≤ 200 KB'),
-    row('all JS of the build (the Firebase chunk loads only in cloud mode)', get(was, (x) => kb(x.sizes.total)), kb(now.sizes.total), kb(blank.sizes.total), ratio(now.sizes.total, blank.sizes.total), ''),
+    row(
+      'scripts index.html names',
+      get(was, (x) => kb(x.sizes.initial)),
+      kb(now.sizes.initial),
+      kb(blank.sizes.initial),
+      ratio(now.sizes.initial, blank.sizes.initial),
+      '',
+    ),
+    row(
+      'JS the sign-in screen fetched by its first text, local mode (as sent)',
+      get(was, (x) => kb(x.idle.jsAtFirstText)),
+      kb(now.idle.jsAtFirstText),
+      kb(blank.sizes.initial),
+      ratio(now.idle.jsAtFirstText, blank.sizes.initial),
+      '≤ 3 ×',
+    ),
+    ...(web.cloud
+      ? [
+          row(
+            'same, cloud mode (with the Firebase chunk)',
+            '',
+            kb(web.cloud.idle.jsAtFirstText),
+            kb(blank.sizes.initial),
+            ratio(web.cloud.idle.jsAtFirstText, blank.sizes.initial),
+            '',
+          ),
+        ]
+      : []),
+    row(
+      'JS the sign-in screen fetched by the time the network is idle (as sent)',
+      get(was, (x) => kb(x.idle.jsAtIdle)),
+      kb(now.idle.jsAtIdle),
+      kb(blank.sizes.initial),
+      ratio(now.idle.jsAtIdle, blank.sizes.initial),
+      '',
+    ),
+    row(
+      'everything the sign-in screen fetched by then (as sent)',
+      get(was, (x) => kb(x.idle.allAtIdle)),
+      kb(now.idle.allAtIdle),
+      '',
+      '',
+      '',
+    ),
+    row(
+      'the signed-in chunk',
+      get(was, (x) => kb(x.sizes.signedIn)),
+      kb(now.sizes.signedIn),
+      '',
+      '',
+      '≤ 200 KB',
+    ),
+    row(
+      'all JS of the build (the Firebase chunk loads only in cloud mode)',
+      get(was, (x) => kb(x.sizes.total)),
+      kb(now.sizes.total),
+      kb(blank.sizes.total),
+      ratio(now.sizes.total, blank.sizes.total),
+      '',
+    ),
     '',
-    'Largest files of the build: ' + now.sizes.files.slice(0, 5).map((f) => `${f.file.replace(/^_expo\/static\/js\/web\//, '')} ${kb(f.gzip)}`).join(', ') + '.',
+    'Largest files of the build: ' +
+      now.sizes.files
+        .slice(0, 5)
+        .map((f) => `${f.file.replace(/^_expo\/static\/js\/web\//, '')} ${kb(f.gzip)}`)
+        .join(', ') +
+      '.',
     ...(web.cloudMissing ? ['', `Cloud mode not measured: ${web.cloudMissing}.`] : []),
     '',
   ];

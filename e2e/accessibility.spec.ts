@@ -79,7 +79,10 @@ test('every task screen', async ({ page, people }) => {
     ['Captcha Entry', 'Captcha Entry', 'SUBMIT'],
     ['Solve Math', 'Solve Math', 'SUBMIT'],
   ] as const) {
-    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${tile}`) })
+      .first()
+      .click();
     await expect(heading(page, title)).toBeVisible();
     await expect(page.getByLabel(ready)).toBeVisible();
     await expectAccessible(page, title);

@@ -7,7 +7,10 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   async function unreachable(context: BrowserContext, address: string | undefined): Promise<void> {
     const port = address?.split(':').pop();
     if (!port) throw new Error('no emulator address');
-    await context.route((url) => url.hostname === '127.0.0.1' && url.port === port, (route) => route.abort('connectionrefused'));
+    await context.route(
+      (url) => url.hostname === '127.0.0.1' && url.port === port,
+      (route) => route.abort('connectionrefused'),
+    );
   }
 
   test('a sign-in the Auth emulator never answers ends on the sign-in screen, with a log line', async ({ page, context, people }) => {

@@ -290,6 +290,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await base.info().attach(`axe ${screen}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
   const blocking = findings
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
-    .map((finding) => `${finding.rule} (${finding.impact}, ${finding.nodes.length}): ${finding.nodes.slice(0, 3).map((n) => `${n.target} ${n.summary}`).join(' | ')}`);
+    .map(
+      (finding) =>
+        `${finding.rule} (${finding.impact}, ${finding.nodes.length}): ${finding.nodes
+          .slice(0, 3)
+          .map((n) => `${n.target} ${n.summary}`)
+          .join(' | ')}`,
+    );
   expect.soft(blocking, `critical or serious axe violations on ${screen}`).toEqual([]);
 }

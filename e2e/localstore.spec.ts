@@ -22,7 +22,17 @@ function withDocuments(documents: Record<string, unknown>): string {
 }
 
 function account(coins: unknown): Record<string, unknown> {
-  return { coins, createdAt: '1-1-2026', name: 'Asha Verma', email: 'asha.verma@example.com', referID: 'ashaverma', referrals: 0, rr: false, rreward: false, referBy: null };
+  return {
+    coins,
+    createdAt: '1-1-2026',
+    name: 'Asha Verma',
+    email: 'asha.verma@example.com',
+    referID: 'ashaverma',
+    referrals: 0,
+    rr: false,
+    rreward: false,
+    referBy: null,
+  };
 }
 
 async function storedText(page: Page, key: string): Promise<string | null> {
@@ -110,7 +120,7 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     await homeShows(page, '100');
     // Fill the origin's storage to the last character it takes.
     await page.evaluate(() => {
-      for (let chunk = 1 << 20, n = 0; chunk >= 1; ) {
+      for (let chunk = 1 << 20, n = 0; chunk >= 1;) {
         try {
           localStorage.setItem(`filler.${n}`, 'x'.repeat(chunk));
           n += 1;

@@ -28,8 +28,24 @@ async function atHome(page: Page): Promise<void> {
 const OPENERS: [string, string, (page: Page) => Promise<void>][] = [
   ['Wallet', '/wallet', (page) => openMenu(page).then(() => page.getByLabel('My Wallet').click())],
   ['Notifications', '/notifications', (page) => openMenu(page).then(() => page.getByLabel('Notifications').click())],
-  ['Claim Reward', '/claim', (page) => page.getByRole('tab', { name: 'Refer' }).click().then(() => button(page, 'Have a Referral Code ?').click())],
-  ['Solve Math', '/math', (page) => page.getByRole('tab', { name: 'Home' }).click().then(() => button(page, 'Solve Math').click())],
+  [
+    'Claim Reward',
+    '/claim',
+    (page) =>
+      page
+        .getByRole('tab', { name: 'Refer' })
+        .click()
+        .then(() => button(page, 'Have a Referral Code ?').click()),
+  ],
+  [
+    'Solve Math',
+    '/math',
+    (page) =>
+      page
+        .getByRole('tab', { name: 'Home' })
+        .click()
+        .then(() => button(page, 'Solve Math').click()),
+  ],
 ];
 
 test('Back in the browser closes the screen on top, even in the middle of a spin, and stays in the app', async ({ page, mode, people }) => {

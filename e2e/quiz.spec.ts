@@ -92,17 +92,21 @@ for (const quiz of QUIZZES) {
   });
 }
 
-test('a daily limit the settings cannot give is said on the captcha screen, nothing waits and nothing is credited', { tag: '@local' }, async ({ page, people }) => {
-  await prepareDevice(page, { documents: { 'controls/app': { status: true, taskcount: 'ten' } } });
-  await page.goto('/');
-  await signIn(page, people.asha);
-  await homeReady(page);
-  await page.getByLabel('Captcha Entry').click();
-  await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
-  await expect(page.getByText('Daily limit could not be read ! Try again later')).toBeVisible();
-  await expect(page.getByLabel('SUBMIT')).toHaveCount(0);
-  await expect(page.getByText('generating new captcha...')).toHaveCount(0);
-  await shot(page, 'quiz-captcha-6-limit-unreadable');
-  await page.getByLabel('Back').click();
-  await expect(page.getByLabel('Coin balance')).toHaveText('0');
-});
+test(
+  'a daily limit the settings cannot give is said on the captcha screen, nothing waits and nothing is credited',
+  { tag: '@local' },
+  async ({ page, people }) => {
+    await prepareDevice(page, { documents: { 'controls/app': { status: true, taskcount: 'ten' } } });
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeReady(page);
+    await page.getByLabel('Captcha Entry').click();
+    await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
+    await expect(page.getByText('Daily limit could not be read ! Try again later')).toBeVisible();
+    await expect(page.getByLabel('SUBMIT')).toHaveCount(0);
+    await expect(page.getByText('generating new captcha...')).toHaveCount(0);
+    await shot(page, 'quiz-captcha-6-limit-unreadable');
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  },
+);

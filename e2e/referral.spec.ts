@@ -11,7 +11,11 @@ async function openClaim(page: Page): Promise<void> {
   await expect(page.getByText('Claim Reward')).toBeVisible();
 }
 
-test("a new user claims a friend's code once: 200 coins, the friend's count rises, and the first redemption pays the friend 500", async ({ page, mode, people }) => {
+test("a new user claims a friend's code once: 200 coins, the friend's count rises, and the first redemption pays the friend 500", async ({
+  page,
+  mode,
+  people,
+}) => {
   const { asha, ravi } = people;
   // Asha has earned 1,800 coins before she claims: with the claim's 200 she can redeem "Paytm 20".
   const ashaUid = await prepareRecords(page, mode, asha, (uid) => ({ [`users/${uid}`]: accountWith(asha, 1800) }));
@@ -97,7 +101,9 @@ test('the code and the invitation go to the clipboard where the browser cannot s
   await page.getByRole('button', { name: 'Refer', exact: true }).click();
   await expect(page.getByText('Invitation copied. Paste it to your friends anywhere.')).toBeVisible();
   const invitation = await page.evaluate(() => navigator.clipboard.readText());
-  expect(invitation).toContain(`Use my Referrer Code & get 200 coins as signup bonus.\n\nReferral Code - ${people.asha.code} \n\nDownload the app now -\nhttps://`);
+  expect(invitation).toContain(
+    `Use my Referrer Code & get 200 coins as signup bonus.\n\nReferral Code - ${people.asha.code} \n\nDownload the app now -\nhttps://`,
+  );
   await shot(page, 'referral-6-invitation-copied');
 });
 

@@ -122,7 +122,12 @@ test('app-bar titles are centred: the home page on each tab, and a task screen',
   await signIn(page, people.asha);
   await homeReady(page);
   expect(Math.abs(await titleOffCentre(page, 'Quivero'))).toBeLessThan(2);
-  for (const [tab, title] of [['Games', 'Games'], ['Refer', 'Refer & Earn'], ['Rewards', 'Rewards'], ['Home', 'Quivero']] as const) {
+  for (const [tab, title] of [
+    ['Games', 'Games'],
+    ['Refer', 'Refer & Earn'],
+    ['Rewards', 'Rewards'],
+    ['Home', 'Quivero'],
+  ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     expect(Math.abs(await titleOffCentre(page, title))).toBeLessThan(2);

@@ -28,11 +28,11 @@ describe('AppLovin SDK key in the Android manifest', () => {
     ]);
   });
 
-  it.each([['too short', 'abc'], ['a character outside letters, digits and "-"', KEY.slice(1) + '_']])(
-    'refuses a key that is %s without printing it',
-    (_case, key) => {
-      expect(() => setAppLovinSdkKey(manifest(), key)).toThrow(/^EXPO_PUBLIC_APPLOVIN_SDK_KEY must be 86 characters/);
-      expect(() => setAppLovinSdkKey(manifest(), key)).not.toThrow(key);
-    },
-  );
+  it.each([
+    ['too short', 'abc'],
+    ['a character outside letters, digits and "-"', KEY.slice(1) + '_'],
+  ])('refuses a key that is %s without printing it', (_case, key) => {
+    expect(() => setAppLovinSdkKey(manifest(), key)).toThrow(/^EXPO_PUBLIC_APPLOVIN_SDK_KEY must be 86 characters/);
+    expect(() => setAppLovinSdkKey(manifest(), key)).not.toThrow(key);
+  });
 });

@@ -124,4 +124,3 @@ const styles = StyleSheet.create({
   errorTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 8 },
   errorText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
-

@@ -18,9 +18,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('isWebAddress', () => {
-  it.each(['https://example.com', 'http://example.com/a?b=c#d', 'HTTPS://Example.com/path@x', 'https://games.example.com:8443/play'])(
-    'accepts %s',
-    (url) => expect(isWebAddress(url)).toBe(true),
+  it.each(['https://example.com', 'http://example.com/a?b=c#d', 'HTTPS://Example.com/path@x', 'https://games.example.com:8443/play'])('accepts %s', (url) =>
+    expect(isWebAddress(url)).toBe(true),
   );
 
   it.each([

@@ -24,18 +24,23 @@ const CREDITS: [string, () => Promise<unknown>, number][] = [
 ];
 
 describe.each(CREDITS)('%s', (_credit, run, amount) => {
-  it.each([['text', '1500'], ['null', null], ['a flag', true], ['a map as the store reads it', '{"n":1}']])(
-    'is refused on a balance of %s, which stays as stored, with nothing else written',
-    async (_case, coins) => {
-      const { storage, store } = await deviceWithBalance(coins);
-      const before = storage.items[LOCAL_STORE_KEY];
-      await expect(run()).rejects.toThrow(new UnreadableValueError('users/u1', 'coins', `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`));
-      expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
-      expect((await store.getDoc('users/u1')).get('coins')).toBe(coins);
-    },
-  );
+  it.each([
+    ['text', '1500'],
+    ['null', null],
+    ['a flag', true],
+    ['a map as the store reads it', '{"n":1}'],
+  ])('is refused on a balance of %s, which stays as stored, with nothing else written', async (_case, coins) => {
+    const { storage, store } = await deviceWithBalance(coins);
+    const before = storage.items[LOCAL_STORE_KEY];
+    await expect(run()).rejects.toThrow(new UnreadableValueError('users/u1', 'coins', `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`));
+    expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
+    expect((await store.getDoc('users/u1')).get('coins')).toBe(coins);
+  });
 
-  it.each([['a number', 10, 10], ['no balance yet', undefined, 0]])('adds to %s', async (_case, coins, from) => {
+  it.each([
+    ['a number', 10, 10],
+    ['no balance yet', undefined, 0],
+  ])('adds to %s', async (_case, coins, from) => {
     const { store } = await deviceWithBalance(coins);
     await run();
     expect((await store.getDoc('users/u1')).get('coins')).toBe(from + amount);

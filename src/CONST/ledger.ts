@@ -144,7 +144,14 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
         const pending: PendingBonusRecord = { amount: REFERRER_BONUS, date: entryDate(now), referTo: user.displayName ?? null, done: false };
         tx.set(bonusDoc(referrer, entryId('RR', now)), { ...pending });
       }
-      const request: RedeemRequestRecord = { mode: option.label, date: requestDate(now), payon, appId: 9, name: user.displayName ?? null, topup: option.rewardName };
+      const request: RedeemRequestRecord = {
+        mode: option.label,
+        date: requestDate(now),
+        payon,
+        appId: 9,
+        name: user.displayName ?? null,
+        topup: option.rewardName,
+      };
       tx.set(requestDoc(user.uid), { ...request });
       addEntry(tx, user.uid, entryId('WD', now), { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
       return { kind: 'done', referrer };
@@ -166,7 +173,13 @@ export async function recordReferrerBonuses(uid: string): Promise<number> {
     const wrote = await store.runTransaction(async (tx) => {
       const data = (await tx.get(bonusDoc(uid, bonus.id))).data();
       if (!data || data.done !== false || typeof data.date !== 'string') return false;
-      addEntry(tx, uid, bonus.id, { type: 'rr', amount: REFERRER_BONUS, id: number, date: data.date, referTo: typeof data.referTo === 'string' ? data.referTo : null });
+      addEntry(tx, uid, bonus.id, {
+        type: 'rr',
+        amount: REFERRER_BONUS,
+        id: number,
+        date: data.date,
+        referTo: typeof data.referTo === 'string' ? data.referTo : null,
+      });
       tx.update(bonusDoc(uid, bonus.id), { done: true });
       return true;
     });

@@ -40,9 +40,12 @@ describe('the addresses of the signed-in screens', () => {
     expect(stateAt(path).routes.map((r) => r.name)).toEqual(['Home', name]);
   });
 
-  it.each(['/rewards/3', '/rewards/3/payout', '/rewards/3/payout?price=1'])('%s opens the product from the catalogue, whatever else the address says', (path) => {
-    expect(screenAt(path)).toEqual({ name: 'RewardDPage', params: { countsReturn: true, rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 } });
-  });
+  it.each(['/rewards/3', '/rewards/3/payout', '/rewards/3/payout?price=1'])(
+    '%s opens the product from the catalogue, whatever else the address says',
+    (path) => {
+      expect(screenAt(path)).toEqual({ name: 'RewardDPage', params: { countsReturn: true, rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 } });
+    },
+  );
 
   it.each([
     ['the home page', '/'],

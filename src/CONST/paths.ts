@@ -55,7 +55,10 @@ export function pathOf(state: { index?: number; routes: readonly RouteLike[] }):
 
 /** The screen an address asks for over the home page; null for the home page itself or an address it cannot trust. */
 export function screenAt(path: string): AddressScreen | null {
-  const segments = (path.split(/[?#]/)[0] ?? '').toLowerCase().split('/').filter((s) => s !== '');
+  const segments = (path.split(/[?#]/)[0] ?? '')
+    .toLowerCase()
+    .split('/')
+    .filter((s) => s !== '');
   const [first, second, third] = segments;
   if (segments.length === 1) {
     const name = REOPENED.find((n) => PATHS[n] === `/${first}`);

@@ -121,7 +121,13 @@ export const Collections = {
 /** Text form of a document's data: field names and values, as the presence test reads it. */
 export function dataText(data: DocumentData | undefined): string {
   if (!data) return '{}';
-  return '{' + Object.entries(data).map(([field, value]) => `${field}: ${String(value)}`).join(', ') + '}';
+  return (
+    '{' +
+    Object.entries(data)
+      .map(([field, value]) => `${field}: ${String(value)}`)
+      .join(', ') +
+    '}'
+  );
 }
 
 /**

@@ -25,7 +25,11 @@ describe('settings', () => {
 
     it('are off unless their host is set, and take firebase.json ports unless given others', () => {
       expect(readSettings(project).emulators).toBeNull();
-      expect(readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulators).toEqual({ host: '10.0.2.2', authPort: 9099, firestorePort: 8080 });
+      expect(readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulators).toEqual({
+        host: '10.0.2.2',
+        authPort: 9099,
+        firestorePort: 8080,
+      });
       const ports = { EXPO_PUBLIC_AUTH_EMULATOR_PORT: '19099', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080' };
       expect(readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost', ...ports }).emulators).toEqual({
         host: 'localhost',

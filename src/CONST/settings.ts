@@ -46,7 +46,10 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {
-  constructor(readonly setting: string, reason: string) {
+  constructor(
+    readonly setting: string,
+    reason: string,
+  ) {
     super(`Setting ${setting} ${reason}`);
     this.name = 'SettingsError';
   }

@@ -67,7 +67,12 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
       position.current = (position.current % count) + 1;
       const target = position.current;
       setIndex(target % count);
-      Animated.timing(offset, { toValue: -target * widthNow.current, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS === 'android' }).start(() => {
+      Animated.timing(offset, {
+        toValue: -target * widthNow.current,
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: Platform.OS === 'android',
+      }).start(() => {
         // The row ends with a copy of the first banner: after sliding onto it, jump back unseen.
         if (target >= count && position.current === target) {
           position.current = 0;

@@ -41,9 +41,7 @@ export function DrawerShell({ open, onClose, children }: { open: boolean; onClos
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
       </Pressable>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
-        {children}
-      </Animated.View>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>{children}</Animated.View>
     </Animated.View>
   );
 }

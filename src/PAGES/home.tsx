@@ -46,9 +46,27 @@ function tabPage(load: () => ComponentType): () => ComponentType {
 /* eslint-disable @typescript-eslint/no-require-imports -- required when the tab is first made, on purpose */
 const TABS: readonly TabSpec[] = [
   { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', page: tabPage(() => OfferWall) },
-  { name: 'GamePage', label: 'Games', icon: 'sports-esports', title: 'Games', page: tabPage(() => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage) },
-  { name: 'ReferPage', label: 'Refer', icon: 'turn-right', title: 'Refer & Earn', page: tabPage(() => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage) },
-  { name: 'RewardPage', label: 'Rewards', icon: 'card-giftcard', title: 'Rewards', page: tabPage(() => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage) },
+  {
+    name: 'GamePage',
+    label: 'Games',
+    icon: 'sports-esports',
+    title: 'Games',
+    page: tabPage(() => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage),
+  },
+  {
+    name: 'ReferPage',
+    label: 'Refer',
+    icon: 'turn-right',
+    title: 'Refer & Earn',
+    page: tabPage(() => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage),
+  },
+  {
+    name: 'RewardPage',
+    label: 'Rewards',
+    icon: 'card-giftcard',
+    title: 'Rewards',
+    page: tabPage(() => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage),
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 const REWARDS_TAB = 3;
@@ -141,7 +159,14 @@ const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
       {isWebAddress(photoURL) ? (
-        <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityLabel="" accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: photoURL }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={styles.avatarImage}
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
       ) : null}
     </Pressable>
   );
@@ -260,7 +285,11 @@ export function HomePage() {
             };
           }}
           screenListeners={({ route }) => ({
-            tabPress: () => selectTab(home, TABS.findIndex((t) => t.name === route.name)),
+            tabPress: () =>
+              selectTab(
+                home,
+                TABS.findIndex((t) => t.name === route.name),
+              ),
           })}
         >
           {TABS.map((tab) => (
@@ -283,7 +312,15 @@ const styles = StyleSheet.create({
   avatarImage: { width: 38, height: 38, borderRadius: 19 },
   // Centred on the whole bar, whatever the photo and the chip beside it take.
   title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
-  chip: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: '#E0E0E0', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E0E0E0',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   coin: { width: 20, height: 20, marginRight: 6 },
   coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },

@@ -21,10 +21,7 @@ describe('Notify', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getAllByText('➤')).toHaveLength(2);
-    expect(screen.getAllByText(/^(Welcome|Scratch)/).map((node) => node.props.children)).toEqual([
-      'Welcome to Quivero!',
-      'Scratch cards pay up to 5 coins.',
-    ]);
+    expect(screen.getAllByText(/^(Welcome|Scratch)/).map((node) => node.props.children)).toEqual(['Welcome to Quivero!', 'Scratch cards pay up to 5 coins.']);
     await act(async () => {
       await store.setDoc('notifications/a', { text: 'Welcome back!' });
       await store.deleteDoc('notifications/b');

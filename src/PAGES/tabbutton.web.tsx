@@ -11,7 +11,18 @@ function leftToBrowser(event: MouseEvent<HTMLAnchorElement>): boolean {
 // opacity) and keeps pressed, hovered and focused states; in the browser each of them makes the button
 // again, the fade at every frame for a fifth of a second after each tap. The tab is a link, and a link
 // needs none of it: the browser gives it focus, the keyboard and the pointer.
-function TabButton({ href, onPress, children, style, ref: _ref, pressColor: _pressColor, pressOpacity: _pressOpacity, hoverEffect: _hoverEffect, android_ripple: _ripple, ...rest }: BottomTabBarButtonProps) {
+function TabButton({
+  href,
+  onPress,
+  children,
+  style,
+  ref: _ref,
+  pressColor: _pressColor,
+  pressOpacity: _pressOpacity,
+  hoverEffect: _hoverEffect,
+  android_ripple: _ripple,
+  ...rest
+}: BottomTabBarButtonProps) {
   if (href == null) {
     return (
       <Pressable {...rest} style={style} onPress={(event: GestureResponderEvent) => onPress?.(event)}>

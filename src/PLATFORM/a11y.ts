@@ -4,6 +4,5 @@ export const { headingProps, unseenProps }: A11y = {
   // The phone's screen readers know headers, not levels.
   headingProps: () => ({ accessibilityRole: 'header' }),
   // Android and iOS each have their own prop.
-  unseenProps: (hidden) =>
-    hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } : {},
+  unseenProps: (hidden) => (hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } : {}),
 };

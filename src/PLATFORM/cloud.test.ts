@@ -19,7 +19,9 @@ describe('cloud platform', () => {
   it('starts the Firebase app and builds every cloud service on it', async () => {
     const { initializeApp } = jest.requireMock<{ initializeApp: jest.Mock }>('firebase/app');
     const cloud = await createCloudPlatform(readSettings(firebaseEnv));
-    expect(initializeApp).toHaveBeenCalledWith(expect.objectContaining({ apiKey: 'api-key', projectId: 'quivero-test', authDomain: 'quivero-test.firebaseapp.com' }));
+    expect(initializeApp).toHaveBeenCalledWith(
+      expect.objectContaining({ apiKey: 'api-key', projectId: 'quivero-test', authDomain: 'quivero-test.firebaseapp.com' }),
+    );
     expect(cloud.mode).toBe('cloud');
     expect(cloud.store).toBeInstanceOf(FirestoreStore);
     expect(cloud.Overlay).toBeNull();

@@ -35,7 +35,16 @@ describe('googleLogin', () => {
     await expect(provider.googleLogin()).resolves.toEqual(RAVI);
     const data = (await store.getDoc('users/r1')).data();
     expect(Object.keys(data ?? {})).toEqual(['coins', 'createdAt', 'name', 'email', 'referID', 'referrals', 'rr', 'rreward', 'referBy']);
-    expect(data).toMatchObject({ coins: 0, name: 'Ravi Kumar', email: 'ravi.kumar@example.com', referID: 'ravikumar', referrals: 0, rr: false, rreward: false, referBy: null });
+    expect(data).toMatchObject({
+      coins: 0,
+      name: 'Ravi Kumar',
+      email: 'ravi.kumar@example.com',
+      referID: 'ravikumar',
+      referrals: 0,
+      rr: false,
+      rreward: false,
+      referBy: null,
+    });
     expect(data?.createdAt).toMatch(/^[1-9]\d?-[1-9]\d?-\d{4}$/);
     expect((await store.getDoc('referIds/ravikumar')).data()).toEqual({ uid: 'r1' });
     expect(globals.user).toEqual(RAVI);
@@ -63,7 +72,10 @@ describe('googleLogin', () => {
     const { store, auth, provider } = await setUp();
     auth.next = RAVI;
     await provider.googleLogin();
-    for (const [n, domain] of [[2, 'other.example'], [3, 'third.example']] as const) {
+    for (const [n, domain] of [
+      [2, 'other.example'],
+      [3, 'third.example'],
+    ] as const) {
       auth.next = { uid: `r${n}`, email: `ravi.kumar@${domain}`, displayName: 'Another Ravi', photoURL: null };
       await provider.googleLogin();
       expect((await store.getDoc(`users/r${n}`)).get('referID')).toBe(`ravikumar${n}`);
@@ -78,16 +90,13 @@ describe('googleLogin', () => {
     expect(await store.count('referIds')).toBe(9);
   });
 
-  it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])(
-    'signs in %s with a user document and no code owner record',
-    async (email) => {
-      const { store, auth, provider } = await setUp();
-      auth.next = { uid: 'odd1', email, displayName: null, photoURL: null };
-      await expect(provider.googleLogin()).resolves.not.toBeNull();
-      expect((await store.getDoc('users/odd1')).exists).toBe(true);
-      expect(await store.count('referIds')).toBe(0);
-    },
-  );
+  it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])('signs in %s with a user document and no code owner record', async (email) => {
+    const { store, auth, provider } = await setUp();
+    auth.next = { uid: 'odd1', email, displayName: null, photoURL: null };
+    await expect(provider.googleLogin()).resolves.not.toBeNull();
+    expect((await store.getDoc('users/odd1')).exists).toBe(true);
+    expect(await store.count('referIds')).toBe(0);
+  });
 
   it('stays signed in without records when the account commit fails', async () => {
     const { store, auth, provider } = await setUp();

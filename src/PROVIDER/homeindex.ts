@@ -98,4 +98,3 @@ export function resetHomeIndex(): HomeIndex {
   instance = new HomeIndex();
   return instance;
 }
-

@@ -29,13 +29,15 @@ describe('live records', () => {
   it("follow the signed-in account's document and query until the screen goes", async () => {
     const store = await withStore('u1');
     const stopped: string[] = [];
-    const stopping = <A extends unknown[]>(what: string, follow: (...args: A) => () => void) => (...args: A) => {
-      const stop = follow(...args);
-      return () => {
-        stopped.push(what);
-        stop();
+    const stopping =
+      <A extends unknown[]>(what: string, follow: (...args: A) => () => void) =>
+      (...args: A) => {
+        const stop = follow(...args);
+        return () => {
+          stopped.push(what);
+          stop();
+        };
       };
-    };
     store.onDoc = stopping('document', store.onDoc.bind(store));
     store.onQuery = stopping('query', store.onQuery.bind(store));
     const { result, unmount } = renderHook(() => ({
@@ -95,9 +97,18 @@ describe('live records', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const seen: string[] = [];
     const onError = jest.fn();
-    const { rerender } = renderHook(({ tag }: { tag: string }) => useOnDocument('Balance', (uid) => `users/${uid}`, (snap: DocumentSnapshot) => seen.push(`${tag}:${String(snap.data()?.coins)}`), onError), {
-      initialProps: { tag: 'first' },
-    });
+    const { rerender } = renderHook(
+      ({ tag }: { tag: string }) =>
+        useOnDocument(
+          'Balance',
+          (uid) => `users/${uid}`,
+          (snap: DocumentSnapshot) => seen.push(`${tag}:${String(snap.data()?.coins)}`),
+          onError,
+        ),
+      {
+        initialProps: { tag: 'first' },
+      },
+    );
     await delivered();
     rerender({ tag: 'second' });
     await act(() => store.setDoc('users/u1', { coins: 30 }));

@@ -58,7 +58,10 @@ describe('payout id', () => {
   it.each(TYPED)('%s: the field message, or filed exactly as typed', async (_case, typed) => {
     const text = typed('9876543210');
     const params = { price: 2000, productId: 1, type: 'Paytm 20', rewardName: 'Paytm Cash' };
-    const { store, prefs } = await renderWithApp({ ui: <Device screen="PayOutInfo" params={params} />, documents: { 'users/u1': newUserDoc({ coins: 2500 }) } });
+    const { store, prefs } = await renderWithApp({
+      ui: <Device screen="PayOutInfo" params={params} />,
+      documents: { 'users/u1': newUserDoc({ coins: 2500 }) },
+    });
     await advance(600);
     const log = watchStore();
     fireEvent.changeText(screen.getByLabelText('Paytm number'), text);
@@ -79,19 +82,22 @@ describe('payout id', () => {
 
 // The claim screen's own tests already try an empty code, 10,000 characters, emoji, "/", ".." and right-to-left text.
 describe('referral code', () => {
-  it.each(TYPED.filter(([name]) => ['a dot', 'blanks', 'leading zeros'].includes(name)))('%s: "Referral Code is Invalid", nothing written, APPLY back', async (_case, typed) => {
-    const { store } = await renderWithApp({ ui: <Device screen="InputPage" />, documents: friends() });
-    await advance(600);
-    const log = watchStore();
-    fireEvent.changeText(screen.getByLabelText('Enter Code'), typed('7'));
-    fireEvent.press(screen.getByLabelText('APPLY'));
-    await settle();
-    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'Referral Code is Invalid' });
-    await advance(4000);
-    expect(screen.getByLabelText('APPLY')).toBeTruthy();
-    expect(log.writes).toEqual([]);
-    expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc());
-  });
+  it.each(TYPED.filter(([name]) => ['a dot', 'blanks', 'leading zeros'].includes(name)))(
+    '%s: "Referral Code is Invalid", nothing written, APPLY back',
+    async (_case, typed) => {
+      const { store } = await renderWithApp({ ui: <Device screen="InputPage" />, documents: friends() });
+      await advance(600);
+      const log = watchStore();
+      fireEvent.changeText(screen.getByLabelText('Enter Code'), typed('7'));
+      fireEvent.press(screen.getByLabelText('APPLY'));
+      await settle();
+      expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'Referral Code is Invalid' });
+      await advance(4000);
+      expect(screen.getByLabelText('APPLY')).toBeTruthy();
+      expect(log.writes).toEqual([]);
+      expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc());
+    },
+  );
 });
 
 describe('account chooser', () => {

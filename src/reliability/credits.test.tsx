@@ -39,7 +39,8 @@ const friendUid = (i: number) => `f${i}`;
 
 function documents(): Record<string, DocumentData> {
   const docs: Record<string, DocumentData> = { 'referIds/ashaverma': { uid: 'u1' } };
-  for (let i = 0; i < CREDITS; i += 1) docs[`users/${friendUid(i)}`] = newUserDoc({ name: `Friend ${i}`, email: `friend${i}@example.com`, referID: `friend${i}` });
+  for (let i = 0; i < CREDITS; i += 1)
+    docs[`users/${friendUid(i)}`] = newUserDoc({ name: `Friend ${i}`, email: `friend${i}@example.com`, referID: `friend${i}` });
   return docs;
 }
 

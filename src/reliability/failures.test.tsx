@@ -239,7 +239,14 @@ describe.each(FLOWS)('$name, with the store refusing each of its calls in turn',
     // Either the whole flow went through (a refused step after the credit is only logged), or it says so and offers the control again.
     const expected = outcomes.map((outcome) => {
       const credited = outcome.messages.length === 1 && outcome.messages[0]?.endsWith(flow.success) === true;
-      return { ...outcome, messages: credited ? outcome.messages : [FAILED], loading: null, controlBack: credited ? outcome.controlBack : true, whole: true, rejections: 0 };
+      return {
+        ...outcome,
+        messages: credited ? outcome.messages : [FAILED],
+        loading: null,
+        controlBack: credited ? outcome.controlBack : true,
+        whole: true,
+        rejections: 0,
+      };
     });
     expect(outcomes).toEqual(expected);
   });

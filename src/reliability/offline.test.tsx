@@ -26,7 +26,11 @@ describe.each([
   it(`says "${OFFLINE}" in red and neither reads nor writes`, async () => {
     const { home, store } = await renderWithApp({ ui, documents: { 'users/u1': newUserDoc({ coins: 2500 }) }, taskLimit: 10 });
     await advance(600);
-    const answers: Record<string, string> = { 'Enter Captcha': String(home.number), 'Enter answer': String(home.mathFirst + home.mathSecond), 'Paytm number': '9876543210' };
+    const answers: Record<string, string> = {
+      'Enter Captcha': String(home.number),
+      'Enter answer': String(home.mathFirst + home.mathSecond),
+      'Paytm number': '9876543210',
+    };
     if (field) fireEvent.changeText(screen.getByLabelText(field), answers[field] ?? '');
     setOnline(false);
     const log = watchStore();

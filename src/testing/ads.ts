@@ -1,13 +1,6 @@
 import type { AdEventListener, AdNetwork } from '../PLATFORM/adnetwork/types';
 
-export type AdCall =
-  | 'initialize'
-  | 'loadInterstitial'
-  | 'isInterstitialReady'
-  | 'showInterstitial'
-  | 'loadRewarded'
-  | 'isRewardedReady'
-  | 'showRewarded';
+export type AdCall = 'initialize' | 'loadInterstitial' | 'isInterstitialReady' | 'showInterstitial' | 'loadRewarded' | 'isRewardedReady' | 'showRewarded';
 
 /** An ad network that records every call; readiness and the start-up answer are set by the test. */
 export function recordingAdNetwork(options: { answer?: Record<string, unknown> | null; interstitialReady?: boolean; rewardedReady?: boolean } = {}) {

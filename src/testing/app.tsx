@@ -31,7 +31,18 @@ export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', disp
 
 /** A new account's user document, as sign-in writes it. */
 export function newUserDoc(overrides: Partial<DocumentData> = {}): DocumentData {
-  return { coins: 0, createdAt: '1-1-2026', name: 'Asha Verma', email: 'asha.verma@example.com', referID: 'ashaverma', referrals: 0, rr: false, rreward: false, referBy: null, ...overrides };
+  return {
+    coins: 0,
+    createdAt: '1-1-2026',
+    name: 'Asha Verma',
+    email: 'asha.verma@example.com',
+    referID: 'ashaverma',
+    referrals: 0,
+    rr: false,
+    rreward: false,
+    referBy: null,
+    ...overrides,
+  };
 }
 
 export interface AppOptions {
@@ -64,7 +75,10 @@ export async function renderWithApp(options: AppOptions = {}) {
   setOnline(options.online ?? true);
   const user = options.user === undefined ? ASHA : options.user;
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
-  const documents: Record<string, DocumentData> = { ...(user ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) } : {}), ...options.documents };
+  const documents: Record<string, DocumentData> = {
+    ...(user ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) } : {}),
+    ...options.documents,
+  };
   for (const [path, fields] of Object.entries(documents)) await store.setDoc(path, fields);
   const ads = recordingAdNetwork();
   const auth = testAuth(user);

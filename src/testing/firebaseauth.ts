@@ -21,6 +21,4 @@ export const signInWithCredential = jest.fn(async (_auth: unknown, _credential: 
 export const signInWithPopup = jest.fn(async (_auth: unknown, _provider: unknown) => ({ user: firebaseUser({ uid: 'g-uid' }) }));
 export const connectAuthEmulator = jest.fn((_auth: unknown, _url: string, _options?: unknown) => undefined);
 export const signOut = jest.fn(async (_auth: unknown) => undefined);
-export const onAuthStateChanged = jest.fn(
-  (_auth: unknown, _next: (user: User | null) => void, _error?: (error: Error) => void) => () => undefined,
-);
+export const onAuthStateChanged = jest.fn((_auth: unknown, _next: (user: User | null) => void, _error?: (error: Error) => void) => () => undefined);

@@ -3,9 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 // The package keeps its setup outside its exported entry points, so it is reached by file.
 require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),

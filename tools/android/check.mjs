@@ -48,8 +48,14 @@ try {
   const read = (file) => (existsSync(join(main, file)) ? readFileSync(join(main, file), 'utf8') : '');
   const manifest = read('AndroidManifest.xml');
   check(/<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/.test(manifest), 'main activity locked to portrait');
-  check(new RegExp(`<meta-data android:name="applovin.sdk.key" android:value="${env.EXPO_PUBLIC_APPLOVIN_SDK_KEY}"/>`).test(manifest), 'AppLovin SDK key in the application');
-  check(/<queries>[\s\S]*(<package android:name="com\.whatsapp"\/>|android:scheme="whatsapp")[\s\S]*<\/queries>/.test(manifest), 'WhatsApp query for the installed test');
+  check(
+    new RegExp(`<meta-data android:name="applovin.sdk.key" android:value="${env.EXPO_PUBLIC_APPLOVIN_SDK_KEY}"/>`).test(manifest),
+    'AppLovin SDK key in the application',
+  );
+  check(
+    /<queries>[\s\S]*(<package android:name="com\.whatsapp"\/>|android:scheme="whatsapp")[\s\S]*<\/queries>/.test(manifest),
+    'WhatsApp query for the installed test',
+  );
 
   const permissions = [...manifest.matchAll(/<uses-permission(?:-sdk-23)? ([^>]*?)\/?>/g)].map(([, attributes]) => ({
     name: /android:name="([^"]+)"/.exec(attributes)?.[1],
@@ -58,12 +64,17 @@ try {
   const requested = permissions.filter((p) => !p.removed).map((p) => p.name);
   const removed = permissions.filter((p) => p.removed).map((p) => p.name);
   check(sameSet(requested, REQUESTED), `permissions asked for are exactly ${REQUESTED.join(', ')} (found: ${requested.join(', ') || 'none'})`);
-  check(sameSet(removed, REMOVED), `permissions removed from the libraries' manifests are exactly the four unused ones (found: ${removed.join(', ') || 'none'})`);
+  check(
+    sameSet(removed, REMOVED),
+    `permissions removed from the libraries' manifests are exactly the four unused ones (found: ${removed.join(', ') || 'none'})`,
+  );
 
   // The template's own pictures, to prove that ours replaced them.
   const template = join(work, '.template');
   mkdirSync(template);
-  const untar = spawnSync('tar', ['-xzf', join(root, 'node_modules/expo/template.tgz'), '-C', template, 'package/android/app/src/main/res'], { encoding: 'utf8' });
+  const untar = spawnSync('tar', ['-xzf', join(root, 'node_modules/expo/template.tgz'), '-C', template, 'package/android/app/src/main/res'], {
+    encoding: 'utf8',
+  });
   if (untar.status !== 0) throw new Error(`could not read expo's template: ${untar.stderr}`);
   const templateFile = (file) => join(template, 'package/android/app/src/main', file);
   const ours = (file, templateOf = file) =>
@@ -92,27 +103,47 @@ try {
 
   const styles = read('res/values/styles.xml');
   const splashTheme = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-  check(/<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest), 'main activity starts with the splash theme');
+  check(
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest),
+    'main activity starts with the splash theme',
+  );
   check(
     splashTheme.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
       splashTheme.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
     'splash theme with its background colour and picture',
   );
   check(color('splashscreen_background') === DARK, `splash background ${DARK}`);
-  check(DENSITIES.every((d) => ours(`res/drawable-${d}/splashscreen_logo.png`)), "splash picture in every density is the app's, not the template's");
+  check(
+    DENSITIES.every((d) => ours(`res/drawable-${d}/splashscreen_logo.png`)),
+    "splash picture in every density is the app's, not the template's",
+  );
   const mainActivity = read('java/com/quivero/app/MainActivity.kt');
   check(mainActivity.includes('SplashScreenManager.registerOnActivity(this)'), 'splash screen registered on the main activity (expo-splash-screen)');
-  check(/<item name="android:windowBackground">@color\/activityBackground<\/item>/.test(styles) && color('activityBackground') === DARK, `window background ${DARK} after the splash`);
-  check(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(read('res/values/strings.xml')), 'light interface style applied (expo-system-ui)');
+  check(
+    /<item name="android:windowBackground">@color\/activityBackground<\/item>/.test(styles) && color('activityBackground') === DARK,
+    `window background ${DARK} after the splash`,
+  );
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(read('res/values/strings.xml')),
+    'light interface style applied (expo-system-ui)',
+  );
   check(/<data android:scheme="exp\+quivero"\/>/.test(manifest), 'development client scheme (expo-dev-client)');
 
   const fontXml = join(main, 'res/font/xml_open_sans.xml');
   const fonts = existsSync(fontXml) ? readFileSync(fontXml, 'utf8') : '';
-  check([300, 400, 500, 600, 700, 800].every((w) => fonts.includes(`app:fontWeight="${w}"`)), 'Open Sans embedded with its six weights');
+  check(
+    [300, 400, 500, 600, 700, 800].every((w) => fonts.includes(`app:fontWeight="${w}"`)),
+    'Open Sans embedded with its six weights',
+  );
   const mainApplication = read('java/com/quivero/app/MainApplication.kt');
-  check(mainApplication.includes('addCustomFont(this, "Open Sans", R.font.xml_open_sans)'), 'Open Sans registered under the theme\'s family name');
+  check(mainApplication.includes('addCustomFont(this, "Open Sans", R.font.xml_open_sans)'), "Open Sans registered under the theme's family name");
 
-  const autolinking = (...args) => spawnSync('node', ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', ...args, '--json', '--platform', 'android'], { cwd: work, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const autolinking = (...args) =>
+    spawnSync('node', ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
+      cwd: work,
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    });
   const config = autolinking('react-native-config');
   const linked = config.status === 0 ? Object.entries(JSON.parse(config.stdout).dependencies ?? {}) : [];
   const androidLinked = (name) => linked.some(([dep, value]) => dep === name && value?.platforms?.android);
@@ -125,12 +156,20 @@ try {
 
   // The evaluated config per build profile: the push mode follows it.
   const pushMode = (profile) => {
-    const out = spawnSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], { cwd: work, env: { ...env, EAS_BUILD_PROFILE: profile }, encoding: 'utf8', maxBuffer: 64 << 20 });
+    const out = spawnSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+      cwd: work,
+      env: { ...env, EAS_BUILD_PROFILE: profile },
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    });
     if (out.status !== 0) throw new Error(`expo config failed: ${out.stderr}`);
     const plugin = JSON.parse(out.stdout).plugins.find((p) => Array.isArray(p) && p[0] === 'onesignal-expo-plugin');
     return plugin?.[1]?.mode;
   };
-  check(pushMode('production') === 'production' && pushMode('preview') === 'development' && pushMode('development') === 'development', 'OneSignal mode: production for the production profile, development otherwise');
+  check(
+    pushMode('production') === 'production' && pushMode('preview') === 'development' && pushMode('development') === 'development',
+    'OneSignal mode: production for the production profile, development otherwise',
+  );
 
   const eas = JSON.parse(readFileSync(join(work, 'eas.json'), 'utf8'));
   check(eas.cli?.appVersionSource === 'remote', 'EAS keeps the version code (remote app version source)');

@@ -119,28 +119,33 @@ export async function startEmulators({ fixedPorts = false, logDir }) {
   };
   writeFileSync(join(work, 'firebase.json'), JSON.stringify(config, null, 2));
   const firebaseCli = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
-  const auth = startGroup('Auth', process.execPath, [firebaseCli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(work, 'firebase.json')], {
-    cwd: work,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      // CI keeps the CLI from fetching its message of the day; nothing but 127.0.0.1 is reached.
-      CI: 'true',
-      NO_UPDATE_NOTIFIER: '1',
-      FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: join(work, 'functions-discovery'),
-      XDG_CONFIG_HOME: join(work, 'config'),
+  const auth = startGroup(
+    'Auth',
+    process.execPath,
+    [firebaseCli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(work, 'firebase.json')],
+    {
+      cwd: work,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        // CI keeps the CLI from fetching its message of the day; nothing but 127.0.0.1 is reached.
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: join(work, 'functions-discovery'),
+        XDG_CONFIG_HOME: join(work, 'config'),
+      },
     },
-  });
-  for (const [name, child] of [['firestore', firestore], ['auth', auth]]) {
+  );
+  for (const [name, child] of [
+    ['firestore', firestore],
+    ['auth', auth],
+  ]) {
     const log = createWriteStream(join(logDir, `${name}.log`));
     child.stdout.pipe(log);
     child.stderr.pipe(log);
   }
 
-  await Promise.all([
-    waitFor(`http://${HOST}:${firestorePort}/`, 'Firestore', firestore),
-    waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth),
-  ]);
+  await Promise.all([waitFor(`http://${HOST}:${firestorePort}/`, 'Firestore', firestore), waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth)]);
   // The app's project gets the real rules; other projects (the store contract's) stay open.
   const rules = readFileSync(join(root, firebaseJson.firestore.rules), 'utf8');
   const loaded = await fetch(`http://${HOST}:${firestorePort}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {

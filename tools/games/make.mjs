@@ -47,8 +47,14 @@ const categories = [
 ];
 const endings = ['Rush', 'Mania', 'Legends', 'Hero', 'Blitz', 'Run', 'Master', 'Party', 'Craze', 'Dash', 'Pop', 'World', 'Tour', 'Jam', 'Clash', 'Saga'];
 const palette = [
-  ['#ff6b6b', '#c92a2a'], ['#4dabf7', '#1864ab'], ['#69db7c', '#2b8a3e'], ['#ffd43b', '#e67700'],
-  ['#b197fc', '#5f3dc4'], ['#f783ac', '#a61e4d'], ['#63e6be', '#087f5b'], ['#ffa94d', '#d9480f'],
+  ['#ff6b6b', '#c92a2a'],
+  ['#4dabf7', '#1864ab'],
+  ['#69db7c', '#2b8a3e'],
+  ['#ffd43b', '#e67700'],
+  ['#b197fc', '#5f3dc4'],
+  ['#f783ac', '#a61e4d'],
+  ['#63e6be', '#087f5b'],
+  ['#ffa94d', '#d9480f'],
 ];
 
 function category() {
@@ -109,7 +115,10 @@ function glyph(kind, fg) {
 }
 
 function coverSvg({ game, kind, colours }) {
-  const initials = game.name.en.split(' ').map((w) => w[0]).join('');
+  const initials = game.name.en
+    .split(' ')
+    .map((w) => w[0])
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs>
 <rect width="96" height="96" fill="url(#g)"/>${glyph(kind, '#ffffffd0')}

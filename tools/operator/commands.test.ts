@@ -73,7 +73,13 @@ describe('operator console', () => {
     const settled = await run('settle', 'u7', 'paid');
     expect(settled[0]).toContain('Paytm 20');
     expect((await db.doc('redeemRequest/u7').get()).exists).toBe(false);
-    expect((await db.doc('redeemResult/u7').get()).data()).toMatchObject({ mode: 'Paytm 20', topup: 'Paytm Cash', requested: REQUEST.date, outcome: 'paid', reason: null });
+    expect((await db.doc('redeemResult/u7').get()).data()).toMatchObject({
+      mode: 'Paytm 20',
+      topup: 'Paytm Cash',
+      requested: REQUEST.date,
+      outcome: 'paid',
+      reason: null,
+    });
     expect(await run('requests')).toEqual(['No pending redemption requests.']);
   });
 

@@ -1,7 +1,8 @@
 import { credentialsProblem } from './credentials';
 
 const KEY = '-----BEGIN PRIVATE KEY-----\nMIIBVQIBADANBgkqhkiG9w0BAQEFAASCAT8wggE7AgEAAkEA\n-----END PRIVATE KEY-----\n';
-const account = (fields: object) => () => JSON.stringify({ type: 'service_account', client_email: 'op@demo.iam.gserviceaccount.com', private_key: KEY, ...fields });
+const account = (fields: object) => () =>
+  JSON.stringify({ type: 'service_account', client_email: 'op@demo.iam.gserviceaccount.com', private_key: KEY, ...fields });
 
 describe('the operator console\u2019s credentials check', () => {
   it.each<[string, () => string, string | null]>([

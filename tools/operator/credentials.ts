@@ -15,7 +15,8 @@ export function credentialsProblem(path: string, read: (file: string) => string 
   const account = body as { type?: unknown; private_key?: unknown; client_email?: unknown };
   // Other credential kinds (an authorised user's, a workload identity's) carry no private key.
   if (account?.type !== 'service_account') return null;
-  if (typeof account.client_email !== 'string' || !account.client_email.includes('@')) return 'GOOGLE_APPLICATION_CREDENTIALS: the service account has no client_email';
+  if (typeof account.client_email !== 'string' || !account.client_email.includes('@'))
+    return 'GOOGLE_APPLICATION_CREDENTIALS: the service account has no client_email';
   const key = typeof account.private_key === 'string' ? account.private_key.trim() : '';
   if (!/^-----BEGIN PRIVATE KEY-----\n[A-Za-z0-9+/=\n]+\n-----END PRIVATE KEY-----$/.test(key)) {
     return 'GOOGLE_APPLICATION_CREDENTIALS: the private key is not a PEM private key (was the file edited or cut?)';

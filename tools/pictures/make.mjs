@@ -120,11 +120,7 @@ try {
     await tab.setViewportSize({ width: p.w, height: p.h });
     await tab.setContent(page(svg, p.w, p.h), { waitUntil: 'load' });
     const file = path.join(root, p.dir ?? 'assets', p.out);
-    await tab.screenshot(
-      jpeg
-        ? { path: file, type: 'jpeg', quality: 90 }
-        : { path: file, type: 'png', omitBackground: true },
-    );
+    await tab.screenshot(jpeg ? { path: file, type: 'jpeg', quality: 90 } : { path: file, type: 'png', omitBackground: true });
     if (!jpeg && canQuantize) quantize(file);
     const { size } = await stat(file);
     console.log(`${p.out.padEnd(30)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(size / 1024).toFixed(1)} KB`);

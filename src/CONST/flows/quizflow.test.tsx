@@ -58,7 +58,6 @@ type Quiz = (typeof SCREENS)[number];
 
 quietFakeTimers();
 
-
 /** The next draws of the shared state's random source all give 0.5. */
 function nextDrawsHalf(quiz: Quiz): void {
   const random = jest.spyOn(Math, 'random');
@@ -227,7 +226,11 @@ describe.each(SCREENS)('$tile', (quiz) => {
     { case: 'other counters', stats: { videos: 2, spins: 1 }, after: { videos: 2, spins: 1, [quiz.counter]: 1 } },
     { case: 'the other quiz at its limit', stats: { [quiz.other]: LIMIT }, after: { [quiz.other]: LIMIT, [quiz.counter]: 1 } },
     { case: 'its counter as text', stats: { [quiz.counter]: 'ten' }, after: { [quiz.counter]: 1 } },
-    { case: "its counter's name only as another field's value", stats: { videos: 2, note: quiz.counter }, after: { videos: 2, note: quiz.counter, [quiz.counter]: 1 } },
+    {
+      case: "its counter's name only as another field's value",
+      stats: { videos: 2, note: quiz.counter },
+      after: { videos: 2, note: quiz.counter, [quiz.counter]: 1 },
+    },
   ])('a stats document holding $case: credited, the counter added, the rest kept', async ({ stats, after }) => {
     const { store } = await open({ stats });
     await enter(quiz.right);

@@ -133,7 +133,9 @@ export async function readLimitReachedCreatingCounter(uid: string, field: string
   if (hasField(snap, field)) return limitReached(snap, field);
   await taskLimitReady();
   // An increment of 0 creates the counter without resetting one written meanwhile.
-  store.setDoc(statsPath, { [field]: increment(0) }, { merge: true }).catch((error: unknown) => console.log(`Creating the ${name} counter failed: ${String(error)}`));
+  store
+    .setDoc(statsPath, { [field]: increment(0) }, { merge: true })
+    .catch((error: unknown) => console.log(`Creating the ${name} counter failed: ${String(error)}`));
   return false;
 }
 

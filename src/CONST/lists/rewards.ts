@@ -160,7 +160,12 @@ export interface PayoutKind {
 
 const EMAIL: PayoutKind = Object.freeze({ keyboard: 'email-address', label: 'Email Id', hint: 'Enter your email id', emptyMessage: 'Enter a valid email id' });
 const PLAYER: PayoutKind = Object.freeze({ keyboard: 'phone-pad', label: 'Player Id', hint: 'Enter your player Id', emptyMessage: 'Enter a valid player Id' });
-const PAYTM: PayoutKind = Object.freeze({ keyboard: 'phone-pad', label: 'Paytm number', hint: 'Enter your Paytm number', emptyMessage: "Paytm number can't be empty" });
+const PAYTM: PayoutKind = Object.freeze({
+  keyboard: 'phone-pad',
+  label: 'Paytm number',
+  hint: 'Enter your Paytm number',
+  emptyMessage: "Paytm number can't be empty",
+});
 
 const EMAIL_PRODUCTS: ReadonlySet<number> = new Set([2, 3, 4, 7]);
 const PLAYER_PRODUCTS: ReadonlySet<number> = new Set([5, 6, 8, 9, 10, 11, 12]);

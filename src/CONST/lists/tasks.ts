@@ -7,11 +7,7 @@ export type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
  * What tapping a task entry does: open a task's screen, open one of the partner categories (a
  * position of `dashicon2`), start the rewarded video, or say the task is coming soon.
  */
-export type TaskAction =
-  | { kind: 'screen'; screen: TaskScreen }
-  | { kind: 'partner'; category: 0 | 1 | 2 | 3 }
-  | { kind: 'video' }
-  | { kind: 'coming soon' };
+export type TaskAction = { kind: 'screen'; screen: TaskScreen } | { kind: 'partner'; category: 0 | 1 | 2 | 3 } | { kind: 'video' } | { kind: 'coming soon' };
 
 /** One task entry of the task screen. */
 export interface EarnTheme {

@@ -75,7 +75,16 @@ export function LoadingHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 20, minWidth: 220, maxWidth: '85%' },
+  dialog: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    minWidth: 220,
+    maxWidth: '85%',
+  },
   spinner: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: DARK, borderTopColor: 'transparent', marginRight: 16 },
   text: { ...textStyle2, fontWeight: '300', fontSize: 16, flexShrink: 1 },
 });

@@ -42,10 +42,28 @@ describe('reading the catalogue', () => {
     const catalogue = new GameCatalogue();
     const games = await catalogue.getGameData();
     expect(games).toEqual([
-      { gamename: 'Game 1', gameUrl: 'https://games.example/play/t1', imageUrl: 'https://games.example/covers/t1.png', ratings: '4.6', type: 'Sports & Racing' },
+      {
+        gamename: 'Game 1',
+        gameUrl: 'https://games.example/play/t1',
+        imageUrl: 'https://games.example/covers/t1.png',
+        ratings: '4.6',
+        type: 'Sports & Racing',
+      },
       { gamename: 'Game 2', gameUrl: 'https://games.example/play/t2', imageUrl: 'https://games.example/covers/t2.png', ratings: '3.9', type: 'Arcade' },
-      { gamename: 'Game 3', gameUrl: 'https://games.example/play/t3', imageUrl: 'https://games.example/covers/t3.png', ratings: 'true', type: 'sports & racing' },
-      { gamename: 'Game 4', gameUrl: 'https://games.example/play/t4', imageUrl: 'https://games.example/covers/t4.png', ratings: undefined, type: 'Sports & Racing' },
+      {
+        gamename: 'Game 3',
+        gameUrl: 'https://games.example/play/t3',
+        imageUrl: 'https://games.example/covers/t3.png',
+        ratings: 'true',
+        type: 'sports & racing',
+      },
+      {
+        gamename: 'Game 4',
+        gameUrl: 'https://games.example/play/t4',
+        imageUrl: 'https://games.example/covers/t4.png',
+        ratings: undefined,
+        type: 'Sports & Racing',
+      },
     ]);
     expect(catalogue.sportsGames).toEqual([
       { gamename: 'Game 1', gameUrl: 'https://games.example/play/t1', imageUrl: 'https://games.example/covers/t1.png', ratings: '4.6' },

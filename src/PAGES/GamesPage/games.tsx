@@ -95,12 +95,7 @@ export function GamePage() {
 function CategoryTile({ entry }: { entry: DashIcon }) {
   const name = entry.label.trim();
   return (
-    <Pressable
-      style={styles.tile}
-      accessibilityRole="link"
-      accessibilityLabel={name}
-      onPress={() => void MyFunctions.launchChrome(entry.link)}
-    >
+    <Pressable style={styles.tile} accessibilityRole="link" accessibilityLabel={name} onPress={() => void MyFunctions.launchChrome(entry.link)}>
       <View style={styles.tileImage}>
         <Image source={dashIconPicture(entry.asset) ?? PLACEHOLDER} style={styles.fill} contentFit="cover" accessibilityLabel="" />
       </View>

@@ -17,7 +17,11 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
     >
-      {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : <View style={styles.picture} />}
+      {picture ? (
+        <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.gap10} />
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {rewardName}
@@ -28,7 +32,17 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 130, height: 150, marginRight: 15, padding: 7, borderRadius: 15, backgroundColor: CARD, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tile: {
+    width: 130,
+    height: 150,
+    marginRight: 15,
+    padding: 7,
+    borderRadius: 15,
+    backgroundColor: CARD,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.7 },
   picture: { height: 80, aspectRatio: 1, borderRadius: 15 },
   gap10: { height: 10 },

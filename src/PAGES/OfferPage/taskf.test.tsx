@@ -49,7 +49,6 @@ function expectBar(colour: 'green' | 'orange' | 'red', text: string) {
   expect(currentFlushBarForTests()).toEqual({ colour, text });
 }
 
-
 const checkinEntry = () => screen.queryByLabelText(/^Daily Checkin,/);
 
 describe('daily check-in', () => {
@@ -278,7 +277,7 @@ describe('rewarded video', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ videos: 2 });
   });
 
-  it('a page reached with no video flow waiting for it (the browser\'s Forward) closes at once, with no ad and no count', async () => {
+  it("a page reached with no video flow waiting for it (the browser's Forward) closes at once, with no ad and no count", async () => {
     function OpensPageAlone({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
       return <Pressable accessibilityRole="button" accessibilityLabel="Forward" onPress={() => openScreen(navigation, 'SurfWeb')} />;
     }

@@ -19,7 +19,8 @@ describe('OfferWall', () => {
     await renderWall();
     expect(screen.getByRole('header', { name: 'Popular Tasks' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Earn more coins' })).toBeTruthy();
-    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL']) expect(screen.getByLabelText(new RegExp(`^${name}(,|$)`))).toBeTruthy();
+    for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL'])
+      expect(screen.getByLabelText(new RegExp(`^${name}(,|$)`))).toBeTruthy();
     // A row is named by all it shows: its title, what it is about and its action.
     expect(screen.getByLabelText(/^Watch Videos, earnn coins by watching videos, (\d+\/\d+ today, )?Watch$/)).toBeTruthy();
     for (const name of ['Quiz Battle', 'Solve Math', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
@@ -159,7 +160,8 @@ describe('OfferWall', () => {
   it('the banner carousel shows one banner at a time, advancing every 3 seconds and wrapping', async () => {
     const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
     await renderWall();
-    const shown = () => screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
+    const shown = () =>
+      screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
     const seen = [shown()];
     for (let i = 0; i < 4; i += 1) {
       await advance(3000);
@@ -182,7 +184,11 @@ describe('OfferWall', () => {
 
   it('the carousel rests while a screen covers the task screen, and slides on once it is back', async () => {
     await renderWall();
-    const shown = () => screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/, includeHiddenElements: true }).filter((b) => b.props['aria-hidden'] !== true).map((b) => b.props.accessibilityLabel as string);
+    const shown = () =>
+      screen
+        .getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/, includeHiddenElements: true })
+        .filter((b) => b.props['aria-hidden'] !== true)
+        .map((b) => b.props.accessibilityLabel as string);
     await advance(3000);
     expect(shown()).toEqual(['Qureka quiz']);
     fireEvent.press(screen.getByLabelText(/^Spin & Win/));

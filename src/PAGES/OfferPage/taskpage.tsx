@@ -236,7 +236,12 @@ const MoreTasks = memo(function MoreTasks({ navigation }: { navigation: AppNavig
 
 const CreatorCard = memo(function CreatorCard({ navigation }: { navigation: AppNavigation }) {
   return (
-    <Pressable style={[styles.row, styles.creator]} onPress={() => MyWidget.showYtOffer(navigation)} accessibilityRole="button" accessibilityLabel={rowLabel(...CREATORS)}>
+    <Pressable
+      style={[styles.row, styles.creator]}
+      onPress={() => MyWidget.showYtOffer(navigation)}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(...CREATORS)}
+    >
       <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading}>{CREATORS[0]}</Text>

@@ -23,7 +23,6 @@ async function apply(code: string): Promise<void> {
   await settle();
 }
 
-
 quietFakeTimers(NOW);
 
 describe('InputPage', () => {

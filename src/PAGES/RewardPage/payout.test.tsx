@@ -67,7 +67,14 @@ describe('PayOutInfo form', () => {
   it.each([
     [PAYTM, 'Paytm 20', 'Paytm number', 'Enter your Paytm number', "Paytm number can't be empty", 'phone-pad'],
     [GOOGLE, 'Voucher 30', 'Email Id', 'Enter your email id', 'Enter a valid email id', 'email-address'],
-    [{ rewardName: 'PUBG New State', image: 'assets/23.jpg', productId: 7 }, '300 NC', 'Email Id', 'Enter your email id', 'Enter a valid email id', 'email-address'],
+    [
+      { rewardName: 'PUBG New State', image: 'assets/23.jpg', productId: 7 },
+      '300 NC',
+      'Email Id',
+      'Enter your email id',
+      'Enter a valid email id',
+      'email-address',
+    ],
     [BGMI, '60 UC', 'Player Id', 'Enter your player Id', 'Enter a valid player Id', 'phone-pad'],
   ])('asks %o for its payout kind and refuses an empty field with its message', async (product, option, label, hint, empty, keyboard) => {
     const { store } = await openPayout(option, { product });
@@ -110,7 +117,12 @@ describe('PayOutInfo form', () => {
 
 describe('PayOutInfo withdrawal', () => {
   it('debits after 5 seconds, files the request and the entry, and returns to the options', async () => {
-    const { store } = await openPayout('Paytm 20', { documents: { 'users/u1/transactions/DB1': { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '04-03-2026' }, 'users/u1/transactions/DB2': { type: 'bonus', id: 1, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' } } });
+    const { store } = await openPayout('Paytm 20', {
+      documents: {
+        'users/u1/transactions/DB1': { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '04-03-2026' },
+        'users/u1/transactions/DB2': { type: 'bonus', id: 1, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' },
+      },
+    });
     await withdraw(' 98765 43210/x ');
     expect(screen.getByText(PROCESSING)).toBeTruthy();
     await advance(4999);
@@ -196,7 +208,10 @@ describe('PayOutInfo withdrawal', () => {
   });
 
   it('refuses a balance spent elsewhere during the 5 seconds and files nothing', async () => {
-    const { store } = await openPayout('Paytm 20', { user: { referBy: 'ravikumar' }, documents: { 'referIds/ravikumar': { uid: 'u2' }, 'users/u2': RAVI_DOC } });
+    const { store } = await openPayout('Paytm 20', {
+      user: { referBy: 'ravikumar' },
+      documents: { 'referIds/ravikumar': { uid: 'u2' }, 'users/u2': RAVI_DOC },
+    });
     await withdraw('9876543210');
     await store.updateDoc('users/u1', { coins: 1999 });
     await advance(5000);
@@ -232,7 +247,11 @@ describe('PayOutInfo withdrawal', () => {
 describe('PayOutInfo referrer bonus', () => {
   const referred = {
     user: { referBy: 'ravikumar' },
-    documents: { 'referIds/ravikumar': { uid: 'u2' }, 'users/u2': RAVI_DOC, 'users/u2/transactions/RC1': { type: 'rc', amount: 200, id: 0, date: '01-03-2026' } },
+    documents: {
+      'referIds/ravikumar': { uid: 'u2' },
+      'users/u2': RAVI_DOC,
+      'users/u2/transactions/RC1': { type: 'rc', amount: 200, id: 0, date: '01-03-2026' },
+    },
   };
 
   it('pays the referrer 500 once, at the first withdrawal only; the referrer\u2019s app numbers its entry', async () => {

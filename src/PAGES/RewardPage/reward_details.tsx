@@ -25,7 +25,9 @@ function OptionRow({ option, image, onPress }: { option: RewardDetails; image: s
       accessibilityLabel={`${option.label}, ${option.price} coins`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.square}>{picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : null}</View>
+      <View style={styles.square}>
+        {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : null}
+      </View>
       <Text style={styles.label} numberOfLines={1}>
         {option.label}
       </Text>

@@ -18,7 +18,10 @@ function Catalogue() {
 }
 
 function optionLabels() {
-  return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label: string) => label.includes(' coins'));
+  return screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label: string) => label.includes(' coins'));
 }
 
 quietFakeTimers();
@@ -26,8 +29,17 @@ quietFakeTimers();
 describe('RewardPage', () => {
   it('shows the five sections in order, each with its tiles', async () => {
     await renderWithApp({ ui: <Catalogue /> });
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Popular Top-Ups', 'Battlegrounds Mobile', 'Free Fire Diamonds', 'Digital Voucher', 'Direct Transfer']);
-    const tiles = (section: string) => within(screen.getByLabelText(section)).getAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Popular Top-Ups',
+      'Battlegrounds Mobile',
+      'Free Fire Diamonds',
+      'Digital Voucher',
+      'Direct Transfer',
+    ]);
+    const tiles = (section: string) =>
+      within(screen.getByLabelText(section))
+        .getAllByRole('button')
+        .map((tile) => tile.props.accessibilityLabel);
     expect(tiles('Popular Top-Ups')).toEqual(['Apex Legends Mobile', 'COD Mobile', 'Teen Patti Gold', 'BGMI', 'Free Fire']);
     expect(tiles('Direct Transfer')).toEqual(['Paytm Cash', 'PayPal']);
   });

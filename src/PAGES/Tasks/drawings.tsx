@@ -34,9 +34,24 @@ export function WheelFace({ slices, size, border }: { slices: readonly WheelSlic
         const largeArc = slice.to - slice.from > 180 ? 1 : 0;
         return (
           <G key={i}>
-            <Path d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`} fill={PANEL} stroke={WHITE} strokeWidth={border} strokeLinejoin="round" />
+            <Path
+              d={`M${c} ${c} L${x0} ${y0} A${r} ${r} 0 ${largeArc} 1 ${x1} ${y1} Z`}
+              fill={PANEL}
+              stroke={WHITE}
+              strokeWidth={border}
+              strokeLinejoin="round"
+            />
             <G rotation={slice.centre} origin={`${c}, ${c}`}>
-              <SvgText x={c} y={c - r * LABEL_RADIUS} fill={WHITE} fontSize={30} fontWeight="bold" fontFamily={TEXT_FONT} textAnchor="middle" alignmentBaseline="central">
+              <SvgText
+                x={c}
+                y={c - r * LABEL_RADIUS}
+                fill={WHITE}
+                fontSize={30}
+                fontWeight="bold"
+                fontFamily={TEXT_FONT}
+                textAnchor="middle"
+                alignmentBaseline="central"
+              >
                 {String(slice.value)}
               </SvgText>
             </G>

@@ -51,7 +51,6 @@ function shownPrize(): number {
   return Number(/(\d+) coins/.exec(text)?.[1]);
 }
 
-
 describe('Scratch', () => {
   it('shows a covered card with the prize of the shared state and the hint', async () => {
     const { home } = await openScratch();

@@ -25,7 +25,11 @@ function bruteShare(strokes: Point[][], size: { width: number; height: number },
 }
 
 /** Horizontal strokes right across the card, one per height. */
-const rows = (...ys: number[]): Point[][] => ys.map((y) => [{ x: -20, y }, { x: 320, y }]);
+const rows = (...ys: number[]): Point[][] =>
+  ys.map((y) => [
+    { x: -20, y },
+    { x: 320, y },
+  ]);
 
 describe('clearedShare', () => {
   it.each([
@@ -55,7 +59,10 @@ describe('clearedShare', () => {
     for (const size of [CARD, { width: 320, height: 180 }, { width: 97, height: 411 }]) {
       for (let run = 0; run < 3; run += 1) {
         const strokes = Array.from({ length: 1 + Math.floor(random() * 4) }, () =>
-          Array.from({ length: 1 + Math.floor(random() * 12) }, () => ({ x: random() * size.width * 1.4 - size.width * 0.2, y: random() * size.height * 1.4 - size.height * 0.2 })),
+          Array.from({ length: 1 + Math.floor(random() * 12) }, () => ({
+            x: random() * size.width * 1.4 - size.width * 0.2,
+            y: random() * size.height * 1.4 - size.height * 0.2,
+          })),
         );
         expect(clearedShare(strokes, size, BRUSH)).toBeCloseTo(bruteShare(strokes, size, BRUSH), 10);
       }
@@ -64,7 +71,11 @@ describe('clearedShare', () => {
 
   it('counts a point once however often it is scratched, and adding strokes one by one gives the same share', () => {
     const area = new ScratchArea(CARD, BRUSH);
-    const stroke = [{ x: 10, y: 10 }, { x: 200, y: 120 }, { x: 10, y: 10 }];
+    const stroke = [
+      { x: 10, y: 10 },
+      { x: 200, y: 120 },
+      { x: 10, y: 10 },
+    ];
     area.addStroke(stroke);
     area.addStroke(stroke);
     expect(area.share()).toBeCloseTo(clearedShare([stroke], CARD, BRUSH), 10);
@@ -72,7 +83,14 @@ describe('clearedShare', () => {
 
   it.each([
     ['a card of no size', { width: 0, height: 0 }, [{ x: 0, y: 0 }]],
-    ['a point that is not a number', CARD, [{ x: Number.NaN, y: 10 }, { x: 20, y: Number.POSITIVE_INFINITY }]],
+    [
+      'a point that is not a number',
+      CARD,
+      [
+        { x: Number.NaN, y: 10 },
+        { x: 20, y: Number.POSITIVE_INFINITY },
+      ],
+    ],
   ])('clears nothing for %s', (_case, size, stroke) => {
     expect(clearedShare([stroke], size, BRUSH)).toBe(0);
   });

@@ -40,7 +40,19 @@ function pointOf(event: GestureResponderEvent): Point {
 }
 
 /** A card whose content lies under a solid cover; dragging a finger (or the mouse) clears it. */
-export function ScratchCard({ width, height, brushSize, threshold, coverColor, borderRadius = 0, onThreshold, accessibilityLabel, accessibilityHint, ref, children }: Props) {
+export function ScratchCard({
+  width,
+  height,
+  brushSize,
+  threshold,
+  coverColor,
+  borderRadius = 0,
+  onThreshold,
+  accessibilityLabel,
+  accessibilityHint,
+  ref,
+  children,
+}: Props) {
   const drawings = useOnDemand(drawingsChunk);
   const [maskId] = useState(() => `scratch-mask-${nextMaskId++}`);
   const [cleared, setCleared] = useState('');

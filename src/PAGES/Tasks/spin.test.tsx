@@ -37,10 +37,9 @@ function valueUnderPointer(): number | undefined {
   expect(turns).toHaveLength(1);
   const degrees = parseFloat(turns[0]?.rotate ?? 'NaN');
   // Slices follow each other clockwise from the top; the pointer sees the wheel turned back by its angle.
-  const atPointer = (((-degrees) % 360) + 360) % 360;
+  const atPointer = ((-degrees % 360) + 360) % 360;
   return wheelItems[Math.floor(atPointer / (360 / wheelItems.length))];
 }
-
 
 describe('SpinWheel', () => {
   it.each([
@@ -208,7 +207,7 @@ describe('drawSlice', () => {
     const draws = 3000;
     const counts = new Map<number, number>();
     for (let i = 0; i < draws; i += 1) {
-      const prize = (wheelItems[drawSlice()] ?? -1);
+      const prize = wheelItems[drawSlice()] ?? -1;
       counts.set(prize, (counts.get(prize) ?? 0) + 1);
     }
     expect([...counts.keys()].sort()).toEqual([3, 4, 5]);

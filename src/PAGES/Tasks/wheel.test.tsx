@@ -4,7 +4,7 @@ import { drawingsChunk } from './drawingschunk';
 import { SelectionChannel, SPIN_MS, stopAngle, Wheel } from './wheel';
 
 describe('stopAngle', () => {
-  it.each([0, 17, 359.5, 3600 + 144, 12_345.6])('from %p turns five to seven times and stops with each slice\'s middle under the pointer', (current) => {
+  it.each([0, 17, 359.5, 3600 + 144, 12_345.6])("from %p turns five to seven times and stops with each slice's middle under the pointer", (current) => {
     for (let index = 0; index < 5; index += 1) {
       const target = stopAngle(current, index, 5);
       expect(target - current).toBeGreaterThanOrEqual(5 * 360);

@@ -75,7 +75,12 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
       spinning.current = true;
       const target = stopAngle(angle.current, index, items.length);
       // On the phone the 10-second turn runs on the UI thread (the web has no native driver).
-      animation = Animated.timing(rotation, { toValue: target, duration: SPIN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS === 'android' });
+      animation = Animated.timing(rotation, {
+        toValue: target,
+        duration: SPIN_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: Platform.OS === 'android',
+      });
       animation.start(({ finished }) => {
         spinning.current = false;
         angle.current = target;

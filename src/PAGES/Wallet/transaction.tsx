@@ -81,7 +81,13 @@ export function EntryList({
   } else if (docs.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Image source={require('../../../assets/trans.png')} style={styles.emptyPicture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+        <Image
+          source={require('../../../assets/trans.png')}
+          style={styles.emptyPicture}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
         <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );

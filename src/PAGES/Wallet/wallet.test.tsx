@@ -48,7 +48,9 @@ describe('MyWallet', () => {
   });
 
   it('second tab: the first ten withdrawals in document-id order, not by id, and no other kind', async () => {
-    const documents: Record<string, DocumentData> = { [`${HISTORY}/DB1700000000000`]: { type: 'bonus', id: 12, amount: 30, reward: 'Daily Bonus', date: '28-02-2026' } };
+    const documents: Record<string, DocumentData> = {
+      [`${HISTORY}/DB1700000000000`]: { type: 'bonus', id: 12, amount: 30, reward: 'Daily Bonus', date: '28-02-2026' },
+    };
     for (let n = 0; n < 12; n += 1) {
       documents[`${HISTORY}/WD17000000000${10 + n} `] = { type: 'withdraw', id: 11 - n, amount: 500 + n, reward: '325 UC', date: day(n) };
     }
@@ -129,7 +131,9 @@ describe('MyWallet', () => {
       expect(card.getByText('Requested on 02-03-2026 at 4:05:PM')).toBeTruthy();
       if (reason) expect(card.getByText(reason)).toBeTruthy();
       expect(card.queryByText('Pending')).toBeNull();
-      await fromOutside(() => store.setDoc('redeemRequest/u1', { mode: 'Paytm 20', date: '04-03-2026 at 1:00:PM', payon: '9', appId: 9, name: null, topup: 'Paytm Cash' }));
+      await fromOutside(() =>
+        store.setDoc('redeemRequest/u1', { mode: 'Paytm 20', date: '04-03-2026 at 1:00:PM', payon: '9', appId: 9, name: null, topup: 'Paytm Cash' }),
+      );
       const pending = within(screen.getByLabelText('Redemption request'));
       expect(pending.getByText('Pending')).toBeTruthy();
       expect(pending.getByText('Paytm 20')).toBeTruthy();

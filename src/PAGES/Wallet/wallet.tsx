@@ -89,11 +89,7 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
           component={Transactions}
           options={{ tabBarIcon: ({ color }) => <MaterialIcons name="history" size={20} color={color} /> }}
         />
-        <Tab.Screen
-          name="Withdraw"
-          component={Withdraw}
-          options={{ tabBarIcon: ({ color }) => <MaterialIcons name="redeem" size={20} color={color} /> }}
-        />
+        <Tab.Screen name="Withdraw" component={Withdraw} options={{ tabBarIcon: ({ color }) => <MaterialIcons name="redeem" size={20} color={color} /> }} />
       </Tab.Navigator>
     </View>
   );

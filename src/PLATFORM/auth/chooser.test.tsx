@@ -14,7 +14,16 @@ const ROW_A = /(^|, )a@example\.com$/;
 
 /** The sign-in screen with local mode's sheet, on a device prepared with one account of uid u1. */
 async function signInScreen(accounts: LocalAccount[] = [A]) {
-  await renderWithApp({ user: null, documents: { 'users/u1': { coins: 10000 } }, ui: <><LoginPage /><AccountChooserSheet /></> });
+  await renderWithApp({
+    user: null,
+    documents: { 'users/u1': { coins: 10000 } },
+    ui: (
+      <>
+        <LoginPage />
+        <AccountChooserSheet />
+      </>
+    ),
+  });
   const storage = memoryStorage({ [LOCAL_AUTH_KEY]: JSON.stringify({ version: 1, accounts, current: null }) });
   const auth = await new LocalAuth(storage, sheetChooserHost, () => undefined).open();
   setPlatform({ ...platform(), auth });
@@ -53,7 +62,10 @@ describe('the account chooser sheet', () => {
   it('signs in each row as its own account where one address is listed twice', async () => {
     const twin = { ...A, uid: localUid(A.email), displayName: 'A again' };
     const auth = await signInScreen([A, twin]);
-    for (const [row, account] of [[1, twin], [0, A]] as const) {
+    for (const [row, account] of [
+      [1, twin],
+      [0, A],
+    ] as const) {
       await openSheet();
       fireEvent.press(screen.getAllByLabelText(ROW_A)[row]!);
       await settle();

@@ -53,7 +53,11 @@ describe('Firebase Auth on the phone', () => {
 
   it.each<[string, () => void, boolean]>([
     ['the picker is closed without an account', () => jest.spyOn(GoogleSignin, 'signIn').mockResolvedValueOnce({ type: 'cancelled', data: null }), false],
-    ['Play services are missing', () => jest.spyOn(GoogleSignin, 'hasPlayServices').mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' })), false],
+    [
+      'Play services are missing',
+      () => jest.spyOn(GoogleSignin, 'hasPlayServices').mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' })),
+      false,
+    ],
     ['the account gives no tokens', () => jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken: '', accessToken: '' }), false],
     ['the tokens cannot be had', () => jest.spyOn(GoogleSignin, 'getTokens').mockRejectedValueOnce(new Error(`getTokens failed for ${TOKENS.idToken}`)), false],
     [
@@ -100,7 +104,10 @@ describe('Firebase Auth on the phone', () => {
   it('passes sign-in state events on as accounts, and signs out of Firebase', async () => {
     const { auth } = setUp();
     const seen: unknown[] = [];
-    auth.onAuthStateChanged((user) => seen.push(user), () => undefined);
+    auth.onAuthStateChanged(
+      (user) => seen.push(user),
+      () => undefined,
+    );
     const firebaseListener = onAuthStateChanged.mock.calls[0]?.[1];
     firebaseListener?.(firebaseUser({ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma' }));
     firebaseListener?.(null);

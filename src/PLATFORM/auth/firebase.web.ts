@@ -1,11 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  GoogleAuthProvider,
-  initializeAuth,
-  signInWithPopup,
-} from 'firebase/auth';
+import { browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, signInWithPopup } from 'firebase/auth';
 import { emulatorAuthService } from './emulator';
 import { firebaseAuthService, reasonOf, toAuthUser, type FirebaseAuthOptions } from './firebaseuser';
 import type { AuthService, AuthUser } from './types';

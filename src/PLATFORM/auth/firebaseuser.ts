@@ -26,10 +26,7 @@ export function reasonOf(error: unknown): string {
 }
 
 /** The parts of AuthService that are the same over Firebase Auth on the phone and in the browser. */
-export function firebaseAuthService(
-  auth: Auth,
-  google: Pick<AuthService, 'signInWithGoogle' | 'disconnectGoogle'>,
-): AuthService {
+export function firebaseAuthService(auth: Auth, google: Pick<AuthService, 'signInWithGoogle' | 'disconnectGoogle'>): AuthService {
   return {
     onAuthStateChanged: (next, error) =>
       onAuthStateChanged(

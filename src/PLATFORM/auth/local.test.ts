@@ -86,7 +86,13 @@ describe('LocalAuth', () => {
     const broken = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: '{nope' }), chooser(), quiet).open();
     expect(broken.knownAccounts()).toHaveLength(2);
     const good = { uid: 'u1', email: 'a@example.com', displayName: null, photoURL: null };
-    const unusable = [{ uid: 5 }, { ...good, email: 'no-address' }, { ...good, uid: 'a/b', email: 'b@example.com' }, { ...good, uid: '', email: 'c@example.com' }, { ...good, displayName: 'Again' }];
+    const unusable = [
+      { uid: 5 },
+      { ...good, email: 'no-address' },
+      { ...good, uid: 'a/b', email: 'b@example.com' },
+      { ...good, uid: '', email: 'c@example.com' },
+      { ...good, displayName: 'Again' },
+    ];
     const mixed = JSON.stringify({ version: 1, accounts: [good, ...unusable], current: 'u1' });
     const auth = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: mixed }), chooser(), quiet).open();
     expect(auth.knownAccounts()).toEqual([good]);

@@ -126,7 +126,8 @@ export class LocalAuth implements AuthService {
           this.log(`Local sign-in: ${LOCAL_AUTH_KEY} holds version ${String(parsed.version)}; left untouched, starting empty beside it`);
         } else if (parsed && Array.isArray(parsed.accounts)) {
           const accounts = parsed.accounts.filter(isAccount);
-          if (accounts.length < parsed.accounts.length) this.log(`Local sign-in: skipped ${parsed.accounts.length - accounts.length} unusable account(s) of ${LOCAL_AUTH_KEY}`);
+          if (accounts.length < parsed.accounts.length)
+            this.log(`Local sign-in: skipped ${parsed.accounts.length - accounts.length} unusable account(s) of ${LOCAL_AUTH_KEY}`);
           loaded = { version: 1, accounts, current: typeof parsed.current === 'string' ? parsed.current : null };
         } else {
           this.log(`Local sign-in: ${LOCAL_AUTH_KEY} is not of the expected form; starting empty`);
@@ -138,9 +139,7 @@ export class LocalAuth implements AuthService {
     if (loaded) {
       // One row per uid: a repeated uid would be one account listed twice.
       const seen = new Set<string>();
-      this.accounts = loaded.accounts
-        .filter((a) => !seen.has(a.uid) && seen.add(a.uid))
-        .map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
+      this.accounts = loaded.accounts.filter((a) => !seen.has(a.uid) && seen.add(a.uid)).map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
       const remembered = this.accounts.find((a) => a.uid === loaded.current);
       this.current = remembered ? toUser(remembered) : null;
     } else {

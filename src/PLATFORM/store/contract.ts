@@ -1,14 +1,5 @@
 import { increment } from './paths';
-import {
-  CloudStore,
-  DocumentSnapshot,
-  InvalidDocumentIdError,
-  MissingDocumentError,
-  MissingFieldError,
-  QuerySnapshot,
-  QuerySpec,
-  Unsubscribe,
-} from './types';
+import { CloudStore, DocumentSnapshot, InvalidDocumentIdError, MissingDocumentError, MissingFieldError, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
 
 /** One store for one test, and how to let it go afterwards. */
 export interface StoreFixture {

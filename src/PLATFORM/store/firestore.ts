@@ -25,17 +25,7 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 import { isIncrement, splitPath } from './paths';
-import {
-  CloudStore,
-  DocumentSnapshot,
-  FieldValue,
-  MissingDocumentError,
-  QuerySnapshot,
-  QuerySpec,
-  Transaction,
-  Unsubscribe,
-  WriteData,
-} from './types';
+import { CloudStore, DocumentSnapshot, FieldValue, MissingDocumentError, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from './types';
 import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
 
 function plain(value: unknown): unknown {

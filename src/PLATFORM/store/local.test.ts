@@ -150,10 +150,14 @@ describe('LocalStore persistence', () => {
       ['a whole set', (s) => s.setDoc('users/u2', { coins: 0 })],
       ['a merge', (s) => s.setDoc('users/u2', { rr: true }, { merge: true })],
       ['an update', (s) => s.updateDoc('users/u2', { coins: increment(5) })],
-      ['a transaction beside another write', (s) => s.runTransaction(async (tx) => {
-        tx.update('users/u1', { coins: increment(5) });
-        tx.update('users/u2', { referrals: increment(1) });
-      })],
+      [
+        'a transaction beside another write',
+        (s) =>
+          s.runTransaction(async (tx) => {
+            tx.update('users/u1', { coins: increment(5) });
+            tx.update('users/u2', { referrals: increment(1) });
+          }),
+      ],
       ['a counter of a day', (s) => s.setDoc('stats/u2', { captcha: increment(1) }, { merge: true })],
     ])('refuses %s to one with a clear error, writing nothing', async (_case, write) => {
       const { storage, store } = await deviceWithOddRecords();
@@ -416,7 +420,14 @@ describe('LocalStore in two tabs of one browser', () => {
     expect(browser.writes[LOCAL_STORE_KEY]).toBe(1);
     await browser.run(a.setDoc('users/u1', { coins: 1 }));
     await browser.run(b.setDoc('users/u2', { coins: 2 }));
-    expect(Object.keys(browser.stored().documents)).toEqual(['controls/app', 'notifications/welcome', 'notifications/daily-limit', 'notifications/redeem', 'users/u1', 'users/u2']);
+    expect(Object.keys(browser.stored().documents)).toEqual([
+      'controls/app',
+      'notifications/welcome',
+      'notifications/daily-limit',
+      'notifications/redeem',
+      'users/u1',
+      'users/u2',
+    ]);
   });
 
   it("plays the daily clearing once: the other tab's later check keeps the new day's counts", async () => {

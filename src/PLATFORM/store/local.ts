@@ -148,7 +148,10 @@ function isReadable(fields: unknown): fields is DocumentData {
 function readAsText(fields: unknown): DocumentData {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return {};
   return Object.fromEntries(
-    Object.entries(fields).map(([field, value]) => [field, isFieldValue(value) ? value : typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value))]),
+    Object.entries(fields).map(([field, value]) => [
+      field,
+      isFieldValue(value) ? value : typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value)),
+    ]),
   );
 }
 
@@ -586,8 +589,7 @@ export class LocalStore implements CloudStore {
       // As in Firestore: documents without the field are left out; ties fall back to the id, same direction.
       matches = matches.filter(([, fields]) => hasOwn(fields, orderField));
       matches.sort(
-        ([pa, a], [pb, b]) =>
-          compareValues(b[orderField] as FieldValue, a[orderField] as FieldValue) || compareIds(lastSegment(pb), lastSegment(pa)),
+        ([pa, a], [pb, b]) => compareValues(b[orderField] as FieldValue, a[orderField] as FieldValue) || compareIds(lastSegment(pb), lastSegment(pa)),
       );
     } else {
       matches.sort(([pa], [pb]) => compareIds(lastSegment(pa), lastSegment(pb)));

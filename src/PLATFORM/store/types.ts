@@ -63,7 +63,10 @@ export interface CloudStore {
 }
 
 export class InvalidDocumentIdError extends Error {
-  constructor(readonly documentId: string, reason: string) {
+  constructor(
+    readonly documentId: string,
+    reason: string,
+  ) {
     super(`Invalid document id (${reason})`);
     this.name = 'InvalidDocumentIdError';
   }
