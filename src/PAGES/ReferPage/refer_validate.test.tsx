@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
@@ -128,7 +128,8 @@ describe('InputPage', () => {
 
   it('credits one claim only when two start together', async () => {
     const { store } = await openClaim();
-    const outcomes = await Promise.all([creditCoin('r1', 'u1', 'ravikumar'), creditCoin('m1', 'u1', 'meerarao')]);
+    // The refer page beneath follows the account: its answers are updates of the screen.
+    const outcomes = await act(() => Promise.all([creditCoin('r1', 'u1', 'ravikumar'), creditCoin('m1', 'u1', 'meerarao')]));
     await settle();
     expect([...outcomes].sort()).toEqual(['already', 'claimed']);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200, rr: true });
