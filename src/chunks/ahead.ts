@@ -2,6 +2,15 @@ import { settings } from '../CONST/settings';
 import { signInRemembered } from '../PLATFORM/remembered';
 import { signedInChunk } from './signedin';
 
-// Evaluated first of all (index.ts): a returning user's home page needs the signed-in side, so its
-// download runs while the rest of the first chunk is evaluated, not after.
-if (signInRemembered(settings())) signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+/** Whether a sign-in is remembered; settings of the wrong form are start-up's to report, on its screen. */
+function remembered(): boolean {
+  try {
+    return signInRemembered(settings());
+  } catch {
+    return false;
+  }
+}
+
+// Evaluated before the app's own modules (index.ts): a returning user's home page needs the signed-in
+// side, so its download runs while the rest of the first chunk is evaluated, not after.
+if (remembered()) signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
