@@ -1,5 +1,5 @@
 // Parse and first render of the games sections for a small and a large catalogue.
-// Run with: node bench/catalogue.mjs
+// Run with: node bench/jestbench.mjs catalogue
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';

@@ -9,8 +9,8 @@ const out = (name) => `bench/.out/${name}.json`;
 mkdirSync('bench/.out', { recursive: true });
 const lines = [`# Benchmarks`, '', `Run: ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, ''];
 
-function runJestBench(script, name) {
-  const result = spawnSync('node', [script], { stdio: 'inherit' });
+function runJestBench(name) {
+  const result = spawnSync('node', ['bench/jestbench.mjs', name], { stdio: 'inherit' });
   if (result.status !== 0 || !existsSync(out(name))) return null;
   return JSON.parse(readFileSync(out(name), 'utf8'));
 }
@@ -24,7 +24,7 @@ try {
   lines.push('## Web', '', `Not measured: ${String(error)}`, '');
 }
 
-const cost = runJestBench('bench/storecost.mjs', 'storecost');
+const cost = runJestBench('storecost');
 lines.push('## Store cost per flow', '');
 if (cost) {
   lines.push('| flow | reads | writes | commits | as first written: reads | writes | commits |', '| --- | --- | --- | --- | --- | --- | --- |');
@@ -39,7 +39,7 @@ if (cost) {
   lines.push('Not measured (the benchmark did not finish).', '');
 }
 
-const catalogue = runJestBench('bench/catalogue.mjs', 'catalogue');
+const catalogue = runJestBench('catalogue');
 lines.push('## Game catalogue: parse and first render of the sections', '');
 if (catalogue) {
   lines.push('| games | parse | parse + first render |', '| --- | --- | --- |');

@@ -1,7 +1,7 @@
 // Store cost of each flow that earns or spends coins, run through the real screens of the signed-in
 // app over a counting store, beside what the same flow costs when every balance or counter change is
 // a read followed by an update and every history entry reads the whole history first.
-// Run with: node bench/storecost.mjs
+// Run with: node bench/jestbench.mjs storecost
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { DocumentData } from '../src/PLATFORM/store/types';
