@@ -1,7 +1,7 @@
 // Web figures: the exported app beside a blank Expo app built the same way, both served gzip-compressed
 // from 127.0.0.1. Every timed run is a fresh browser context; the builds take turns in rotation.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,7 +32,10 @@ const TABS = [
 ];
 
 function exportWeb(cwd, outDir, extraEnv = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // The project's own build where it has one (older commits beside it may not).
+  const own = existsSync(join(cwd, 'tools/web/export.ts'));
+  const command = own ? ['tsx', 'tools/web/export.ts'] : ['expo', 'export', '-p', 'web'];
+  const result = spawnSync('npx', [...command, '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_LOCAL_ADS: 'off', CI: '1', ...extraEnv },

@@ -48,15 +48,15 @@ const cacheFor = (variant) => {
   mkdirSync(dir, { recursive: true });
   return dir;
 };
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appDir], { EXPO_PUBLIC_LOCAL_ADS: 'off', TMPDIR: cacheFor('ads-off') });
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', adsDir], { EXPO_PUBLIC_LOCAL_ADS: 'on', TMPDIR: cacheFor('ads-on') });
+run('npx', ['tsx', 'tools/web/export.ts', '--output-dir', appDir], { EXPO_PUBLIC_LOCAL_ADS: 'off', TMPDIR: cacheFor('ads-off') });
+run('npx', ['tsx', 'tools/web/export.ts', '--output-dir', adsDir], { EXPO_PUBLIC_LOCAL_ADS: 'on', TMPDIR: cacheFor('ads-on') });
 const playwrightEnv = { CHROMIUM_PATH: chromium, E2E_APP_DIR: appDir, E2E_ADS_DIR: adsDir };
 if (emulators) {
   // The emulators' ports change from run to run, and with them the build's settings: a cache per set.
   const cloud = cloudBuildEnv(process.env);
   const variant = `cloud-${createHash('sha256').update(JSON.stringify(cloud)).digest('hex').slice(0, 12)}`;
   for (const old of readdirSync(cacheRoot)) if (old.startsWith('cloud-') && old !== variant) rmSync(resolve(cacheRoot, old), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', cloudDir], { ...cloud, EXPO_PUBLIC_LOCAL_ADS: 'off', TMPDIR: cacheFor(variant) });
+  run('npx', ['tsx', 'tools/web/export.ts', '--output-dir', cloudDir], { ...cloud, EXPO_PUBLIC_LOCAL_ADS: 'off', TMPDIR: cacheFor(variant) });
   playwrightEnv.E2E_CLOUD_DIR = cloudDir;
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], playwrightEnv);
