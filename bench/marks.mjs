@@ -7,14 +7,17 @@ export function installMarks() {
   window.__marks = {};
   // When a frame that paints it was seen to hold what a mark waits for (before that frame's paint).
   window.__seen = {};
-  const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
+  // The app's launch splash lies over the whole page until its first screen is there.
+  const uncovered = () => document.getElementById('splash') === null;
+  const shown = (el) =>
+    uncovered() && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
   const pending = new Map();
   const channel = new MessageChannel();
   channel.port1.onmessage = (event) => {
     window.__marks[event.data] = performance.now();
   };
   const conditions = {
-    text: (wanted) => document.body !== null && document.body.textContent.includes(wanted),
+    text: (wanted) => document.body !== null && uncovered() && document.body.textContent.includes(wanted),
     // Present and shown; inactive tabs stay laid out beneath the active one, hidden from assistive
     // tech only. Styles only, no layout.
     visible: (selector) => [...document.querySelectorAll(selector)].some(shown),

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
-import { SPLASH_LIMIT_MS } from './firstscreen';
+import { FirstScreen, SPLASH_LIMIT_MS } from './firstscreen';
 import { MyApp } from '../../main';
 import { splash } from '../../PLATFORM/splash';
 import { forgetProcess } from '../../testing/process';
@@ -63,6 +64,21 @@ describe('the launch splash', () => {
     await screen.findByText('Quivero could not start', {}, { timeout: 15000 });
     layOut();
     expect(hide).toHaveBeenCalled();
+  });
+
+  it('in the browser goes in the commit that puts the first screen there, before any layout', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(
+        <FirstScreen>
+          <Text>home</Text>
+        </FirstScreen>,
+      );
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(screen.UNSAFE_queryAllByProps({ onLayout: hide })).toHaveLength(0);
+    } finally {
+      os.restore();
+    }
   });
 
   it('never outstays its limit, even when start-up never ends', async () => {
