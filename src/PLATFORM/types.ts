@@ -70,3 +70,6 @@ export interface Splash {
 
 /** Whether this device remembers a sign-in, known at once, before the services have started. */
 export type SignInRemembered = (config: Settings) => boolean;
+
+/** Runs the copy of the signed-in chunk the page's head preloaded, once: true when its modules are defined by it. */
+export type AheadCopy = () => Promise<boolean>;

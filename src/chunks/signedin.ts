@@ -1,8 +1,9 @@
+import { runAheadCopy } from '../PLATFORM/aheadcopy';
 import { onDemand } from '../PLATFORM/ondemand';
 
 /**
  * The signed-in side (account creation and the local sheets with it): in the browser, a chunk of
  * its own. Only the entry and the gate load it; the layers below get their parts handed down
- * (`parts.ts`).
+ * (`parts.ts`). A returning user's page may hold a copy of it already on its way: that one goes first.
  */
-export const signedInChunk = onDemand(() => import('../PAGES/signedinapp'));
+export const signedInChunk = onDemand(() => runAheadCopy().then(() => import('../PAGES/signedinapp')));
