@@ -59,11 +59,11 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 export function jsSizes(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(distDir, m[1]));
-  // A returning user's copy of the signed-in chunk (tools/web/finish.ts) is the same code: a device gets
-  // one or the other, so the copy is listed but not counted again.
+  // A returning user's copy of the signed-in chunk (its parts, tools/web/finish.ts) is the same code: a
+  // device gets one or the other, so the copy is listed but not counted again.
   const all = jsFiles(distDir);
   const files = all.map((f) => ({ file: f.slice(distDir.length + 1), gzip: gzipSize(f) })).sort((a, b) => b.gzip - a.gzip);
-  const counted = files.filter((f) => !f.file.endsWith('.eager.js'));
+  const counted = files.filter((f) => !/\.eager\d+\.js$/.test(f.file));
   return {
     initial: initial.reduce((sum, f) => sum + gzipSize(f), 0),
     total: counted.reduce((sum, f) => sum + f.gzip, 0),

@@ -1,4 +1,4 @@
-import { AHEAD_LINK_ID, resetAheadCopyForTests, runAheadCopy } from './aheadcopy.web';
+import { AHEAD_ATTRIBUTE, resetAheadCopyForTests, runAheadCopy, WHOLE_ATTRIBUTE } from './aheadcopy.web';
 
 type FakeScript = { src: string; onload?: () => void; onerror?: () => void; remove: jest.Mock };
 
@@ -6,14 +6,18 @@ describe('the copy of the signed-in chunk the page preloaded', () => {
   // The native test environment has no document; each case gives the page's head.
   const scope = globalThis as { document?: unknown };
   const original = scope.document;
-  let href: string | null;
+  let links: { href: string; getAttribute(name: string): string | null }[];
   let added: FakeScript[];
+  const link = (href: string) => ({ href, getAttribute: (name: string) => (name === WHOLE_ATTRIBUTE ? '/whole.js' : null) });
+  const settle = (outcomes: Record<string, 'load' | 'error'>) => {
+    for (const script of added) (outcomes[script.src] === 'error' ? script.onerror : script.onload)?.();
+  };
   beforeEach(() => {
     resetAheadCopyForTests();
-    href = null;
+    links = [];
     added = [];
     scope.document = {
-      getElementById: (id: string) => (id === AHEAD_LINK_ID && href !== null ? { href } : null),
+      querySelectorAll: (selector: string) => (selector === `link[${AHEAD_ATTRIBUTE}]` ? links : []),
       createElement: (): FakeScript => ({ src: '', remove: jest.fn() }),
       head: { appendChild: (script: FakeScript) => added.push(script) },
     };
@@ -24,26 +28,32 @@ describe('the copy of the signed-in chunk the page preloaded', () => {
     jest.restoreAllMocks();
   });
 
-  it('is run once as a script of its own, and counts once it has run', async () => {
-    href = 'http://127.0.0.1/_expo/static/js/web/signedinapp-1a.eager.js';
+  it('runs every part once, side by side, and counts once all have run', async () => {
+    links = [link('/p1.js'), link('/p2.js')];
     const first = runAheadCopy();
     const again = runAheadCopy();
-    expect(added.map((script) => script.src)).toEqual([href]);
-    added[0]?.onload?.();
+    await Promise.resolve();
+    expect(added.map((script) => script.src)).toEqual(['/p1.js', '/p2.js']);
+    settle({});
     await expect(first).resolves.toBe(true);
     await expect(again).resolves.toBe(true);
-    expect(added[0]?.remove).toHaveBeenCalled();
+    expect(added.every((script) => script.remove.mock.calls.length === 1)).toBe(true);
   });
 
-  it('leaves the chunk to its own import when the page has none or it fails', async () => {
+  it('makes up a failed part with the chunk itself, so that no module is left undefined', async () => {
+    links = [link('/p1.js'), link('/p2.js')];
+    const run = runAheadCopy();
+    await Promise.resolve();
+    settle({ '/p2.js': 'error' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(added.map((script) => script.src)).toEqual(['/p1.js', '/p2.js', '/whole.js']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('/p2.js'));
+    added[2]?.onload?.();
+    await expect(run).resolves.toBe(true);
+  });
+
+  it('leaves the chunk to its own import when the page has no copy', async () => {
     await expect(runAheadCopy()).resolves.toBe(false);
     expect(added).toHaveLength(0);
-
-    resetAheadCopyForTests();
-    href = 'http://127.0.0.1/missing.eager.js';
-    const failed = runAheadCopy();
-    added[0]?.onerror?.();
-    await expect(failed).resolves.toBe(false);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('missing.eager.js'));
   });
 });

@@ -1,24 +1,15 @@
 import type { AheadCopy } from './types';
 
-/** The id of the link by which the page's head preloads the copy (tools/web/finish.ts writes that script). */
-export const AHEAD_LINK_ID = 'signed-in-ahead';
+/** The attribute of the links by which the page's head preloads the copy (tools/web/finish.ts writes that script). */
+export const AHEAD_ATTRIBUTE = 'data-signed-in-ahead';
+/** On those links: the chunk itself, run instead when a part of the copy fails. */
+export const WHOLE_ATTRIBUTE = 'data-whole';
 
 let running: Promise<boolean> | null = null;
 
-/**
- * For a remembered sign-in the page's head preloads a copy of the signed-in chunk that the browser
- * compiles whole while it arrives. Run as a script, it defines the chunk's modules, and the chunk's
- * import then finds them without fetching anything. Without that link (a new user, a development
- * server) or when the copy fails, the import fetches the chunk itself.
- */
-export const runAheadCopy = (() => {
-  running ??= new Promise<boolean>((resolve) => {
-    const link = document.getElementById(AHEAD_LINK_ID) as HTMLLinkElement | null;
-    const src = link?.href ?? '';
-    if (!src) {
-      resolve(false);
-      return;
-    }
+/** Runs a script; true once it has run, false when it could not be fetched. */
+function runScript(src: string): Promise<boolean> {
+  return new Promise((resolve) => {
     const script = document.createElement('script');
     script.src = src;
     script.onload = () => {
@@ -32,6 +23,25 @@ export const runAheadCopy = (() => {
     };
     document.head.appendChild(script);
   });
+}
+
+/**
+ * For a remembered sign-in the page's head preloads a copy of the signed-in chunk, in parts that the
+ * browser compiles whole, side by side, while they arrive. Run as scripts, they define the chunk's
+ * modules, and the chunk's import then finds them without fetching anything. A part that fails is
+ * made up by the chunk itself (modules already defined stay as they are), as a half-defined chunk
+ * would fail to start. Without those links (a new user, a development server) the import fetches the
+ * chunk itself.
+ */
+export const runAheadCopy = (() => {
+  running ??= (async () => {
+    const links = Array.from(document.querySelectorAll<HTMLLinkElement>(`link[${AHEAD_ATTRIBUTE}]`));
+    if (links.length === 0) return false;
+    const ran = await Promise.all(links.map((link) => runScript(link.href)));
+    if (ran.every(Boolean)) return true;
+    const whole = links[0]?.getAttribute(WHOLE_ATTRIBUTE);
+    return whole ? runScript(whole) : false;
+  })();
   return running;
 }) satisfies AheadCopy;
 

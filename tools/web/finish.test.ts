@@ -1,14 +1,16 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { aheadScript, CHUNKS, EAGER, eagerName, finishWebBuild, signedInChunkName, withAheadScript } from './finish';
+import { aheadScript, CHUNKS, copyParts, decodeMappings, EAGER, encodeMappings, finishWebBuild, signedInChunkName, withAheadScript } from './finish';
 
 const CHUNK = 'signedinapp-0bd2444330712fd3ff8a5d89f14e9b61.js';
 const HTML = `<html><head><title>Q</title></head><body><div id="root"></div><script src="/${CHUNKS}/index-9750d6.js" defer></script></body></html>`;
 
-/** Runs the head script against a storage holding `items` (or refusing, for null); returns the preloaded URLs. */
+type Link = { rel: string; as: string; href: string; attributes: Record<string, string>; setAttribute(name: string, value: string): void };
+
+/** Runs the head script against a storage holding `items` (or refusing, for null); returns what it preloaded. */
 function preloads(items: Record<string, string> | null): string[] {
-  const links: { id: string; rel: string; as: string; href: string }[] = [];
+  const links: Link[] = [];
   const keys = Object.keys(items ?? {});
   const storage = {
     get length() {
@@ -23,11 +25,22 @@ function preloads(items: Record<string, string> | null): string[] {
       return storage;
     },
   };
-  const document = { createElement: () => ({ id: '', rel: '', as: '', href: '' }), head: { appendChild: (link: (typeof links)[number]) => links.push(link) } };
-  const body = /<script[^>]*>([\s\S]*)<\/script>/.exec(aheadScript('/x.js'))?.[1] ?? '';
+  const createElement = (): Link => ({
+    rel: '',
+    as: '',
+    href: '',
+    attributes: {},
+    setAttribute(name, value) {
+      this.attributes[name] = value;
+    },
+  });
+  const document = { createElement, head: { appendChild: (link: Link) => links.push(link) } };
+  const body = /<script[^>]*>([\s\S]*)<\/script>/.exec(aheadScript(['/a.js', '/b.js'], '/whole.js'))?.[1] ?? '';
   new Function('window', 'document', body)(window, document);
-  return links.map((link) => `${link.id} ${link.rel} ${link.as} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.as} ${link.href} ${JSON.stringify(link.attributes)}`);
 }
+
+const MARKED = '{"data-signed-in-ahead":"","data-whole":"/whole.js"}';
 
 describe('the ahead script', () => {
   it.each([
@@ -39,47 +52,83 @@ describe('the ahead script', () => {
     ['another app of the project', { 'firebase:authUser:key1:[other]': '{}' }, false],
     ['nothing stored', {}, false],
     ['storage refused', null, false],
-  ])('with %s preloads the chunk: %s', (_, items, expected) => {
-    expect(preloads(items)).toEqual(expected ? ['signed-in-ahead preload script /x.js'] : []);
+  ])('with %s preloads the parts: %s', (_, items, expected) => {
+    expect(preloads(items)).toEqual(expected ? [`preload script /a.js ${MARKED}`, `preload script /b.js ${MARKED}`] : []);
   });
-});
 
-describe('finishing a build', () => {
-  it('names the copy beside the page script, once', () => {
-    const copy = eagerName(CHUNK);
-    const once = withAheadScript(HTML, copy);
-    expect(once).toContain(`l.href="/${CHUNKS}/${copy}"`);
-    expect(once.indexOf('data-signed-in-ahead')).toBeLessThan(once.indexOf('</head>'));
-    expect(withAheadScript(once, copy)).toBe(once);
-    expect(withAheadScript(HTML.replace(/"\//g, '"/app/'), copy)).toContain(`l.href="/app/${CHUNKS}/${copy}"`);
+  it('names the files beside the page script, once', () => {
+    const once = withAheadScript(HTML, ['p1.js', 'p2.js'], CHUNK);
+    expect(once).toContain(`["/${CHUNKS}/p1.js","/${CHUNKS}/p2.js"]`);
+    expect(once).toContain(`"data-whole","/${CHUNKS}/${CHUNK}"`);
+    expect(once.indexOf('<script data-signed-in-ahead>')).toBeLessThan(once.indexOf('</head>'));
+    expect(withAheadScript(once, ['p1.js'], CHUNK)).toBe(once);
+    expect(withAheadScript(HTML.replace(/"\//g, '"/app/'), ['p1.js'], CHUNK)).toContain(`["/app/${CHUNKS}/p1.js"]`);
   });
 
   it('refuses a build it does not know', () => {
     expect(() => signedInChunkName(['index-1.js'])).toThrow('found none');
     expect(() => signedInChunkName(['signedinapp-1a.js', 'signedinapp-2b.js'])).toThrow('signedinapp-1a.js, signedinapp-2b.js');
-    expect(() => withAheadScript('<html><head></head><body></body></html>', CHUNK)).toThrow('names no script');
+    expect(() => withAheadScript('<html><head></head><body></body></html>', ['p1.js'], CHUNK)).toThrow('names no script');
+  });
+});
+
+describe('the copy in parts', () => {
+  const MODULES = ['__d(function(){var a=`x', 'y`},0,[]);', '__d(function(){},1,[]);', '__d(function(){},2,[]);', '__d(function(){},3,[]);'];
+  // Line by line: two segments, then one with a name, one for the second line of the template, and so on.
+  const MAPPINGS = 'AAAA,CAAC;AACAA;AACA;AAEA,EAAE;AACA';
+
+  it('reads and writes source-map segments without a change', () => {
+    const lines = decodeMappings(MAPPINGS);
+    expect(lines[1]).toEqual([[0, 0, 1, 1, 0]]);
+    expect(encodeMappings(lines)).toBe(MAPPINGS);
+    expect(decodeMappings(encodeMappings([[], ...lines.slice(2)]))).toEqual([[], ...lines.slice(2)]);
   });
 
-  it('makes a copy of the chunk for eager compiling with its map a line down, and leaves the chunk as it is', () => {
+  it('cuts between modules, never inside one, and gives each part its own map of the same places', () => {
+    const code = [...MODULES, `//# sourceMappingURL=/${CHUNKS}/${CHUNK}.map`, '//# debugId=d1'].join('\n');
+    const map = JSON.stringify({ version: 3, sources: ['a.ts'], names: ['n'], mappings: MAPPINGS });
+    const parts = copyParts(CHUNK, code, map, 3);
+
+    expect(parts.map((part) => part.name)).toEqual([1, 2, 3].map((n) => CHUNK.replace('.js', `.eager${n}.js`)));
+    const bodies = parts.map((part) => part.code.split('\n'));
+    for (const [i, lines] of bodies.entries()) {
+      expect(lines[0]).toBe(EAGER);
+      expect(lines.slice(-2)).toEqual([`//# sourceMappingURL=/${CHUNKS}/${parts[i]?.name}.map`, '//# debugId=d1']);
+    }
+    // The template's two lines stay in one part; together the parts are the chunk.
+    expect(bodies.flatMap((lines) => lines.slice(1, -2))).toEqual(MODULES);
+    expect(bodies.every((lines) => lines.length > 3 && lines[1]?.startsWith('__d('))).toBe(true);
+
+    const all = decodeMappings(MAPPINGS);
+    let start = 0;
+    for (const [i, part] of parts.entries()) {
+      const own = decodeMappings((JSON.parse(part.map ?? '{}') as { mappings: string }).mappings);
+      const lines = (bodies[i]?.length ?? 0) - 3;
+      expect(own).toEqual([[], ...all.slice(start, start + lines)]);
+      start += lines;
+    }
+  });
+
+  it('refuses a cut that would leave a part that is not a script of its own', () => {
+    expect(() => copyParts(CHUNK, ['__d(function(){var a=`x', '__d(`},0,[]);'].join('\n'), undefined, 2)).toThrow();
+  });
+
+  it('writes the parts and the head script into a build, the same on a second run, the chunk left as it is', () => {
     const dir = mkdtempSync(join(tmpdir(), 'finish-'));
     const chunks = join(dir, CHUNKS);
     mkdirSync(chunks, { recursive: true });
     writeFileSync(join(dir, 'index.html'), HTML);
     writeFileSync(join(chunks, 'index-9750d6.js'), '__d(function(){},0,[]);');
-    const code = `__d(function(){},1,[]);\n//# sourceMappingURL=/${CHUNKS}/${CHUNK}.map`;
+    const code = MODULES.join('\n');
     writeFileSync(join(chunks, CHUNK), code);
-    writeFileSync(join(chunks, `${CHUNK}.map`), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA,CAAC' }));
 
-    finishWebBuild(dir);
-    finishWebBuild(dir);
+    finishWebBuild(dir, 2);
+    const first = readdirSync(chunks).sort();
+    finishWebBuild(dir, 2);
 
-    const copy = eagerName(CHUNK);
-    expect(copy).toBe('signedinapp-0bd2444330712fd3ff8a5d89f14e9b61.eager.js');
-    expect(readFileSync(join(chunks, copy), 'utf8')).toBe(`${EAGER}\n__d(function(){},1,[]);\n//# sourceMappingURL=/${CHUNKS}/${copy}.map`);
-    expect(JSON.parse(readFileSync(join(chunks, `${copy}.map`), 'utf8'))).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA,CAAC' });
+    expect(readdirSync(chunks).sort()).toEqual(first);
+    expect(first).toEqual(['index-9750d6.js', CHUNK, CHUNK.replace('.js', '.eager1.js'), CHUNK.replace('.js', '.eager2.js')].sort());
     expect(readFileSync(join(chunks, CHUNK), 'utf8')).toBe(code);
-    expect(JSON.parse(readFileSync(join(chunks, `${CHUNK}.map`), 'utf8')).mappings).toBe('AAAA,CAAC');
-    expect(readFileSync(join(chunks, 'index-9750d6.js'), 'utf8')).toBe('__d(function(){},0,[]);');
-    expect(readFileSync(join(dir, 'index.html'), 'utf8').match(/data-signed-in-ahead/g)).toHaveLength(1);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8').match(/<script data-signed-in-ahead>/g)).toHaveLength(1);
   });
 });

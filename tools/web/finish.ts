@@ -1,12 +1,13 @@
 // Two touches to an exported browser build, for a returning user's start: a copy of the signed-in
-// chunk made to be compiled whole while it streams in, and a script in the page's head that preloads
-// that copy when a sign-in is remembered, before the first chunk has even run. A new user's sign-in
+// chunk, in parts, made to be compiled whole while it streams in, and a script in the page's head that
+// preloads those parts when a sign-in is remembered, before the first chunk has even run. A new user's sign-in
 // screen keeps fetching the chunk as it is, compiled function by function as they are first called:
 // compiled whole, it would be ready only some 100 ms after it arrives, and the account sheet waits for it.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Script } from 'node:vm';
 import { LOCAL_AUTH_KEY } from '../../src/PLATFORM/auth/local';
-import { AHEAD_LINK_ID } from '../../src/PLATFORM/aheadcopy.web';
+import { AHEAD_ATTRIBUTE, WHOLE_ATTRIBUTE } from '../../src/PLATFORM/aheadcopy.web';
 
 export const CHUNKS = '_expo/static/js/web';
 const SIGNED_IN = /^signedinapp-[0-9a-f]+\.js$/;
@@ -21,53 +22,171 @@ export function signedInChunkName(files: readonly string[]): string {
   return found[0] as string;
 }
 
-/** The name of the chunk's copy for returning users. */
-export const eagerName = (chunk: string): string => chunk.replace(/\.js$/, '.eager.js');
+/** The names of the copy's parts, for returning users. */
+export const partNames = (chunk: string, parts: number): string[] => Array.from({ length: parts }, (_, i) => chunk.replace(/\.js$/, `.eager${i + 1}.js`));
 
-/** The copy's code: the eager-compile comment as its first line, and its own source map named at its end. */
-export function eagerCode(code: string, chunk: string): string {
-  return `${EAGER}\n${code.split(`${chunk}.map`).join(`${eagerName(chunk)}.map`)}`;
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's mappings as absolute segments per generated line: [column, source, line, column, name?]. */
+export function decodeMappings(mappings: string): number[][][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => {
+        const fields: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = B64.indexOf(char);
+          if (digit < 0) throw new Error(`not a source map segment: ${segment}`);
+          value += (digit & 31) << shift;
+          shift += 5;
+          if (!(digit & 32)) {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        return fields.map((delta, i) => (state[i] = (state[i] ?? 0) + delta));
+      });
+  });
 }
 
-/** The chunk's source map moved one line down, for the comment above the code. */
-export function eagerMap(mapText: string): string {
-  const map = JSON.parse(mapText) as { mappings: string };
-  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+/** Absolute segments per line back to mappings, relative from the first line on. */
+export function encodeMappings(lines: number[][][]): string {
+  const state = [0, 0, 0, 0, 0];
+  const vlq = (n: number) => {
+    let value = n < 0 ? (-n << 1) | 1 : n << 1;
+    let out = '';
+    do {
+      const digit = value & 31;
+      value >>>= 5;
+      out += B64[value ? digit | 32 : digit];
+    } while (value);
+    return out;
+  };
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((field, i) => {
+              const delta = field - (state[i] ?? 0);
+              state[i] = field;
+              return vlq(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+/** Where the chunk splits into parts of about equal size: indices of lines that start a module. */
+export function splitPoints(lines: readonly string[], parts: number): number[] {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const points: number[] = [];
+  let seen = 0;
+  for (let i = 0; i < lines.length && points.length < parts - 1; i += 1) {
+    if (i > 0 && (lines[i] ?? '').startsWith('__d(') && seen >= (total * (points.length + 1)) / parts) points.push(i);
+    seen += (lines[i] ?? '').length + 1;
+  }
+  return points;
+}
+
+export interface Part {
+  name: string;
+  code: string;
+  map?: string;
+}
+
+/**
+ * The chunk cut between modules into parts of the copy: each starts with the eager-compile comment
+ * and names its own source map. Each part must stand alone as a script (checked by compiling it).
+ */
+export function copyParts(chunk: string, code: string, mapText: string | undefined, parts: number): Part[] {
+  const lines = code.split('\n');
+  // The chunk's closing comments (its source map, its debug id) are the copy's too, each with its own map.
+  const body = lines.filter((line) => !line.startsWith('//# '));
+  const debugId = lines.filter((line) => line.startsWith('//# debugId='));
+  const map = mapText === undefined ? undefined : (JSON.parse(mapText) as { mappings: string } & Record<string, unknown>);
+  const segments = map ? decodeMappings(map.mappings) : [];
+  const starts = [0, ...splitPoints(body, parts), body.length];
+  return partNames(chunk, starts.length - 1).map((name, i) => {
+    const from = starts[i] as number;
+    const to = starts[i + 1] as number;
+    const own = body.slice(from, to).join('\n');
+    new Script(own, { filename: name });
+    const tail = map ? [`//# sourceMappingURL=${mapUrl(code, chunk, name)}`, ...debugId] : debugId;
+    return {
+      name,
+      code: [EAGER, own, ...tail].join('\n'),
+      map: map ? JSON.stringify({ ...map, file: name, mappings: encodeMappings([[], ...segments.slice(from, to)]) }) : undefined,
+    };
+  });
+}
+
+/** The URL a part's map is found under: the chunk's own map URL with the part's name. */
+function mapUrl(code: string, chunk: string, part: string): string {
+  const named = code.match(/\/\/# sourceMappingURL=(\S+)/)?.[1] ?? `${chunk}.map`;
+  return named.split(chunk).join(part);
 }
 
 /**
  * A script for the page's head: when a sign-in is remembered (local mode's key with a signed-in
- * account, or a Firebase Auth user), the copy is preloaded, under an id the app looks for. A hint
- * only, as in the app's own check: a wrong guess costs one early download.
+ * account, or a Firebase Auth user), the copy's parts are preloaded, marked for the app to find, with
+ * the chunk itself named on them. A hint only, as in the app's own check: a wrong guess costs one
+ * early download.
  */
-export function aheadScript(copyUrl: string): string {
+export function aheadScript(partUrls: readonly string[], wholeUrl: string): string {
   const local = JSON.stringify(LOCAL_AUTH_KEY);
   return (
-    `<script data-${AHEAD_LINK_ID}>(function(){try{var s=window.localStorage,a=s.getItem(${local}),r=false;` +
+    `<script ${AHEAD_ATTRIBUTE}>(function(){try{var s=window.localStorage,a=s.getItem(${local}),r=false;` +
     `if(a){var p=JSON.parse(a);r=!!p&&p.version===1&&typeof p.current==="string";}` +
     `for(var i=0;!r&&i<s.length;i++){var k=s.key(i)||"";r=k.indexOf("firebase:authUser:")===0&&k.slice(-10)===":[DEFAULT]";}` +
-    `if(r){var l=document.createElement("link");l.id=${JSON.stringify(AHEAD_LINK_ID)};l.rel="preload";l.as="script";l.href=${JSON.stringify(copyUrl)};document.head.appendChild(l);}` +
+    `if(r)${JSON.stringify(partUrls)}.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;` +
+    `l.setAttribute(${JSON.stringify(AHEAD_ATTRIBUTE)},"");l.setAttribute(${JSON.stringify(WHOLE_ATTRIBUTE)},${JSON.stringify(wholeUrl)});document.head.appendChild(l);});` +
     `}catch(e){}})();</script>`
   );
 }
 
-/** index.html with the ahead script at the end of its head, once; the copy is named where the page's own script is. */
-export function withAheadScript(html: string, copyName: string): string {
-  if (html.includes(`data-${AHEAD_LINK_ID}`)) return html;
+/** index.html with the ahead script at the end of its head, once; the files are named where the page's own script is. */
+export function withAheadScript(html: string, partNamesInOrder: readonly string[], chunk: string): string {
+  if (html.includes(`<script ${AHEAD_ATTRIBUTE}>`)) return html;
   const own = html.match(new RegExp(`<script[^>]+src="([^"]*)${CHUNKS}/[^"/]+\\.js"`));
   if (!own) throw new Error(`index.html names no script in ${CHUNKS}`);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `${aheadScript(`${own[1]}${CHUNKS}/${copyName}`)}</head>`);
+  const url = (name: string) => `${own[1]}${CHUNKS}/${name}`;
+  return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk))}</head>`);
 }
 
+/** Parts the copy is cut into: compiled side by side, each on a background thread of its own. */
+export const PARTS = 3;
+
 /** Applies both touches to the build in `dir`; running it again changes nothing. */
-export function finishWebBuild(dir: string): void {
+export function finishWebBuild(dir: string, parts = PARTS): void {
   const chunks = join(dir, CHUNKS);
-  const name = signedInChunkName(readdirSync(chunks));
+  const files = readdirSync(chunks);
+  const name = signedInChunkName(files);
+  for (const old of files) if (old.startsWith(name.replace(/\.js$/, '.eager'))) rmSync(join(chunks, old));
   const file = join(chunks, name);
-  const copy = join(chunks, eagerName(name));
-  writeFileSync(copy, eagerCode(readFileSync(file, 'utf8'), name));
-  if (existsSync(`${file}.map`)) writeFileSync(`${copy}.map`, eagerMap(readFileSync(`${file}.map`, 'utf8')));
+  const mapFile = `${file}.map`;
+  const made = copyParts(name, readFileSync(file, 'utf8'), existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined, parts);
+  for (const part of made) {
+    writeFileSync(join(chunks, part.name), part.code);
+    if (part.map !== undefined) writeFileSync(join(chunks, `${part.name}.map`), part.map);
+  }
   const html = join(dir, 'index.html');
-  writeFileSync(html, withAheadScript(readFileSync(html, 'utf8'), eagerName(name)));
+  writeFileSync(
+    html,
+    withAheadScript(
+      readFileSync(html, 'utf8'),
+      made.map((part) => part.name),
+      name,
+    ),
+  );
 }
