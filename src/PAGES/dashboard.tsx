@@ -47,16 +47,26 @@ function SignInSide() {
   return <LoginPage />;
 }
 
+/** What the gate shows first: an account the sign-in service already holds (a remembered sign-in), else a wait for its first event. */
+function firstState(): GateState {
+  const user = platform().auth.currentUser();
+  if (!user) return { kind: 'waiting' };
+  globals.user = user;
+  return { kind: 'user', user };
+}
+
 /** The sign-in gate: follows the sign-in state events. */
 export function DashBoard() {
-  const [state, setState] = useState<GateState>({ kind: 'waiting' });
+  // Known at the first render, a remembered account's home page is made in that render, not after an event.
+  const [state, setState] = useState<GateState>(firstState);
 
   useEffect(
     () =>
       platform().auth.onAuthStateChanged(
         (user) => {
           globals.user = user;
-          setState(user ? { kind: 'user', user } : { kind: 'none' });
+          // The same account again keeps the state: the signed-in side is not made again for it.
+          setState((now) => (user && now.kind === 'user' && now.user.uid === user.uid ? now : user ? { kind: 'user', user } : { kind: 'none' }));
         },
         (error) => {
           console.log(`Sign-in state error: ${error.message}`);

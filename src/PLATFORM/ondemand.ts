@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 /** A module the browser build loads on demand (a chunk of its own), kept once it has arrived. */
 export interface OnDemand<M> {
@@ -34,24 +34,28 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
 
 /**
  * The module for rendering: at once when it has arrived (React.lazy would still suspend, and hold the
- * content back behind its fallback for a while), else undefined until it does. A failed load is
- * thrown while rendering, for the error boundary to show.
+ * content back behind its fallback for a while), else undefined until it does. Its arrival renders in
+ * the same task, as a store's change does, not a frame later. A failed load is thrown while rendering,
+ * for the error boundary to show.
  */
 export function useOnDemand<M>(chunk: OnDemand<M>): M | undefined {
-  const [state, setState] = useState<{ module?: M; error?: unknown }>(() => ({ module: chunk.loaded() }));
-  const module = state.module ?? chunk.loaded();
-  useEffect(() => {
-    if (module) return undefined;
-    let live = true;
-    chunk.load().then(
-      (arrived) => live && setState({ module: arrived }),
-      (error: unknown) => live && setState({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [chunk, module]);
-  if (state.error !== undefined) throw state.error;
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const subscribe = useCallback(
+    (arrived: () => void) => {
+      if (chunk.loaded()) return () => undefined;
+      let live = true;
+      chunk.load().then(
+        () => live && arrived(),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    },
+    [chunk],
+  );
+  const module = useSyncExternalStore(subscribe, chunk.loaded, chunk.loaded);
+  if (failure) throw failure.error;
   return module;
 }
 
