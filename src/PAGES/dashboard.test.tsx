@@ -15,6 +15,15 @@ describe('DashBoard', () => {
     expect((await store.getDoc('referIds/newperson')).data()).toEqual({ uid: 'new1' });
   });
 
+  it('opens on the home page of an account the sign-in service already holds, before any sign-in event', async () => {
+    await renderWithApp({ ui: <></> });
+    // The events never come: the account known at the first render is enough.
+    setPlatform({ ...platform(), auth: { ...platform().auth, onAuthStateChanged: () => () => undefined } });
+    render(<DashBoard />);
+    expect(screen.queryByText('continue with google')).toBeNull();
+    expect(await screen.findByText('Quivero')).toBeTruthy();
+  });
+
   it('shows the spinner until the first sign-in event, and "something went wrong" on an error event', async () => {
     let next: ((user: AuthUser | null) => void) | undefined;
     let fail: ((error: Error) => void) | undefined;
