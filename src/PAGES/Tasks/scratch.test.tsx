@@ -4,6 +4,7 @@ import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
+import { drawingsChunk } from './drawingschunk';
 
 jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
@@ -52,6 +53,10 @@ function shownPrize(): number {
 }
 
 describe('Scratch', () => {
+  // The drawings come with a chunk of their own, fetched after home's first paint: here, once, before the
+  // tests, so that its first load (the drawing library's modules) is no test's time.
+  beforeAll(() => drawingsChunk.load(), 30_000);
+
   it('shows a covered card with the prize of the shared state and the hint', async () => {
     const { home } = await openScratch();
     expect(screen.getByLabelText('Scratch card')).toBeTruthy();

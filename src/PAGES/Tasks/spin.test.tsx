@@ -7,6 +7,7 @@ import { setOnline } from '../../testing/net';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawSlice, wheelItems } from './spin';
+import { drawingsChunk } from './drawingschunk';
 
 jest.mock('../signedinstack', () => ({ __esModule: true, default: () => null }));
 
@@ -42,6 +43,10 @@ function valueUnderPointer(): number | undefined {
 }
 
 describe('SpinWheel', () => {
+  // The drawings come with a chunk of their own, fetched after home's first paint: here, once, before the
+  // tests, so that its first load (the drawing library's modules) is no test's time.
+  beforeAll(() => drawingsChunk.load(), 30_000);
+
   it.each([
     [0, 3],
     [0.5, 4],
