@@ -15,7 +15,7 @@ const RESTRICTED = {
     ],
   },
   // One text component: the app's font, and text a user can enlarge.
-  text: { paths: [{ name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use Text and TextInput of src/CONST/text.' }] },
+  text: { paths: [{ name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use Text of src/CONST/text and TextInput of src/CONST/textinput.' }] },
   // Outside services sit behind src/PLATFORM, each with its local stand-in.
   services: {
     paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Open links through src/PLATFORM/external or links.' }],
@@ -62,7 +62,7 @@ function seams() {
     { files: ['src/chunks/**', 'src/main.tsx', 'src/PAGES/dashboard.tsx'], ignores: TESTS, ...restrict(...without('pages', 'chunks')) },
     { files: LOWER, ignores: TESTS, ...restrict(...ALL) },
     { files: ['src/PLATFORM/**'], ignores: TESTS, ...restrict(...without('services')) },
-    { files: ['src/CONST/text.tsx'], ignores: TESTS, ...restrict(...without('text')) },
+    { files: ['src/CONST/text.tsx', 'src/CONST/textinput.tsx'], ignores: TESTS, ...restrict(...without('text')) },
     { files: ['src/THEME/icons.ts'], ignores: TESTS, ...restrict(...without('icons')) },
   ];
 }

@@ -18,6 +18,8 @@ const PATHS = {
   Notify: '/notifications',
 } as const satisfies Record<RouteName, string>;
 
+export const HOME_PATH = PATHS.Home;
+
 /**
  * Screens an address alone opens again, over the home page that opens them (so their closing counts
  * for the return rule). Not the video page, whose flow waits for it in memory, nor a game, whose

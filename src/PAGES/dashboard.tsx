@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { signedInChunk } from '../chunks/signedin';
 import { Text } from '../CONST/text';
@@ -8,7 +8,10 @@ import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { useOnDemand } from '../PLATFORM/ondemand';
 import { DARK, WHITE } from '../THEME/theme';
-import { LoginPage } from './Login/login';
+
+// A returning user's start never shows the sign-in screen: its module runs when that screen is first made.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- required when first shown, on purpose
+const loginPage = () => (require('./Login/login') as typeof import('./Login/login')).LoginPage;
 
 type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
 
@@ -44,7 +47,8 @@ function SignInSide() {
     }, 0);
     return () => clearTimeout(timer);
   }, []);
-  return <LoginPage />;
+  // The same component at every render: the module's export.
+  return createElement(loginPage());
 }
 
 /** What the gate shows first: an account the sign-in service already holds (a remembered sign-in), else a wait for its first event. */

@@ -1,4 +1,3 @@
-import { MaterialIcons, type MaterialIconName } from '../THEME/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -20,15 +19,13 @@ import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
-import { tabBarButton } from './tabbutton';
+import { HomeTabBar, type TabItem } from './tabbar';
 import { drawingsChunk } from './Tasks/drawingschunk';
 
 type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
 
-interface TabSpec {
+interface TabSpec extends TabItem {
   name: keyof HomeTabs;
-  label: string;
-  icon: MaterialIconName;
   title: string;
   page: () => ComponentType;
 }
@@ -264,26 +261,10 @@ export function HomePage() {
           initialRouteName={initialTab}
           // Back never switches tabs here: on this page it asks to exit.
           backBehavior="none"
+          tabBar={(props) => <HomeTabBar {...props} items={TABS} />}
           layout={({ navigation, children }) => <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>}
           screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-          screenOptions={({ route }) => {
-            const tab = TABS.find((t) => t.name === route.name);
-            return {
-              headerShown: false,
-              freezeOnBlur: false,
-              tabBarShowLabel: true,
-              tabBarActiveTintColor: WHITE,
-              tabBarInactiveTintColor: GREY,
-              tabBarStyle: styles.tabBar,
-              tabBarLabelStyle: styles.tabLabel,
-              sceneStyle: styles.scene,
-              tabBarLabel: tab?.label,
-              tabBarAccessibilityLabel: tab?.label,
-              tabBarButtonTestID: `bottom-tab-${tab?.label ?? route.name}`,
-              tabBarButton,
-              tabBarIcon: ({ color }) => (tab ? <MaterialIcons name={tab.icon} color={color} size={30} /> : null),
-            };
-          }}
+          screenOptions={SCREEN_OPTIONS}
           screenListeners={({ route }) => ({
             tabPress: () =>
               selectTab(
@@ -325,8 +306,6 @@ const styles = StyleSheet.create({
   coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },
   scene: { backgroundColor: DARK },
-  tabBar: { backgroundColor: DARK, borderTopColor: DARK, height: 64, paddingTop: 4 },
-  tabLabel: { fontSize: 12, fontWeight: '600' },
   dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { backgroundColor: WHITE, borderRadius: 12, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, width: '100%', maxWidth: 360 },
   dialogTitle: { color: '#000000', fontSize: 18, fontWeight: '600' },
@@ -334,3 +313,6 @@ const styles = StyleSheet.create({
   dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
   dialogButtonText: { color: DARK, fontWeight: '700', fontSize: 15 },
 });
+
+// Hidden tabs stay alive and unfrozen: a tab tapped shows its page as it was left, at once.
+const SCREEN_OPTIONS = { headerShown: false, freezeOnBlur: false, sceneStyle: styles.scene } as const;

@@ -10,9 +10,12 @@ import SignedIn from './signedinstack';
 // One chunk for everything after sign-in, account creation included: chunks that share modules
 // would make the bundler load a common chunk with the first screen.
 export { createAccount as createAccountRecords } from '../CONST/ledger';
-// So do the local sheets the sign-in screen may open: its first paint needs none of their code.
-export { ChooserBody } from '../PLATFORM/auth/chooserbody';
-export { AdPageBody } from '../PLATFORM/adnetwork/adpagebody';
+// So do the local sheets the sign-in screen may open: its first paint needs none of their code, and a
+// returning user's start none of it either, so their modules run when a sheet is first asked for.
+/* eslint-disable @typescript-eslint/no-require-imports -- required when first asked for, on purpose */
+export const chooserSheet = () => require('../PLATFORM/auth/chooserbody') as typeof import('../PLATFORM/auth/chooserbody');
+export const adSheet = () => require('../PLATFORM/adnetwork/adpagebody') as typeof import('../PLATFORM/adnetwork/adpagebody');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const THEME = MyTheme.lightTheme();
 const DOCUMENT_TITLE = { formatter: () => 'Quivero' };

@@ -1,50 +1,31 @@
-import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { MouseEvent } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { HOME_PATH } from '../CONST/paths';
+import type { TabButtonProps } from './tabbutton.types';
 
 /** A click the browser should handle itself: with a modifier key, or another button than the main one. */
 function leftToBrowser(event: MouseEvent<HTMLAnchorElement>): boolean {
   return event.metaKey || event.altKey || event.ctrlKey || event.shiftKey || event.button !== 0;
 }
 
-// The library's button fades its opacity on every press (the tab bar asks for a fade to the same
-// opacity) and keeps pressed, hovered and focused states; in the browser each of them makes the button
-// again, the fade at every frame for a fifth of a second after each tap. The tab is a link, and a link
-// needs none of it: the browser gives it focus, the keyboard and the pointer.
-function TabButton({
-  href,
-  onPress,
-  children,
-  style,
-  ref: _ref,
-  pressColor: _pressColor,
-  pressOpacity: _pressOpacity,
-  hoverEffect: _hoverEffect,
-  android_ripple: _ripple,
-  ...rest
-}: BottomTabBarButtonProps) {
-  if (href == null) {
-    return (
-      <Pressable {...rest} style={style} onPress={(event: GestureResponderEvent) => onPress?.(event)}>
-        {children}
-      </Pressable>
-    );
-  }
+/**
+ * A tab is a link to the home page (its tabs are not addresses of their own), so that the browser gives
+ * it focus, the keyboard and a new tab on a middle click; a plain click switches the tab in place. No
+ * pressed, hovered or focused state of its own: each would make the button again at every change.
+ */
+export function TabButton({ label, selected, testID, onPress, style, children }: TabButtonProps) {
   const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (leftToBrowser(event)) return;
-    // A link for the browser's sake; the tap itself switches the tab in place.
     event.preventDefault();
-    onPress?.(event);
+    onPress();
   };
   // react-native-web renders a view with href as a link and passes onClick on; React Native's types list neither.
-  const link = { href, onClick: handleClick } as object;
+  const link = { href: HOME_PATH, onClick: handleClick } as object;
   return (
-    <View {...rest} {...link} style={[styles.link, style]}>
+    <View {...link} role="tab" aria-selected={selected} aria-label={label} testID={testID} style={[styles.link, style]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({ link: { cursor: 'pointer' } });
-
-export const tabBarButton: BottomTabNavigationOptions['tabBarButton'] = (props) => <TabButton {...props} />;

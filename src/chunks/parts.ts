@@ -6,7 +6,7 @@ import { signedInChunk } from './signedin';
 /** Hands the chunk's parts to the modules below that use them; called at start-up, before any sign-in. */
 export function handDownSignedInParts(): void {
   const load = () => signedInChunk.load();
-  chooserBody.handDown(load);
-  adPageBody.handDown(load);
+  chooserBody.handDown(() => load().then((chunk) => chunk.chooserSheet()));
+  adPageBody.handDown(() => load().then((chunk) => chunk.adSheet()));
   accountCreation.handDown(load);
 }

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Text, type TextInputHandle } from '../text';
+import { Text } from '../text';
+import type { TextInputHandle } from '../textinput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../THEME/icons';
 import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { Text, TextInput, type TextInputHandle } from '../text';
+import { Text } from '../text';
+import { TextInput, type TextInputHandle } from '../textinput';
 import { ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {

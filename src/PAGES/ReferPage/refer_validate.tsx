@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Text, type TextInputHandle } from '../../CONST/text';
+import { Text } from '../../CONST/text';
+import type { TextInputHandle } from '../../CONST/textinput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { LabelledField } from '../../CONST/widgets/labelledfield';

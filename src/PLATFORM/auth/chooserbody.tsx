@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '../../CONST/text';
+import { Text } from '../../CONST/text';
+import { TextInput } from '../../CONST/textinput';
 import { DARK } from '../../THEME/theme';
 import { headingProps } from '../a11y';
 import { answer } from './chooser';
