@@ -59,8 +59,9 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 export function jsSizes(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(distDir, m[1]));
-  // A returning user's copy of the signed-in chunk (its parts, tools/web/finish.ts) is the same code: a
-  // device gets one or the other, so the copy is listed but not counted again.
+  // Chunks cut into parts (tools/web/finish.ts) are the same code again: the first chunk's parts are what
+  // the page loads in its place, the signed-in chunk's a returning user's copy of it. The parts are listed,
+  // and the scripts index.html names are theirs, but every other figure counts each chunk once, whole.
   const all = jsFiles(distDir);
   const files = all.map((f) => ({ file: f.slice(distDir.length + 1), gzip: gzipSize(f) })).sort((a, b) => b.gzip - a.gzip);
   const counted = files.filter((f) => !/\.eager\d+\.js$/.test(f.file));

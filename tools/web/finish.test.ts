@@ -1,7 +1,19 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { aheadScript, CHUNKS, copyParts, decodeMappings, EAGER, encodeMappings, finishWebBuild, signedInChunkName, withAheadScript } from './finish';
+import {
+  aheadScript,
+  CHUNKS,
+  copyParts,
+  decodeMappings,
+  EAGER,
+  encodeMappings,
+  finishWebBuild,
+  firstChunkOf,
+  signedInChunkName,
+  withAheadScript,
+  withFirstChunkParts,
+} from './finish';
 
 const CHUNK = 'signedinapp-0bd2444330712fd3ff8a5d89f14e9b61.js';
 const HTML = `<html><head><title>Q</title></head><body><div id="root"></div><script src="/${CHUNKS}/index-9750d6.js" defer></script></body></html>`;
@@ -65,6 +77,17 @@ describe('the ahead script', () => {
     expect(withAheadScript(HTML.replace(/"\//g, '"/app/'), ['p1.js'], CHUNK)).toContain(`["/app/${CHUNKS}/p1.js"]`);
   });
 
+  it("puts the first chunk's parts in its place, in order and deferred, once", () => {
+    const parts = ['index-9750d6.eager1.js', 'index-9750d6.eager2.js'];
+    const once = withFirstChunkParts(HTML, parts);
+    expect([...once.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1])).toEqual(parts.map((part) => `/${CHUNKS}/${part}`));
+    expect(once).not.toContain('index-9750d6.js');
+    expect(firstChunkOf(once)).toEqual({ prefix: '/', name: 'index-9750d6.js' });
+    expect(withFirstChunkParts(once, parts)).toBe(once);
+    // Run before the page is parsed, the parts would find no root to start in.
+    expect(() => withFirstChunkParts(HTML.replace(' defer', ''), parts)).toThrow('expected a deferred script');
+  });
+
   it('refuses a build it does not know', () => {
     expect(() => signedInChunkName(['index-1.js'])).toThrow('found none');
     expect(() => signedInChunkName(['signedinapp-1a.js', 'signedinapp-2b.js'])).toThrow('signedinapp-1a.js, signedinapp-2b.js');
@@ -113,12 +136,16 @@ describe('the copy in parts', () => {
     expect(() => copyParts(CHUNK, ['__d(function(){var a=`x', '__d(`},0,[]);'].join('\n'), undefined, 2)).toThrow();
   });
 
-  it('writes the parts and the head script into a build, the same on a second run, the chunk left as it is', () => {
+  it("writes both chunks' parts and the head script into a build, the same on a second run, the chunks left as they are", () => {
     const dir = mkdtempSync(join(tmpdir(), 'finish-'));
     const chunks = join(dir, CHUNKS);
     mkdirSync(chunks, { recursive: true });
     writeFileSync(join(dir, 'index.html'), HTML);
-    writeFileSync(join(chunks, 'index-9750d6.js'), '__d(function(){},0,[]);');
+    const firstChunk = [10, 11, 12, 13]
+      .map((id) => `__d(function(){},${id},[]);`)
+      .concat('__r(10);')
+      .join('\n');
+    writeFileSync(join(chunks, 'index-9750d6.js'), firstChunk);
     const code = MODULES.join('\n');
     writeFileSync(join(chunks, CHUNK), code);
 
@@ -127,8 +154,15 @@ describe('the copy in parts', () => {
     finishWebBuild(dir, 2);
 
     expect(readdirSync(chunks).sort()).toEqual(first);
-    expect(first).toEqual(['index-9750d6.js', CHUNK, CHUNK.replace('.js', '.eager1.js'), CHUNK.replace('.js', '.eager2.js')].sort());
+    const partsOf = (name: string) => [1, 2].map((n) => name.replace('.js', `.eager${n}.js`));
+    expect(first).toEqual(['index-9750d6.js', ...partsOf('index-9750d6.js'), CHUNK, ...partsOf(CHUNK)].sort());
     expect(readFileSync(join(chunks, CHUNK), 'utf8')).toBe(code);
-    expect(readFileSync(join(dir, 'index.html'), 'utf8').match(/<script data-signed-in-ahead>/g)).toHaveLength(1);
+    expect(readFileSync(join(chunks, 'index-9750d6.js'), 'utf8')).toBe(firstChunk);
+    // The page runs the first chunk's parts, which together are the chunk, its start last.
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const named = [...html.matchAll(/<script src="\/[^"]+\/([^"/]+)" defer>/g)].map((m) => m[1] ?? '');
+    expect(named).toEqual(partsOf('index-9750d6.js'));
+    expect(named.flatMap((name) => readFileSync(join(chunks, name), 'utf8').split('\n').slice(1))).toEqual(firstChunk.split('\n'));
+    expect(html.match(/<script data-signed-in-ahead>/g)).toHaveLength(1);
   });
 });

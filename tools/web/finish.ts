@@ -1,8 +1,12 @@
-// Two touches to an exported browser build, for a returning user's start: a copy of the signed-in
-// chunk, in parts, made to be compiled whole while it streams in, and a script in the page's head that
-// preloads those parts when a sign-in is remembered, before the first chunk has even run. A new user's sign-in
-// screen keeps fetching the chunk as it is, compiled function by function as they are first called:
-// compiled whole, it would be ready only some 100 ms after it arrives, and the account sheet waits for it.
+// Three touches to an exported browser build, each so that code is compiled on background threads
+// while it streams in rather than on the main thread when first called:
+// - the first chunk, cut into parts the page names in its place (every start runs all of them);
+// - a copy of the signed-in chunk, in parts, for a returning user's start;
+// - a script in the page's head that preloads the copy's parts when a sign-in is remembered, before
+//   the first chunk has even run.
+// A new user's sign-in screen keeps fetching the signed-in chunk as it is, compiled function by function
+// as they are first called: compiled whole, it would be ready only some 100 ms after it arrives, and the
+// account sheet waits for it.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
@@ -22,7 +26,7 @@ export function signedInChunkName(files: readonly string[]): string {
   return found[0] as string;
 }
 
-/** The names of the copy's parts, for returning users. */
+/** The names of a chunk's parts. */
 export const partNames = (chunk: string, parts: number): string[] => Array.from({ length: parts }, (_, i) => chunk.replace(/\.js$/, `.eager${i + 1}.js`));
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -164,15 +168,34 @@ export function withAheadScript(html: string, partNamesInOrder: readonly string[
   return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk))}</head>`);
 }
 
-/** Parts the copy is cut into: compiled side by side, each on a background thread of its own. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The page's own script, the first chunk: its prefix and file name (a part's name is read back to its chunk's). */
+export function firstChunkOf(html: string): { prefix: string; name: string } {
+  const own = html.match(new RegExp(`<script[^>]+src="([^"]*)${CHUNKS}/([^"/]+?)(?:\\.eager\\d+)?\\.js"`));
+  if (!own) throw new Error(`index.html names no script in ${CHUNKS}`);
+  return { prefix: own[1] ?? '', name: `${own[2]}.js` };
+}
+
+/**
+ * index.html with the first chunk's parts in its place, in order, each deferred as the chunk was (the
+ * page runs them one after another once it is parsed). A page that names the parts already is left.
+ */
+export function withFirstChunkParts(html: string, partNamesInOrder: readonly string[]): string {
+  const { prefix, name } = firstChunkOf(html);
+  const tag = new RegExp(`<script([^>]*) src="${literal(prefix + CHUNKS + '/' + name)}"([^>]*)></script>`);
+  const found = html.match(tag);
+  if (!found) return html;
+  if (!/\bdefer\b/.test(`${found[1]} ${found[2]}`)) throw new Error(`index.html runs ${name} before the page is parsed: expected a deferred script`);
+  return html.replace(tag, partNamesInOrder.map((part) => `<script${found[1]} src="${prefix}${CHUNKS}/${part}"${found[2]}></script>`).join(''));
+}
+
+/** Parts a chunk is cut into: compiled side by side, each on a background thread of its own. */
 export const PARTS = 3;
 
-/** Applies both touches to the build in `dir`; running it again changes nothing. */
-export function finishWebBuild(dir: string, parts = PARTS): void {
-  const chunks = join(dir, CHUNKS);
-  const files = readdirSync(chunks);
-  const name = signedInChunkName(files);
-  for (const old of files) if (old.startsWith(name.replace(/\.js$/, '.eager'))) rmSync(join(chunks, old));
+/** A chunk's parts written beside it (parts of an earlier run removed first); the chunk is left as it is. */
+function writeParts(chunks: string, name: string, parts: number): Part[] {
+  for (const old of readdirSync(chunks)) if (old.startsWith(name.replace(/\.js$/, '.eager'))) rmSync(join(chunks, old));
   const file = join(chunks, name);
   const mapFile = `${file}.map`;
   const made = copyParts(name, readFileSync(file, 'utf8'), existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined, parts);
@@ -180,13 +203,25 @@ export function finishWebBuild(dir: string, parts = PARTS): void {
     writeFileSync(join(chunks, part.name), part.code);
     if (part.map !== undefined) writeFileSync(join(chunks, `${part.name}.map`), part.map);
   }
-  const html = join(dir, 'index.html');
-  writeFileSync(
+  return made;
+}
+
+/** Applies the three touches to the build in `dir`; running it again changes nothing. */
+export function finishWebBuild(dir: string, parts = PARTS): void {
+  const chunks = join(dir, CHUNKS);
+  const htmlFile = join(dir, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const first = writeParts(chunks, firstChunkOf(html).name, parts);
+  html = withFirstChunkParts(
     html,
-    withAheadScript(
-      readFileSync(html, 'utf8'),
-      made.map((part) => part.name),
-      name,
-    ),
+    first.map((part) => part.name),
   );
+  const name = signedInChunkName(readdirSync(chunks));
+  const copy = writeParts(chunks, name, parts);
+  html = withAheadScript(
+    html,
+    copy.map((part) => part.name),
+    name,
+  );
+  writeFileSync(htmlFile, html);
 }
