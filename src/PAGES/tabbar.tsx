@@ -35,13 +35,12 @@ const Tab = memo(function Tab({ item, route, selected, navigation, navigatorKey 
     });
     if (!selected && !event.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: navigatorKey });
   };
-  const color = selected ? WHITE : GREY;
   return (
     <TabButton label={item.label} selected={selected} testID={`bottom-tab-${item.label}`} onPress={press} style={styles.tab}>
       <View style={styles.icon}>
-        <MaterialIcons name={item.icon} color={color} size={30} />
+        <MaterialIcons name={item.icon} color={selected ? WHITE : GREY} size={30} />
       </View>
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, selected ? styles.selected : styles.unselected]} numberOfLines={1}>
         {item.label}
       </Text>
     </TabButton>
@@ -51,7 +50,8 @@ const Tab = memo(function Tab({ item, route, selected, navigation, navigatorKey 
 /**
  * The home page's bottom tabs: one icon and one label each. The library's bar also measures the page,
  * follows the keyboard, animates its own visibility and draws every icon twice to fade between the two;
- * this page needs none of it, and on a returning user's start that bar was a fifth of home's first render.
+ * this page needs none of it, and on a returning user's start that bar was a fifth of the components of
+ * home's first render.
  */
 export function HomeTabBar({ state, navigation, insets, items }: Props) {
   return (
@@ -71,4 +71,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  selected: { color: WHITE },
+  unselected: { color: GREY },
 });
