@@ -18,13 +18,17 @@ async function typeCaptcha(page: Page): Promise<void> {
   await page.getByLabel('Enter Captcha').fill(answer);
 }
 
-async function submitCaptcha(page: Page): Promise<void> {
-  await page.getByLabel('SUBMIT').click();
-  await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
-  // The next captcha is drawn 8 seconds after a credit.
-  await page.clock.runFor(8000);
-  await expect(page.getByLabel('SUBMIT')).toBeVisible();
-  await page.getByLabel('Back').click();
+/** SUBMIT in each tab at once, each credit said, then back home once the next captcha is drawn. */
+async function submitCaptcha(...tabs: Page[]): Promise<void> {
+  await Promise.all(tabs.map((tab) => tab.getByLabel('SUBMIT').click()));
+  for (const tab of tabs) await expect(tab.getByText('5 coins added to your wallet')).toBeVisible();
+  // The next captcha is drawn 8 seconds after a credit. The clock is the browser context's, one for all its
+  // tabs: run on only once every tab has said its credit, or a tab's message may be gone before it is seen.
+  await tabs[0]?.clock.runFor(8000);
+  for (const tab of tabs) {
+    await expect(tab.getByLabel('SUBMIT')).toBeVisible();
+    await tab.getByLabel('Back').click();
+  }
 }
 
 test("two tabs of one browser keep each other's coins and show them live", { tag: '@local' }, async ({ page, context, mode, people }) => {
@@ -52,7 +56,7 @@ test("two tabs of one browser keep each other's coins and show them live", { tag
   // Both at the same moment: neither commit may overwrite the other.
   await typeCaptcha(page);
   await typeCaptcha(other);
-  await Promise.all([submitCaptcha(page), submitCaptcha(other)]);
+  await submitCaptcha(page, other);
   for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText('120');
   expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 120 });
   expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 4 });
