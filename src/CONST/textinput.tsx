@@ -1,8 +1,6 @@
 import type { ComponentPropsWithRef } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
-import { TEXT_FONT } from '../THEME/theme';
-
-const family = { fontFamily: TEXT_FONT } as const;
+import { family } from './text';
 
 /** What a ref to a text field holds (focus, blur). */
 export type TextInputHandle = NativeTextInput;

@@ -161,10 +161,9 @@ export function aheadScript(partUrls: readonly string[], wholeUrl: string): stri
 /** index.html with the ahead script at the end of its head, once; the files are named where the page's own script is. */
 export function withAheadScript(html: string, partNamesInOrder: readonly string[], chunk: string): string {
   if (html.includes(`<script ${AHEAD_ATTRIBUTE}>`)) return html;
-  const own = html.match(new RegExp(`<script[^>]+src="([^"]*)${CHUNKS}/[^"/]+\\.js"`));
-  if (!own) throw new Error(`index.html names no script in ${CHUNKS}`);
+  const { prefix } = firstChunkOf(html);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  const url = (name: string) => `${own[1]}${CHUNKS}/${name}`;
+  const url = (name: string) => `${prefix}${CHUNKS}/${name}`;
   return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk))}</head>`);
 }
 
