@@ -1,14 +1,16 @@
 /**
  * Every coin movement of the app, each one commit of the store: the coins, the day's counter, the
- * history entry, the request and the other user's share change together or not at all. Local and
- * cloud mode run the same functions; firestore.rules allows each commit in exactly this form.
+ * history entry, the request and the record left in another user's inbox change together or not at
+ * all. Nothing here writes another user's documents: what a movement owes them waits in their inbox
+ * until their own app applies it. Local and cloud mode run the same functions; firestore.rules
+ * allows each commit in exactly this form.
  */
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { collectionPath, docPath, increment, isValidDocumentId, strictIncrement } from '../PLATFORM/store/paths';
-import { MissingDocumentError, type Transaction } from '../PLATFORM/store/types';
+import { collectionPath, docPath, increment, isValidDocumentId, serverTime, strictIncrement } from '../PLATFORM/store/paths';
+import type { QuerySpec, Transaction } from '../PLATFORM/store/types';
 import { creationDate, entryDate, requestDate } from './dates';
-import { Collections, entryId, hasField, referralCode, type HistoryEntry, type PendingBonusRecord, type RedeemRequestRecord, type UserRecord } from './records';
+import { Collections, entryId, hasField, referralCode, type HistoryEntry, type RedeemRequestRecord, type UserRecord } from './records';
 
 export type TaskCounter = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
 
@@ -29,6 +31,8 @@ const statsDoc = (uid: string) => docPath(Collections.stats, uid);
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
 const entryDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.transactions, id);
 const bonusDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.bonuses, id);
+const claimDoc = (owner: string, claimer: string) => docPath(Collections.users, owner, Collections.claims, claimer);
+const referralBonusDoc = (referrer: string, referred: string) => docPath(Collections.users, referrer, Collections.referralBonuses, referred);
 
 /** The user's history entries. */
 export function transactionsOf(uid: string): string {
@@ -43,8 +47,9 @@ function entryNumber(uid: string): Promise<number> {
   return platform().store.count(transactionsOf(uid));
 }
 
+/** A history entry with the commit's time after its own fields. */
 function addEntry(tx: Transaction, uid: string, id: string, entry: HistoryEntry): void {
-  tx.set(entryDoc(uid, id), { ...entry });
+  tx.set(entryDoc(uid, id), { ...entry, at: serverTime() });
 }
 
 /** A task's credit: the coins and one step of the day's counter. The caller has checked the limit. */
@@ -64,42 +69,30 @@ export async function claimCheckin(uid: string, now: Date = new Date()): Promise
   const number = await entryNumber(uid);
   return platform().store.runTransaction(async (tx) => {
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
-    tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS) });
+    const id = entryId('DB', now);
+    tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS), lastEntry: id });
     tx.set(statsDoc(uid), { checkin: true }, { merge: true });
-    addEntry(tx, uid, entryId('DB', now), { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
+    addEntry(tx, uid, id, { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
     return 'claimed';
   });
 }
 
 /**
- * A referral claim: 200 coins and the claim's flags on the claimer, one more friend on the code's
- * owner, and the "rc" entry. 'already' when the account has claimed before (or has no record).
+ * A referral claim: 200 coins, the claim's flags and the "rc" entry on the claimer, and one record in
+ * the code owner's inbox, keyed by the claimer, which the owner's own app applies (one more friend).
+ * 'already' when the account has claimed before (or has no record).
  */
 export async function claimReferral(uid: string, code: string, ownerUid: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
-  const attempt = (raiseOwner: boolean) =>
-    platform().store.runTransaction(async (tx) => {
-      const me = await tx.get(userDoc(uid));
-      if (!me.exists || me.data()?.rr !== false) return 'already' as const;
-      tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false });
-      if (raiseOwner) tx.update(userDoc(ownerUid), { referrals: increment(1) });
-      addEntry(tx, uid, entryId('RC', now), { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
-      return 'claimed' as const;
-    });
-  return attempt(true).catch(otherUserGone('Referral count: the owner account is gone; claim accepted without it', () => attempt(false)));
-}
-
-/**
- * The other user's record is never read: when their account is gone, the commit that changes it
- * fails (the local store finds no document; Firestore's rules refuse the update, and allow the
- * movement without it only then), and the movement is made again without their share.
- */
-function otherUserGone<T>(message: string, without: () => Promise<T>): (error: unknown) => Promise<T> {
-  return (error) => {
-    if (!(error instanceof MissingDocumentError) && (error as { code?: unknown } | null)?.code !== 'permission-denied') return Promise.reject(error);
-    console.log(message);
-    return without();
-  };
+  return platform().store.runTransaction(async (tx) => {
+    const me = await tx.get(userDoc(uid));
+    if (!me.exists || me.data()?.rr !== false) return 'already';
+    const id = entryId('RC', now);
+    tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false, lastEntry: id });
+    tx.set(claimDoc(ownerUid, uid), { code, at: serverTime(), applied: false });
+    addEntry(tx, uid, id, { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
+    return 'claimed';
+  });
 }
 
 export interface RedeemOption {
@@ -117,52 +110,119 @@ function isCoinAmount(value: unknown): value is number {
 }
 
 /**
- * A redemption: the price off the balance, the pending request, the "withdraw" entry and, at the
- * first redemption after a claim, the referrer's 500 with its pending "rr" entry, all in one commit.
- * The referrer's history is never read: their own app numbers the entry (recordReferrerBonuses). Refused ('pending', 'short')
- * with nothing written while a request is pending or the balance is short.
+ * A redemption: the price off the balance, the pending request and the "withdraw" entry in one
+ * commit; at the first redemption after a claim, also the referrer's 500 as one record in their
+ * inbox, keyed by this user, which the referrer's own app applies. Refused ('pending', 'short') with
+ * nothing written while a request is pending or the balance is short.
  */
 export async function redeem(user: AuthUser, option: RedeemOption, payon: string, now: Date = new Date()): Promise<RedeemOutcome> {
   const { store } = platform();
   const number = await entryNumber(user.uid);
-  const attempt = (payReferrer: boolean) =>
-    store.runTransaction(async (tx): Promise<RedeemOutcome> => {
-      const account = await tx.get(userDoc(user.uid));
-      if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
-      const data = account.data();
-      const coins = data?.coins;
-      if (!isCoinAmount(coins) || !isCoinAmount(option.price) || coins < option.price) return { kind: 'short' };
-      let referrer: string | null = null;
-      const settling = data?.rreward === false;
-      if (settling && payReferrer && typeof data?.referBy === 'string' && isValidDocumentId(data.referBy)) {
-        const owner = (await tx.get(docPath(Collections.referIds, data.referBy))).data()?.uid;
-        if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
-      }
-      tx.update(userDoc(user.uid), settling ? { coins: strictIncrement(-option.price), rreward: true } : { coins: strictIncrement(-option.price) });
-      if (referrer) {
-        tx.update(userDoc(referrer), { coins: strictIncrement(REFERRER_BONUS) });
-        const pending: PendingBonusRecord = { amount: REFERRER_BONUS, date: entryDate(now), referTo: user.displayName ?? null, done: false };
-        tx.set(bonusDoc(referrer, entryId('RR', now)), { ...pending });
-      }
-      const request: RedeemRequestRecord = {
-        mode: option.label,
-        date: requestDate(now),
-        payon,
-        appId: 9,
-        name: user.displayName ?? null,
-        topup: option.rewardName,
-      };
-      tx.set(requestDoc(user.uid), { ...request });
-      addEntry(tx, user.uid, entryId('WD', now), { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
-      return { kind: 'done', referrer };
-    });
-  return attempt(true).catch(otherUserGone('Referrer bonus: the referrer account is gone; settled without a payment', () => attempt(false)));
+  return store.runTransaction(async (tx): Promise<RedeemOutcome> => {
+    const account = await tx.get(userDoc(user.uid));
+    if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
+    const data = account.data();
+    const coins = data?.coins;
+    if (!isCoinAmount(coins) || !isCoinAmount(option.price) || coins < option.price) return { kind: 'short' };
+    let referrer: string | null = null;
+    const settling = data?.rreward === false;
+    if (settling && typeof data?.referBy === 'string' && isValidDocumentId(data.referBy)) {
+      const owner = (await tx.get(docPath(Collections.referIds, data.referBy))).data()?.uid;
+      if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
+    }
+    const id = entryId('WD', now);
+    const debit = { coins: strictIncrement(-option.price), lastEntry: id };
+    tx.update(userDoc(user.uid), settling ? { ...debit, rreward: true } : debit);
+    if (referrer) {
+      tx.set(referralBonusDoc(referrer, user.uid), {
+        amount: REFERRER_BONUS,
+        date: entryDate(now),
+        referTo: user.displayName ?? null,
+        at: serverTime(),
+        applied: false,
+      });
+    }
+    const request: RedeemRequestRecord = {
+      mode: option.label,
+      date: requestDate(now),
+      payon,
+      appId: 9,
+      name: user.displayName ?? null,
+      topup: option.rewardName,
+    };
+    tx.set(requestDoc(user.uid), { ...request, at: serverTime() });
+    addEntry(tx, user.uid, id, { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
+    return { kind: 'done', referrer };
+  });
+}
+
+/** The user's inbox records not yet applied: claims of the user's code, or bonuses of referred users. */
+export function unappliedQuery(uid: string, kind: InboxKind): QuerySpec {
+  const collection = kind === 'claim' ? Collections.claims : Collections.referralBonuses;
+  return { collection: collectionPath(Collections.users, uid, collection), where: { field: 'applied', equals: false } };
+}
+
+export type InboxKind = 'claim' | 'bonus';
+
+/** How applying one inbox record ended. */
+export type ApplyOutcome = 'applied' | 'done before';
+
+/** A stored record the ledger will not apply: logged and left as it is. */
+export class UnusableRecordError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`${path} ${detail}`);
+    this.name = 'UnusableRecordError';
+  }
 }
 
 /**
- * The signed-in referrer's own "rr" entries: each bonus a referred user's redemption left pending
- * becomes an entry of this user's history, numbered here, in one commit with its record marked done.
- * Resolves with the number of entries written.
+ * Applies one record of the signed-in user's own inbox, exactly once, in one commit with its mark:
+ * a claim of the user's code raises their friends by one; a referred user's bonus adds 500 with its
+ * "rr" entry. 'done before' when it is applied (or gone) already, with nothing written.
+ */
+export async function applyInboxRecord(uid: string, kind: InboxKind, otherUid: string, now: Date = new Date()): Promise<ApplyOutcome> {
+  const path = kind === 'claim' ? claimDoc(uid, otherUid) : referralBonusDoc(uid, otherUid);
+  const number = kind === 'bonus' ? await entryNumber(uid) : 0;
+  return platform().store.runTransaction(async (tx): Promise<ApplyOutcome> => {
+    const record = await tx.get(path);
+    const data = record.data();
+    if (!data || data.applied === true) return 'done before';
+    if (data.applied !== false) throw new UnusableRecordError(path, 'has no applied flag of false');
+    if (kind === 'claim') {
+      if (typeof data.code !== 'string') throw new UnusableRecordError(path, 'names no code');
+      tx.update(userDoc(uid), { referrals: strictIncrement(1), lastApplied: otherUid });
+    } else {
+      if (data.amount !== REFERRER_BONUS || !isEntryDate(data.date) || !(data.referTo === null || typeof data.referTo === 'string')) {
+        throw new UnusableRecordError(path, 'is not a bonus of 500 with its date and name');
+      }
+      const id = await freeEntryId(tx, uid, 'RR', now);
+      tx.update(userDoc(uid), { coins: strictIncrement(REFERRER_BONUS), lastEntry: id, lastApplied: otherUid });
+      addEntry(tx, uid, id, { type: 'rr', amount: REFERRER_BONUS, id: number, date: data.date, referTo: data.referTo });
+    }
+    tx.update(path, { applied: true });
+    return 'applied';
+  });
+}
+
+/** An entry id of this kind that no entry has yet: two bonuses applied within one millisecond get two. */
+async function freeEntryId(tx: Transaction, uid: string, kind: 'RR', now: Date): Promise<string> {
+  for (let ms = now.getTime(); ; ms += 1) {
+    const id = entryId(kind, new Date(ms));
+    if (!(await tx.get(entryDoc(uid, id))).exists) return id;
+  }
+}
+
+function isEntryDate(value: unknown): value is string {
+  return typeof value === 'string' && /^\d\d-\d\d-\d{4}$/.test(value);
+}
+
+/**
+ * The "rr" entries of bonuses an earlier version paid inside the referred user's redemption: each
+ * becomes an entry of this user's history under the record's own id, in one commit with its record
+ * marked done. Resolves with the number of entries written.
  */
 export async function recordReferrerBonuses(uid: string): Promise<number> {
   const { store } = platform();
@@ -188,29 +248,35 @@ export async function recordReferrerBonuses(uid: string): Promise<number> {
   return written;
 }
 
-/** Codes tried after an account's own is taken: the code with 2, 3, … 9 after it. */
-const CODE_SUFFIXES = [2, 3, 4, 5, 6, 7, 8, 9];
+/** Numbers tried after an account's own code is taken, a batch at a time: 2 to 9, then 10 to 19, … up to 999. */
+const CODE_NUMBER_BATCHES: readonly (readonly number[])[] = [
+  [2, 3, 4, 5, 6, 7, 8, 9],
+  ...Array.from({ length: 99 }, (_, batch) => Array.from({ length: 10 }, (_, i) => (batch + 1) * 10 + i)),
+];
+
+/** Thrown when an account's code and every numbered form of it are owned already: nothing is written. */
+export class NoFreeCodeError extends Error {
+  constructor(derived: string) {
+    super(`Referral code ${derived} and its numbered forms up to 999 are owned by other accounts`);
+    this.name = 'NoFreeCodeError';
+  }
+}
 
 /**
- * A first sign-in's records in one commit: the user document whole and the owner of the account's
- * code. Two e-mails can give one code; the first account keeps it and a later one gets the code with
- * the first free number from 2 to 9 after it (none when all are taken: its refer page still shows a code).
+ * A first sign-in's records in one commit: the user document whole and the owner record of the
+ * account's code, which the document names. Two e-mails can give one code; the first account keeps
+ * it and a later one gets the code with the first free number after it (2, 3, …). An account whose
+ * e-mail gives no usable code gets no records.
  */
 export async function createAccount(user: AuthUser): Promise<void> {
   const derived = referralCode(user.email);
-  const usable = isValidDocumentId(derived);
-  if (!usable) console.log('Referral code of this account cannot be a document id; no owner record written');
+  if (!isValidDocumentId(derived)) {
+    console.log('Referral code of this account cannot be a document id; no records written');
+    return;
+  }
   await platform().store.runTransaction(async (tx) => {
     if ((await tx.get(userDoc(user.uid))).exists) return;
-    let code = derived;
-    let free = usable && !(await tx.get(docPath(Collections.referIds, derived))).exists;
-    for (const suffix of usable && !free ? CODE_SUFFIXES : []) {
-      if (!(await tx.get(docPath(Collections.referIds, `${derived}${suffix}`))).exists) {
-        code = `${derived}${suffix}`;
-        free = true;
-        break;
-      }
-    }
+    const code = await firstFreeCode(tx, derived);
     const record: UserRecord = {
       coins: 0,
       createdAt: creationDate(),
@@ -223,7 +289,18 @@ export async function createAccount(user: AuthUser): Promise<void> {
       referBy: null,
     };
     tx.set(userDoc(user.uid), { ...record });
-    if (free) tx.set(docPath(Collections.referIds, code), { uid: user.uid });
-    else if (usable) console.log('Referral code and its numbered forms already owned; no owner record written');
+    tx.set(docPath(Collections.referIds, code), { uid: user.uid });
   });
+}
+
+async function firstFreeCode(tx: Transaction, derived: string): Promise<string> {
+  const free = async (code: string) => !(await tx.get(docPath(Collections.referIds, code))).exists;
+  if (await free(derived)) return derived;
+  for (const batch of CODE_NUMBER_BATCHES) {
+    const codes = batch.map((n) => `${derived}${n}`);
+    const answers = await Promise.all(codes.map(free));
+    const found = codes.find((_, i) => answers[i]);
+    if (found !== undefined) return found;
+  }
+  throw new NoFreeCodeError(derived);
 }

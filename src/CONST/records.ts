@@ -13,6 +13,17 @@ export interface UserRecord {
   referBy: string | null;
 }
 
+/**
+ * Fields a user document gains after its creation: the rules read them to tie a commit to its one
+ * history entry and to the one inbox record it applies.
+ */
+export interface UserLedgerFields {
+  /** The id of the newest history entry, set by the commit that writes it. */
+  lastEntry?: string;
+  /** The uid of the other user whose inbox record the latest applying commit applied. */
+  lastApplied?: string;
+}
+
 export interface BonusEntry {
   type: 'bonus';
   id: number;
@@ -45,8 +56,9 @@ export interface ReferrerBonusEntry {
 }
 
 /**
- * users/{uid}/bonuses/{entry id}: a referrer's 500, paid in the referred user's redemption, whose "rr"
- * entry the referrer's own app writes (done then turns true).
+ * users/{uid}/bonuses/{entry id}: a referrer's 500 that an earlier version paid inside the referred
+ * user's redemption, whose "rr" entry the referrer's own app writes (done then turns true). No longer
+ * made; the ones stored still get their entries.
  */
 export interface PendingBonusRecord {
   amount: 500;
@@ -55,7 +67,33 @@ export interface PendingBonusRecord {
   done: boolean;
 }
 
-/** users/{uid}/transactions/{entry id} */
+/**
+ * users/{owner}/claims/{claimer uid}: in the code owner's inbox, made by the claim's commit; the
+ * owner's own app applies it (one more friend) and marks it applied.
+ */
+export interface ClaimRecord {
+  code: string;
+  at: string;
+  applied: boolean;
+}
+
+/**
+ * users/{referrer}/referralBonuses/{referred uid}: in the referrer's inbox, made by the referred
+ * user's first redemption after the claim; the referrer's own app applies it (the 500 and its "rr"
+ * entry, dated as the redemption) and marks it applied.
+ */
+export interface ReferralBonusRecord {
+  amount: 500;
+  date: string;
+  referTo: string | null;
+  at: string;
+  applied: boolean;
+}
+
+/**
+ * users/{uid}/transactions/{entry id}. Each entry the app writes also carries `at`, the commit's time
+ * by the store's clock, after the fields of its kind.
+ */
 export type HistoryEntry = BonusEntry | ReferralClaimEntry | WithdrawEntry | ReferrerBonusEntry;
 
 /** referIds/{code} */
@@ -79,7 +117,7 @@ export interface ControlsRecord {
   taskcount: number;
 }
 
-/** redeemRequest/{uid}, fields in this order. */
+/** redeemRequest/{uid}, fields in this order; written with `at`, the commit's time, after them. */
 export interface RedeemRequestRecord {
   mode: string;
   date: string;
@@ -110,6 +148,8 @@ export const Collections = {
   users: 'users',
   transactions: 'transactions',
   bonuses: 'bonuses',
+  claims: 'claims',
+  referralBonuses: 'referralBonuses',
   referIds: 'referIds',
   stats: 'stats',
   controls: 'controls',

@@ -6,7 +6,7 @@ import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
-import { recordReferrerBonuses } from '../CONST/ledger';
+import { useInbox } from '../CONST/flows/inbox';
 import { MyWidget } from '../CONST/widget';
 import { globals } from '../globals';
 import { headingProps, unseenProps } from '../PLATFORM/a11y';
@@ -14,7 +14,7 @@ import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { useOnDocument, useSignedInUid } from '../PROVIDER/live';
+import { useOnDocument } from '../PROVIDER/live';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
@@ -109,15 +109,6 @@ function useLiveCoins(home: HomeIndex): void {
       if (typeof coins === 'number') home.updatecoins(coins);
     },
   );
-}
-
-/** Bonuses earned as a referrer since the last start get their history entries, numbered in this account's own history. */
-function useReferrerEntries(): void {
-  const uid = useSignedInUid();
-  useEffect(() => {
-    if (!uid) return;
-    recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
-  }, [uid]);
 }
 
 /** What screens opened from here load on demand comes after the first paint, so that they open at once. */
@@ -235,7 +226,7 @@ export function HomePage() {
   const [initialTab] = useState(() => TABS[home.index]?.name ?? 'OfferWall');
 
   useLiveCoins(home);
-  useReferrerEntries();
+  useInbox();
   useGettingReady();
   useChunksAfterFirstPaint();
 

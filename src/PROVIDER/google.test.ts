@@ -68,7 +68,7 @@ describe('googleLogin', () => {
     expect(globals.user).toBeNull();
   });
 
-  it('keeps the first owner of a code that accounts produce alike; the next ones get it numbered, 2 to 9', async () => {
+  it('keeps the first owner of a code that accounts produce alike; the next ones get it with the first free number', async () => {
     const { store, auth, provider } = await setUp();
     auth.next = RAVI;
     await provider.googleLogin();
@@ -85,18 +85,21 @@ describe('googleLogin', () => {
     for (let n = 4; n <= 9; n += 1) await store.setDoc(`referIds/ravikumar${n}`, { uid: `x${n}` });
     auth.next = { uid: 'r10', email: 'ravi.kumar@tenth.example', displayName: null, photoURL: null };
     await provider.googleLogin();
-    // Every numbered form taken: the account has its user document, and no code of its own.
-    expect((await store.getDoc('users/r10')).get('referID')).toBe('ravikumar');
-    expect(await store.count('referIds')).toBe(9);
+    // 2 to 9 taken: the account's code is one it owns, never one that sends its friends to another account.
+    expect((await store.getDoc('users/r10')).get('referID')).toBe('ravikumar10');
+    expect((await store.getDoc('referIds/ravikumar10')).data()).toEqual({ uid: 'r10' });
   });
 
-  it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])('signs in %s with a user document and no code owner record', async (email) => {
-    const { store, auth, provider } = await setUp();
-    auth.next = { uid: 'odd1', email, displayName: null, photoURL: null };
-    await expect(provider.googleLogin()).resolves.not.toBeNull();
-    expect((await store.getDoc('users/odd1')).exists).toBe(true);
-    expect(await store.count('referIds')).toBe(0);
-  });
+  it.each([['a/b@example.com'], ['..@example.com'], ['.@example.com']])(
+    'signs in %s without records: its e-mail gives no code the store can keep',
+    async (email) => {
+      const { store, auth, provider } = await setUp();
+      auth.next = { uid: 'odd1', email, displayName: null, photoURL: null };
+      await expect(provider.googleLogin()).resolves.not.toBeNull();
+      expect((await store.getDoc('users/odd1')).exists).toBe(false);
+      expect(await store.count('referIds')).toBe(0);
+    },
+  );
 
   it('stays signed in without records when the account commit fails', async () => {
     const { store, auth, provider } = await setUp();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
-import type { DocumentSnapshot, QuerySpec } from '../PLATFORM/store/types';
+import type { DocumentSnapshot, QuerySnapshot, QuerySpec } from '../PLATFORM/store/types';
 
 /**
  * What a screen follows: a fixed path or query, or one made from the signed-in account's id (then
@@ -80,22 +80,31 @@ export function useLiveDocument(what: string, target: Target<string>): DocumentS
   return snap;
 }
 
-/** A query's documents, live: null until its first answer (and after a failure before any). */
-export function useLiveQuery(what: string, target: Target<QuerySpec>): DocumentSnapshot[] | null {
+/**
+ * Calls `onNext` with every answer for a query, for as long as the screen lives: for work the
+ * answers start outside the screen (applying the inbox). Failures are logged under `what`.
+ */
+export function useOnQuery(what: string, target: Target<QuerySpec>, onNext: (snap: QuerySnapshot) => void): void {
   const query = useResolved(what, target);
-  const [docs, setDocs] = useState<DocumentSnapshot[] | null>(null);
+  const handlers = useLatest({ onNext });
   useEffect(() => {
     if (query === null) return undefined;
     try {
       return platform().store.onQuery(
         query,
-        (snap) => setDocs(snap.docs),
+        (snap) => handlers.current.onNext(snap),
         (error) => console.log(`${what} listener failed: ${error.message}`),
       );
     } catch (error) {
       console.log(`${what} not followed: ${String(error)}`);
       return undefined;
     }
-  }, [what, query]);
+  }, [what, query, handlers]);
+}
+
+/** A query's documents, live: null until its first answer (and after a failure before any). */
+export function useLiveQuery(what: string, target: Target<QuerySpec>): DocumentSnapshot[] | null {
+  const [docs, setDocs] = useState<DocumentSnapshot[] | null>(null);
+  useOnQuery(what, target, (snap) => setDocs(snap.docs));
   return docs;
 }

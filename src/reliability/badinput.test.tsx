@@ -4,7 +4,6 @@ import { LoginPage } from '../PAGES/Login/login';
 import { platform, setPlatform } from '../PLATFORM';
 import { AccountChooserSheet, sheetChooserHost } from '../PLATFORM/auth/chooser';
 import { LocalAuth, localUid } from '../PLATFORM/auth/local';
-import { isValidDocumentId } from '../PLATFORM/store/paths';
 import { memoryStorage } from '../PLATFORM/store/local';
 import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { Device } from '../testing/devices';
@@ -138,12 +137,12 @@ describe('account chooser', () => {
     expect(log.calls).toEqual([]);
   });
 
-  it.each(TYPED)('e-mail address whose name part is %s: refused with a message, or an account whose code is kept only as a usable id', async (_case, typed) => {
+  it.each(TYPED)('e-mail address whose name part is %s: refused with a message, or an account that owns its code', async (_case, typed) => {
     const local = typed('7');
     const email = `${local}@example.com`;
     const { auth, log, store } = await openChooser();
     await addAccount('Kiran', email);
-    if (/\s/.test(local) || local === '' || email.length > 254) {
+    if (/[\s/]/.test(local) || /^\.*$/.test(local) || email.length > 254) {
       expect(screen.getByText('Enter a valid e-mail address')).toBeTruthy();
       expect(log.calls).toEqual([]);
       return;
@@ -152,7 +151,7 @@ describe('account chooser', () => {
     expect(auth.currentUser()?.uid).toBe(uid);
     const code = local.split('.').join('');
     expect((await store.getDoc(`users/${uid}`)).data()).toMatchObject({ coins: 0, email, referID: code, name: 'Kiran' });
-    expect((await store.getDocs({ collection: 'referIds' })).docs.map((d) => [d.id, d.data()])).toEqual(isValidDocumentId(code) ? [[code, { uid }]] : []);
+    expect((await store.getDocs({ collection: 'referIds' })).docs.map((d) => [d.id, d.data()])).toEqual([[code, { uid }]]);
   });
 
   it.each(TYPED)('name of %s: the account is made, named as typed without outer blanks', async (_case, typed) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { InboxApplier } from '../CONST/flows/inbox';
 import { MyWidget } from '../CONST/widget';
 import { Taskfunction } from '../PAGES/OfferPage/taskf';
 import { creditCoin } from '../PAGES/ReferPage/refer_validate';
@@ -70,6 +71,8 @@ type App = Awaited<ReturnType<typeof renderWithApp>>;
 function lanes(app: App) {
   const { home } = app;
   const on = (id: string) => within(screen.getByTestId(id));
+  // Asha's own app applies what her friends' claims leave in her inbox.
+  const inbox = new InboxApplier('u1', () => undefined);
   // A control counts as busy from its tap until it has gone and come back.
   const tapped = new Set<Kind>();
   const ready: Record<Kind, () => boolean> = {
@@ -103,7 +106,12 @@ function lanes(app: App) {
     if (kind === 'video') Taskfunction.addRewardCoins().catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
     if (kind === 'claim') {
       const uid = friendUid(claims++);
-      void creditCoin('u1', uid, 'ashaverma').then((outcome) => outcome === 'claimed' && claimed.push(uid));
+      void creditCoin('u1', uid, 'ashaverma').then((outcome) => {
+        if (outcome !== 'claimed') return;
+        claimed.push(uid);
+        // Offered twice, as two live answers would.
+        inbox.offer('claim', [uid, uid]);
+      });
     }
     if (kind === 'captcha') {
       fireEvent.changeText(on('captcha').getByLabelText('Enter Captcha'), String(home.number));
@@ -209,7 +217,8 @@ describe('two phones, one balance', () => {
     });
     expect((await r.entries('u1')).filter((entry) => entry?.type === 'bonus')).toHaveLength(1);
 
-    // Each friend's claim of Asha's code: 200 coins and one entry for the friend, one more on her count.
+    // Each friend's claim of Asha's code: 200 coins and one entry for the friend, one record in her inbox,
+    // which her own app, crediting all the while, turns into one more on her count, once.
     expect(r.claimed).toHaveLength(r.started.claim);
     expect(r.user?.referrals).toBe(r.started.claim);
     for (const uid of r.claimed) {

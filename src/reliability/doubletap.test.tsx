@@ -72,7 +72,7 @@ describe('WITHDRAW on two phones at once, each tapped twice', () => {
 });
 
 describe('APPLY tapped twice while another phone claims', () => {
-  it.each(SEEDS)('seed %i: one claim, one entry, one friend counted', async (seed) => {
+  it.each(SEEDS)("seed %i: one claim, one entry, one record in one friend's inbox", async (seed) => {
     const ui = (
       <View testID="A">
         <Device screen="InputPage" />
@@ -93,9 +93,11 @@ describe('APPLY tapped twice while another phone claims', () => {
     const here = told().filter((text) => text === 'Success! Reward Claimed' || text === 'Reward already claimed');
     expect(here).toEqual([byOther === 'claimed' ? 'Reward already claimed' : 'Success! Reward Claimed']);
     const code = byOther === 'claimed' ? 'meerarao' : 'ravikumar';
-    expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc({ coins: 200, rr: true, referBy: code, rreward: false }));
+    expect((await store.getDoc('users/u1')).data()).toEqual(
+      newUserDoc({ coins: 200, rr: true, referBy: code, rreward: false, lastEntry: expect.stringMatching(/^RC\d+$/) }),
+    );
     expect(await store.count('users/u1/transactions')).toBe(1);
-    const counts = [(await store.getDoc('users/r1')).data()?.referrals, (await store.getDoc('users/m1')).data()?.referrals];
-    expect(counts).toEqual(code === 'ravikumar' ? [1, 4] : [0, 5]);
+    const inboxes = [await store.count('users/r1/claims'), await store.count('users/m1/claims')];
+    expect(inboxes).toEqual(code === 'ravikumar' ? [1, 0] : [0, 1]);
   });
 });

@@ -80,8 +80,16 @@ describe('daily check-in', () => {
 
     const entryId = `DB${START.getTime() + waitMs}`;
     const entry = await stored(store, `users/u1/transactions/${entryId}`);
-    expect(entry).toEqual({ type: 'bonus', id: earlier, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' });
-    expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date']);
+    expect(entry).toEqual({
+      type: 'bonus',
+      id: earlier,
+      amount: 30,
+      reward: 'Daily Bonus',
+      date: '05-03-2026',
+      at: new Date(START.getTime() + waitMs).toISOString(),
+    });
+    expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date', 'at']);
+    expect((await stored(store, 'users/u1'))?.lastEntry).toBe(entryId);
   });
 
   it('refuses when the stats document holds checkin, whatever its value', async () => {

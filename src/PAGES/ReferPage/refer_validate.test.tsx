@@ -57,7 +57,7 @@ describe('InputPage', () => {
     expect(currentFlushBarForTests()?.colour).toBe(colour);
     expect(screen.queryByLabelText('APPLY')).toBeNull();
     expect(await stored(store, 'users/u1')).toEqual(newUserDoc());
-    expect(await stored(store, 'users/r1')).toMatchObject({ referrals: 0 });
+    expect(await store.count('users/r1/claims')).toBe(0);
     expect(await store.count('users/u1/transactions')).toBe(0);
 
     await advance(3999);
@@ -66,16 +66,26 @@ describe('InputPage', () => {
     expect(screen.getByLabelText('APPLY')).toBeTruthy();
   });
 
-  it("claims a friend's code typed in capitals: 200 coins, the referrer recorded, the friend's count raised", async () => {
+  it("claims a friend's code typed in capitals: 200 coins, the referrer recorded, the claim left in the friend's inbox", async () => {
     const { store, home } = await openClaim({ 'users/u1/transactions/DB1': { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '04-03-2026' } });
+    const friend = await stored(store, 'users/r1');
     const claimedAt = Date.now();
     await apply('RAVIKUMAR');
     expect(screen.queryByText('Claim Reward')).toBeNull();
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('green');
-    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false }));
-    expect(await stored(store, 'users/r1')).toMatchObject({ coins: 0, referrals: 1 });
-    expect(await stored(store, `users/u1/transactions/RC${claimedAt}`)).toEqual({ type: 'rc', amount: 200, id: 1, date: '05-03-2026' });
+    const entry = `RC${claimedAt}`;
+    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false, lastEntry: entry }));
+    expect(await stored(store, `users/u1/transactions/${entry}`)).toEqual({
+      type: 'rc',
+      amount: 200,
+      id: 1,
+      date: '05-03-2026',
+      at: new Date(claimedAt).toISOString(),
+    });
+    // The friend's own document is theirs alone; their app counts the friend from the inbox.
+    expect(await stored(store, 'users/r1')).toEqual(friend);
+    expect(await stored(store, 'users/r1/claims/u1')).toEqual({ code: 'ravikumar', at: new Date(claimedAt).toISOString(), applied: false });
 
     await advance(5000);
     expect(home.applyButton).toBe(false);
@@ -97,7 +107,7 @@ describe('InputPage', () => {
     expect(screen.getByText('Reward already claimed')).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('orange');
     expect(await stored(store, 'users/u1')).toEqual(user);
-    expect(await stored(store, 'users/m1')).toMatchObject({ referrals: 4 });
+    expect(await store.count('users/m1/claims')).toBe(0);
     await advance(5000);
     expect(screen.queryByLabelText('APPLY')).toBeNull();
   });
@@ -108,12 +118,7 @@ describe('InputPage', () => {
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200, rr: true, referBy: 'ghost' });
     expect((await store.getDoc('users/g1')).exists).toBe(false);
-  });
-
-  it('gives an owner without a referrals field a count of 1, keeping the rest', async () => {
-    const { store } = await openClaim({ 'users/r1': { coins: 75, name: 'Ravi Kumar' } });
-    await apply('ravikumar');
-    expect(await stored(store, 'users/r1')).toEqual({ coins: 75, name: 'Ravi Kumar', referrals: 1 });
+    expect(await stored(store, 'users/g1/claims/u1')).toMatchObject({ applied: false });
   });
 
   it('says so in red and brings the bar back when the account cannot be read', async () => {
@@ -133,8 +138,8 @@ describe('InputPage', () => {
     await settle();
     expect([...outcomes].sort()).toEqual(['already', 'claimed']);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200, rr: true });
-    const referrals = [(await stored(store, 'users/r1'))?.referrals, (await stored(store, 'users/m1'))?.referrals];
-    expect(referrals).toEqual(outcomes[0] === 'claimed' ? [1, 4] : [0, 5]);
+    const inboxes = [await store.count('users/r1/claims'), await store.count('users/m1/claims')];
+    expect(inboxes).toEqual(outcomes[0] === 'claimed' ? [1, 0] : [0, 1]);
     expect(await store.count('users/u1/transactions')).toBe(1);
   });
 
@@ -147,6 +152,6 @@ describe('InputPage', () => {
     await settle();
     expect(screen.queryByText('Reward already claimed')).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 200 });
-    expect(await stored(store, 'users/r1')).toMatchObject({ referrals: 1 });
+    expect(await store.count('users/r1/claims')).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setOnline } from '../../testing/net';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
-import { recordReferrerBonuses } from '../../CONST/ledger';
+import { applyInboxRecord } from '../../CONST/ledger';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import type { DocumentData } from '../../PLATFORM/store/types';
 
@@ -136,14 +136,24 @@ describe('PayOutInfo withdrawal', () => {
     expect(screen.getByText('Paytm Cash')).toBeTruthy();
 
     const request = (await store.getDoc('redeemRequest/u1')).data();
-    expect(request).toEqual({ mode: 'Paytm 20', date: '05-03-2026 at 3:05:PM', payon: ' 98765 43210/x ', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' });
-    expect(Object.keys(request ?? {})).toEqual(['mode', 'date', 'payon', 'appId', 'name', 'topup']);
+    const at = expect.stringMatching(/^2026-03-05T/);
+    expect(request).toEqual({
+      mode: 'Paytm 20',
+      date: '05-03-2026 at 3:05:PM',
+      payon: ' 98765 43210/x ',
+      appId: 9,
+      name: 'Asha Verma',
+      topup: 'Paytm Cash',
+      at,
+    });
+    expect(Object.keys(request ?? {})).toEqual(['mode', 'date', 'payon', 'appId', 'name', 'topup', 'at']);
     expect(typeof request?.appId).toBe('number');
 
     const withdrawal = (await historyOf(store, 'u1')).find((entry) => entry.data()?.type === 'withdraw');
     expect(withdrawal?.id).toMatch(/^WD\d+ $/);
-    expect(withdrawal?.data()).toEqual({ type: 'withdraw', id: 2, amount: 2000, reward: 'Paytm 20', date: '05-03-2026' });
-    expect(Object.keys(withdrawal?.data() ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date']);
+    expect(withdrawal?.data()).toEqual({ type: 'withdraw', id: 2, amount: 2000, reward: 'Paytm 20', date: '05-03-2026', at });
+    expect(Object.keys(withdrawal?.data() ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date', 'at']);
+    expect((await store.getDoc('users/u1')).data()?.lastEntry).toBe(withdrawal?.id);
   });
 
   it('keeps a credit that reaches the store during the 5 seconds', async () => {
@@ -254,24 +264,26 @@ describe('PayOutInfo referrer bonus', () => {
     },
   };
 
-  it('pays the referrer 500 once, at the first withdrawal only; the referrer\u2019s app numbers its entry', async () => {
+  it("leaves the referrer's 500 in their inbox at the first withdrawal only; the referrer's own app applies it once", async () => {
     const { store } = await openPayout('Paytm 20', referred);
     await withdraw('9876543210');
     await advance(5000);
-    expect(await coinsOf(store, 'u2')).toBe(600);
     expect((await store.getDoc('users/u1')).data()?.rreward).toBe(true);
-    // The referred user leaves the entry pending; the referrer's history is not read.
+    // Nothing of the referrer's is read or written by the referred user.
+    expect((await store.getDoc('users/u2')).data()).toEqual(RAVI_DOC);
     expect(await historyOf(store, 'u2')).toHaveLength(1);
-    expect((await store.getDocs({ collection: 'users/u2/bonuses' })).docs.map((d) => d.data())).toEqual([
-      { amount: 500, date: '05-03-2026', referTo: 'Asha Verma', done: false },
-    ]);
-    expect(await recordReferrerBonuses('u2')).toBe(1);
-    expect(await recordReferrerBonuses('u2')).toBe(0);
+    const at = expect.stringMatching(/^2026-03-05T/);
+    expect((await store.getDoc('users/u2/referralBonuses/u1')).data()).toEqual({ amount: 500, date: '05-03-2026', referTo: 'Asha Verma', at, applied: false });
+
+    expect(await applyInboxRecord('u2', 'bonus', 'u1')).toBe('applied');
+    expect(await applyInboxRecord('u2', 'bonus', 'u1')).toBe('done before');
+    expect(await coinsOf(store, 'u2')).toBe(600);
     const bonus = (await historyOf(store, 'u2')).filter((entry) => entry.data()?.type === 'rr');
     expect(bonus).toHaveLength(1);
     expect(bonus[0]?.id).toMatch(/^RR\d+ $/);
-    expect(bonus[0]?.data()).toEqual({ type: 'rr', amount: 500, id: 1, date: '05-03-2026', referTo: 'Asha Verma' });
-    expect(Object.keys(bonus[0]?.data() ?? {})).toEqual(['type', 'amount', 'id', 'date', 'referTo']);
+    expect(bonus[0]?.data()).toEqual({ type: 'rr', amount: 500, id: 1, date: '05-03-2026', referTo: 'Asha Verma', at });
+    expect(Object.keys(bonus[0]?.data() ?? {})).toEqual(['type', 'amount', 'id', 'date', 'referTo', 'at']);
+    expect((await store.getDoc('users/u2')).data()).toMatchObject({ lastEntry: bonus[0]?.id, lastApplied: 'u1' });
 
     await store.deleteDoc('redeemRequest/u1');
     await advance(600);
@@ -279,15 +291,15 @@ describe('PayOutInfo referrer bonus', () => {
     await withdraw();
     await advance(5000);
     expect(await coinsOf(store, 'u1')).toBe(6000);
+    expect(await store.count('users/u2/referralBonuses')).toBe(1);
     expect(await coinsOf(store, 'u2')).toBe(600);
-    expect((await historyOf(store, 'u2')).filter((entry) => entry.data()?.type === 'rr')).toHaveLength(1);
   });
 
-  it('names nobody in the entry when the account has no display name', async () => {
+  it('names nobody in the bonus and its entry when the account has no display name', async () => {
     const { store } = await openPayout('Paytm 20', { ...referred, account: { ...ASHA, displayName: null } });
     await withdraw('9876543210');
     await advance(5000);
-    await recordReferrerBonuses('u2');
+    await applyInboxRecord('u2', 'bonus', 'u1');
     const bonus = (await historyOf(store, 'u2')).find((entry) => entry.data()?.type === 'rr');
     expect(bonus?.data()?.referTo).toBeNull();
     expect((await store.getDoc('redeemRequest/u1')).data()?.name).toBeNull();
@@ -297,7 +309,6 @@ describe('PayOutInfo referrer bonus', () => {
     ['no referrer', { referBy: null }, {}],
     ['an empty code', { referBy: '' }, {}],
     ['a code without owner', { referBy: 'nobody' }, {}],
-    ['an owner whose account is gone', { referBy: 'ravikumar' }, { 'referIds/ravikumar': { uid: 'u9' } }],
     ['a code that is no document id', { referBy: 'ravi/kumar' }, {}],
   ])('with %s only settles rreward', async (_name, user, documents) => {
     const { store } = await openPayout('Paytm 20', { user, documents: { 'users/u2': RAVI_DOC, ...documents } });
@@ -306,10 +317,18 @@ describe('PayOutInfo referrer bonus', () => {
     expect(screen.getByText(SUCCESS)).toBeTruthy();
     expect((await store.getDoc('users/u1')).data()?.rreward).toBe(true);
     expect(await coinsOf(store, 'u1')).toBe(8000);
-    expect(await coinsOf(store, 'u2')).toBe(100);
-    expect(await historyOf(store, 'u2')).toHaveLength(0);
-    expect(await historyOf(store, 'u9')).toHaveLength(0);
-    expect(await store.count('users/u9/bonuses')).toBe(0);
+    expect((await store.getDoc('users/u2')).data()).toEqual(RAVI_DOC);
+    expect(await store.count('users/u2/referralBonuses')).toBe(0);
+  });
+
+  it('leaves the bonus in the inbox of a referrer whose account is gone, and no account of theirs', async () => {
+    const { store } = await openPayout('Paytm 20', { user: { referBy: 'ravikumar' }, documents: { 'referIds/ravikumar': { uid: 'u9' } } });
+    await withdraw('9876543210');
+    await advance(5000);
+    expect(screen.getByText(SUCCESS)).toBeTruthy();
+    expect(await coinsOf(store, 'u1')).toBe(8000);
+    expect((await store.getDoc('users/u9')).exists).toBe(false);
+    expect((await store.getDoc('users/u9/referralBonuses/u1')).data()).toMatchObject({ amount: 500, applied: false });
   });
 
   it.each([true, 'false'])('pays nothing when rreward is %p', async (rreward) => {
@@ -317,7 +336,7 @@ describe('PayOutInfo referrer bonus', () => {
     await withdraw('9876543210');
     await advance(5000);
     expect(screen.getByText(SUCCESS)).toBeTruthy();
-    expect(await coinsOf(store, 'u2')).toBe(100);
+    expect(await store.count('users/u2/referralBonuses')).toBe(0);
     expect((await store.getDoc('users/u1')).data()?.rreward).toBe(rreward);
   });
 });

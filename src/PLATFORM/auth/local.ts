@@ -46,7 +46,8 @@ export const DEFAULT_ACCOUNTS: readonly Omit<LocalAccount, 'uid'>[] = [
   { email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null },
 ];
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A name part as a Google address can have one: no slash, not dots alone (it gives the account's code).
+const EMAIL = /^(?=[^@]*[^.@])[^\s@/]+@[^\s@]+\.[^\s@]+$/;
 
 /** A clear reason when the address cannot be an account's, else null. */
 export function emailProblem(email: string): string | null {

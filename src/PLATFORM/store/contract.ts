@@ -1,4 +1,4 @@
-import { increment } from './paths';
+import { increment, serverTime } from './paths';
 import { CloudStore, DocumentSnapshot, InvalidDocumentIdError, MissingDocumentError, MissingFieldError, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
 
 /** One store for one test, and how to let it go afterwards. */
@@ -259,6 +259,21 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await store.setDoc('users/u1', { coins: increment(2) });
         expect(await coinsOf('users/u1')).toBe(2);
       });
+    });
+
+    it("writes the commit's time, read back as ISO text of about now, in a set and in a transaction", async () => {
+      const before = Date.now();
+      await store.setDoc('users/u1/transactions/a', { type: 'bonus', at: serverTime() });
+      await store.runTransaction(async (tx) => {
+        await tx.get('users/u1/transactions/b');
+        tx.set('users/u1/transactions/b', { type: 'rc', at: serverTime() });
+      });
+      for (const id of ['a', 'b']) {
+        const at = (await store.getDoc(`users/u1/transactions/${id}`)).get('at');
+        expect(typeof at === 'string' && /^\d{4}-\d\d-\d\dT/.test(at)).toBe(true);
+        // The emulator's clock is this machine's: a minute either way is room for a slow run.
+        expect(Math.abs(Date.parse(String(at)) - before)).toBeLessThan(60_000);
+      }
     });
 
     describe('transactions', () => {

@@ -15,6 +15,7 @@ import {
   orderBy,
   query,
   runTransaction as fsRunTransaction,
+  serverTimestamp,
   setDoc as fsSetDoc,
   updateDoc as fsUpdateDoc,
   where,
@@ -24,7 +25,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
-import { isIncrement, splitPath } from './paths';
+import { isIncrement, isServerTime, splitPath } from './paths';
 import { CloudStore, DocumentSnapshot, FieldValue, MissingDocumentError, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from './types';
 import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
 
@@ -50,7 +51,8 @@ export function toFieldValue(value: unknown): FieldValue {
 
 /** Firestore's snapshot as plain fields. */
 function snapshotOf(snap: FsDocumentSnapshot): FieldsSnapshot {
-  const raw = snap.data();
+  // A time this device wrote reads as its estimate until the server's arrives, never as null.
+  const raw = snap.data({ serverTimestamps: 'estimate' });
   const fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
   return new FieldsSnapshot(snap.id, fields);
 }
@@ -61,7 +63,9 @@ function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {
 }
 
 function toFirestoreData(data: WriteData): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, isIncrement(value) ? fsIncrement(value.by) : value]));
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [field, isIncrement(value) ? fsIncrement(value.by) : isServerTime(value) ? serverTimestamp() : value]),
+  );
 }
 
 /** Field names taken literally: a "." in a name must not reach into a map, as it would in update's string form. */

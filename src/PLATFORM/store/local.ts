@@ -1,4 +1,4 @@
-import { isIncrement, splitPath } from './paths';
+import { isIncrement, isServerTime, splitPath } from './paths';
 import {
   CloudStore,
   DocumentData,
@@ -81,7 +81,7 @@ function hasOwn(fields: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, field);
 }
 
-function applyWrite(path: string, existing: DocumentData | undefined, data: WriteData, replace: boolean): DocumentData {
+function applyWrite(path: string, existing: DocumentData | undefined, data: WriteData, replace: boolean, now: Date): DocumentData {
   // A whole set replaces first, so an increment in it starts from 0, as in Firestore.
   const base = replace ? undefined : existing;
   const next: DocumentData = base ? { ...base } : {};
@@ -92,6 +92,8 @@ function applyWrite(path: string, existing: DocumentData | undefined, data: Writ
         throw new UnreadableValueError(path, field, `holds ${JSON.stringify(before)}, not a number: nothing is added to it`);
       }
       next[field] = (typeof before === 'number' ? before : 0) + value.by;
+    } else if (isServerTime(value)) {
+      next[field] = now.toISOString();
     } else {
       next[field] = value;
     }
@@ -497,6 +499,7 @@ export class LocalStore implements CloudStore {
       if (stillValid && !stillValid()) return false;
       const next = this.contents();
       const changed = new Set<string>();
+      const now = this.now();
       for (const path of deletes) {
         const had = next.docs.delete(path);
         if (next.kept.delete(path) || had) changed.add(path);
@@ -505,7 +508,7 @@ export class LocalStore implements CloudStore {
         if (next.kept.has(path)) throw new UnreadableValueError(path, null, 'holds what the app cannot read: it is kept as stored, and not written');
         const existing = next.docs.get(path);
         if (mode === 'update' && !existing) throw new MissingDocumentError(path);
-        next.docs.set(path, applyWrite(path, existing, data, mode === 'set'));
+        next.docs.set(path, applyWrite(path, existing, data, mode === 'set', now));
         changed.add(path);
       }
       if (changed.size === 0) return true;

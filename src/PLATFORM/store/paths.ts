@@ -1,4 +1,4 @@
-import { Increment, InvalidDocumentIdError } from './types';
+import { Increment, InvalidDocumentIdError, type ServerTime } from './types';
 
 const MAX_ID_BYTES = 1500;
 
@@ -72,4 +72,16 @@ export function strictIncrement(by: number): Increment {
 
 export function isIncrement(value: unknown): value is Increment {
   return typeof value === 'object' && value !== null && (value as Increment).kind === 'increment';
+}
+
+/**
+ * The commit's time, set by the store (a server timestamp in Firestore, which the rules can compare
+ * with the request's own time). It reads back as ISO text, as every stored timestamp does.
+ */
+export function serverTime(): ServerTime {
+  return { kind: 'serverTime' };
+}
+
+export function isServerTime(value: unknown): value is ServerTime {
+  return typeof value === 'object' && value !== null && (value as ServerTime).kind === 'serverTime';
 }

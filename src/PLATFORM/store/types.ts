@@ -12,8 +12,13 @@ export interface Increment {
   readonly numbersOnly?: boolean;
 }
 
-/** What a write may carry: plain values, or increments of number fields. */
-export type WriteData = Record<string, FieldValue | Increment>;
+/** The store's own clock at the commit: Firestore's server timestamp; the device's clock in the embedded store. */
+export interface ServerTime {
+  readonly kind: 'serverTime';
+}
+
+/** What a write may carry: plain values, increments of number fields, or the commit's time. */
+export type WriteData = Record<string, FieldValue | Increment | ServerTime>;
 
 export interface DocumentSnapshot {
   /** The id the document was addressed by. */

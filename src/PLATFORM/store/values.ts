@@ -1,4 +1,4 @@
-import { isIncrement } from './paths';
+import { isIncrement, isServerTime } from './paths';
 import { MissingFieldError, type DocumentData, type DocumentSnapshot, type FieldValue, type WriteData } from './types';
 
 /** True for the values a stored field may hold: finite numbers, texts, flags and null. */
@@ -14,7 +14,7 @@ export function checkWriteData(data: WriteData): void {
     if (field === '') throw new Error('A field name cannot be empty');
     if (isIncrement(value)) {
       if (!Number.isFinite(value.by)) throw new Error(`Increment of "${field}" must be a finite number`);
-    } else if (!isFieldValue(value)) {
+    } else if (!isServerTime(value) && !isFieldValue(value)) {
       throw new Error(`Unsupported value for field "${field}"`);
     }
   }
