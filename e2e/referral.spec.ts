@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, logOut, prepareRecords, shot, signIn, storedCollection, storedDocument, test, uidOf } from './helpers';
+import { accountWith, expect, type Fields, logOut, prepareRecords, shot, signIn, storedCollection, storedDocument, test, uidOf } from './helpers';
 
 async function openReferTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Refer' }).click();
@@ -11,7 +11,7 @@ async function openClaim(page: Page): Promise<void> {
   await expect(page.getByText('Claim Reward')).toBeVisible();
 }
 
-test("a new user claims a friend's code once: 200 coins, the friend's count rises, and the first redemption pays the friend 500", async ({
+test("a new user claims a friend's code once: 200 coins; the friend's own app counts the friend and, at the first redemption, pays the 500", async ({
   page,
   mode,
   people,
@@ -68,6 +68,13 @@ test("a new user claims a friend's code once: 200 coins, the friend's count rise
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await storedDocument(page, mode, `users/${ashaUid}`))?.rreward).toBe(true);
+  // Asha's app wrote nothing of Ravi's: what she owes him waits in his inbox for his own app.
+  const raviUid = await uidOf(mode, ravi);
+  expect(await storedDocument(page, mode, `users/${raviUid}`)).toMatchObject({ coins: 0, referrals: 0 });
+  expect(await storedCollection(page, mode, `users/${raviUid}/claims`)).toEqual({ [ashaUid]: expect.objectContaining({ code: ravi.code, applied: false }) });
+  expect(await storedCollection(page, mode, `users/${raviUid}/referralBonuses`)).toEqual({
+    [ashaUid]: expect.objectContaining({ amount: 500, referTo: 'Asha Verma', applied: false }),
+  });
   // By role: the closed payout form's own Back is still sliding out, hidden from the screen reader.
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -79,11 +86,38 @@ test("a new user claims a friend's code once: 200 coins, the friend's count rise
   await openReferTab(page);
   await expect(page.getByText(ravi.code, { exact: true })).toBeVisible();
   await expect(page.getByText('Friends joined: 1')).toBeVisible();
-  // Ravi's own app enters the bonus in his history when it starts.
-  const ravisHistory = async () => Object.entries(await storedCollection(page, mode, `users/${await uidOf(mode, ravi)}/transactions`));
+  // Ravi's own app applied both records, each once, and entered the bonus in his history.
+  const ravisHistory = async () => Object.entries(await storedCollection(page, mode, `users/${raviUid}/transactions`));
   await expect
     .poll(async () => (await ravisHistory()).map(([id, entry]) => [/^RR\d+ $/.test(id), entry.type, entry.amount, entry.id, entry.referTo]))
     .toEqual([[true, 'rr', 500, 0, 'Asha Verma']]);
+  expect(await storedDocument(page, mode, `users/${raviUid}`)).toMatchObject({ coins: 500, referrals: 1, lastApplied: ashaUid });
+  expect(await storedCollection(page, mode, `users/${raviUid}/referralBonuses`)).toEqual({ [ashaUid]: expect.objectContaining({ applied: true }) });
+});
+
+test('@cloud two tabs of the referrer open when a claim and a bonus arrive apply each once: one friend, one 500', async ({ page, context, mode, people }) => {
+  const { asha, ravi } = people;
+  const ashaUid = await uidOf(mode, asha);
+  const raviUid = await prepareRecords(page, mode, ravi, (uid) => ({ [`users/${uid}`]: accountWith(ravi, 0) }));
+  await page.goto('/');
+  await signIn(page, ravi);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  // A second tab of the same browser is signed in already.
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByLabel('Coin balance')).toHaveText('0');
+
+  // What Asha's claim and first redemption leave in Ravi's inbox, while both his tabs follow it.
+  const at = new Date().toISOString();
+  await prepareRecords(page, mode, ravi, (uid): Record<string, Fields> => ({
+    [`users/${uid}/claims/${ashaUid}`]: { code: ravi.code, at, applied: false },
+    [`users/${uid}/referralBonuses/${ashaUid}`]: { amount: 500, date: '19-12-2026', referTo: 'Asha Verma', at, applied: false },
+  }));
+  await expect(page.getByLabel('Coin balance')).toHaveText('500');
+  await expect(other.getByLabel('Coin balance')).toHaveText('500');
+  await expect.poll(async () => (await storedCollection(page, mode, `users/${raviUid}/referralBonuses`))[ashaUid]?.applied).toBe(true);
+  expect(await storedDocument(page, mode, `users/${raviUid}`)).toMatchObject({ coins: 500, referrals: 1 });
+  expect(Object.values(await storedCollection(page, mode, `users/${raviUid}/transactions`)).map((entry) => [entry.type, entry.amount])).toEqual([['rr', 500]]);
 });
 
 test('the code and the invitation go to the clipboard where the browser cannot share', async ({ page, context, people }) => {
