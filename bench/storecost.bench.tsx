@@ -104,6 +104,13 @@ async function redeem(app: App): Promise<void> {
   if (!screen.queryByText('Success! You will get the reward within 48 hrs.')) throw new Error(`redemption not made (balance ${app.home.coins})`);
 }
 
+/** What another user's movement leaves in this user's inbox, written past the counter as their commit; this user's app applies it. */
+async function arrives(path: string, record: DocumentData): Promise<void> {
+  await meter().inner.setDoc(path, record);
+  await settle();
+  await advance(1_000);
+}
+
 async function claimCode(): Promise<void> {
   press('Refer');
   await settle();
@@ -264,6 +271,21 @@ function flows(): Flow[] {
         { write: 'set transactions/RC…' },
       ],
     },
+    // Read-then-update made these inside the other user's flows (the claim's and the redemption's steps above).
+    {
+      flow: "friend's claim, owner applies",
+      credited: false,
+      documents: {},
+      drive: () => arrives('users/u1/claims/r1', { code: 'ashaverma', at: NOW.toISOString(), applied: false }),
+      baseline: [],
+    },
+    {
+      flow: "referred user's bonus, applied",
+      credited: false,
+      documents: {},
+      drive: () => arrives('users/u1/referralBonuses/r1', { amount: 500, date: '05-03-2026', referTo: 'Ravi Kumar', at: NOW.toISOString(), applied: false }),
+      baseline: [],
+    },
   ];
 }
 
@@ -285,7 +307,7 @@ async function measure(name: string, documents: Record<string, DocumentData>, dr
   const app = await renderWithApp({ documents });
   // Past the home page's "getting ready..." dialog (shown from 1 s to 4 s).
   await advance(4_500);
-  const balance = async () => (await meter().inner.getDoc('users/u1')).data()?.coins;
+  const balance = async () => JSON.stringify((await meter().inner.getDoc('users/u1')).data());
   const before = await balance();
   meter().begin();
   await drive(app);
@@ -294,7 +316,7 @@ async function measure(name: string, documents: Record<string, DocumentData>, dr
   await settle();
   const tally = meter().result();
   // A flow that stopped early would show a cost it does not have.
-  if ((await balance()) === before) throw new Error(`${name}: the balance did not change`);
+  if ((await balance()) === before) throw new Error(`${name}: the account did not change`);
   await act(async () => app.unmount());
   stopVideoTimerForTests();
   return tally;
@@ -368,8 +390,10 @@ it('measures the store cost of every flow', async () => {
     `${pad('check-in entry, earlier entries', 36)}${pad('reads', 7)}${pad('commits', 9)}| reads when the whole history is read`,
     ...history.map((h) => `${pad(h.earlier, 36)}${pad(h.reads, 7)}${pad(h.commits, 9)}| ${h.specReads}`),
     '',
-    'Listener answers: answers to the screens already listening (home page balance, task screen settings and',
-    'statistics, refer page count), not in the reads above. Figures: bench/.out/storecost.json',
+    'Listener answers: answers to the screens already listening (home page balance and inbox, task screen settings',
+    'and statistics, refer page count), not in the reads above. An applied inbox record: its read-then-update cost',
+    "is in the other user's flow (the owner's count in the claim, the referrer's 500 and entry in the redemption).",
+    'Figures: bench/.out/storecost.json',
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }, 300_000);
