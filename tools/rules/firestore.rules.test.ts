@@ -101,6 +101,14 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
   };
   const coinsOf = async (uid: string) => Number((await stored(`users/${uid}`))?.coins);
 
+  /** A first sign-in's commit: the user document naming `code`, and the owner record of `owned` (none when null). */
+  const newAccount = (db: Firestore, uid: string, email: string, code: string, owned: string | null = code) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, `users/${uid}`), { ...account('New', code), email });
+    if (owned) batch.set(doc(db, `referIds/${owned}`), { uid });
+    return batch.commit();
+  };
+
   /** What a test adds to a commit or changes in it: more writes, or other fields. */
   interface Twist {
     extra?: (batch: WriteBatch, db: Firestore) => void;
@@ -562,46 +570,22 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     ['a code squatted for an account not signed in yet', (db) => setDoc(doc(db, 'referIds/meera'), { uid: 'asha' })],
     [
       "a code of the caller's own but not the one its account names",
-      async () => {
-        const db = as('new2', 'new.two@example.com');
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'users/new2'), { ...account('New', 'newtwo'), email: 'new.two@example.com' });
-        batch.set(doc(db, 'referIds/somebodyelse'), { uid: 'new2' });
-        return batch.commit();
-      },
+      () => newAccount(as('new2', 'new.two@example.com'), 'new2', 'new.two@example.com', 'newtwo', 'somebodyelse'),
     ],
     [
       'a new account naming its code with no owner record made for it',
-      () => setDoc(doc(as('new7', 'newseven@example.com'), 'users/new7'), { ...account('New', 'newseven'), email: 'newseven@example.com' }),
+      () => newAccount(as('new7', 'newseven@example.com'), 'new7', 'newseven@example.com', 'newseven', null),
     ],
     [
       'a new account naming a code another account owns (its refer page would send friends to them)',
       async () => {
         for (let n = 2; n <= 9; n += 1) await seed(`referIds/ravi${n}`, { uid: `ravi${n}` });
-        return setDoc(doc(as('new8', 'ravi@eight.example'), 'users/new8'), { ...account('Ravi', 'ravi'), email: 'ravi@eight.example' });
+        return newAccount(as('new8', 'ravi@eight.example'), 'new8', 'ravi@eight.example', 'ravi', null);
       },
     ],
     ["a new account with another e-mail's code", () => setDoc(doc(as('new3', 'new.three@example.com'), 'users/new3'), account('New', 'ravi'))],
-    [
-      "a numbered code while the account's own is free",
-      () => {
-        const db = as('new5', 'meera@example.com');
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'users/new5'), { ...account('Meera', 'meera2'), email: 'meera@example.com' });
-        batch.set(doc(db, 'referIds/meera2'), { uid: 'new5' });
-        return batch.commit();
-      },
-    ],
-    [
-      'a code numbered past 999',
-      () => {
-        const db = as('new6', 'ravi@six.example');
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'users/new6'), { ...account('Ravi', 'ravi1000'), email: 'ravi@six.example' });
-        batch.set(doc(db, 'referIds/ravi1000'), { uid: 'new6' });
-        return batch.commit();
-      },
-    ],
+    ["a numbered code while the account's own is free", () => newAccount(as('new5', 'meera@example.com'), 'new5', 'meera@example.com', 'meera2')],
+    ['a code numbered past 999', () => newAccount(as('new6', 'ravi@six.example'), 'new6', 'ravi@six.example', 'ravi1000')],
     ...(
       [
         ['an e-mail Google has not verified', { email: 'fresh@example.com', email_verified: false, firebase: { sign_in_provider: 'google.com' } }],
@@ -609,13 +593,7 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
       ] as const
     ).map(([what, token]): [string, () => Promise<unknown>] => [
       `a new account and its code for ${what}`,
-      () => {
-        const db = signedIn('fresh', token);
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'users/fresh'), { ...account('Fresh', 'fresh'), email: 'fresh@example.com' });
-        batch.set(doc(db, 'referIds/fresh'), { uid: 'fresh' });
-        return batch.commit();
-      },
+      () => newAccount(signedIn('fresh', token), 'fresh', 'fresh@example.com', 'fresh'),
     ]),
     ['a new account with coins', () => setDoc(doc(as('new4', 'newfour@example.com'), 'users/new4'), account('New', 'newfour', { coins: 100 }))],
     ['every code listed with its uid', (db) => getDocs(collection(db, 'referIds'))],

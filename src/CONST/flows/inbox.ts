@@ -80,6 +80,19 @@ export class InboxApplier {
   }
 }
 
+/** Hands each live answer of the user's unapplied records of one kind to the applier. */
+function useUnapplied(what: string, kind: InboxKind, applier: InboxApplier | null): void {
+  useOnQuery(
+    what,
+    (uid) => unappliedQuery(uid, kind),
+    (snap) =>
+      applier?.offer(
+        kind,
+        snap.docs.map((d) => d.id),
+      ),
+  );
+}
+
 /**
  * For as long as the signed-in side lives: what other users' movements left in this user's inbox
  * (claims of their code, bonuses of users they referred) is applied as it arrives, and the entries of
@@ -89,24 +102,8 @@ export function useInbox(): void {
   const uid = useSignedInUid();
   const [applier] = useState(() => (uid ? new InboxApplier(uid) : null));
   useEffect(() => () => applier?.stop(), [applier]);
-  useOnQuery(
-    'Claims of this code',
-    (id) => unappliedQuery(id, 'claim'),
-    (snap) =>
-      applier?.offer(
-        'claim',
-        snap.docs.map((d) => d.id),
-      ),
-  );
-  useOnQuery(
-    'Referral bonuses',
-    (id) => unappliedQuery(id, 'bonus'),
-    (snap) =>
-      applier?.offer(
-        'bonus',
-        snap.docs.map((d) => d.id),
-      ),
-  );
+  useUnapplied('Claims of this code', 'claim', applier);
+  useUnapplied('Referral bonuses', 'bonus', applier);
   useEffect(() => {
     if (!uid) return;
     recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
