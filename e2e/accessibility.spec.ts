@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { accountWith, expect, expectAccessible, openMenu, prepareRecords, signIn, test } from './helpers';
 import type { Person } from './helpers';
 
+// Each screen's axe analysis takes seconds of its own: a walk through eight screens needs more than a journey's minute.
+test.describe.configure({ timeout: 120_000 });
+
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
