@@ -1,4 +1,4 @@
-import type { ScaledSize, TextProps, ViewProps } from 'react-native';
+import type { ScaledSize, TextProps, ViewProps, ViewStyle } from 'react-native';
 import type { Settings } from '../CONST/settings';
 
 // What each phone/browser file pair of this folder (`share.ts` beside `share.web.ts`) provides. Both
@@ -14,6 +14,11 @@ export interface A11y {
   headingProps(level: 1 | 2): TextProps;
   /** The props that hide a view and everything in it from screen readers (and, in the browser, the keyboard). */
   unseenProps(hidden: boolean): UnseenProps;
+}
+
+export interface Clipping {
+  /** The style of a frame whose hidden overflow must never scroll (a pager showing one page of a row). */
+  clipFrame: ViewStyle;
 }
 
 export interface AppExit {

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '../../THEME/icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { clipFrame } from '../../PLATFORM/clipping';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
@@ -72,6 +73,7 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <BackAppBar title="Wallet" onBack={() => navigation.goBack()} />
       <Tab.Navigator
+        style={clipFrame}
         screenOptions={{
           swipeEnabled: true,
           tabBarShowIcon: true,
