@@ -19,7 +19,15 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 // EAS names the build profile being built; only the store build talks to the production push gateway.
-const pushMode = process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development';
+const production = process.env.EAS_BUILD_PROFILE === 'production';
+const pushMode = production ? 'production' : 'development';
+
+// Without a Firebase project the app runs in local mode, with its sample accounts: never for the store.
+const CLOUD_SETTINGS = ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_APP_ID'];
+const missingCloud = CLOUD_SETTINGS.filter((name) => !process.env[name]?.trim());
+if (production && missingCloud.length > 0) {
+  throw new Error(`The production build needs cloud mode: set ${missingCloud.join(', ')} in its EAS environment (see .env.example)`);
+}
 
 // app.json holds only what `eas init` writes there (the EAS project id); everything else is here.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -30,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: DARK,
+  // Android's colorPrimary: the app's own dark, not the template's blue.
+  primaryColor: DARK,
   icon: './assets/icon.png',
   android: {
     package: 'com.quivero.app',
@@ -39,6 +49,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: DARK,
     },
     permissions: ['android.permission.INTERNET'],
+    // A money app's balance and session stay on the phone they were made on, out of cloud backups.
+    allowBackup: false,
+    // Android 16 turns predictive back on at target SDK 36; the app's back handlers follow it.
+    predictiveBackGestureEnabled: true,
     blockedPermissions: BLOCKED_PERMISSIONS,
     // The Firebase project's Android file, e.g. an EAS file variable; it stays out of the repository.
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
@@ -53,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-dev-client',
+    // Release builds shrink their code and resources (R8); debug builds stay as they are.
+    ['expo-build-properties', { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, resizeMode: 'contain', backgroundColor: DARK }],
     'expo-system-ui',
     'expo-web-browser',

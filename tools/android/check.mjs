@@ -128,6 +128,14 @@ try {
     'light interface style applied (expo-system-ui)',
   );
   check(/<data android:scheme="exp\+quivero"\/>/.test(manifest), 'development client scheme (expo-dev-client)');
+  check(/<application[^>]*android:allowBackup="false"/.test(manifest), 'no cloud backup of the app data (allowBackup false)');
+  check(/<application[^>]*android:enableOnBackInvokedCallback="true"/.test(manifest), 'predictive back on');
+  check(color('colorPrimary') === DARK, `colorPrimary ${DARK}, not the template's`);
+  const gradle = existsSync(join(work, 'android/gradle.properties')) ? readFileSync(join(work, 'android/gradle.properties'), 'utf8') : '';
+  check(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradle) && /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradle),
+    'release builds minified and resources shrunk (expo-build-properties)',
+  );
 
   const fontXml = join(main, 'res/font/xml_open_sans.xml');
   const fonts = existsSync(fontXml) ? readFileSync(fontXml, 'utf8') : '';
@@ -154,14 +162,22 @@ try {
   const expoModules = resolved.status === 0 ? JSON.parse(resolved.stdout).modules.map((m) => m.packageName) : [];
   for (const name of ['expo-splash-screen', 'expo-system-ui', 'expo-dev-client']) check(expoModules.includes(name), `${name} native module linked for Android`);
 
-  // The evaluated config per build profile: the push mode follows it.
-  const pushMode = (profile) => {
-    const out = spawnSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+  // The evaluated config per build profile: the push mode follows it, and the store build is cloud mode.
+  const evaluated = (profile, extra = {}) =>
+    spawnSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
       cwd: work,
-      env: { ...env, EAS_BUILD_PROFILE: profile },
+      env: { ...env, EAS_BUILD_PROFILE: profile, ...extra },
       encoding: 'utf8',
       maxBuffer: 64 << 20,
     });
+  const CLOUD = { EXPO_PUBLIC_FIREBASE_API_KEY: 'check-key', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-check', EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:android:1' };
+  const refused = evaluated('production', { EXPO_PUBLIC_FIREBASE_API_KEY: '', EXPO_PUBLIC_FIREBASE_PROJECT_ID: '', EXPO_PUBLIC_FIREBASE_APP_ID: '' });
+  check(
+    refused.status !== 0 && Object.keys(CLOUD).every((name) => refused.stderr.includes(name)),
+    'the production profile refuses to build local mode, naming the missing settings',
+  );
+  const pushMode = (profile) => {
+    const out = evaluated(profile, profile === 'production' ? CLOUD : {});
     if (out.status !== 0) throw new Error(`expo config failed: ${out.stderr}`);
     const plugin = JSON.parse(out.stdout).plugins.find((p) => Array.isArray(p) && p[0] === 'onesignal-expo-plugin');
     return plugin?.[1]?.mode;
