@@ -96,3 +96,20 @@ test.describe('before any script runs', () => {
     await shot(page, 'desktop-6-before-script');
   });
 });
+
+test('the page can be installed: a described page, its manifest and its icons', { tag: '@local' }, async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await request.get(href ?? '');
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await answer.json()) as { name: string; display: string; start_url: string; theme_color: string; icons: { src: string; sizes: string }[] };
+  expect(manifest).toMatchObject({ name: 'Quivero', display: 'standalone', start_url: '/' });
+  expect(manifest.theme_color.toLowerCase()).toBe('#1c1e2a');
+  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) {
+    const picture = await request.get(icon.src);
+    expect(picture.ok()).toBe(true);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
+});

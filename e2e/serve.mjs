@@ -13,12 +13,14 @@ const types = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
 
-const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|font\/ttf)/;
+const COMPRESSIBLE = /^(text\/|application\/(manifest\+)?json|image\/svg|font\/ttf)/;
 const gzipCache = new Map();
 function gzipped(file) {
   const mtime = statSync(file).mtimeMs;

@@ -33,6 +33,8 @@ const pictures = [
   { src: 'mark', out: 'splash-icon.png', w: 768, h: 768 },
   { src: 'mark', out: 'favicon.png', w: 96, h: 96 },
   { src: 'mark', out: 'splash.png', w: 256, h: 256, dir: 'public' },
+  { src: 'icon', out: 'icon-192.png', w: 192, h: 192, dir: 'public' },
+  { src: 'icon', out: 'icon-512.png', w: 512, h: 512, dir: 'public' },
   // sign-in screen, account placeholder, coin and other single pictures
   { src: '01', out: '01.png', w: 520, h: 520 },
   { src: 'google', out: 'google.png', w: 128, h: 128 },
