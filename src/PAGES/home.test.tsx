@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
@@ -60,6 +61,13 @@ const tab = (label: string) => screen.getByLabelText(label);
 const title = () => screen.getByRole('header');
 const balance = () => screen.queryByLabelText('Coin balance');
 
+/** The style of the first view around an element that sets a height: the bar it sits in. */
+function sizeAround(element: ReactTestInstance): ViewStyle {
+  let node = element.parent;
+  while (node && (StyleSheet.flatten(node.props.style) as ViewStyle | undefined)?.height === undefined) node = node.parent;
+  return StyleSheet.flatten(node?.props.style) as ViewStyle;
+}
+
 describe('HomePage', () => {
   quietFakeTimers();
   beforeEach(() => {
@@ -70,6 +78,15 @@ describe('HomePage', () => {
     await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 120 }) } });
     expect(title()).toHaveTextContent('Quivero');
     expect(balance()).toHaveTextContent('120');
+  });
+
+  it.each([
+    ['no system bars', { top: 0, bottom: 0 }],
+    ["a phone's status and navigation bars, drawn under", { top: 32, bottom: 48 }],
+  ])('with %s, keeps the app bar and the tabs clear of them, each the size it has without', async (_case, insets) => {
+    await renderWithApp({ insets });
+    expect(sizeAround(title())).toMatchObject({ height: 56 + insets.top, paddingTop: insets.top });
+    expect(sizeAround(screen.getByTestId('bottom-tab-Home'))).toMatchObject({ height: 64 + insets.bottom, paddingBottom: insets.bottom });
   });
 
   it('shows a change of the stored balance with no action of the page', async () => {

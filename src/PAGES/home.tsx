@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, t
 import { Image } from 'expo-image';
 import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
@@ -69,6 +70,7 @@ const TABS: readonly TabSpec[] = [
 const REWARDS_TAB = 3;
 
 const Tab = createBottomTabNavigator<HomeTabs>();
+const APP_BAR_HEIGHT = 56;
 
 /** A tab tap: the index and title notify; the chip flag rides on that same rebuild. */
 function selectTab(home: HomeIndex, n: number): void {
@@ -164,8 +166,10 @@ function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
   const title = useHomeValue((home) => home.title);
   const showCoins = useHomeValue((home) => home.showCoins);
   const coins = useHomeValue((home) => home.coins);
+  // Drawn edge to edge: the bar reaches under the status bar, its content below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.appBar}>
+    <View style={[styles.appBar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]}>
       <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
       <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
         {title}
@@ -279,7 +283,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
   avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
   avatarImage: { width: 38, height: 38, borderRadius: 19 },
   // Centred on the whole bar, whatever the photo and the chip beside it take.

@@ -55,7 +55,8 @@ const Tab = memo(function Tab({ item, route, selected, navigation, navigatorKey 
  */
 export function HomeTabBar({ state, navigation, insets, items }: Props) {
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    // The bar grows by the system's navigation bar beneath it; its items keep their size above it.
+    <View role="tablist" style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
       {state.routes.map((route, index) => {
         const item = items.find((i) => i.name === route.name);
         return item ? (
@@ -66,8 +67,10 @@ export function HomeTabBar({ state, navigation, insets, items }: Props) {
   );
 }
 
+const BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 64, paddingTop: 4, backgroundColor: DARK, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DARK },
+  bar: { flexDirection: 'row', height: BAR_HEIGHT, paddingTop: 4, backgroundColor: DARK, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DARK },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: '600', textAlign: 'center' },

@@ -61,6 +61,8 @@ export interface AppOptions {
   ui?: ReactElement;
   /** Settings that differ from local mode's defaults (the game catalogue host, …). */
   settings?: Partial<Settings>;
+  /** The system bars the app is drawn under (edge to edge); none by default. */
+  insets?: { top: number; bottom: number };
 }
 
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
@@ -93,7 +95,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   // The gate brings its own navigation for the signed-in side, as in the app.
   const isGate = body.type === DashBoard;
   const screen = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, ...options.insets, left: 0, right: 0 } }}>
       <AppProviders>
         {isGate ? body : <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>}
         {isGate ? null : (
