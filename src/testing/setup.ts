@@ -22,3 +22,30 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// Animations on the native driver (the phone's wheel and banner) run for as long as their frames say,
+// 60 a second, as on a phone: React Native's mock ends every one after 16 ms.
+{
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const animated = NativeModules.NativeAnimatedModule as { startAnimatingNode: unknown; stopAnimation: unknown } | undefined;
+  type End = ((result: { finished: boolean; value?: number }) => void) | undefined;
+  const running = new Map<number, { timer: ReturnType<typeof setTimeout>; end: End }>();
+  if (animated) {
+    animated.startAnimatingNode = jest.fn((id: number, _node: number, config: { frames?: unknown[]; toValue?: number }, end: End) => {
+      const ms = Array.isArray(config?.frames) ? (config.frames.length * 1000) / 60 : 16;
+      const timer = setTimeout(() => {
+        running.delete(id);
+        // As the phone does, the end hands the value the animation stopped on back to JavaScript.
+        end?.({ finished: true, value: config?.toValue });
+      }, ms);
+      running.set(id, { timer, end });
+    });
+    animated.stopAnimation = jest.fn((id: number) => {
+      const animation = running.get(id);
+      if (!animation) return;
+      clearTimeout(animation.timer);
+      running.delete(id);
+      animation.end?.({ finished: false });
+    });
+  }
+}
