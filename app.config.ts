@@ -48,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: DARK,
     },
-    permissions: ['android.permission.INTERNET'],
+    // Android 13+ shows notices only once the app has asked (the push library asks; the app says when).
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     // A money app's balance and session stay on the phone they were made on, out of cloud backups.
     allowBackup: false,
     // Android 16 turns predictive back on at target SDK 36; the app's back handlers follow it.

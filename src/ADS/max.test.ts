@@ -1,3 +1,4 @@
+import { logPush } from '../PLATFORM/push';
 import { MyWidget } from '../CONST/widget';
 import type { BarColour } from '../CONST/widget';
 import { resetFlushBarForTests } from '../CONST/widgets/flushbar';
@@ -21,7 +22,7 @@ const AD: AdInfo = { adUnitId: INTERSTITIAL, networkName: 'Mintegral' };
 
 async function useNetwork<N extends AdNetwork>(ads: N) {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
-  setPlatform({ mode: 'local', store, auth: testAuth(null), ads, push: { setAppId: () => undefined }, Overlay: null });
+  setPlatform({ mode: 'local', store, auth: testAuth(null), ads, push: logPush, Overlay: null });
   return { ads, store };
 }
 

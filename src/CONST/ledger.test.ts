@@ -1,3 +1,4 @@
+import { logPush } from '../PLATFORM/push';
 import { setPlatform } from '../PLATFORM';
 import { LocalStore, LOCAL_STORE_KEY, memoryStorage } from '../PLATFORM/store/local';
 import { UnreadableValueError, type FieldValue } from '../PLATFORM/store/types';
@@ -13,7 +14,7 @@ async function deviceWithBalance(coins: FieldValue | undefined) {
     [LOCAL_STORE_KEY]: JSON.stringify({ version: 1, day: '2026-03-05', documents: { 'users/u1': me, 'users/u2': { coins: 0, referrals: 0 } } }),
   });
   const store = await new LocalStore({ storage, now: () => NOW, log: () => undefined }).open();
-  setPlatform({ mode: 'local', store, auth: testAuth(null), ads: recordingAdNetwork(), push: { setAppId: () => undefined }, Overlay: null });
+  setPlatform({ mode: 'local', store, auth: testAuth(null), ads: recordingAdNetwork(), push: logPush, Overlay: null });
   return { storage, store };
 }
 

@@ -8,3 +8,7 @@ export const TRY_AGAIN = 'Something went wrong. Please try again';
 export function coinsAdded(coins: number): string {
   return `${coins} coins added to your wallet`;
 }
+
+/** The app's own word before the phone's question for notifications. */
+export const NOTICES_QUESTION = 'Turn on notifications?';
+export const NOTICES_WHY = 'We tell you when your reward is on its way and when there are new ways to earn. Nothing else.';

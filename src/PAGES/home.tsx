@@ -2,18 +2,21 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { useInbox } from '../CONST/flows/inbox';
+import { useNoticesQuestion } from '../CONST/flows/notices';
+import { NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
+import { QuestionDialog } from '../CONST/widgets/question';
 import { globals } from '../globals';
 import { headingProps, unseenProps } from '../PLATFORM/a11y';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
-import { useHomeValue, useReadHomeIndex } from '../PROVIDER/context';
+import { useHomeValue, useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { useOnDocument } from '../PROVIDER/live';
 import { DARK, GREY, WHITE } from '../THEME/theme';
@@ -191,23 +194,7 @@ function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
     onClose();
     closeApp();
   };
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} accessibilityLabel="Do you want to exit app ?">
-      <View style={styles.dialogBackdrop}>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>Do you want to exit app ?</Text>
-          <View style={styles.dialogActions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={handleYes} style={styles.dialogButton}>
-              <Text style={styles.dialogButtonText}>Yes</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onClose} style={styles.dialogButton}>
-              <Text style={styles.dialogButtonText}>No</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return <QuestionDialog visible={visible} title="Do you want to exit app ?" yes="Yes" no="No" onYes={handleYes} onNo={onClose} />;
 }
 
 /** A tab's page, out of reach of the keyboard and screen readers while another tab is shown. */
@@ -231,6 +218,7 @@ export function HomePage() {
 
   useLiveCoins(home);
   useInbox();
+  const notices = useNoticesQuestion(useSignIn().signedInHere);
   useGettingReady();
   useChunksAfterFirstPaint();
 
@@ -277,6 +265,15 @@ export function HomePage() {
         {MyWidget.getdrawer({ close: closeMenu })}
       </DrawerShell>
       <ExitDialog visible={exitAsked} onClose={() => setExitAsked(false)} />
+      <QuestionDialog
+        visible={notices.asking}
+        title={NOTICES_QUESTION}
+        body={NOTICES_WHY}
+        yes="Allow"
+        no="Not now"
+        onYes={() => notices.answer(true)}
+        onNo={() => notices.answer(false)}
+      />
     </View>
   );
 }
@@ -301,12 +298,6 @@ const styles = StyleSheet.create({
   coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },
   scene: { backgroundColor: DARK },
-  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: WHITE, borderRadius: 12, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, width: '100%', maxWidth: 360 },
-  dialogTitle: { color: '#000000', fontSize: 18, fontWeight: '600' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  dialogButtonText: { color: DARK, fontWeight: '700', fontSize: 15 },
 });
 
 // Hidden tabs stay alive and unfrozen: a tab tapped shows its page as it was left, at once.

@@ -8,6 +8,9 @@ export interface Prefs {
 /** The preference holding the payout account last used (the payout form writes it, the drawer shows it). */
 export const PAYOUT_ACCOUNT_KEY = 'paytm';
 
+/** Set once the app has asked about notifications on this phone ("allowed" or "later"): it never asks again. */
+export const NOTICES_ASKED_KEY = 'notices.asked';
+
 /** Opens the phone's preferences (AsyncStorage; localStorage in the browser); fails when unusable. */
 export async function openAsyncStoragePrefs(): Promise<Prefs> {
   // One read proves the store answers before any screen relies on it.

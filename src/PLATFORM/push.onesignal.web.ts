@@ -5,4 +5,6 @@ export const oneSignalPush = {
   setAppId(appId: string) {
     console.log(`Push: OneSignal is not available in the browser (app id ${appId.slice(0, 8)}…)`);
   },
+  permission: async () => 'none' as const,
+  requestPermission: async () => false,
 } satisfies PushService;

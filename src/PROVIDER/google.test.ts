@@ -1,3 +1,4 @@
+import { logPush } from '../PLATFORM/push';
 import { globals, resetGlobalsForTests } from '../globals';
 import { setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
@@ -17,7 +18,7 @@ async function setUp(store?: CloudStore): Promise<{ store: CloudStore; auth: Tes
   resetGlobalsForTests();
   const local = store ?? (await new LocalStore({ log: () => undefined }).open());
   const auth = testAuth(null);
-  setPlatform({ mode: 'local', store: local, auth, ads: recordingAdNetwork(), push: { setAppId: () => undefined }, Overlay: null });
+  setPlatform({ mode: 'local', store: local, auth, ads: recordingAdNetwork(), push: logPush, Overlay: null });
   return { store: local, auth, provider: new GoogleSignInProvider() };
 }
 

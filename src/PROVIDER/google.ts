@@ -12,17 +12,26 @@ export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUse
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
 export class GoogleSignInProvider extends ChangeNotifier {
+  /** True once somebody has signed in with the button in this run (not a remembered sign-in). */
+  signedInHere = false;
+
   /** Signs in with Google and creates a new account's records; null when the attempt ended. */
   async googleLogin(): Promise<AuthUser | null> {
     const { auth } = platform();
+    // Set before the attempt: its own sign-in event may show home before the attempt returns.
+    const before = this.signedInHere;
+    this.signedInHere = true;
     let user: AuthUser | null;
     try {
       user = await auth.signInWithGoogle();
     } catch (error) {
       console.log(`Sign-in ended: ${String(error)}`);
+      user = null;
+    }
+    if (!user) {
+      this.signedInHere = before;
       return null;
     }
-    if (!user) return null;
     globals.user = user;
     try {
       const { createAccountRecords } = await accountCreation.load();

@@ -1,3 +1,4 @@
+import { logPush } from '../PLATFORM/push';
 import { act, renderHook } from '@testing-library/react-native';
 import { globals } from '../globals';
 import { setPlatform } from '../PLATFORM';
@@ -15,7 +16,7 @@ const user = (uid: string) => ({ uid, displayName: 'Asha Verma', email: 'asha@ex
 async function withStore(signedIn: string | null, wrap: (store: CloudStore) => CloudStore = (store) => store): Promise<CloudStore> {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
   const used = wrap(store);
-  setPlatform({ mode: 'local', store: used, auth: testAuth(null), ads: recordingAdNetwork(), push: { setAppId: () => undefined }, Overlay: null });
+  setPlatform({ mode: 'local', store: used, auth: testAuth(null), ads: recordingAdNetwork(), push: logPush, Overlay: null });
   globals.user = signedIn === null ? null : user(signedIn);
   return used;
 }

@@ -21,6 +21,8 @@ import { resetHomeIndex } from '../PROVIDER/homeindex';
 import { MyTheme } from '../THEME/theme';
 import { recordingAdNetwork } from './ads';
 import { memoryPrefs } from './prefs';
+import { testPush } from './push';
+import type { PushPermission } from '../PLATFORM/push';
 import { testAuth } from './auth';
 import { setOnline } from './net';
 import { settle } from './timers';
@@ -61,6 +63,8 @@ export interface AppOptions {
   ui?: ReactElement;
   /** Settings that differ from local mode's defaults (the game catalogue host, …). */
   settings?: Partial<Settings>;
+  /** The phone's notification permission; no push on the device by default (local mode's). */
+  push?: PushPermission;
   /** The system bars the app is drawn under (edge to edge); none by default. */
   insets?: { top: number; bottom: number };
 }
@@ -83,9 +87,10 @@ export async function renderWithApp(options: AppOptions = {}) {
   };
   for (const [path, fields] of Object.entries(documents)) await store.setDoc(path, fields);
   const ads = recordingAdNetwork();
+  const push = testPush(options.push);
   const auth = testAuth(user);
   const prefs = memoryPrefs(options.prefs);
-  setPlatform({ mode: 'local', store, auth, ads, push: { setAppId: () => undefined }, Overlay: null });
+  setPlatform({ mode: 'local', store, auth, ads, push, Overlay: null });
   handDownSignedInParts();
   globals.prefs = prefs;
   globals.user = user;
@@ -108,7 +113,7 @@ export async function renderWithApp(options: AppOptions = {}) {
     </SafeAreaProvider>,
   );
   await settle();
-  return { ...screen, store, ads, auth, prefs, home, user };
+  return { ...screen, store, ads, auth, prefs, home, user, push };
 }
 
 /** A document's fields as the store holds them now. */

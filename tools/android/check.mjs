@@ -19,7 +19,7 @@ const sameSet = (a, b) => a.length === b.length && [...a].sort().every((item, i)
 const DARK = '#1C1E2A';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Exactly what the app's own manifest asks for, and what it takes out of the libraries' manifests.
-const REQUESTED = ['android.permission.INTERNET'];
+const REQUESTED = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 const REMOVED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',

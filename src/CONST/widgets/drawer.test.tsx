@@ -59,6 +59,17 @@ describe('AppDrawer', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it.each([
+    ['granted', 'On'],
+    ['denied', "Off (in the phone's settings)"],
+    ['ask', 'Not turned on'],
+    ['none', 'Not on this device'],
+  ] as const)('with notices %s on the phone, "Notices on this phone" shows %s', async (push, shown) => {
+    await renderWithApp({ push });
+    expect(screen.getByText('Notices on this phone')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('reads the payout account afresh when the home page shows again', async () => {
     const { prefs } = await renderWithApp();
     expect(screen.getByText('no mode selected')).toBeTruthy();

@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../../globals';
 import { headingProps } from '../../PLATFORM/a11y';
 import { openLink } from '../../PLATFORM/external';
+import { platform } from '../../PLATFORM';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
+import type { PushPermission } from '../../PLATFORM/push';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import { isWebAddress, MyFunctions } from '../functions';
@@ -55,6 +57,40 @@ function usePaymentMode(): string | null | undefined {
     }, []),
   );
   return mode;
+}
+
+/** What the side menu says of notices on this device. */
+export function noticesStatus(permission: PushPermission): string {
+  switch (permission) {
+    case 'granted':
+      return 'On';
+    case 'denied':
+      return "Off (in the phone's settings)";
+    case 'ask':
+      return 'Not turned on';
+    case 'none':
+      return 'Not on this device';
+  }
+}
+
+/** Whether notices reach this phone, read afresh each time the drawer is shown; undefined until known. */
+function useNoticesPermission(): PushPermission | undefined {
+  const [permission, setPermission] = useState<PushPermission | undefined>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      platform()
+        .push.permission()
+        .then((value) => {
+          if (live) setPermission(value);
+        })
+        .catch((error: unknown) => console.log(`Notification permission not read: ${String(error)}`));
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  return permission;
 }
 
 function Photo({ url }: { url: string | null | undefined }) {
@@ -108,6 +144,7 @@ export function AppDrawer({ close }: { close: () => void }) {
   const signIn = useSignIn();
   const insets = useSafeAreaInsets();
   const payment = usePaymentMode();
+  const notices = useNoticesPermission();
   const user = globals.user;
 
   const open = (name: 'MyWallet' | 'Notify') => {
@@ -141,6 +178,7 @@ export function AppDrawer({ close }: { close: () => void }) {
       <SectionTitle>Account Info</SectionTitle>
       <InfoEntry icon="account-circle-outline" label="Signed in as" value={user?.email ?? ''} />
       <InfoEntry icon="credit-card-outline" label="Payment via" value={payment === undefined ? '' : (payment ?? 'no mode selected')} />
+      <InfoEntry icon="bell" label="Notices on this phone" value={notices === undefined ? '' : noticesStatus(notices)} />
       <ActionEntry icon="wallet-outline" title="My Wallet" onPress={() => open('MyWallet')} />
       <SectionTitle>Help & Support</SectionTitle>
       {menu.map((entry) => (
