@@ -151,6 +151,10 @@ export class CountingStore implements CloudStore {
           tx.update(path, data);
           written.push(`tx.update ${path} {${Object.keys(data).join(', ')}}`);
         },
+        delete: (path) => {
+          tx.delete(path);
+          written.push(`tx.delete ${path}`);
+        },
       });
     });
     this.wrote(written.length, `transaction [${written.join('; ')}]`);

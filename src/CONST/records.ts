@@ -156,6 +156,9 @@ export const Collections = {
   redeemRequest: 'redeemRequest',
   redeemResult: 'redeemResult',
   notifications: 'notifications',
+  /** The operator's archive of a user's cleared day counters, under the user. */
+  days: 'days',
+  deletionRequests: 'deletionRequests',
 } as const;
 
 /** Text form of a document's data: field names and values, as the presence test reads it. */

@@ -25,6 +25,7 @@ export const MATERIAL_GLYPHS = {
 export const COMMUNITY_GLYPHS = {
   account: 983044,
   'account-circle-outline': 985941,
+  'account-remove-outline': 985837,
   bell: 983194,
   'credit-card-outline': 983451,
   'email-outline': 983536,

@@ -1,9 +1,9 @@
 import { platform, setPlatform } from '../PLATFORM';
 import type { CloudStore, Transaction } from '../PLATFORM/store/types';
 
-export type StoreCallName = 'getDoc' | 'setDoc' | 'updateDoc' | 'count' | 'getDocs' | 'runTransaction' | 'tx.get' | 'tx.set' | 'tx.update';
+export type StoreCallName = 'getDoc' | 'setDoc' | 'updateDoc' | 'count' | 'getDocs' | 'runTransaction' | 'tx.get' | 'tx.set' | 'tx.update' | 'tx.delete';
 
-const WRITES: ReadonlySet<StoreCallName> = new Set(['setDoc', 'updateDoc', 'tx.set', 'tx.update']);
+const WRITES: ReadonlySet<StoreCallName> = new Set(['setDoc', 'updateDoc', 'tx.set', 'tx.update', 'tx.delete']);
 
 /** What the store in front saw: every call in order, and the writes among them. */
 export interface StoreLog {
@@ -40,6 +40,10 @@ export function watchStore(failAt?: number): StoreLog {
     update: (path, data) => {
       if (refuses('tx.update')) throw refusal('tx.update');
       tx.update(path, data);
+    },
+    delete: (path) => {
+      if (refuses('tx.delete')) throw refusal('tx.delete');
+      tx.delete(path);
     },
   });
 

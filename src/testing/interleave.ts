@@ -65,6 +65,7 @@ export class InterleavingStore implements CloudStore {
       get: (path) => this.hold(() => tx.get(path)),
       set: (path, data, options) => tx.set(path, data, options),
       update: (path, data) => tx.update(path, data),
+      delete: (path) => tx.delete(path),
     };
   }
 

@@ -192,6 +192,89 @@ describe('operator console', () => {
     await expect(run('settings', '--status', 'off', '--taskcount', 'many')).rejects.toBeInstanceOf(UsageError);
     expect((await db.doc('controls/app').get()).data()).toEqual({ status: true, taskcount: 10 });
   });
+  describe('account deletion', () => {
+    /** A sign-in service that remembers what it removed. */
+    const signIns = (...uids: string[]) => {
+      const held = new Set(uids);
+      const removed: string[] = [];
+      return {
+        removed,
+        deleteUser: async (uid: string) => {
+          removed.push(uid);
+          return held.delete(uid);
+        },
+      };
+    };
+    const runWith = async (accounts: ReturnType<typeof signIns>, ...argv: string[]) => {
+      const lines: string[] = [];
+      await runCommand(db, argv, { line: (line) => lines.push(line) }, () => NOW, accounts);
+      return lines;
+    };
+    const exists = async (path: string) => (await db.doc(path).get()).exists;
+
+    beforeEach(async () => {
+      await clear('deletionRequests');
+      await db.doc('users/d1').set({ name: 'Dee', email: 'dee@example.com', coins: 900, referID: 'dee', referBy: 'fay' });
+      await db.doc('users/d1/transactions/DB1').set({ type: 'bonus', amount: 30 });
+      await db.doc('users/d1/claims/g1').set({ code: 'dee', applied: true });
+      await db.doc('users/d1/days/2026-02-01').set({ day: '2026-02-01', videos: 3 });
+      await db.doc('stats/d1').set({ videos: 1 });
+      await db.doc('redeemResult/d1').set({ outcome: 'paid' });
+      await db.doc('referIds/dee').set({ uid: 'd1' });
+      await db.doc('deletionRequests/d1').set({ at: Timestamp.fromDate(new Date('2026-02-02T08:00:00Z')) });
+      // A friend whose code d1 used, and whose inbox holds d1's claim: all theirs, all kept.
+      await db.doc('users/f1').set({ name: 'Fay', referID: 'fay', referrals: 1 });
+      await db.doc('users/f1/claims/d1').set({ code: 'fay', applied: true });
+      await db.doc('referIds/fay').set({ uid: 'f1' });
+    });
+
+    it("lists the requests, then removes the sign-in and every record of the account, keeping the friend's", async () => {
+      const accounts = signIns('d1');
+      expect(await runWith(accounts, 'deletions')).toEqual([
+        'uid\te-mail\tat\trequest pending',
+        'd1\tdee@example.com\t2026-02-02T08:00:00.000Z\tno',
+        '1 deletion request.',
+      ]);
+      expect(await runWith(accounts, 'delete-account', 'd1')).toEqual(['Deleted d1: sign-in removed, records removed, 1 referral code freed.']);
+      expect(accounts.removed).toEqual(['d1']);
+      for (const path of [
+        'users/d1',
+        'users/d1/transactions/DB1',
+        'users/d1/claims/g1',
+        'users/d1/days/2026-02-01',
+        'stats/d1',
+        'redeemResult/d1',
+        'referIds/dee',
+        'deletionRequests/d1',
+      ]) {
+        expect([path, await exists(path)]).toEqual([path, false]);
+      }
+      expect((await db.doc('users/f1').get()).data()).toMatchObject({ referrals: 1 });
+      expect(await exists('users/f1/claims/d1')).toBe(true);
+      expect(await exists('referIds/fay')).toBe(true);
+      expect(await runWith(accounts, 'deletions')).toEqual(['No deletion requests.']);
+    });
+
+    it('refuses while a redemption is pending, touching neither the sign-in nor a record', async () => {
+      await db.doc('redeemRequest/d1').set(REQUEST);
+      const accounts = signIns('d1');
+      expect((await runWith(accounts, 'deletions'))[1]).toMatch(/\tyes$/);
+      await expect(runWith(accounts, 'delete-account', 'd1')).rejects.toThrow('d1 has a pending redemption request: settle it first');
+      expect(accounts.removed).toEqual([]);
+      expect(await exists('users/d1')).toBe(true);
+      await db.doc('redeemRequest/d1').delete();
+    });
+
+    it.each([
+      [['delete-account'], 'delete-account takes one uid'],
+      [['delete-account', 'a/b'], 'uid is not a valid document id'],
+      [['delete-account', 'nobody'], 'no account with uid nobody'],
+      [['deletions', 'x'], 'deletions takes no arguments'],
+    ])('refuses %j: %s', async (argv, message) => {
+      await expect(runWith(signIns(), ...argv)).rejects.toThrow(new UsageError(message));
+    });
+  });
+
   describe('review', () => {
     const at = (time: string) => Timestamp.fromDate(new Date(time));
     const account = (name: string, code: string, referBy: string | null) => ({

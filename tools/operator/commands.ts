@@ -1,10 +1,16 @@
 import { format } from 'date-fns/format';
-import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type CollectionReference, type DocumentSnapshot, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { priceTable } from '../rules/prices';
 
 /** Where the console writes: the terminal, or a test's buffer. */
 export interface Output {
   line(text: string): void;
+}
+
+/** The sign-in accounts (Firebase Auth through the Admin SDK, or a test's stand-in). */
+export interface Accounts {
+  /** Removes the sign-in of this uid; false when there was none. */
+  deleteUser(uid: string): Promise<boolean>;
 }
 
 export class UsageError extends Error {
@@ -28,6 +34,10 @@ Commands:
   settle <uid> refused "<reason>"      refuse it: the coins go back, with a history entry
   settings [--taskcount N] [--status on|off]
                                        show the app settings, or change them (N: 0 to 1,000)
+  deletions                            list the accounts whose users asked for deletion
+  delete-account <uid>                 delete an account: its sign-in, every record under the user, the
+                                       day's counters, the settled result and its referral code
+                                       (refused while a request is pending; friends' records are kept)
   notices                              list the notices
   notice add "<text>"                  add a notice
   notice remove <id>                   remove a notice
@@ -497,8 +507,70 @@ async function reviewInboxes(db: Firestore, out: Output): Promise<void> {
   out.line(`${rows.length} inbox record${rows.length === 1 ? '' : 's'} not yet applied.`);
 }
 
+// Every collection the app and this console keep under a user document.
+const USER_COLLECTIONS = ['transactions', 'claims', 'referralBonuses', 'bonuses', 'days'] as const;
+const DELETE_PAGE = 400;
+
+async function deleteAll(db: Firestore, collection: CollectionReference): Promise<void> {
+  for (;;) {
+    const page = await collection.limit(DELETE_PAGE).get();
+    if (page.empty) return;
+    const batch = db.batch();
+    for (const doc of page.docs) batch.delete(doc.ref);
+    await batch.commit();
+  }
+}
+
+async function deletions(db: Firestore, out: Output): Promise<void> {
+  const snap = await db.collection('deletionRequests').get();
+  if (snap.empty) {
+    out.line('No deletion requests.');
+    return;
+  }
+  const users = await accounts(
+    db,
+    snap.docs.map((doc) => doc.id),
+  );
+  const pending = await db.getAll(...snap.docs.map((doc) => db.collection('redeemRequest').doc(doc.id)));
+  out.line(['uid', 'e-mail', 'at', 'request pending'].join('\t'));
+  snap.docs.forEach((doc, i) => {
+    out.line([text(doc.id), text(users[i]?.data()?.email), iso(doc.data().at), pending[i]?.exists ? 'yes' : 'no'].join('\t'));
+  });
+  out.line(`${snap.size} deletion request${snap.size === 1 ? '' : 's'}.`);
+}
+
+/**
+ * Deletes one account: the sign-in first (so that no app of it writes again), then the user document
+ * with everything under it, the day's counters, the settled result, the deletion request and every
+ * code the account owns. Friends' records stay as they are: their claims and bonuses of this user
+ * are theirs. Refused while a request is pending: it is settled first.
+ */
+async function deleteAccount(db: Firestore, out: Output, accounts: Accounts | undefined, uid: string): Promise<void> {
+  if (!accounts) throw new Error('no sign-in service to delete accounts from');
+  if ((await db.collection('redeemRequest').doc(uid).get()).exists) {
+    throw new UsageError(`${uid} has a pending redemption request: settle it first (settle ${uid} paid, or refused "<reason>")`);
+  }
+  const user = db.collection('users').doc(uid);
+  const asked = db.collection('deletionRequests').doc(uid);
+  const [snap, request] = await Promise.all([user.get(), asked.get()]);
+  const had = await accounts.deleteUser(uid);
+  if (!had && !snap.exists && !request.exists) throw new UsageError(`no account with uid ${uid}`);
+  // A request filed before the sign-in went waits for its settling; the records stay until then.
+  if ((await db.collection('redeemRequest').doc(uid).get()).exists) {
+    throw new UsageError(`${uid} filed a redemption request meanwhile: its sign-in is removed; settle the request, then run delete-account again`);
+  }
+  const codes = await db.collection('referIds').where('uid', '==', uid).get();
+  for (const name of USER_COLLECTIONS) await deleteAll(db, user.collection(name));
+  const batch = db.batch();
+  batch.delete(user);
+  for (const name of ['stats', 'redeemResult', 'deletionRequests']) batch.delete(db.collection(name).doc(uid));
+  for (const code of codes.docs) batch.delete(code.ref);
+  await batch.commit();
+  out.line(`Deleted ${uid}: sign-in ${had ? 'removed' : 'none found'}, records removed, ${codes.size} referral code${codes.size === 1 ? '' : 's'} freed.`);
+}
+
 /** Runs one console command; throws UsageError for bad input. */
-export async function runCommand(db: Firestore, argv: string[], out: Output, clock: () => Date = () => new Date()): Promise<void> {
+export async function runCommand(db: Firestore, argv: string[], out: Output, clock: () => Date = () => new Date(), accounts?: Accounts): Promise<void> {
   const [command, ...args] = argv;
   const none = () => {
     if (args.length > 0) throw new UsageError(`${command} takes no arguments`);
@@ -517,6 +589,12 @@ export async function runCommand(db: Firestore, argv: string[], out: Output, clo
       return args.length === 0 ? reviewInboxes(db, out) : review(db, out, checkId('uid', args[0]));
     case 'settings':
       return settingsCommand(db, out, args);
+    case 'deletions':
+      none();
+      return deletions(db, out);
+    case 'delete-account':
+      if (args.length !== 1) throw new UsageError('delete-account takes one uid');
+      return deleteAccount(db, out, accounts, checkId('uid', args[0]));
     case 'notices':
       none();
       return notices(db, out);

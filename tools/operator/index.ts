@@ -1,7 +1,8 @@
 // The operator's console: npm run operator -- <command> (see USAGE).
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { runCommand, USAGE, UsageError } from './commands';
+import { runCommand, USAGE, UsageError, type Accounts } from './commands';
 import { credentialsProblem } from './credentials';
 
 async function main(argv: string[]): Promise<number> {
@@ -20,9 +21,25 @@ async function main(argv: string[]): Promise<number> {
       return 2;
     }
   }
-  const db = getFirestore(initializeApp(projectId ? { projectId } : {}));
+  const app = initializeApp(projectId ? { projectId } : {});
+  const db = getFirestore(app);
+  // FIREBASE_AUTH_EMULATOR_HOST points this at the Auth emulator, as FIRESTORE_EMULATOR_HOST does the store.
+  const accounts: Accounts = {
+    deleteUser: (uid) =>
+      process.env.FIRESTORE_EMULATOR_HOST && !process.env.FIREBASE_AUTH_EMULATOR_HOST
+        ? Promise.reject(new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the sign-in would be deleted outside the emulator'))
+        : getAuth(app)
+            .deleteUser(uid)
+            .then(
+              () => true,
+              (error: unknown) => {
+                if ((error as { code?: unknown }).code === 'auth/user-not-found') return false;
+                throw error;
+              },
+            ),
+  };
   try {
-    await runCommand(db, argv, { line: (text) => console.log(text) });
+    await runCommand(db, argv, { line: (text) => console.log(text) }, undefined, accounts);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -754,6 +754,18 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
         }),
     ],
     ["the operator's settings changed", (db) => setDoc(doc(db, 'controls/app'), { taskcount: 1000 })],
+    ['a deletion requested for another user', (db) => setDoc(doc(db, 'deletionRequests/ravi'), { at: serverTimestamp() })],
+    ["a deletion request stamped by the device's clock", (db) => setDoc(doc(db, 'deletionRequests/asha'), { at: Timestamp.now() })],
+    ['a deletion request with more than its time', (db) => setDoc(doc(db, 'deletionRequests/asha'), { at: serverTimestamp(), uid: 'ravi' })],
+    ['the deletion requests listed', (db) => getDocs(collection(db, 'deletionRequests'))],
+    [
+      'a deletion request taken back',
+      async (db) => {
+        await seed('deletionRequests/asha', { at: Timestamp.now() });
+        return deleteDoc(doc(db, 'deletionRequests/asha'));
+      },
+    ],
+    ['the account deleted by its user', (db) => deleteDoc(doc(db, 'users/asha'))],
     ['a notice written', (db) => setDoc(doc(db, 'notifications/x'), { text: 'hi' })],
   ];
 
@@ -785,6 +797,21 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     const best = await coinsOf('mallory');
     console.log(`Scripted attacker's best day: ${best} coins; honest ceiling at taskcount 10: ${ceiling}`);
     expect(best).toBe(ceiling);
+  });
+
+  it("lets a user request their account's deletion once, in the app's own transaction, and read it back", async () => {
+    const db = as('asha');
+    const ask = () =>
+      runTransaction(db, async (tx) => {
+        const ref = doc(db, 'deletionRequests/asha');
+        if ((await tx.get(ref)).exists()) return 'requested before';
+        tx.set(ref, { at: serverTimestamp() });
+        return 'requested';
+      });
+    expect(await assertSucceeds(ask())).toBe('requested');
+    expect(await assertSucceeds(ask())).toBe('requested before');
+    await assertFails(setDoc(doc(db, 'deletionRequests/asha'), { at: serverTimestamp() }));
+    await assertFails(getDoc(doc(as('ravi'), 'deletionRequests/asha')));
   });
 
   it('lets a user read the outcome of their own request', async () => {

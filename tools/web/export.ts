@@ -1,6 +1,7 @@
 // The browser build: Expo's export, then the touches of finish.ts. Arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
-import { finishWebBuild } from './finish';
+import { readSettings } from '../../src/CONST/settings';
+import { finishWebBuild, setSupportAddress } from './finish';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -9,3 +10,4 @@ if (!dir) throw new Error('--output-dir needs a folder');
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 finishWebBuild(dir);
+setSupportAddress(dir, readSettings(process.env).supportEmail);

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  DELETION_PAGE,
+  setSupportAddress,
   aheadScript,
   CHUNKS,
   copyParts,
@@ -164,5 +166,17 @@ describe('the copy in parts', () => {
     expect(named).toEqual(partsOf('index-9750d6.js'));
     expect(named.flatMap((name) => readFileSync(join(chunks, name), 'utf8').split('\n').slice(1))).toEqual(firstChunk.split('\n'));
     expect(html.match(/<script data-signed-in-ahead>/g)).toHaveLength(1);
+  });
+});
+
+describe('the deletion page', () => {
+  it("names the build's support address in its text and its mail link, and refuses a page without one", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'deletion-'));
+    writeFileSync(join(dir, DELETION_PAGE), readFileSync(join(__dirname, '../../public', DELETION_PAGE), 'utf8'));
+    setSupportAddress(dir, 'help@quivero.app');
+    const html = readFileSync(join(dir, DELETION_PAGE), 'utf8');
+    expect(html).toContain('href="mailto:help@quivero.app?subject=Delete%20my%20account">help@quivero.app</a>');
+    expect(html).not.toContain('quivero.example');
+    expect(() => setSupportAddress(dir, 'other@quivero.app')).toThrow('names no support address');
   });
 });

@@ -224,3 +224,17 @@ export function finishWebBuild(dir: string, parts = PARTS): void {
   );
   writeFileSync(htmlFile, html);
 }
+
+/** The page that says how to delete an account without the app. */
+export const DELETION_PAGE = 'delete-account.html';
+// The page names local mode's address; a build gives it the configured one.
+const DEFAULT_SUPPORT = 'support@quivero.example';
+
+/** Puts the build's support address into the deletion page, for the text and the mail link alike. */
+export function setSupportAddress(dir: string, address: string): void {
+  const path = join(dir, DELETION_PAGE);
+  const html = readFileSync(path, 'utf8');
+  if (!html.includes(DEFAULT_SUPPORT)) throw new Error(`${DELETION_PAGE} names no support address to replace`);
+  const escaped = address.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+  writeFileSync(path, html.split(DEFAULT_SUPPORT).join(escaped));
+}

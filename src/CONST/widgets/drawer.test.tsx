@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { DashBoard } from '../../PAGES/dashboard';
-import { ASHA, advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import { platform, setPlatform } from '../../PLATFORM';
+import { ASHA, advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { MyFunctions } from '../functions';
 import { menu } from '../list';
 import { settings } from '../settings';
@@ -41,6 +42,7 @@ describe('AppDrawer', () => {
     expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
       'Notifications',
       'My Wallet',
+      'Delete account',
       'Contact Us',
       'Privacy Policy',
       'Terms & Conditions',
@@ -174,5 +176,78 @@ describe('AppDrawer', () => {
     await press('Logout');
     expect(screen.getByText('continue with google')).toBeTruthy();
     expect(auth.signOuts).toBe(1);
+  });
+
+  describe('"Delete account"', () => {
+    // The account's own records, and a friend's whose inbox holds this account's claim.
+    const documents = {
+      'users/u1': newUserDoc({ coins: 700, referID: 'ashaverma', rr: true, referBy: 'ravi' }),
+      'users/u1/transactions/DB1': { type: 'bonus', amount: 30 },
+      'users/u1/claims/u3': { code: 'ashaverma', applied: true },
+      'users/u1/days/2026-01-01': { day: '2026-01-01', videos: 2 },
+      'stats/u1': { videos: 1 },
+      'redeemResult/u1': { outcome: 'paid' },
+      'referIds/ashaverma': { uid: 'u1' },
+      'users/u2': newUserDoc({ referID: 'ravi', referrals: 1 }),
+      'users/u2/claims/u1': { code: 'ravi', applied: true },
+      'referIds/ravi': { uid: 'u2' },
+    };
+
+    async function askToDelete(options: Parameters<typeof renderWithApp>[0] = {}) {
+      const app = await renderWithApp({ ui: <DashBoard />, documents, ...options });
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      await press('Delete account');
+      expect(screen.getByText('Delete your account?')).toBeTruthy();
+      expect(screen.getByText(/A redemption still pending is settled first/)).toBeTruthy();
+      return app;
+    }
+
+    it('in local mode removes every record of the account at once and signs out; the friend keeps theirs', async () => {
+      const { store, auth } = await askToDelete();
+      await press('Delete');
+      expect(screen.getByText('continue with google')).toBeTruthy();
+      expect(auth.signOuts).toBe(1);
+      for (const path of Object.keys(documents).filter((p) => p.includes('u1') || p.endsWith('ashaverma'))) {
+        expect([path, (await store.getDoc(path)).exists]).toEqual([path, path === 'users/u2/claims/u1']);
+      }
+      expect(await stored(store, 'users/u2')).toMatchObject({ referrals: 1 });
+      expect(await stored(store, 'referIds/ravi')).toEqual({ uid: 'u2' });
+    });
+
+    it('refuses while a redemption is pending, removing nothing', async () => {
+      const { store, auth } = await askToDelete({ documents: { ...documents, 'redeemRequest/u1': { mode: '60 UC', topup: 'BGMI' } } });
+      await press('Delete');
+      expect(screen.getByText(/still pending\. The account can be deleted once it is settled/)).toBeTruthy();
+      await press('OK');
+      expect(auth.signOuts).toBe(0);
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 700 });
+      expect(await stored(store, 'redeemRequest/u1')).toBeDefined();
+    });
+
+    it('"Cancel" changes nothing', async () => {
+      const { store, auth } = await askToDelete();
+      await press('Cancel');
+      expect(screen.queryByText('Delete your account?')).toBeNull();
+      expect(auth.signOuts).toBe(0);
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 700 });
+    });
+
+    it('in cloud mode leaves one request for the operator, stamped, and says so; asked again, says it was asked', async () => {
+      const { store, auth } = await askToDelete();
+      setPlatform({ ...platform(), mode: 'cloud' });
+      await press('Delete');
+      expect(screen.getByText('Deletion requested')).toBeTruthy();
+      expect(screen.getByText(/removed within 30 days/)).toBeTruthy();
+      await press('OK');
+      const request = await stored(store, 'deletionRequests/u1');
+      expect(Object.keys(request ?? {})).toEqual(['at']);
+      await press('Delete account');
+      await press('Delete');
+      expect(screen.getByText('Deletion already requested')).toBeTruthy();
+      expect(auth.signOuts).toBe(0);
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 700 });
+    });
   });
 });

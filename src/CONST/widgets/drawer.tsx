@@ -14,6 +14,7 @@ import type { PushPermission } from '../../PLATFORM/push';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import { isWebAddress, MyFunctions } from '../functions';
+import { DeleteAccount } from './deleteaccount';
 import { menu, type MenuAction, type MenuIcon } from '../lists/menu';
 import { AppNavigation, openScreen } from '../route';
 import { settings } from '../settings';
@@ -180,6 +181,7 @@ export function AppDrawer({ close }: { close: () => void }) {
       <InfoEntry icon="credit-card-outline" label="Payment via" value={payment === undefined ? '' : (payment ?? 'no mode selected')} />
       <InfoEntry icon="bell" label="Notices on this phone" value={notices === undefined ? '' : noticesStatus(notices)} />
       <ActionEntry icon="wallet-outline" title="My Wallet" onPress={() => open('MyWallet')} />
+      <DeleteAccount render={(start) => <ActionEntry icon="account-remove-outline" title="Delete account" onPress={start} />} />
       <SectionTitle>Help & Support</SectionTitle>
       {menu.map((entry) => (
         <ActionEntry key={entry.title} icon={entry.icon} title={entry.title} onPress={actions[entry.action]} />

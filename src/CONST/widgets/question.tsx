@@ -8,13 +8,14 @@ interface Props {
   /** A line or two under the title, when the question needs it. */
   body?: string;
   yes: string;
-  no: string;
+  /** Without it, one answer: a message to acknowledge. */
+  no?: string;
   onYes: () => void;
   /** Also the system's back. */
   onNo: () => void;
 }
 
-/** A question over the screen with two answers: the exit question, the notices question. */
+/** A question over the screen with two answers (the exit question, the notices question), or a message with one. */
 export function QuestionDialog({ visible, title, body, yes, no, onYes, onNo }: Props) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onNo} accessibilityLabel={title}>
@@ -26,9 +27,11 @@ export function QuestionDialog({ visible, title, body, yes, no, onYes, onNo }: P
             <Pressable accessibilityRole="button" accessibilityLabel={yes} onPress={onYes} style={styles.button}>
               <Text style={styles.buttonText}>{yes}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={no} onPress={onNo} style={styles.button}>
-              <Text style={styles.buttonText}>{no}</Text>
-            </Pressable>
+            {no === undefined ? null : (
+              <Pressable accessibilityRole="button" accessibilityLabel={no} onPress={onNo} style={styles.button}>
+                <Text style={styles.buttonText}>{no}</Text>
+              </Pressable>
+            )}
           </View>
         </View>
       </View>

@@ -342,6 +342,23 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         expect((await store.getDoc('users/ghost')).exists).toBe(false);
       });
 
+      it('deletes documents with its other writes, in their order, and a missing one is no error', async () => {
+        await store.setDoc('users/u1', { coins: 10 });
+        await store.setDoc('users/u1/transactions/a', { amount: 5 });
+        await store.setDoc('stats/u1', { videos: 1 });
+        await store.runTransaction(async (tx) => {
+          await tx.get('users/u1');
+          tx.delete('users/u1/transactions/a');
+          tx.delete('users/u1');
+          tx.delete('users/ghost');
+          tx.set('stats/u1', { videos: 0 });
+          tx.delete('stats/u1');
+        });
+        expect((await store.getDoc('users/u1')).exists).toBe(false);
+        expect((await store.getDoc('users/u1/transactions/a')).exists).toBe(false);
+        expect((await store.getDoc('stats/u1')).exists).toBe(false);
+      });
+
       it('carries increments', async () => {
         await store.setDoc('users/u1', { coins: 10, referrals: 0 });
         await store.runTransaction(async (tx) => {

@@ -190,6 +190,11 @@ export class FirestoreStore implements CloudStore {
           if (!readExists.has(path) && !written.has(path)) blindUpdates.push(path);
           fsTx.update(ref, ...updateArguments(data));
         },
+        delete: (path) => {
+          fsTx.delete(this.ref(path));
+          written.delete(path);
+          readExists.set(path, false);
+        },
       };
       const result = await work(tx);
       if (missing) throw missing;

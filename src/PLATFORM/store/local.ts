@@ -226,7 +226,7 @@ export function processLocks(): StoreLocks {
 
 const PROCESS_LOCKS = processLocks();
 
-type Mutation = { path: string; data: WriteData; mode: 'set' | 'merge' | 'update' };
+type Mutation = { path: string; data: WriteData; mode: 'set' | 'merge' | 'update' } | { path: string; mode: 'delete' };
 
 interface DocListener {
   path: string;
@@ -490,21 +490,25 @@ export class LocalStore implements CloudStore {
   }
 
   /**
-   * Applies mutations (and deletes) on top of the stored copy and saves them, all or nothing;
-   * false, with nothing written, when `stillValid` says the reads they rest on are out of date.
+   * Applies mutations (deletes among them), in their order, on top of the stored copy and saves them,
+   * all or nothing; false, with nothing written, when `stillValid` says the reads they rest on are out of date.
    */
-  private commit(mutations: Mutation[], deletes: string[] = [], stillValid?: () => boolean): Promise<boolean> {
+  private commit(mutations: Mutation[], stillValid?: () => boolean): Promise<boolean> {
     return this.exclusive(async () => {
       if (this.shared) await this.syncLocked();
       if (stillValid && !stillValid()) return false;
       const next = this.contents();
       const changed = new Set<string>();
       const now = this.now();
-      for (const path of deletes) {
-        const had = next.docs.delete(path);
-        if (next.kept.delete(path) || had) changed.add(path);
-      }
-      for (const { path, data, mode } of mutations) {
+      for (const mutation of mutations) {
+        const { path } = mutation;
+        if (mutation.mode === 'delete') {
+          // A record the app cannot read goes as well: deleting never needs to read it.
+          const had = next.docs.delete(path);
+          if (next.kept.delete(path) || had) changed.add(path);
+          continue;
+        }
+        const { data, mode } = mutation;
         if (next.kept.has(path)) throw new UnreadableValueError(path, null, 'holds what the app cannot read: it is kept as stored, and not written');
         const existing = next.docs.get(path);
         if (mode === 'update' && !existing) throw new MissingDocumentError(path);
@@ -553,7 +557,7 @@ export class LocalStore implements CloudStore {
   /** Removes a document (the operator's side: settling a request, clearing stats). */
   async deleteDoc(path: string): Promise<void> {
     splitPath(path, 'document');
-    await this.commit([], [path]);
+    await this.commit([{ path, mode: 'delete' }]);
   }
 
   onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -651,12 +655,16 @@ export class LocalStore implements CloudStore {
           this.validateMutation(path, data);
           writes.push({ path, data, mode: 'update' });
         },
+        delete: (path) => {
+          splitPath(path, 'document');
+          writes.push({ path, mode: 'delete' });
+        },
       };
       const result = await work(tx);
       if (writes.length === 0) return result;
       // The reads hold only if none of their documents changed since, in this tab or, once caught up, another.
       const stillValid = () => [...reads].every(([path, version]) => (this.versions.get(path) ?? 0) === version);
-      if (await this.commit(writes, [], stillValid)) return result;
+      if (await this.commit(writes, stillValid)) return result;
       if (attempt >= attempts) throw new Error('Transaction failed: the documents it read kept changing');
     }
   }

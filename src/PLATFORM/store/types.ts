@@ -50,6 +50,8 @@ export interface Transaction {
   get(path: string): Promise<DocumentSnapshot>;
   set(path: string, data: WriteData, options?: { merge?: boolean }): void;
   update(path: string, data: WriteData): void;
+  /** Removes a document; a missing one is no error. */
+  delete(path: string): void;
 }
 
 /** The store operations the screens rely on; implemented over Firestore and by the embedded store. */
