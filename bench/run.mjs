@@ -2,6 +2,7 @@
 // printed and written to bench/results.md. Benchmarks never fail the tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { androidTable, benchAndroid } from './android.mjs';
 import { benchWeb } from './web.mjs';
 import { webTables } from './webtables.mjs';
 
@@ -22,6 +23,14 @@ try {
   lines.push(...webTables(web));
 } catch (error) {
   lines.push('## Web', '', `Not measured: ${String(error)}`, '');
+}
+
+try {
+  const android = benchAndroid();
+  writeFileSync(out('android'), JSON.stringify(android, null, 1));
+  lines.push(...androidTable(android));
+} catch (error) {
+  lines.push('## Android', '', `Not measured: ${String(error)}`, '');
 }
 
 const cost = runJestBench('storecost');
