@@ -59,6 +59,48 @@ test('the partner banner carousel advances by itself', { tag: '@local' }, async 
   await shot(page, 'tasks-5-banner-later');
 });
 
+test('the carousel rests while a banner has the focus, and a drag moves it either way', { tag: '@local' }, async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await homeReady(page);
+  const banner = (label: string) => page.locator(`[aria-label="${label}"]`);
+  const frame = banner(BANNERS[0] ?? '').locator('xpath=../..');
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('no carousel on screen');
+  const shown = async () => {
+    for (const label of BANNERS) {
+      if (Math.abs(((await banner(label).boundingBox())?.x ?? -1e4) - box.x) < 2) return label;
+    }
+    return null;
+  };
+  const after = (label: string | null, step: number) => BANNERS[(BANNERS.indexOf(label ?? '') + step + BANNERS.length) % BANNERS.length];
+
+  await expect.poll(shown).not.toBeNull();
+  const focused = (await shown()) ?? '';
+  await banner(focused).focus();
+  await page.waitForTimeout(4000);
+  expect(await shown()).toBe(focused);
+  await banner(focused).blur();
+  await expect.poll(shown, { timeout: 5000 }).toBe(after(focused, 1));
+
+  for (const [dx, step] of [
+    [-0.6, 1],
+    [0.6, -1],
+    [0.6, -1],
+  ] as const) {
+    const before = await shown();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx * box.width, y, { steps: 12 });
+    await page.mouse.up();
+    // Well before the next slide of its own, three seconds after the drag.
+    await expect.poll(shown, { timeout: 1500 }).toBe(after(before, step));
+  }
+  // A drag is no tap: no partner page opened.
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+});
+
 test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({ page, people }) => {
   await page.clock.install();
   await page.goto('/');

@@ -37,6 +37,9 @@ export const CustomRoute: StackNavigationOptions = {
   animation: 'default',
   // The screen beneath stays in sight while the new one slides over it.
   cardOverlayEnabled: false,
+  // No swipe-back: a stroke on the scratch card or across a quiz is the task's own. The back
+  // controls, the phone's back and the browser's close a screen.
+  gestureEnabled: false,
   gestureDirection: 'horizontal',
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 500, easing: EASE_OUT } },

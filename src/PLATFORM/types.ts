@@ -21,6 +21,11 @@ export interface Clipping {
   clipFrame: ViewStyle;
 }
 
+export interface Strokes {
+  /** The style of a page whose sideways strokes are its own (a card to scratch, a quiz): they never close it. */
+  ownStrokes: ViewStyle;
+}
+
 export interface AppExit {
   /** Closes the app where the platform lets it (Android; the system keeps iOS apps and browser tabs open). */
   closeApp(): void;

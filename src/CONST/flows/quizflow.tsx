@@ -19,6 +19,7 @@ import { DayNotice } from '../widgets/daynotice';
 import { reportTaskFailure, readLimitReached, useTaskDay } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../messages';
 import { MyWidget } from '../widget';
+import { ownStrokes } from '../../PLATFORM/strokes';
 
 const QUIZ_COINS = 5;
 const RETURN_MS = 8000;
@@ -144,7 +145,7 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.page, ownStrokes]} edges={['top', 'bottom']}>
       <BackAppBar title={task.title} onBack={() => navigation.goBack()} />
 
       <View style={styles.body}>

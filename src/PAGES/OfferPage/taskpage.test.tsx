@@ -182,6 +182,23 @@ describe('OfferWall', () => {
     expect(shown()).toEqual(['Predict and win']);
   });
 
+  it.each([
+    ['held by a finger', 'pressIn', 'pressOut'],
+    ['focused', 'focus', 'blur'],
+  ])('the carousel rests while a banner is %s, and slides on 3 seconds after', async (_case, hold, letGo) => {
+    await renderWall();
+    const shown = () =>
+      screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
+    fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), hold);
+    await advance(9000);
+    expect(shown()).toEqual(['Gamezop games']);
+    fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), letGo);
+    await advance(2999);
+    expect(shown()).toEqual(['Gamezop games']);
+    await advance(1);
+    expect(shown()).toEqual(['Qureka quiz']);
+  });
+
   it('the carousel rests while a screen covers the task screen, and slides on once it is back', async () => {
     await renderWall();
     const shown = () =>

@@ -16,6 +16,7 @@ import { useSignedInUid } from '../../PROVIDER/live';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
+import { ownStrokes } from '../../PLATFORM/strokes';
 
 const TROPHY = require('../../../assets/trophy.png');
 
@@ -82,7 +83,7 @@ export function Scratch({ navigation }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.page, ownStrokes]} edges={['top', 'bottom']}>
       <BackAppBar title="Scratch & win" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <ScratchCard
