@@ -17,6 +17,9 @@ import { DARK } from './THEME/theme';
 import { useSplashLimit } from './CONST/widgets/firstscreen';
 import { RenderErrorBoundary } from './errorboundary';
 import { splash } from './PLATFORM/splash';
+import { column } from './PLATFORM/column';
+
+const { AppColumn } = column;
 
 // Before the first frame, or the splash is gone before anything is shown.
 splash.hold();
@@ -109,11 +112,13 @@ export function AppFrame() {
   useEffect(() => loadFonts(), []);
   return (
     <SafeAreaProvider>
-      <AppProviders>
-        <StatusBar style="light" />
-        <DashBoard />
-        {Overlay ? <Overlay /> : null}
-      </AppProviders>
+      <AppColumn>
+        <AppProviders>
+          <StatusBar style="light" />
+          <DashBoard />
+          {Overlay ? <Overlay /> : null}
+        </AppProviders>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

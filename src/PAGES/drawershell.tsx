@@ -1,12 +1,13 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { useScreenSize } from '../PLATFORM/screensize';
 import { DARK } from '../THEME/theme';
 
 const DURATION = 250;
 
 /** A side panel sliding in from the left over a dim backdrop; its content exists only while it shows. */
 export function DrawerShell({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const width = Math.min(screenWidth * 0.8, 320);
   const [shown, setShown] = useState(open);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));

@@ -1,3 +1,4 @@
+import type { ComponentType, ReactNode } from 'react';
 import type { ScaledSize, TextProps, ViewProps, ViewStyle } from 'react-native';
 import type { Settings } from '../CONST/settings';
 
@@ -49,6 +50,11 @@ export interface OnlineTest {
 export interface Orientation {
   /** Keeps the app in portrait (both directions). */
   lockPortrait(): void;
+}
+
+export interface Column {
+  /** Holds the whole app: the full window on a phone, a centred column on a wide screen. */
+  AppColumn: ComponentType<{ children: ReactNode }>;
 }
 
 export interface ScreenSize {

@@ -28,3 +28,6 @@ export const PANEL = '#2B2E40';
 export const GOLD = '#FFC107';
 /** Orange notices: the day's limit, a pending request (7.2:1 on DARK). */
 export const ORANGE = '#FF9800';
+
+/** Around the app's column on a wide screen (a tablet, a desktop browser: index.html's own). */
+export const SURROUND = '#0E0F15';
