@@ -70,3 +70,22 @@ test('a spin left half-way pays nothing, and the bar is back once the spin would
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 0 });
 });
+
+test('a spin started from the keyboard gives the focus back to the bar when the bar returns', { tag: '@local' }, async ({ page, people }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, people.asha);
+  await expect(page.getByLabel('Coin balance')).toHaveText('0');
+  await openTask(page, 'Spin & Win', 'Spin the Wheel');
+  await page.clock.runFor(600);
+  const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+  await spin.focus();
+  await page.keyboard.press('Enter');
+  await expect(spin).toHaveCount(0);
+  // The wheel turns for 10 seconds; the bar is back 8 seconds after the credit.
+  await page.clock.runFor(10_500);
+  await expect(page.getByText(/^\d+ coins added to your wallet$/)).toBeVisible();
+  await page.clock.runFor(8_500);
+  await expect(spin).toBeVisible();
+  await expect(spin).toBeFocused();
+});

@@ -15,6 +15,8 @@ export interface A11y {
   headingProps(level: 1 | 2): TextProps;
   /** The props that hide a view and everything in it from screen readers (and, in the browser, the keyboard). */
   unseenProps(hidden: boolean): UnseenProps;
+  /** Gives a control back the keyboard focus when the focus dropped to the page (its control went away meanwhile). */
+  refocusIfLost(control: unknown): void;
 }
 
 export interface Clipping {

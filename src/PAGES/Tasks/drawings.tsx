@@ -41,7 +41,8 @@ export function WheelFace({ slices, size, border }: { slices: readonly WheelSlic
               strokeWidth={border}
               strokeLinejoin="round"
             />
-            <G rotation={slice.centre} origin={`${c}, ${c}`}>
+            {/* A transform of the group's own, not rotation with origin: the browser build would write origin as an HTML attribute. */}
+            <G transform={`rotate(${slice.centre} ${c} ${c})`}>
               <SvgText
                 x={c}
                 y={c - r * LABEL_RADIUS}

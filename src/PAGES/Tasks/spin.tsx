@@ -13,6 +13,7 @@ import { readLimitReachedCreatingCounter, reportTaskFailure, useTaskDay } from '
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
+import { refocusIfLost } from '../../PLATFORM/a11y';
 import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, PANEL, WHITE } from '../../THEME/theme';
@@ -47,6 +48,13 @@ export function SpinWheel({ navigation }: Props) {
   /** When the spin under way will have ended (ms since the epoch); null when none turns. */
   const spinEnds = useRef<number | null>(null);
   const mounted = useMounted();
+  const bar = useRef<View>(null);
+  const barWasAway = useRef(false);
+  // The bar back after a spin: the keyboard's focus, lost when it hid, goes back to it.
+  useEffect(() => {
+    if (home.button && barWasAway.current) refocusIfLost(bar.current);
+    barWasAway.current = !home.button;
+  }, [home.button]);
 
   useEffect(
     () => () => {
@@ -132,7 +140,7 @@ export function SpinWheel({ navigation }: Props) {
         {!home.button ? null : today.atLimit || today.unreadable ? (
           <DayNotice unreadable={today.unreadable} />
         ) : (
-          <Pressable style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
+          <Pressable ref={bar} style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
             <Text style={styles.spinText}>SPIN WHEEL</Text>
           </Pressable>
         )}
