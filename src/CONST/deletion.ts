@@ -13,7 +13,7 @@ import { Collections } from './records';
 export type DeletionOutcome = 'requested' | 'requested before' | 'removed' | 'pending';
 
 /** Everything kept under a user's own document. */
-const UNDER_USER = [Collections.transactions, Collections.claims, Collections.referralBonuses, Collections.bonuses, Collections.days] as const;
+const UNDER_USER = [Collections.transactions, Collections.ops, Collections.claims, Collections.referralBonuses, Collections.bonuses, Collections.days] as const;
 
 /** The records of the account outside its own document, by uid. */
 const OWN_ELSEWHERE = [Collections.stats, Collections.redeemResult, Collections.deletionRequests] as const;

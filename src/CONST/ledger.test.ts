@@ -5,6 +5,7 @@ import { UnreadableValueError, type FieldValue } from '../PLATFORM/store/types';
 import { recordingAdNetwork } from '../testing/ads';
 import { testAuth } from '../testing/auth';
 import { claimCheckin, claimReferral, creditTask } from './ledger';
+import { newOp } from './records';
 
 const NOW = new Date(2026, 2, 5, 9, 30);
 
@@ -19,9 +20,9 @@ async function deviceWithBalance(coins: FieldValue | undefined) {
 }
 
 const CREDITS: [string, () => Promise<unknown>, number][] = [
-  ['a task', () => creditTask('u1', 'captcha', 5), 5],
-  ['the check-in', () => claimCheckin('u1', NOW), 30],
-  ['a referral claim', () => claimReferral('u1', 'ravikumar', 'u2', NOW), 200],
+  ['a task', () => creditTask('u1', 'captcha', 5, newOp()), 5],
+  ['the check-in', () => claimCheckin('u1', newOp(), NOW), 30],
+  ['a referral claim', () => claimReferral('u1', 'ravikumar', 'u2', newOp(), NOW), 200],
 ];
 
 describe.each(CREDITS)('%s', (_credit, run, amount) => {

@@ -10,7 +10,7 @@ import type { AuthUser } from '../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId, serverTime, strictIncrement } from '../PLATFORM/store/paths';
 import type { QuerySpec, Transaction } from '../PLATFORM/store/types';
 import { creationDate, entryDate, requestDate } from './dates';
-import { Collections, entryId, hasField, referralCode, type HistoryEntry, type RedeemRequestRecord, type UserRecord } from './records';
+import { Collections, entryId, hasField, referralCode, type HistoryEntry, type OpRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
 export type TaskCounter = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
 
@@ -33,6 +33,23 @@ const entryDoc = (uid: string, id: string) => docPath(Collections.users, uid, Co
 const bonusDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.bonuses, id);
 const claimDoc = (owner: string, claimer: string) => docPath(Collections.users, owner, Collections.claims, claimer);
 const referralBonusDoc = (referrer: string, referred: string) => docPath(Collections.users, referrer, Collections.referralBonuses, referred);
+const opDoc = (uid: string, op: string) => docPath(Collections.users, uid, Collections.ops, op);
+
+/**
+ * A movement already made by this very tap: its record, read first in the commit. A commit whose
+ * answer was lost is run again by the store (or the app); finding its record, it writes nothing and
+ * tells what was done then. Null when the movement is still to be made.
+ */
+async function madeBefore(tx: Transaction, uid: string, op: string): Promise<number | null> {
+  const record = (await tx.get(opDoc(uid, op))).data();
+  if (!record) return null;
+  return typeof record.amount === 'number' ? record.amount : 0;
+}
+
+/** The movement's record, created in its commit; the user document names it. */
+function recordOp(tx: Transaction, uid: string, op: string, record: OpRecord): void {
+  tx.set(opDoc(uid, op), { ...record, at: serverTime() });
+}
 
 /** The user's history entries. */
 export function transactionsOf(uid: string): string {
@@ -52,27 +69,42 @@ function addEntry(tx: Transaction, uid: string, id: string, entry: HistoryEntry)
   tx.set(entryDoc(uid, id), { ...entry, at: serverTime() });
 }
 
-/** A task's credit: the coins and one step of the day's counter. The caller has checked the limit. */
-export function creditTask(uid: string, task: TaskCounter, amount: number): Promise<void> {
+/** How a credit ended: made now, or made before by the same tap (its answer lost), with the coins it paid. */
+export type CreditOutcome = { kind: 'credited' | 'done before'; coins: number };
+
+/**
+ * A task's credit: the coins and one step of the day's counter, with the movement's record, once
+ * for `op`. The caller has checked the limit.
+ */
+export function creditTask(uid: string, task: TaskCounter, amount: number, op: string): Promise<CreditOutcome> {
   if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
-  return platform().store.runTransaction(async (tx) => {
-    tx.update(userDoc(uid), { coins: strictIncrement(amount) });
+  return platform().store.runTransaction(async (tx): Promise<CreditOutcome> => {
+    const before = await madeBefore(tx, uid, op);
+    if (before !== null) return { kind: 'done before', coins: before };
+    tx.update(userDoc(uid), { coins: strictIncrement(amount), lastOp: op });
     tx.set(statsDoc(uid), { [task]: increment(1) }, { merge: true });
+    recordOp(tx, uid, op, { kind: task, amount });
+    return { kind: 'credited', coins: amount };
   });
 }
 
-/** How a claim ended: paid now, or found paid before (nothing written). */
-export type ClaimOutcome = 'claimed' | 'already';
+/**
+ * How a claim ended: paid now, paid before by this same tap (its answer lost: the screen says it was
+ * paid), or found paid before by another (nothing written).
+ */
+export type ClaimOutcome = 'claimed' | 'done before' | 'already';
 
 /** The daily check-in: 30 coins, the day's flag and the "bonus" entry; 'already' when today's is claimed. */
-export async function claimCheckin(uid: string, now: Date = new Date()): Promise<ClaimOutcome> {
+export async function claimCheckin(uid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
-  return platform().store.runTransaction(async (tx) => {
+  return platform().store.runTransaction(async (tx): Promise<ClaimOutcome> => {
+    if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
     const id = entryId('DB', now);
-    tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS), lastEntry: id });
+    tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS), lastEntry: id, lastOp: op });
     tx.set(statsDoc(uid), { checkin: true }, { merge: true });
     addEntry(tx, uid, id, { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
+    recordOp(tx, uid, op, { kind: 'checkin', amount: CHECKIN_COINS });
     return 'claimed';
   });
 }
@@ -82,15 +114,17 @@ export async function claimCheckin(uid: string, now: Date = new Date()): Promise
  * the code owner's inbox, keyed by the claimer, which the owner's own app applies (one more friend).
  * 'already' when the account has claimed before (or has no record).
  */
-export async function claimReferral(uid: string, code: string, ownerUid: string, now: Date = new Date()): Promise<ClaimOutcome> {
+export async function claimReferral(uid: string, code: string, ownerUid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
-  return platform().store.runTransaction(async (tx) => {
+  return platform().store.runTransaction(async (tx): Promise<ClaimOutcome> => {
+    if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
     const me = await tx.get(userDoc(uid));
     if (!me.exists || me.data()?.rr !== false) return 'already';
     const id = entryId('RC', now);
-    tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false, lastEntry: id });
+    tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false, lastEntry: id, lastOp: op });
     tx.set(claimDoc(ownerUid, uid), { code, at: serverTime(), applied: false });
     addEntry(tx, uid, id, { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
+    recordOp(tx, uid, op, { kind: 'claim', amount: CLAIM_COINS });
     return 'claimed';
   });
 }
@@ -103,7 +137,8 @@ export interface RedeemOption {
   rewardName: string;
 }
 
-export type RedeemOutcome = { kind: 'done'; referrer: string | null } | { kind: 'pending' } | { kind: 'short' };
+/** 'done before': this same tap's redemption was made already (its answer lost); the screen says it was filed. */
+export type RedeemOutcome = { kind: 'done'; referrer: string | null } | { kind: 'done before' } | { kind: 'pending' } | { kind: 'short' };
 
 function isCoinAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -115,10 +150,11 @@ function isCoinAmount(value: unknown): value is number {
  * inbox, keyed by this user, which the referrer's own app applies. Refused ('pending', 'short') with
  * nothing written while a request is pending or the balance is short.
  */
-export async function redeem(user: AuthUser, option: RedeemOption, payon: string, now: Date = new Date()): Promise<RedeemOutcome> {
+export async function redeem(user: AuthUser, option: RedeemOption, payon: string, op: string, now: Date = new Date()): Promise<RedeemOutcome> {
   const { store } = platform();
   const number = await entryNumber(user.uid);
   return store.runTransaction(async (tx): Promise<RedeemOutcome> => {
+    if ((await madeBefore(tx, user.uid, op)) !== null) return { kind: 'done before' };
     const account = await tx.get(userDoc(user.uid));
     if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
     const data = account.data();
@@ -131,7 +167,7 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
       if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
     }
     const id = entryId('WD', now);
-    const debit = { coins: strictIncrement(-option.price), lastEntry: id };
+    const debit = { coins: strictIncrement(-option.price), lastEntry: id, lastOp: op };
     tx.update(userDoc(user.uid), settling ? { ...debit, rreward: true } : debit);
     if (referrer) {
       tx.set(referralBonusDoc(referrer, user.uid), {
@@ -152,6 +188,7 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
     };
     tx.set(requestDoc(user.uid), { ...request, at: serverTime() });
     addEntry(tx, user.uid, id, { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
+    recordOp(tx, user.uid, op, { kind: 'redeem', amount: -option.price });
     return { kind: 'done', referrer };
   });
 }

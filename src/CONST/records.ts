@@ -22,6 +22,31 @@ export interface UserLedgerFields {
   lastEntry?: string;
   /** The uid of the other user whose inbox record the latest applying commit applied. */
   lastApplied?: string;
+  /** The id of the latest movement's record (`ops`), set by the commit that creates it. */
+  lastOp?: string;
+}
+
+/** What a movement's commit leaves under the user, keyed by the movement's id: it happened, once. */
+export interface OpRecord {
+  kind: 'videos' | 'spins' | 'scratch' | 'captcha' | 'math' | 'checkin' | 'claim' | 'redeem';
+  /** The coins it moved: what a retry that finds it reports. */
+  amount: number;
+}
+
+const OP_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const OP_LENGTH = 20;
+let opsMade = 0;
+
+/**
+ * A movement's id, made once when the user acts (one tap, one id) and kept through every retry of
+ * its commit. It need only be unique among the user's own movements: the time and a count keep two
+ * of this run apart whatever the random part draws; the random part keeps apart two devices.
+ */
+export function newOp(): string {
+  opsMade += 1;
+  let id = `${Date.now().toString(36)}${opsMade.toString(36)}`;
+  while (id.length < OP_LENGTH) id += OP_LETTERS.charAt(Math.floor(Math.random() * OP_LETTERS.length));
+  return id.slice(0, OP_LENGTH);
 }
 
 export interface BonusEntry {
@@ -156,6 +181,8 @@ export const Collections = {
   redeemRequest: 'redeemRequest',
   redeemResult: 'redeemResult',
   notifications: 'notifications',
+  /** Each movement's record, under the user, keyed by the movement's id. */
+  ops: 'ops',
   /** The operator's archive of a user's cleared day counters, under the user. */
   days: 'days',
   deletionRequests: 'deletionRequests',

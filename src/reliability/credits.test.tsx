@@ -24,10 +24,11 @@ jest.mock('../CONST/ledger', () => {
   };
   return {
     ...actual,
-    creditTask: async (uid: string, field: Parameters<typeof actual.creditTask>[1], amount: number) => {
-      if (!mockCredit.readThenWrite) return actual.creditTask(uid, field, amount);
+    creditTask: async (uid: string, field: Parameters<typeof actual.creditTask>[1], amount: number, op: string) => {
+      if (!mockCredit.readThenWrite) return actual.creditTask(uid, field, amount, op);
       await readThenWrite(uid, amount);
       await current().store.setDoc(`stats/${uid}`, { [field]: { kind: 'increment', by: 1 } }, { merge: true });
+      return { kind: 'credited', coins: amount };
     },
   };
 });

@@ -93,9 +93,10 @@ describe('APPLY tapped twice while another phone claims', () => {
     const here = told().filter((text) => text === 'Success! Reward Claimed' || text === 'Reward already claimed');
     expect(here).toEqual([byOther === 'claimed' ? 'Reward already claimed' : 'Success! Reward Claimed']);
     const code = byOther === 'claimed' ? 'meerarao' : 'ravikumar';
-    expect((await store.getDoc('users/u1')).data()).toEqual(
-      newUserDoc({ coins: 200, rr: true, referBy: code, rreward: false, lastEntry: expect.stringMatching(/^RC\d+$/) }),
-    );
+    expect((await store.getDoc('users/u1')).data()).toEqual({
+      ...newUserDoc({ coins: 200, rr: true, referBy: code, rreward: false, lastEntry: expect.stringMatching(/^RC\d+$/) }),
+      lastOp: expect.any(String),
+    });
     expect(await store.count('users/u1/transactions')).toBe(1);
     const inboxes = [await store.count('users/r1/claims'), await store.count('users/m1/claims')];
     expect(inboxes).toEqual(code === 'ravikumar' ? [1, 0] : [0, 1]);

@@ -61,3 +61,30 @@ export function watchStore(failAt?: number): StoreLog {
   setPlatform({ ...platform(), store: watched });
   return log;
 }
+
+/**
+ * Puts a store in front of the running one that loses the answer of the next `count` commits, as a
+ * connection reset after the store applied them would: the commit lands, and the work runs again,
+ * as Firestore's SDK runs a transaction again when it never heard back. Resolves with what the
+ * second run answers.
+ */
+export function loseAnswers(count = 1): void {
+  const inner = platform().store;
+  let left = count;
+  const store: CloudStore = {
+    getDoc: (path) => inner.getDoc(path),
+    setDoc: (path, data, options) => inner.setDoc(path, data, options),
+    updateDoc: (path, data) => inner.updateDoc(path, data),
+    count: (path) => inner.count(path),
+    getDocs: (query) => inner.getDocs(query),
+    runTransaction: async (work) => {
+      if (left <= 0) return inner.runTransaction(work);
+      left -= 1;
+      await inner.runTransaction(work);
+      return inner.runTransaction(work);
+    },
+    onDoc: (path, onNext, onError) => inner.onDoc(path, onNext, onError),
+    onQuery: (query, onNext, onError) => inner.onQuery(query, onNext, onError),
+  };
+  setPlatform({ ...platform(), store });
+}

@@ -508,7 +508,7 @@ async function reviewInboxes(db: Firestore, out: Output): Promise<void> {
 }
 
 // Every collection the app and this console keep under a user document.
-const USER_COLLECTIONS = ['transactions', 'claims', 'referralBonuses', 'bonuses', 'days'] as const;
+const USER_COLLECTIONS = ['transactions', 'ops', 'claims', 'referralBonuses', 'bonuses', 'days'] as const;
 const DELETE_PAGE = 400;
 
 async function deleteAll(db: Firestore, collection: CollectionReference): Promise<void> {

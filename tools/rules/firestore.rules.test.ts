@@ -53,6 +53,9 @@ const today = (at = Date.now()) => format(at, 'dd-MM-yyyy');
 const request = (at = Date.now()) => ({ ...REQUEST_FIELDS, date: `${today(at)} at ${format(at, 'h:mm:a')}` });
 type Kind = 'DB' | 'RC' | 'WD' | 'RR';
 let lastMs = 0;
+let ops = 0;
+/** A new movement id, as the app makes one a tap. */
+const newOpId = () => `op${Date.now()}n${(ops += 1)}`;
 /** A new entry id of the kind, never one used before in this run. */
 const newId = (kind: Kind) => {
   lastMs = Math.max(lastMs + 1, Date.now());
@@ -115,20 +118,31 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     entry?: object;
     user?: object;
     id?: string;
+    /** The movement's id, and its record's fields (null: no record). */
+    op?: string;
+    record?: object | null;
   }
+
+  /** The movement's id on the user document and its record, as every movement's commit writes them. */
+  const withOp = (batch: WriteBatch, db: Firestore, uid: string, kind: string, amount: number, twist: Twist) => {
+    const op = twist.op ?? newOpId();
+    if (twist.record !== null) batch.set(doc(db, `users/${uid}/ops/${op}`), { kind, amount, at: serverTimestamp(), ...twist.record });
+    return { lastOp: op };
+  };
 
   // The ledger's commits, as the app makes them (src/CONST/ledger.ts).
   const ledger = {
-    task: (db: Firestore, uid: string, counter: string, amount: number) => {
+    task: (db: Firestore, uid: string, counter: string, amount: number, twist: Twist = {}) => {
       const batch = writeBatch(db);
-      batch.update(doc(db, `users/${uid}`), { coins: increment(amount) });
+      batch.update(doc(db, `users/${uid}`), { coins: increment(amount), ...withOp(batch, db, uid, counter, amount, twist), ...twist.user });
       batch.set(doc(db, `stats/${uid}`), { [counter]: increment(1) }, { merge: true });
+      twist.extra?.(batch, db);
       return batch.commit();
     },
     checkin: (db: Firestore, uid: string, twist: Twist = {}) => {
       const id = twist.id ?? newId('DB');
       const batch = writeBatch(db);
-      batch.update(doc(db, `users/${uid}`), { coins: increment(30), lastEntry: id, ...twist.user });
+      batch.update(doc(db, `users/${uid}`), { coins: increment(30), lastEntry: id, ...withOp(batch, db, uid, 'checkin', 30, twist), ...twist.user });
       batch.set(doc(db, `stats/${uid}`), { checkin: true }, { merge: true });
       batch.set(doc(db, `users/${uid}/transactions/${id}`), {
         type: 'bonus',
@@ -145,7 +159,15 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     claim: (db: Firestore, uid: string, code: string, owner: string | null, twist: Twist = {}) => {
       const id = twist.id ?? newId('RC');
       const batch = writeBatch(db);
-      batch.update(doc(db, `users/${uid}`), { coins: increment(200), rr: true, referBy: code, rreward: false, lastEntry: id, ...twist.user });
+      batch.update(doc(db, `users/${uid}`), {
+        coins: increment(200),
+        rr: true,
+        referBy: code,
+        rreward: false,
+        lastEntry: id,
+        ...withOp(batch, db, uid, 'claim', 200, twist),
+        ...twist.user,
+      });
       if (owner) batch.set(doc(db, `users/${owner}/claims/${uid}`), { code, at: serverTimestamp(), applied: false });
       batch.set(doc(db, `users/${uid}/transactions/${id}`), { type: 'rc', amount: 200, id: 0, date: today(), at: serverTimestamp(), ...twist.entry });
       twist.extra?.(batch, db);
@@ -154,7 +176,7 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
     redeem: (db: Firestore, uid: string, filed: object, price: number, settle: { referrer: string | null } | null, twist: Twist = {}) => {
       const id = twist.id ?? newId('WD');
       const batch = writeBatch(db);
-      const debit = { coins: increment(-price), lastEntry: id };
+      const debit = { coins: increment(-price), lastEntry: id, ...withOp(batch, db, uid, 'redeem', -price, twist) };
       batch.update(doc(db, `users/${uid}`), { ...(settle ? { ...debit, rreward: true } : debit), ...twist.user });
       if (settle?.referrer) {
         batch.set(doc(db, `users/${settle.referrer}/referralBonuses/${uid}`), {
@@ -754,6 +776,26 @@ describeWithEmulator(host ? 'access rules' : 'access rules (skipped: FIRESTORE_E
         }),
     ],
     ["the operator's settings changed", (db) => setDoc(doc(db, 'controls/app'), { taskcount: 1000 })],
+    ['a task credit without its movement record', (db) => ledger.task(db, 'asha', 'captcha', 5, { record: null })],
+    ['a task credit naming no movement', (db) => ledger.task(db, 'asha', 'captcha', 5, { record: null, user: { lastOp: deleteField() } })],
+    ['a movement record of 50 for a credit of 5', (db) => ledger.task(db, 'asha', 'captcha', 5, { record: { amount: 50 } })],
+    [
+      'one movement id used twice',
+      async (db) => {
+        await ledger.task(db, 'asha', 'captcha', 5, { op: 'opSameTapTwice1' });
+        return ledger.task(db, 'asha', 'captcha', 5, { op: 'opSameTapTwice1' });
+      },
+    ],
+    [
+      'a movement record changed afterwards',
+      async (db) => {
+        await ledger.task(db, 'asha', 'captcha', 5, { op: 'opChangedLater1' });
+        return updateDoc(doc(db, 'users/asha/ops/opChangedLater1'), { amount: 500 });
+      },
+    ],
+    ['a check-in without its movement record', (db) => ledger.checkin(db, 'asha', { record: null })],
+    ['a redemption without its movement record', (db) => ledger.redeem(db, 'asha', request(), 2000, null, { record: null })],
+    ["another user's movement record read", (db) => getDoc(doc(db, 'users/ravi/ops/anything12345'))],
     ['a deletion requested for another user', (db) => setDoc(doc(db, 'deletionRequests/ravi'), { at: serverTimestamp() })],
     ["a deletion request stamped by the device's clock", (db) => setDoc(doc(db, 'deletionRequests/asha'), { at: Timestamp.now() })],
     ['a deletion request with more than its time', (db) => setDoc(doc(db, 'deletionRequests/asha'), { at: serverTimestamp(), uid: 'ravi' })],

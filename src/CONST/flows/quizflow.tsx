@@ -20,6 +20,7 @@ import { reportTaskFailure, readLimitReached, useTaskDay } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../messages';
 import { MyWidget } from '../widget';
 import { ownStrokes } from '../../PLATFORM/strokes';
+import { newOp } from '../records';
 
 const QUIZ_COINS = 5;
 const RETURN_MS = 8000;
@@ -78,7 +79,8 @@ async function evaluate(s: Submission): Promise<void> {
     return;
   }
   // Awaited so that a refused credit is not announced; coins and counter land in one commit.
-  await creditTask(uid, task.counter, QUIZ_COINS);
+  // One submit, one movement: a commit run again after a lost answer credits nothing twice.
+  await creditTask(uid, task.counter, QUIZ_COINS, newOp());
   MyWidget.callFlushBar('green', s.screen, coinsAdded(QUIZ_COINS));
   // Also when the screen has been closed meanwhile: the question and the flag outlive it.
   setTimeout(() => {

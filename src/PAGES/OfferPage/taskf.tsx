@@ -1,7 +1,7 @@
 import { claimCheckin, creditTask, type ClaimOutcome } from '../../CONST/ledger';
 import type { ScreenContext } from '../../CONST/widgets/flushbar';
 import { MyFunctions } from '../../CONST/functions';
-import { Collections, hasField } from '../../CONST/records';
+import { Collections, hasField, newOp } from '../../CONST/records';
 import type { AppNavigation } from '../../CONST/route';
 import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/flows/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
@@ -93,7 +93,7 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
   let outcome: ClaimOutcome;
   try {
     // The bonus, the day's flag and the history entry in one commit: never paid twice, never without its entry.
-    outcome = await claimCheckin(uid);
+    outcome = await claimCheckin(uid, newOp());
   } catch (error) {
     loading.close();
     home.updateDailyButton(true);
@@ -122,10 +122,10 @@ export const Taskfunction = {
    * counter, in one commit. The return check waits for it, so that "coins added" follows a credit
    * that landed; it rejects when the commit is refused or nobody is signed in.
    */
-  addRewardCoins(): Promise<void> {
+  async addRewardCoins(): Promise<void> {
     const uid = uidForTask();
-    if (!uid) return Promise.reject(new Error('nobody is signed in'));
-    return creditTask(uid, 'videos', VIDEO_COINS);
+    if (!uid) throw new Error('nobody is signed in');
+    await creditTask(uid, 'videos', VIDEO_COINS, newOp());
   },
 
   /** The daily check-in: 30 coins once a day, with its history entry. */

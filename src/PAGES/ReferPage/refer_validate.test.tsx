@@ -75,7 +75,10 @@ describe('InputPage', () => {
     expect(screen.getByText('Success! Reward Claimed')).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('green');
     const entry = `RC${claimedAt}`;
-    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false, lastEntry: entry }));
+    expect(await stored(store, 'users/u1')).toEqual({
+      ...newUserDoc({ coins: 200, rr: true, referBy: 'ravikumar', rreward: false, lastEntry: entry }),
+      lastOp: expect.any(String),
+    });
     expect(await stored(store, `users/u1/transactions/${entry}`)).toEqual({
       type: 'rc',
       amount: 200,

@@ -8,7 +8,7 @@ import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { LabelledField } from '../../CONST/widgets/labelledfield';
 import { useMounted } from '../../CONST/mounted';
 import { claimReferral, type ClaimOutcome } from '../../CONST/ledger';
-import { Collections } from '../../CONST/records';
+import { Collections, newOp } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { signedInUid } from '../../PROVIDER/live';
@@ -52,7 +52,7 @@ export async function checkValid(code: string): Promise<CodeOwnerUid | null> {
  * claimed in the meantime.
  */
 export function creditCoin(ownerUid: CodeOwnerUid, uid: string, code: string): Promise<ClaimOutcome> {
-  return claimReferral(uid, code, ownerUid);
+  return claimReferral(uid, code, ownerUid, newOp());
 }
 
 function returnBarLater(home: HomeIndex): void {

@@ -11,7 +11,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { payoutKind } from '../../CONST/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
 import { redeem, type RedeemOutcome } from '../../CONST/ledger';
-import { Collections } from '../../CONST/records';
+import { Collections, newOp } from '../../CONST/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
@@ -62,14 +62,15 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
     let outcome: RedeemOutcome;
     try {
       // The balance and the request are read again inside the commit that debits and files it.
-      outcome = await redeem(user, { price, label: type, rewardName }, payon);
+      outcome = await redeem(user, { price, label: type, rewardName }, payon, newOp());
     } catch (failure) {
       loading.close();
       busy.current = false;
       reportFailure(navigation, 'The withdrawal', failure);
       return;
     }
-    if (outcome.kind !== 'done') {
+    // 'done before': this tap's request was filed, its answer lost and its commit run again.
+    if (outcome.kind === 'pending' || outcome.kind === 'short') {
       loading.close();
       busy.current = false;
       if (outcome.kind === 'pending') MyWidget.callFlushBar('orange', navigation, REQUEST_PENDING);

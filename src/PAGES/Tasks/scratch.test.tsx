@@ -82,7 +82,7 @@ describe('Scratch', () => {
     expect(screen.getByText(UPDATING)).toBeTruthy();
     expect(screen.getByText(`${first} coins added to you wallet`)).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('green');
-    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: first }));
+    expect(await stored(store, 'users/u1')).toEqual({ ...newUserDoc({ coins: first }), lastOp: expect.any(String) });
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 1 });
 
     // Rubbing an uncovered card starts nothing more.

@@ -17,6 +17,7 @@ import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 import { ownStrokes } from '../../PLATFORM/strokes';
+import { newOp } from '../../CONST/records';
 
 const TROPHY = require('../../../assets/trophy.png');
 
@@ -64,7 +65,7 @@ export function Scratch({ navigation }: Props) {
     if (mounted.current) cardKey.current?.reveal();
     const prize = home.scratch;
     try {
-      await creditTask(uid, 'scratch', prize);
+      await creditTask(uid, 'scratch', prize, newOp());
     } catch (error) {
       giveCardBack('Crediting the card', error);
       return;

@@ -66,7 +66,7 @@ describe('SpinWheel', () => {
     expect(valueUnderPointer()).toBe(prize);
     expect(screen.getByText(`${prize} coins added to your wallet`)).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('green');
-    expect(await stored(store, 'users/u1')).toEqual(newUserDoc({ coins: prize }));
+    expect(await stored(store, 'users/u1')).toEqual({ ...newUserDoc({ coins: prize }), lastOp: expect.any(String) });
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
     expect(home.button).toBe(false);
   });

@@ -18,6 +18,7 @@ import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, PANEL, WHITE } from '../../THEME/theme';
 import { SelectionChannel, SPIN_MS, Wheel } from './wheel';
+import { newOp } from '../../CONST/records';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
 export const wheelItems: readonly number[] = Object.freeze([3, 4, 5, 6, 7]);
@@ -100,7 +101,7 @@ export function SpinWheel({ navigation }: Props) {
     if (!uid) return;
     const prize = selected.current + 3;
     try {
-      await creditTask(uid, 'spins', prize);
+      await creditTask(uid, 'spins', prize, newOp());
     } catch (error) {
       home.updateButton(true);
       reportFailure(navigation, 'Crediting the spin', error);
