@@ -46,6 +46,29 @@ async function madeBefore(tx: Transaction, uid: string, op: string): Promise<num
   return typeof record.amount === 'number' ? record.amount : 0;
 }
 
+/**
+ * Runs a movement's commit. When it fails, the store may still show what happened: the movement was
+ * made after all (its answer lost, and the store gave up on hearing back), or another tab or phone
+ * made what this one could not (`elsewhere`: today's check-in, the claim). Only then is the failure
+ * not the answer; when the store cannot be read either, the failure stands.
+ */
+async function runMovement<T>(uid: string, op: string, work: (tx: Transaction) => Promise<T>, done: T, elsewhere?: () => Promise<T | null>): Promise<T> {
+  const { store } = platform();
+  try {
+    return await store.runTransaction(work);
+  } catch (error) {
+    let settled: T | null = null;
+    try {
+      if ((await store.getDoc(opDoc(uid, op))).exists) settled = done;
+      else if (elsewhere) settled = await elsewhere();
+    } catch (unreadable) {
+      console.log(`After a failed movement the store could not be read: ${String(unreadable)}`);
+    }
+    if (settled === null) throw error;
+    return settled;
+  }
+}
+
 /** The movement's record, created in its commit; the user document names it. */
 function recordOp(tx: Transaction, uid: string, op: string, record: OpRecord): void {
   tx.set(opDoc(uid, op), { ...record, at: serverTime() });
@@ -78,14 +101,15 @@ export type CreditOutcome = { kind: 'credited' | 'done before'; coins: number };
  */
 export function creditTask(uid: string, task: TaskCounter, amount: number, op: string): Promise<CreditOutcome> {
   if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
-  return platform().store.runTransaction(async (tx): Promise<CreditOutcome> => {
+  const work = async (tx: Transaction): Promise<CreditOutcome> => {
     const before = await madeBefore(tx, uid, op);
     if (before !== null) return { kind: 'done before', coins: before };
     tx.update(userDoc(uid), { coins: strictIncrement(amount), lastOp: op });
     tx.set(statsDoc(uid), { [task]: increment(1) }, { merge: true });
     recordOp(tx, uid, op, { kind: task, amount });
     return { kind: 'credited', coins: amount };
-  });
+  };
+  return runMovement(uid, op, work, { kind: 'done before', coins: amount });
 }
 
 /**
@@ -97,7 +121,7 @@ export type ClaimOutcome = 'claimed' | 'done before' | 'already';
 /** The daily check-in: 30 coins, the day's flag and the "bonus" entry; 'already' when today's is claimed. */
 export async function claimCheckin(uid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
-  return platform().store.runTransaction(async (tx): Promise<ClaimOutcome> => {
+  const work = async (tx: Transaction): Promise<ClaimOutcome> => {
     if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
     if (hasField(await tx.get(statsDoc(uid)), 'checkin')) return 'already';
     const id = entryId('DB', now);
@@ -106,7 +130,10 @@ export async function claimCheckin(uid: string, op: string, now: Date = new Date
     addEntry(tx, uid, id, { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
     recordOp(tx, uid, op, { kind: 'checkin', amount: CHECKIN_COINS });
     return 'claimed';
-  });
+  };
+  // Claimed meanwhile in another tab: the store refuses this one, and today's flag says why.
+  const elsewhere = async (): Promise<ClaimOutcome | null> => (hasField(await platform().store.getDoc(statsDoc(uid)), 'checkin') ? 'already' : null);
+  return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
 /**
@@ -116,7 +143,7 @@ export async function claimCheckin(uid: string, op: string, now: Date = new Date
  */
 export async function claimReferral(uid: string, code: string, ownerUid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
-  return platform().store.runTransaction(async (tx): Promise<ClaimOutcome> => {
+  const work = async (tx: Transaction): Promise<ClaimOutcome> => {
     if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
     const me = await tx.get(userDoc(uid));
     if (!me.exists || me.data()?.rr !== false) return 'already';
@@ -126,7 +153,9 @@ export async function claimReferral(uid: string, code: string, ownerUid: string,
     addEntry(tx, uid, id, { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
     recordOp(tx, uid, op, { kind: 'claim', amount: CLAIM_COINS });
     return 'claimed';
-  });
+  };
+  const elsewhere = async (): Promise<ClaimOutcome | null> => ((await platform().store.getDoc(userDoc(uid))).data()?.rr === true ? 'already' : null);
+  return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
 export interface RedeemOption {
@@ -151,9 +180,8 @@ function isCoinAmount(value: unknown): value is number {
  * nothing written while a request is pending or the balance is short.
  */
 export async function redeem(user: AuthUser, option: RedeemOption, payon: string, op: string, now: Date = new Date()): Promise<RedeemOutcome> {
-  const { store } = platform();
   const number = await entryNumber(user.uid);
-  return store.runTransaction(async (tx): Promise<RedeemOutcome> => {
+  const work = async (tx: Transaction): Promise<RedeemOutcome> => {
     if ((await madeBefore(tx, user.uid, op)) !== null) return { kind: 'done before' };
     const account = await tx.get(userDoc(user.uid));
     if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
@@ -190,7 +218,10 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
     addEntry(tx, user.uid, id, { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
     recordOp(tx, user.uid, op, { kind: 'redeem', amount: -option.price });
     return { kind: 'done', referrer };
-  });
+  };
+  // Filed meanwhile from another tab or phone: one request at a time.
+  const elsewhere = async (): Promise<RedeemOutcome | null> => ((await platform().store.getDoc(requestDoc(user.uid))).exists ? { kind: 'pending' } : null);
+  return runMovement(user.uid, op, work, { kind: 'done before' }, elsewhere);
 }
 
 /** The user's inbox records not yet applied: claims of the user's code, or bonuses of referred users. */

@@ -62,13 +62,17 @@ export function watchStore(failAt?: number): StoreLog {
   return log;
 }
 
-/**
- * Puts a store in front of the running one that loses the answer of the next `count` commits, as a
- * connection reset after the store applied them would: the commit lands, and the work runs again,
- * as Firestore's SDK runs a transaction again when it never heard back. Resolves with what the
- * second run answers.
- */
-export function loseAnswers(count = 1): void {
+/** How a store in front ends the commits it takes: see `interposeCommits`. */
+export type CommitFault =
+  /** The commit lands and its answer is lost: the work runs again, as Firestore's SDK runs a transaction again. */
+  | 'answer lost, run again'
+  /** The commit lands and its answer is lost for good: the store gives up and reports a failure. */
+  | 'answer lost, given up'
+  /** Another tab commits first (`first`), and the store refuses this commit, as the rules refuse a late one. */
+  | { refusedAfter: () => Promise<void> };
+
+/** Puts a store in front of the running one that ends the next `count` commits with `fault`. */
+export function interposeCommits(fault: CommitFault, count = 1): void {
   const inner = platform().store;
   let left = count;
   const store: CloudStore = {
@@ -80,7 +84,12 @@ export function loseAnswers(count = 1): void {
     runTransaction: async (work) => {
       if (left <= 0) return inner.runTransaction(work);
       left -= 1;
+      if (typeof fault === 'object') {
+        await fault.refusedAfter();
+        throw new Error('permission-denied: Missing or insufficient permissions.');
+      }
       await inner.runTransaction(work);
+      if (fault === 'answer lost, given up') throw new Error('unavailable: the connection was reset');
       return inner.runTransaction(work);
     },
     onDoc: (path, onNext, onError) => inner.onDoc(path, onNext, onError),
