@@ -4,9 +4,11 @@
 //
 //   npm run emulators                  start them and wait (Ctrl-C stops them)
 //   npm run emulators -- <command...>  run the command against them, then stop them
-//   npm run start:emulators            the app in the browser, in cloud mode against them
+//   npm run start:emulators            the app in the browser, in cloud mode against them, on
+//                                      firebase.json's ports, seeded as local mode is and keeping
+//                                      its records and accounts from run to run (-- --clean: a new project)
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -56,6 +58,54 @@ async function waitFor(url, what, child, seconds = 90) {
 }
 
 const started = [];
+// Where the running emulators leave their records and accounts when stopped, if anywhere.
+let saving = null;
+
+/** The Firestore export a folder holds (the file the emulator imports), or null. */
+function exportIn(dir) {
+  if (!existsSync(dir)) return null;
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name, `${name}.overall_export_metadata`);
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+/**
+ * Leaves the records and accounts of the running emulators in their folder, each replacing the last
+ * only once it is whole: a failed save keeps the one before.
+ */
+async function saveEmulators() {
+  if (!saving) return;
+  const { kept, work, firestore, hub } = saving;
+  saving = null;
+  try {
+    await saveInto(kept, firestore, hub);
+  } finally {
+    rmSync(work, { recursive: true, force: true, maxRetries: 2 });
+  }
+}
+
+async function saveInto(kept, firestore, hub) {
+  const fresh = { firestore: `${kept.firestore}.new`, auth: `${kept.auth}.new` };
+  for (const dir of Object.values(fresh)) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+  }
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const records = await fetch(`http://${firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ database: `projects/${PROJECT_ID}/databases/(default)`, export_directory: fresh.firestore }),
+  });
+  if (!records.ok) throw new Error(`the Firestore emulator kept nothing: ${await records.text()}`);
+  const accounts = await fetch(`http://${hub}/_admin/export`, { method: 'POST', headers, body: JSON.stringify({ path: fresh.auth, initiatedBy: 'export' }) });
+  if (!accounts.ok) throw new Error(`the Auth emulator kept nothing: ${await accounts.text()}`);
+  for (const name of ['firestore', 'auth']) {
+    rmSync(kept[name], { recursive: true, force: true });
+    renameSync(fresh[name], kept[name]);
+  }
+}
 
 /** Starts a command in a process group of its own, so that all it starts stops with it. */
 function startGroup(what, command, args, options) {
@@ -64,8 +114,13 @@ function startGroup(what, command, args, options) {
   return child;
 }
 
-/** Stops every emulator started here, each process group whole. */
+/** Stops every emulator started here, each process group whole; those that keep their data save it first. */
 export async function stopEmulators() {
+  try {
+    await saveEmulators();
+  } catch (error) {
+    say(`records and accounts not kept: ${error instanceof Error ? error.message : String(error)}`);
+  }
   for (const { child } of started) {
     if (child.exitCode === null && child.signalCode === null) {
       try {
@@ -90,8 +145,11 @@ export async function stopEmulators() {
   started.length = 0;
 }
 
-/** Starts both emulators; resolves with the environment that points clients at them. */
-export async function startEmulators({ fixedPorts = false, logDir }) {
+/**
+ * Starts both emulators; resolves with the environment that points clients at them. With `keepIn`,
+ * both start from the records and accounts they left in that folder and leave theirs there when stopped.
+ */
+export async function startEmulators({ fixedPorts = false, logDir, keepIn = null }) {
   if (!have('gcloud')) throw new Error('gcloud (the Google Cloud CLI, with its Firestore emulator) is not on PATH');
   if (!have('java')) throw new Error('java is not on PATH; the Firestore emulator needs it');
   const firestorePort = fixedPorts ? portOf('firestore') : await freePort();
@@ -99,7 +157,10 @@ export async function startEmulators({ fixedPorts = false, logDir }) {
   const work = mkdtempSync(join(tmpdir(), 'quivero-emulators-'));
   mkdirSync(logDir, { recursive: true });
 
-  const firestore = startGroup('Firestore', 'gcloud', ['emulators', 'firestore', 'start', `--host-port=${HOST}:${firestorePort}`], {
+  const kept = keepIn ? { firestore: join(keepIn, 'firestore'), auth: join(keepIn, 'auth') } : null;
+  const firestoreExport = kept ? exportIn(kept.firestore) : null;
+  const firestoreArgs = firestoreExport ? [`--import-data=${firestoreExport}`] : [];
+  const firestore = startGroup('Firestore', 'gcloud', ['emulators', 'firestore', 'start', `--host-port=${HOST}:${firestorePort}`, ...firestoreArgs], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -109,10 +170,11 @@ export async function startEmulators({ fixedPorts = false, logDir }) {
     },
   });
   // firebase-tools: only its Auth emulator (no Java), with its hub and log ports free too, and no UI.
+  const hubPort = await freePort();
   const config = {
     emulators: {
       auth: { host: HOST, port: authPort },
-      hub: { host: HOST, port: await freePort() },
+      hub: { host: HOST, port: hubPort },
       logging: { host: HOST, port: await freePort() },
       ui: { enabled: false },
     },
@@ -122,7 +184,17 @@ export async function startEmulators({ fixedPorts = false, logDir }) {
   const auth = startGroup(
     'Auth',
     process.execPath,
-    [firebaseCli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(work, 'firebase.json')],
+    [
+      firebaseCli,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      join(work, 'firebase.json'),
+      ...(kept && existsSync(join(kept.auth, 'firebase-export-metadata.json')) ? ['--import', kept.auth] : []),
+    ],
     {
       cwd: work,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -153,12 +225,44 @@ export async function startEmulators({ fixedPorts = false, logDir }) {
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   if (!loaded.ok) throw new Error(`the Firestore emulator refused firestore.rules: ${await loaded.text()}`);
-  rmSync(work, { recursive: true, force: true, maxRetries: 2 });
+  // The Auth emulator's export runs in its working folder: kept until it is stopped.
+  if (kept) saving = { kept, work, firestore: `${HOST}:${firestorePort}`, hub: `${HOST}:${hubPort}` };
+  else rmSync(work, { recursive: true, force: true, maxRetries: 2 });
   return {
     FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${authPort}`,
     QUIVERO_EMULATOR_PROJECT: PROJECT_ID,
   };
+}
+
+/** A stored value in the Firestore REST API's form. */
+function restValue(value) {
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (Number.isInteger(value)) return { integerValue: String(value) };
+  if (typeof value === 'number') return { doubleValue: value };
+  if (value === null) return { nullValue: null };
+  return { stringValue: String(value) };
+}
+
+/**
+ * Writes the operator's settings and the notices local mode starts with (src/PLATFORM/store/seed.json)
+ * where the project has none yet, as the operator would (rules bypassed). Resolves with the paths written.
+ */
+export async function seedProject(env, project = PROJECT_ID) {
+  const seed = JSON.parse(readFileSync(join(root, 'src/PLATFORM/store/seed.json'), 'utf8'));
+  const base = `http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents`;
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const written = [];
+  for (const [path, fields] of Object.entries(seed)) {
+    const found = await fetch(`${base}/${path}`, { headers });
+    if (found.ok) continue;
+    if (found.status !== 404) throw new Error(`the Firestore emulator did not answer for ${path}: ${found.status}`);
+    const body = { fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, restValue(value)])) };
+    const made = await fetch(`${base}/${path}`, { method: 'PATCH', headers, body: JSON.stringify(body) });
+    if (!made.ok) throw new Error(`the Firestore emulator refused ${path}: ${await made.text()}`);
+    written.push(path);
+  }
+  return written;
 }
 
 /** The settings of a cloud build pointed at the emulators of this environment. */
@@ -177,17 +281,31 @@ export function cloudBuildEnv(env) {
 async function main(argv) {
   if (argv[0] === '--') argv = argv.slice(1);
   const app = argv[0] === '--app';
+  const clean = app && argv.includes('--clean');
   const command = app ? ['npx', 'expo', 'start', '--web', '--port', '8081'] : argv;
+  // The app's own run keeps its records and accounts here from run to run; --clean starts a new project.
+  const keepIn = app ? join(root, '.emulators') : null;
+  if (clean && keepIn) rmSync(keepIn, { recursive: true, force: true });
   let env;
   try {
     // The app's own run keeps firebase.json's ports, so that its settings stay the same from run to run.
-    env = await startEmulators({ fixedPorts: app, logDir: join(root, 'node_modules/.cache/emulators') });
+    env = await startEmulators({ fixedPorts: app, logDir: join(root, 'node_modules/.cache/emulators'), keepIn });
   } catch (error) {
     await stopEmulators();
     console.error(`emulators: could not start: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
   say(`Firestore on ${env.FIRESTORE_EMULATOR_HOST}, Auth on ${env.FIREBASE_AUTH_EMULATOR_HOST}, rules loaded into ${PROJECT_ID}`);
+  if (app) {
+    try {
+      const written = await seedProject(env);
+      say(written.length > 0 ? `seeded ${written.join(', ')}` : 'the project has its settings and notices already');
+    } catch (error) {
+      await stopEmulators();
+      console.error(`emulators: could not seed the project: ${error instanceof Error ? error.message : String(error)}`);
+      return 1;
+    }
+  }
   let stopping = false;
   const stop = async (code) => {
     if (stopping) return;

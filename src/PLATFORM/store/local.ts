@@ -13,6 +13,8 @@ import {
   WriteData,
 } from './types';
 import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
+// The operator's settings and notices a new device starts with; the emulators' start seeds the same (tools/emulators).
+import seed from './seed.json';
 
 export const LOCAL_STORE_KEY = 'quivero.localstore.v1';
 
@@ -37,12 +39,7 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
 }
 
 /** What a new device starts with: the operator's settings and a few notices. */
-export const SEED: Record<string, DocumentData> = {
-  'controls/app': { status: true, taskcount: 10 },
-  'notifications/welcome': { text: 'Welcome to Quivero! Complete a few tasks every day to fill up your wallet.' },
-  'notifications/daily-limit': { text: 'Every task can be done up to the daily limit. The counters start again each morning.' },
-  'notifications/redeem': { text: 'Redemption requests are settled within 48 hours. Keep your payout id at hand.' },
-};
+export const SEED: Record<string, DocumentData> = seed;
 
 /** The local calendar day, yyyy-MM-dd. */
 function localDay(date: Date): string {
