@@ -9,6 +9,7 @@ import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId, serverTime, strictIncrement } from '../PLATFORM/store/paths';
 import type { QuerySpec, Transaction } from '../PLATFORM/store/types';
+import { UnconfirmedError, withinBound } from './bound';
 import { creationDate, entryDate, requestDate } from './dates';
 import { Collections, entryId, hasField, referralCode, type HistoryEntry, type OpRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
@@ -55,12 +56,14 @@ async function madeBefore(tx: Transaction, uid: string, op: string): Promise<num
 async function runMovement<T>(uid: string, op: string, work: (tx: Transaction) => Promise<T>, done: T, elsewhere?: () => Promise<T | null>): Promise<T> {
   const { store } = platform();
   try {
-    return await store.runTransaction(work);
+    return await withinBound(store.runTransaction(work), 'The commit');
   } catch (error) {
+    // A silent store would be as silent now; what it may still do lands once.
+    if (error instanceof UnconfirmedError) throw error;
     let settled: T | null = null;
     try {
-      if ((await store.getDoc(opDoc(uid, op))).exists) settled = done;
-      else if (elsewhere) settled = await elsewhere();
+      if ((await withinBound(store.getDoc(opDoc(uid, op)), 'Reading the movement')).exists) settled = done;
+      else if (elsewhere) settled = await withinBound(elsewhere(), 'Reading what happened');
     } catch (unreadable) {
       console.log(`After a failed movement the store could not be read: ${String(unreadable)}`);
     }
@@ -84,7 +87,7 @@ export function transactionsOf(uid: string): string {
  * commit (a count is no transaction read); it only orders the user's own history.
  */
 function entryNumber(uid: string): Promise<number> {
-  return platform().store.count(transactionsOf(uid));
+  return withinBound(platform().store.count(transactionsOf(uid)), 'Counting the history');
 }
 
 /** A history entry with the commit's time after its own fields. */

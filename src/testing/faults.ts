@@ -69,7 +69,9 @@ export type CommitFault =
   /** The commit lands and its answer is lost for good: the store gives up and reports a failure. */
   | 'answer lost, given up'
   /** Another tab commits first (`first`), and the store refuses this commit, as the rules refuse a late one. */
-  | { refusedAfter: () => Promise<void> };
+  | { refusedAfter: () => Promise<void> }
+  /** The store is silent (neither answering nor refusing) until `woken`, then commits as asked. */
+  | { silentUntil: Promise<void> };
 
 /** Puts a store in front of the running one that ends the next `count` commits with `fault`. */
 export function interposeCommits(fault: CommitFault, count = 1): void {
@@ -84,6 +86,10 @@ export function interposeCommits(fault: CommitFault, count = 1): void {
     runTransaction: async (work) => {
       if (left <= 0) return inner.runTransaction(work);
       left -= 1;
+      if (typeof fault === 'object' && 'silentUntil' in fault) {
+        await fault.silentUntil;
+        return inner.runTransaction(work);
+      }
       if (typeof fault === 'object') {
         await fault.refusedAfter();
         throw new Error('permission-denied: Missing or insufficient permissions.');

@@ -7,6 +7,7 @@ import { setOnline } from '../../testing/net';
 import { QuizStack } from '../../testing/quiz';
 import { currentFlushBarForTests } from '../widgets/flushbar';
 import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
+import { interposeCommits } from '../../testing/faults';
 
 jest.mock('../../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
@@ -310,6 +311,23 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect((await store.getDoc('stats/u1')).exists).toBe(false);
+  });
+
+  it('a store silent at the credit: the red message after 10 seconds, the control back, and the credit once when it wakes', async () => {
+    const { store } = await open();
+    let wake = () => undefined as void;
+    interposeCommits({ silentUntil: new Promise<void>((resolve) => (wake = resolve)) });
+    await enter(quiz.right);
+    expectBusy();
+    await advance(9_999);
+    expectBusy();
+    await advance(1);
+    expectBar('red', 'Something went wrong. Please try again');
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+    wake();
+    await settle();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+    expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../widgets/flushbar';
 import { Collections, hasField } from '../records';
 import { LIMIT_UNREADABLE } from '../messages';
 import { MyWidget, reportFailure } from '../widget';
+import { withinBound } from '../bound';
 
 /** The operator's settings hold no daily limit a task can compare with. */
 export class LimitUnreadableError extends Error {
@@ -118,7 +119,7 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
 
 /** Reads the user's stats and tells whether a task's counter has reached the limit; writes nothing. */
 export async function readLimitReached(uid: string, field: string): Promise<boolean> {
-  return limitReached(await platform().store.getDoc(docPath(Collections.stats, uid)), field);
+  return limitReached(await withinBound(platform().store.getDoc(docPath(Collections.stats, uid)), 'Reading the day counter'), field);
 }
 
 /**
@@ -129,7 +130,7 @@ export async function readLimitReached(uid: string, field: string): Promise<bool
 export async function readLimitReachedCreatingCounter(uid: string, field: string, name: string): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
-  const snap = await store.getDoc(statsPath);
+  const snap = await withinBound(store.getDoc(statsPath), 'Reading the day counter');
   if (hasField(snap, field)) return limitReached(snap, field);
   await taskLimitReady();
   // An increment of 0 creates the counter without resetting one written meanwhile.
