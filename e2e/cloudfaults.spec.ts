@@ -47,4 +47,34 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 0 });
     expect(await storedDocument(page, mode, `stats/${uid}`)).toBeUndefined();
   });
+
+  test('a captcha whose commit answer is lost after the store applied it credits once, and says the success', async ({ page, context, mode, people }) => {
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+    await expect(page.getByText('getting ready...')).toBeVisible();
+    await expect(page.getByText('getting ready...')).toHaveCount(0);
+    await page.getByLabel('Captcha Entry').click();
+    const answer = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    // The first commit reaches the store, and its answer never reaches the page.
+    let lost = 0;
+    await context.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        if (lost > 0) return route.continue();
+        lost += 1;
+        await route.fetch();
+        return route.abort('connectionreset');
+      },
+    );
+    await page.getByLabel('Enter Captcha').fill(answer);
+    await page.getByLabel('SUBMIT').click();
+    await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 20_000 });
+    expect(lost).toBe(1);
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('5');
+    const uid = await uidOf(mode, people.asha);
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+  });
 });

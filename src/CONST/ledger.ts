@@ -53,7 +53,13 @@ async function madeBefore(tx: Transaction, uid: string, op: string): Promise<num
  * made what this one could not (`elsewhere`: today's check-in, the claim). Only then is the failure
  * not the answer; when the store cannot be read either, the failure stands.
  */
-async function runMovement<T>(uid: string, op: string, work: (tx: Transaction) => Promise<T>, done: T, elsewhere?: () => Promise<T | null>): Promise<T> {
+async function runMovement<T>(
+  uid: string,
+  op: string,
+  work: (tx: Transaction) => Promise<T>,
+  done: T,
+  elsewhere?: (tx: Transaction) => Promise<T | null>,
+): Promise<T> {
   const { store } = platform();
   try {
     return await withinBound(store.runTransaction(work), 'The commit');
@@ -62,8 +68,10 @@ async function runMovement<T>(uid: string, op: string, work: (tx: Transaction) =
     if (error instanceof UnconfirmedError) throw error;
     let settled: T | null = null;
     try {
-      if ((await withinBound(store.getDoc(opDoc(uid, op)), 'Reading the movement')).exists) settled = done;
-      else if (elsewhere) settled = await withinBound(elsewhere(), 'Reading what happened');
+      // Read as a commit reads (a transaction that writes nothing): one request that fails at once when
+      // the store is out of reach, never a listening connection left trying.
+      const look = async (tx: Transaction): Promise<T | null> => ((await tx.get(opDoc(uid, op))).exists ? done : elsewhere ? elsewhere(tx) : null);
+      settled = await withinBound(store.runTransaction(look), 'Reading what happened');
     } catch (unreadable) {
       console.log(`After a failed movement the store could not be read: ${String(unreadable)}`);
     }
@@ -135,7 +143,7 @@ export async function claimCheckin(uid: string, op: string, now: Date = new Date
     return 'claimed';
   };
   // Claimed meanwhile in another tab: the store refuses this one, and today's flag says why.
-  const elsewhere = async (): Promise<ClaimOutcome | null> => (hasField(await platform().store.getDoc(statsDoc(uid)), 'checkin') ? 'already' : null);
+  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> => (hasField(await tx.get(statsDoc(uid)), 'checkin') ? 'already' : null);
   return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
@@ -157,7 +165,7 @@ export async function claimReferral(uid: string, code: string, ownerUid: string,
     recordOp(tx, uid, op, { kind: 'claim', amount: CLAIM_COINS });
     return 'claimed';
   };
-  const elsewhere = async (): Promise<ClaimOutcome | null> => ((await platform().store.getDoc(userDoc(uid))).data()?.rr === true ? 'already' : null);
+  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> => ((await tx.get(userDoc(uid))).data()?.rr === true ? 'already' : null);
   return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
@@ -223,7 +231,7 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
     return { kind: 'done', referrer };
   };
   // Filed meanwhile from another tab or phone: one request at a time.
-  const elsewhere = async (): Promise<RedeemOutcome | null> => ((await platform().store.getDoc(requestDoc(user.uid))).exists ? { kind: 'pending' } : null);
+  const elsewhere = async (tx: Transaction): Promise<RedeemOutcome | null> => ((await tx.get(requestDoc(user.uid))).exists ? { kind: 'pending' } : null);
   return runMovement(user.uid, op, work, { kind: 'done before' }, elsewhere);
 }
 
