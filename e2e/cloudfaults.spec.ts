@@ -1,5 +1,5 @@
-import type { BrowserContext } from '@playwright/test';
-import { expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, shot, signIn, storedDocument, test, uidOf, type Person } from './helpers';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
@@ -26,14 +26,19 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await shot(page, 'faults-1-auth-unreachable');
   });
 
-  test('a captcha Firestore never takes shows the red failure and offers SUBMIT again, crediting nothing', async ({ page, context, mode, people }) => {
+  /** A new account's captcha screen, open: resolves with the answer it shows. */
+  async function captchaOpened(page: Page, who: Person): Promise<string> {
     await page.goto('/');
-    await signIn(page, people.asha);
+    await signIn(page, who);
     await expect(page.getByLabel('Coin balance')).toHaveText('0');
     await expect(page.getByText('getting ready...')).toBeVisible();
     await expect(page.getByText('getting ready...')).toHaveCount(0);
     await page.getByLabel('Captcha Entry').click();
-    const answer = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+  }
+
+  test('a captcha Firestore never takes shows the red failure and offers SUBMIT again, crediting nothing', async ({ page, context, mode, people }) => {
+    const answer = await captchaOpened(page, people.asha);
     await unreachable(context, process.env.FIRESTORE_EMULATOR_HOST);
     await page.getByLabel('Enter Captcha').fill(answer);
     await page.getByLabel('SUBMIT').click();
@@ -49,13 +54,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   });
 
   test('a captcha whose commit answer is lost after the store applied it credits once, and says the success', async ({ page, context, mode, people }) => {
-    await page.goto('/');
-    await signIn(page, people.asha);
-    await expect(page.getByLabel('Coin balance')).toHaveText('0');
-    await expect(page.getByText('getting ready...')).toBeVisible();
-    await expect(page.getByText('getting ready...')).toHaveCount(0);
-    await page.getByLabel('Captcha Entry').click();
-    const answer = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    const answer = await captchaOpened(page, people.asha);
     // The first commit reaches the store, and its answer never reaches the page.
     let lost = 0;
     await context.route(

@@ -37,29 +37,8 @@ test('the daily check-in pays 30 coins once and hides its entry', async ({ page,
 
 const BANNERS = ['Gamezop games', 'Qureka quiz', 'Predict and win', 'MGL games'];
 
-test('the partner banner carousel advances by itself', { tag: '@local' }, async ({ page }) => {
-  await page.goto('/');
-  await signIn(page);
-  await homeReady(page);
-  const banner = (label: string) => page.locator(`[aria-label="${label}"]`);
-  const frame = banner(BANNERS[0] ?? '').locator('xpath=../..');
-  const shown = async () => {
-    const left = (await frame.boundingBox())?.x ?? 0;
-    for (const label of BANNERS) {
-      if (Math.abs(((await banner(label).boundingBox())?.x ?? -1e4) - left) < 2) return label;
-    }
-    return null;
-  };
-  await expect.poll(shown).not.toBeNull();
-  const start = BANNERS.indexOf((await shown()) ?? '');
-  await shot(page, 'tasks-4-banner');
-  for (const step of [1, 2]) {
-    await expect.poll(shown, { timeout: 5000 }).toBe(BANNERS[(start + step) % BANNERS.length]);
-  }
-  await shot(page, 'tasks-5-banner-later');
-});
-
-test('the carousel rests while a banner has the focus, and a drag moves it either way', { tag: '@local' }, async ({ page }) => {
+/** Home, signed in and ready: the carousel's banners, its frame, and which banner it shows. */
+async function carousel(page: Page) {
   await page.goto('/');
   await signIn(page);
   await homeReady(page);
@@ -73,9 +52,23 @@ test('the carousel rests while a banner has the focus, and a drag moves it eithe
     }
     return null;
   };
-  const after = (label: string | null, step: number) => BANNERS[(BANNERS.indexOf(label ?? '') + step + BANNERS.length) % BANNERS.length];
-
   await expect.poll(shown).not.toBeNull();
+  return { banner, box, shown };
+}
+
+test('the partner banner carousel advances by itself', { tag: '@local' }, async ({ page }) => {
+  const { shown } = await carousel(page);
+  const start = BANNERS.indexOf((await shown()) ?? '');
+  await shot(page, 'tasks-4-banner');
+  for (const step of [1, 2]) {
+    await expect.poll(shown, { timeout: 5000 }).toBe(BANNERS[(start + step) % BANNERS.length]);
+  }
+  await shot(page, 'tasks-5-banner-later');
+});
+
+test('the carousel rests while a banner has the focus, and a drag moves it either way', { tag: '@local' }, async ({ page }) => {
+  const { banner, box, shown } = await carousel(page);
+  const after = (label: string | null, step: number) => BANNERS[(BANNERS.indexOf(label ?? '') + step + BANNERS.length) % BANNERS.length];
   const focused = (await shown()) ?? '';
   await banner(focused).focus();
   await page.waitForTimeout(4000);
