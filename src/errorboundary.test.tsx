@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { forgetProcess } from './testing/process';
+import { ASHA_RECORDS, forgetProcess } from './testing/process';
 import { quietFakeTimers } from './testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -62,6 +62,7 @@ describe('a screen that throws while it renders', () => {
 
   it('the way back returns to the start of the home page, not to the screen that failed', async () => {
     await AsyncStorage.setItem('quivero.localauth.v1', JSON.stringify({ version: 1, accounts: [ASHA], current: 'u1' }));
+    await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);
     freshApp();
     fireEvent.press(await screen.findByLabelText('Games', {}, { timeout: 15000 }));
     fireEvent.press(screen.getByRole('button', { name: 'Open a game' }));

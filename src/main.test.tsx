@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { forgetProcess } from './testing/process';
+import { ASHA_RECORDS, forgetProcess } from './testing/process';
 import { quietFakeTimers } from './testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -41,6 +41,8 @@ describe('start-up', () => {
       'quivero.localauth.v1',
       JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }], current: 'u1' }),
     );
+    // The account's records, as its first sign-in left them.
+    await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);
     const { MyApp } = freshApp();
     render(<MyApp />);
     // The signed-in side loads on demand: give its modules time to load.

@@ -13,6 +13,9 @@ export function coinsAdded(coins: number): string {
 export const NOTICES_QUESTION = 'Turn on notifications?';
 export const NOTICES_WHY = 'We tell you when your reward is on its way and when there are new ways to earn. Nothing else.';
 
+/** Said on the sign-in screen after the app signed out an account whose records have gone from the store. */
+export const ACCOUNT_GONE = "This account's records are gone. Sign in again to start afresh.";
+
 /** Account deletion: what goes, asked before anything is done, and how it ended. */
 export const DELETE_QUESTION = 'Delete your account?';
 export const DELETE_WHAT =

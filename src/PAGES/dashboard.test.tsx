@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platform, setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
+import { ACCOUNT_GONE } from '../CONST/messages';
 import { ASHA, renderWithApp, settle } from '../testing/app';
 import { DashBoard } from './dashboard';
 
@@ -46,5 +47,46 @@ describe('DashBoard', () => {
     expect(screen.getByText('something went wrong')).toBeTruthy();
     act(() => next?.(null));
     expect(screen.getByText('continue with google')).toBeTruthy();
+  });
+});
+
+describe('records gone under a signed-in account', () => {
+  it('a remembered account whose records the store no longer holds is signed out, with the reason', async () => {
+    const { auth } = await renderWithApp({ ui: <DashBoard />, documents: { 'users/u1': null } });
+    expect(await screen.findByText(ACCOUNT_GONE)).toBeTruthy();
+    expect(screen.getByText('continue with google')).toBeTruthy();
+    expect(auth.signOuts).toBe(1);
+  });
+
+  it('records removed under the open home page sign it out; signing in again starts the account afresh', async () => {
+    const { auth, store } = await renderWithApp({ ui: <DashBoard /> });
+    expect(await screen.findByLabelText('Coin balance')).toBeTruthy();
+    await act(async () => {
+      await store.deleteDoc('users/u1');
+    });
+    await settle();
+    expect(await screen.findByText(ACCOUNT_GONE)).toBeTruthy();
+    auth.next = ASHA;
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    await settle();
+    expect(await screen.findByLabelText('Coin balance')).toBeTruthy();
+    expect(screen.queryByText(ACCOUNT_GONE)).toBeNull();
+    expect((await store.getDoc('users/u1')).data()).toMatchObject({ coins: 0, referID: 'ashaverma' });
+  });
+
+  it("a first sign-in's home waits for the records on their way, and an answer from the device's copy alone proves nothing", async () => {
+    const { auth, store } = await renderWithApp({ user: null, documents: { 'users/u1': null } });
+    const onDoc = store.onDoc.bind(store);
+    // The device's copy answers first that there is no such document, as Firestore does offline.
+    jest.spyOn(store, 'onDoc').mockImplementation((path, onNext, onError) => {
+      if (path === 'users/u1') onNext({ id: 'u1', exists: false, fromCache: true, data: () => undefined, get: () => null });
+      return onDoc(path, onNext, onError);
+    });
+    auth.next = ASHA;
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    await settle();
+    expect(await screen.findByLabelText('Coin balance')).toBeTruthy();
+    expect(auth.signOuts).toBe(0);
+    expect(screen.queryByText(ACCOUNT_GONE)).toBeNull();
   });
 });

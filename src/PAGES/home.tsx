@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ComponentType, memo, ReactNode, useCallback, useEffect, useState } from 'react';
+import { ComponentType, memo, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterPaint } from '../CONST/afterpaint';
@@ -9,7 +9,7 @@ import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { useInbox } from '../CONST/flows/inbox';
 import { useNoticesQuestion } from '../CONST/flows/notices';
-import { NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
+import { ACCOUNT_GONE, NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
 import { globals } from '../globals';
@@ -105,10 +105,16 @@ function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationH
 
 /** Copies the stored balance into the shared state for as long as the page lives. */
 function useLiveCoins(home: HomeIndex): void {
+  const signIn = useSignIn();
+  const seen = useRef(false);
   useOnDocument(
     'Balance',
     (uid) => docPath('users', uid),
     (snap) => {
+      if (snap.exists) seen.current = true;
+      // The store says the records are gone (emptied, or the account deleted): no stale balance with
+      // credits that fail. A first sign-in's records may still be on their way: only once seen, then.
+      else if (!snap.fromCache && (seen.current || !signIn.signedInHere)) void signIn.leave(ACCOUNT_GONE);
       const coins = snap.exists ? snap.data()?.coins : undefined;
       // A missing document or balance leaves the mirror as it was.
       if (typeof coins === 'number') home.updatecoins(coins);

@@ -66,7 +66,7 @@ describe('Notify', () => {
     try {
       await renderWithApp({ route: 'Notify' });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      const notice = { id: 'n1', exists: true, data: () => ({ text: 'Hello' }), get: () => 'Hello' };
+      const notice = { id: 'n1', exists: true, fromCache: false, data: () => ({ text: 'Hello' }), get: () => 'Hello' };
       await act(async () => deliver?.({ docs: [notice], size: 1 }));
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByText('Hello')).toBeTruthy();

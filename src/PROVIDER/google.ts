@@ -14,10 +14,13 @@ export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUse
 export class GoogleSignInProvider extends ChangeNotifier {
   /** True once somebody has signed in with the button in this run (not a remembered sign-in). */
   signedInHere = false;
+  /** Why the app signed the account out by itself, for the sign-in screen to say; null after a sign-in. */
+  signedOutBecause: string | null = null;
 
   /** Signs in with Google and creates a new account's records; null when the attempt ended. */
   async googleLogin(): Promise<AuthUser | null> {
     const { auth } = platform();
+    this.signedOutBecause = null;
     // Set before the attempt: its own sign-in event may show home before the attempt returns.
     const before = this.signedInHere;
     this.signedInHere = true;
@@ -42,6 +45,12 @@ export class GoogleSignInProvider extends ChangeNotifier {
     }
     this.notify();
     return user;
+  }
+
+  /** Signs the account out by itself, saying why on the sign-in screen. */
+  async leave(reason: string): Promise<void> {
+    this.signedOutBecause = reason;
+    await this.logOut();
   }
 
   /** Disconnects the Google account, then signs out; a failed disconnect keeps the user signed in. */

@@ -50,8 +50,8 @@ export function newUserDoc(overrides: Partial<DocumentData> = {}): DocumentData 
 export interface AppOptions {
   /** The signed-in account; null shows the sign-in gate. Default: Asha (uid "u1"). */
   user?: AuthUser | null;
-  /** Documents by path, written after the seed; users/<uid> defaults to a new account's document. */
-  documents?: Record<string, DocumentData>;
+  /** Documents by path, written after the seed; users/<uid> defaults to a new account's document; null keeps one out. */
+  documents?: Record<string, DocumentData | null>;
   /** The first screen of the signed-in stack, and its parameters. */
   route?: RouteName;
   params?: object;
@@ -81,11 +81,11 @@ export async function renderWithApp(options: AppOptions = {}) {
   setOnline(options.online ?? true);
   const user = options.user === undefined ? ASHA : options.user;
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
-  const documents: Record<string, DocumentData> = {
+  const documents: Record<string, DocumentData | null> = {
     ...(user ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) } : {}),
     ...options.documents,
   };
-  for (const [path, fields] of Object.entries(documents)) await store.setDoc(path, fields);
+  for (const [path, fields] of Object.entries(documents)) if (fields) await store.setDoc(path, fields);
   const ads = recordingAdNetwork();
   const push = testPush(options.push);
   const auth = testAuth(user);

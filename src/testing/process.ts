@@ -12,3 +12,21 @@ export function forgetProcess(): void {
   resetHomeIndex();
   setPlatform(null);
 }
+
+/** Asha's records as her first sign-in left them in local mode's store, for a device that remembers her. */
+export const ASHA_RECORDS = JSON.stringify({
+  version: 1,
+  documents: {
+    'users/u1': {
+      coins: 0,
+      createdAt: '1-1-2026',
+      name: 'Asha Verma',
+      email: 'asha.verma@example.com',
+      referID: 'ashaverma',
+      referrals: 0,
+      rr: false,
+      rreward: false,
+      referBy: null,
+    },
+  },
+});

@@ -5,7 +5,7 @@ import { Platform, Text } from 'react-native';
 import { FirstScreen, SPLASH_LIMIT_MS } from './firstscreen';
 import { MyApp } from '../../main';
 import { splash } from '../../PLATFORM/splash';
-import { forgetProcess } from '../../testing/process';
+import { ASHA_RECORDS, forgetProcess } from '../../testing/process';
 import { advance, quietFakeTimers } from '../../testing/timers';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -51,6 +51,8 @@ describe('the launch splash', () => {
       'quivero.localauth.v1',
       JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }], current: 'u1' }),
     );
+    // The account's records, as its first sign-in left them.
+    await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);
     freshApp();
     await screen.findByLabelText('Coin balance', {}, { timeout: 15000 });
     expect(hide).not.toHaveBeenCalled();

@@ -21,6 +21,11 @@ export function LoginPage() {
         </Text>
       </View>
       <View style={styles.bottom}>
+        {signIn.signedOutBecause ? (
+          <Text style={styles.reason} accessibilityRole="alert">
+            {signIn.signedOutBecause}
+          </Text>
+        ) : null}
         <Text style={styles.continue}>continue with google</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Google" onPress={handleSignIn} style={styles.google}>
           <BundledPicture source={require('../../../assets/google.png')} width={40} height={40} />
@@ -37,6 +42,7 @@ const styles = StyleSheet.create({
   welcome: { color: WHITE, fontWeight: '700', fontSize: 28, textAlign: 'center', marginTop: 16 },
   bottom: { alignItems: 'center', paddingBottom: 48 },
   continue: { color: WHITE, fontWeight: '700', fontSize: 16, marginBottom: 16 },
+  reason: { color: WHITE, fontSize: 15, textAlign: 'center', marginBottom: 24, paddingHorizontal: 24 },
   google: {
     width: 72,
     height: 72,

@@ -93,7 +93,7 @@ describe('MyWallet', () => {
     try {
       await renderWithApp({ route: 'MyWallet' });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      const entry = { id: 'DB1', exists: true, data: () => ({ type: 'bonus', id: 0, amount: 30, date: day(3) }), get: () => null };
+      const entry = { id: 'DB1', exists: true, fromCache: false, data: () => ({ type: 'bonus', id: 0, amount: 30, date: day(3) }), get: () => null };
       await act(async () => deliver?.({ docs: [entry], size: 1 }));
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(shownDates()).toEqual([day(3)]);

@@ -54,7 +54,7 @@ function snapshotOf(snap: FsDocumentSnapshot): FieldsSnapshot {
   // A time this device wrote reads as its estimate until the server's arrives, never as null.
   const raw = snap.data({ serverTimestamps: 'estimate' });
   const fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
-  return new FieldsSnapshot(snap.id, fields);
+  return new FieldsSnapshot(snap.id, fields, snap.metadata.fromCache);
 }
 
 function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {

@@ -29,6 +29,8 @@ export interface DocumentSnapshot {
   data(): DocumentData | undefined;
   /** One field's value; throws MissingFieldError when the document lacks it. */
   get(field: string): FieldValue;
+  /** Answered from the device's own copy, the store unreached: a missing document may still be stored. */
+  readonly fromCache: boolean;
 }
 
 export interface QuerySnapshot {

@@ -30,6 +30,7 @@ export class FieldsSnapshot implements DocumentSnapshot {
   constructor(
     readonly id: string,
     private readonly fields: DocumentData | undefined,
+    readonly fromCache = false,
   ) {}
 
   get exists(): boolean {
