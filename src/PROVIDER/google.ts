@@ -47,10 +47,12 @@ export class GoogleSignInProvider extends ChangeNotifier {
     return user;
   }
 
-  /** Signs the account out by itself, saying why on the sign-in screen. */
+  /** Signs the account out by itself, saying why on the sign-in screen; out even when the disconnect fails. */
   async leave(reason: string): Promise<void> {
     this.signedOutBecause = reason;
-    await this.logOut();
+    const { auth } = platform();
+    await auth.disconnectGoogle().catch((error: unknown) => console.log(`Google disconnect failed on the way out: ${String(error)}`));
+    await auth.signOut().catch((error: unknown) => console.log(`Sign-out failed: ${String(error)}`));
   }
 
   /** Disconnects the Google account, then signs out; a failed disconnect keeps the user signed in. */
