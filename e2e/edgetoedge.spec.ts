@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, shot, signIn, test } from './helpers';
+import { control, expect, shot, signIn, test, untilStill } from './helpers';
 
 // A phone that draws the app edge to edge, as Android 15 does: a status bar of 32 over the page and
 // a navigation bar of 48 under it, given to the page as its safe area.
@@ -46,5 +46,7 @@ test('edge to edge, the home bar, the tabs and a task screen keep clear of the s
   await expect(spin).toBeVisible();
   const bar = await box(spin);
   expect(bar.y + bar.height).toBeLessThanOrEqual(HEIGHT - NAVIGATION + 1);
+  // The screen slides in for half a second: the picture is of it at rest.
+  await untilStill(back);
   await shot(page, 'edge-2-spin');
 });
