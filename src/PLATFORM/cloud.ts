@@ -1,18 +1,19 @@
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
 import { createAppLovinNetwork } from './adnetwork/applovin';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { createFirebaseAuth } from './auth/firebase';
 import { oneSignalPush } from './push.onesignal';
+import { firestoreCache } from './store/cache';
 import { FirestoreStore } from './store/firestore';
 
 /** Cloud mode: Firestore, Firebase Auth with Google, AppLovin MAX, OneSignal. Only this module loads their SDKs. */
 export async function createCloudPlatform(config: Settings): Promise<Platform> {
   if (!config.firebase) throw new Error('Cloud mode needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
   const app = initializeApp(config.firebase);
-  const db = getFirestore(app);
+  const db = initializeFirestore(app, firestoreCache());
   const emulators = config.emulators;
   if (emulators) {
     // Connected before any read, write or sign-in: the SDKs refuse to switch afterwards.
