@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, expectAccessible, openMenu, prepareRecords, signIn, test } from './helpers';
+import { accountWith, clickAtRest, expect, expectAccessible, openMenu, prepareRecords, signIn, test } from './helpers';
 import type { Person } from './helpers';
 
 // Each screen's axe analysis takes seconds of its own: a walk through eight screens needs more than a journey's minute.
@@ -82,10 +82,7 @@ test('every task screen', async ({ page, people }) => {
     ['Captcha Entry', 'Captcha Entry', 'SUBMIT'],
     ['Solve Math', 'Solve Math', 'SUBMIT'],
   ] as const) {
-    await page
-      .getByRole('button', { name: new RegExp(`^${tile}`) })
-      .first()
-      .click();
+    await clickAtRest(page.getByRole('button', { name: new RegExp(`^${tile}`) }).first());
     await expect(heading(page, title)).toBeVisible();
     await expect(page.getByLabel(ready)).toBeVisible();
     await expectAccessible(page, title);
@@ -93,7 +90,7 @@ test('every task screen', async ({ page, people }) => {
   }
 
   // A wrong captcha: the field error first, then the red message bar.
-  await page.getByLabel('Captcha Entry').click();
+  await clickAtRest(page.getByLabel('Captcha Entry'));
   await page.getByLabel('SUBMIT').click();
   await expect(page.getByText('Enter a valid captcha')).toBeVisible();
   await page.getByLabel('Enter Captcha').fill('x');

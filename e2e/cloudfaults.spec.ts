@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, shot, signIn, storedDocument, test, uidOf, type Person } from './helpers';
+import { clickAtRest, expect, type Person, shot, signIn, storedDocument, test, uidOf } from './helpers';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
@@ -33,7 +33,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await expect(page.getByLabel('Coin balance')).toHaveText('0');
     await expect(page.getByText('getting ready...')).toBeVisible();
     await expect(page.getByText('getting ready...')).toHaveCount(0);
-    await page.getByLabel('Captcha Entry').click();
+    await clickAtRest(page.getByLabel('Captcha Entry'));
     return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
   }
 

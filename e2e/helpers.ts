@@ -135,6 +135,24 @@ export function control(page: Page, first: string) {
   return page.getByRole('button', { name: new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
 }
 
+/**
+ * Clicks a control once the scrolling that brings it into view is over. A scroll event that reaches the
+ * page between the press and the release ends the press (react-native-web's responder), and on a busy
+ * machine the browser dispatches the scroll Playwright makes for its click that late. So the control is
+ * scrolled into view here, and the click waits for the scroll's own event.
+ */
+export async function clickAtRest(locator: Locator): Promise<void> {
+  await locator.evaluate(async (node) => {
+    const scrollers: Element[] = [];
+    for (let up = node.parentElement; up; up = up.parentElement) scrollers.push(up);
+    const before = scrollers.map((up) => [up.scrollLeft, up.scrollTop]);
+    node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const moved = scrollers.filter((up, i) => up.scrollLeft !== before[i]?.[0] || up.scrollTop !== before[i]?.[1]);
+    await Promise.all(moved.map((up) => new Promise<void>((done) => up.addEventListener('scroll', () => done(), { once: true }))));
+  });
+  await locator.click();
+}
+
 /** Waits until an element stops moving: an opened screen slides in over half a second. */
 export async function untilStill(locator: Locator): Promise<void> {
   let last = '';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { localUid } from '../src/PLATFORM/auth/local';
-import { expect, shot, signIn, test } from './helpers';
+import { clickAtRest, expect, shot, signIn, test } from './helpers';
 
 const STORE_KEY = 'quivero.localstore.v1';
 const ASHA = localUid('asha.verma@example.com');
@@ -51,7 +51,7 @@ async function homeShows(page: Page, coins: string): Promise<void> {
 
 /** Solves the captcha from its tile; resolves once its message shows. */
 async function tryCaptcha(page: Page, message: string): Promise<void> {
-  await page.getByLabel('Captcha Entry').click();
+  await clickAtRest(page.getByLabel('Captcha Entry'));
   await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
   const panel = page.getByLabel('Refresh').locator('xpath=..');
   await page.getByLabel('Enter Captcha').fill(/\d+/.exec(await panel.innerText())?.[0] ?? '');

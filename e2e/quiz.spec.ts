@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { clickAtRest, expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
 
 const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
@@ -100,7 +100,7 @@ test(
     await page.goto('/');
     await signIn(page, people.asha);
     await homeReady(page);
-    await page.getByLabel('Captcha Entry').click();
+    await clickAtRest(page.getByLabel('Captcha Entry'));
     await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
     await expect(page.getByText('Daily limit could not be read ! Try again later')).toBeVisible();
     await expect(page.getByLabel('SUBMIT')).toHaveCount(0);

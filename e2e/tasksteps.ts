@@ -1,5 +1,5 @@
 import { expect, Page } from '@playwright/test';
-import { control, untilStill } from './helpers';
+import { clickAtRest, control, untilStill } from './helpers';
 
 /** The balance the home page's app bar shows. */
 export async function balance(page: Page): Promise<number> {
@@ -12,7 +12,7 @@ export async function openTask(page: Page, tile: string, title: string): Promise
   // The home page covers itself with "getting ready..." from 1 to 4 seconds after it is shown.
   await expect(page.getByText('getting ready...')).toBeVisible();
   await expect(page.getByText('getting ready...')).toHaveCount(0);
-  await control(page, tile).click();
+  await clickAtRest(control(page, tile));
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await untilStill(page.getByText(title, { exact: true }));
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, signIn, test, untilStill } from './helpers';
+import { clickAtRest, control, expect, signIn, test, untilStill } from './helpers';
 import { backHome, openTask } from './tasksteps';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -28,7 +28,7 @@ test("a sideways stroke from the edge is the task's own: the scratch card and th
     if (first) {
       await openTask(page, tile, title);
     } else {
-      await control(page, tile).click();
+      await clickAtRest(control(page, tile));
       await untilStill(page.getByRole('heading', { name: title, exact: true }));
     }
     const box = await page.getByLabel(inside).boundingBox();

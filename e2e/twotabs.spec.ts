@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, logOut, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
+import { accountWith, clickAtRest, expect, logOut, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
 
 async function homeShows(page: Page, coins: number): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
@@ -10,7 +10,7 @@ async function homeShows(page: Page, coins: number): Promise<void> {
 
 /** Opens the captcha from its tile and types the number shown, up to SUBMIT. */
 async function typeCaptcha(page: Page): Promise<void> {
-  await page.getByLabel('Captcha Entry').click();
+  await clickAtRest(page.getByLabel('Captcha Entry'));
   await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
   const panel = page.getByLabel('Refresh').locator('xpath=..');
   const answer = /\d+/.exec(await panel.innerText())?.[0] ?? '';
