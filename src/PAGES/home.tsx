@@ -107,6 +107,7 @@ function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationH
 function useLiveCoins(home: HomeIndex): void {
   const signIn = useSignIn();
   const seen = useRef(false);
+  const left = useRef(false);
   useOnDocument(
     'Balance',
     (uid) => docPath('users', uid),
@@ -114,7 +115,10 @@ function useLiveCoins(home: HomeIndex): void {
       if (snap.exists) seen.current = true;
       // The store says the records are gone (emptied, or the account deleted): no stale balance with
       // credits that fail. A first sign-in's records may still be on their way: only once seen, then.
-      else if (!snap.fromCache && (seen.current || !signIn.signedInHere)) void signIn.leave(ACCOUNT_GONE);
+      else if (!snap.fromCache && (seen.current || !signIn.signedInHere) && !left.current) {
+        left.current = true;
+        void signIn.leave(ACCOUNT_GONE);
+      }
       const coins = snap.exists ? snap.data()?.coins : undefined;
       // A missing document or balance leaves the mirror as it was.
       if (typeof coins === 'number') home.updatecoins(coins);

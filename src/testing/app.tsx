@@ -21,6 +21,7 @@ import { resetHomeIndex } from '../PROVIDER/homeindex';
 import { MyTheme } from '../THEME/theme';
 import { recordingAdNetwork } from './ads';
 import { memoryPrefs } from './prefs';
+import { newUserDoc } from './records';
 import { testPush } from './push';
 import type { PushPermission } from '../PLATFORM/push';
 import { testAuth } from './auth';
@@ -28,24 +29,9 @@ import { setOnline } from './net';
 import { settle } from './timers';
 
 export { advance, quietFakeTimers, settle } from './timers';
+export { newUserDoc } from './records';
 
 export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
-
-/** A new account's user document, as sign-in writes it. */
-export function newUserDoc(overrides: Partial<DocumentData> = {}): DocumentData {
-  return {
-    coins: 0,
-    createdAt: '1-1-2026',
-    name: 'Asha Verma',
-    email: 'asha.verma@example.com',
-    referID: 'ashaverma',
-    referrals: 0,
-    rr: false,
-    rreward: false,
-    referBy: null,
-    ...overrides,
-  };
-}
 
 export interface AppOptions {
   /** The signed-in account; null shows the sign-in gate. Default: Asha (uid "u1"). */

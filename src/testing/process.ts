@@ -3,6 +3,7 @@ import { resetGlobalsForTests } from '../globals';
 import { resetStartUpForTests } from '../main';
 import { setPlatform } from '../PLATFORM';
 import { resetHomeIndex } from '../PROVIDER/homeindex';
+import { newUserDoc } from './records';
 
 /** Forgets what the app's start-up set up, as a new process would. */
 export function forgetProcess(): void {
@@ -14,19 +15,4 @@ export function forgetProcess(): void {
 }
 
 /** Asha's records as her first sign-in left them in local mode's store, for a device that remembers her. */
-export const ASHA_RECORDS = JSON.stringify({
-  version: 1,
-  documents: {
-    'users/u1': {
-      coins: 0,
-      createdAt: '1-1-2026',
-      name: 'Asha Verma',
-      email: 'asha.verma@example.com',
-      referID: 'ashaverma',
-      referrals: 0,
-      rr: false,
-      rreward: false,
-      referBy: null,
-    },
-  },
-});
+export const ASHA_RECORDS = JSON.stringify({ version: 1, documents: { 'users/u1': newUserDoc() } });
