@@ -24,3 +24,9 @@ export const DELETE_REQUESTED = 'Deletion requested';
 export const DELETE_REQUESTED_BEFORE = 'Deletion already requested';
 export const DELETE_WITHIN = 'Your account and its records are removed within 30 days. A redemption still pending is settled first.';
 export const DELETE_PENDING = 'Your redemption request is still pending. The account can be deleted once it is settled.';
+
+/** The balance chip's text before the stored balance is known: no number, so never a false one. */
+export const UNKNOWN_BALANCE = '–';
+
+/** Said where records cannot be read because the store does not answer. */
+export const CANT_REACH = "Can't reach the server. Check your connection.";

@@ -5,6 +5,9 @@ import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native
 import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
+import { CANT_REACH } from '../CONST/messages';
+import { LocalStore } from '../PLATFORM/store/local';
+import { UNREACHABLE_AFTER_MS } from '../PROVIDER/live';
 
 // A tab screen with state of its own, counting how often it is made.
 let mockGameMounts = 0;
@@ -114,6 +117,22 @@ describe('HomePage', () => {
     await act(() => store.setDoc('users/late', newUserDoc({ coins: 7 })));
     await settle();
     expect(balance()).toHaveTextContent('7');
+  });
+
+  it('shows no number while the store has not told the balance, and says it is out of reach', async () => {
+    const onDoc = LocalStore.prototype.onDoc;
+    // The balance's listener hears nothing, as from a store that does not answer.
+    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, ...rest) {
+      return path === 'users/u1' ? () => undefined : onDoc.call(this, path, ...rest);
+    });
+    const { home } = await renderWithApp();
+    expect(balance()).toHaveTextContent('–', { exact: true });
+    expect(screen.queryByText(CANT_REACH)).toBeNull();
+    await advance(UNREACHABLE_AFTER_MS);
+    expect(screen.getByText(CANT_REACH)).toBeTruthy();
+    expect(balance()).toHaveTextContent('–', { exact: true });
+    expect(home.coins).toBeNull();
+    silent.mockRestore();
   });
 
   it('stops listening when the page is gone', async () => {

@@ -9,7 +9,7 @@ import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { useInbox } from '../CONST/flows/inbox';
 import { useNoticesQuestion } from '../CONST/flows/notices';
-import { ACCOUNT_GONE, NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
+import { ACCOUNT_GONE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY, UNKNOWN_BALANCE } from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
 import { globals } from '../globals';
@@ -18,7 +18,7 @@ import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useHomeValue, useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { useOnDocument } from '../PROVIDER/live';
+import { UNREACHABLE_AFTER_MS, useOnDocument } from '../PROVIDER/live';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
@@ -108,6 +108,13 @@ function useLiveCoins(home: HomeIndex): void {
   const signIn = useSignIn();
   const seen = useRef(false);
   const left = useRef(false);
+  // A balance the store has not told in time is said to be out of reach, once; the chip shows no number.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (home.coins === null) MyWidget.callFlushBar('red', 'HomePage', CANT_REACH);
+    }, UNREACHABLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [home]);
   useOnDocument(
     'Balance',
     (uid) => docPath('users', uid),
@@ -191,7 +198,7 @@ function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
         <View style={styles.chip}>
           <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
           <Text style={styles.coins} accessibilityLabel="Coin balance">
-            {coins}
+            {coins ?? UNKNOWN_BALANCE}
           </Text>
         </View>
       ) : null}

@@ -67,7 +67,7 @@ describe('Notify', () => {
       await renderWithApp({ route: 'Notify' });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       const notice = { id: 'n1', exists: true, fromCache: false, data: () => ({ text: 'Hello' }), get: () => 'Hello' };
-      await act(async () => deliver?.({ docs: [notice], size: 1 }));
+      await act(async () => deliver?.({ docs: [notice], size: 1, fromCache: false }));
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByText('Hello')).toBeTruthy();
     } finally {

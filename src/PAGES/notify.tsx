@@ -7,6 +7,7 @@ import { Collections } from '../CONST/records';
 import type { RootStackParamList } from '../CONST/route';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { useLiveQuery } from '../PROVIDER/live';
+import { Unreachable } from '../CONST/widgets/unreachable';
 import { DARK, MyTheme } from '../THEME/theme';
 
 function noticeText(doc: DocumentSnapshot): string {
@@ -26,12 +27,15 @@ function NoticeItem({ text }: { text: string }) {
 /** The operator's notices for all users, live, in the order the store returns them. */
 export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Notify'>) {
   const insets = useSafeAreaInsets();
-  const notices = useLiveQuery('Notices', { collection: Collections.notifications });
+  const list = useLiveQuery('Notices', { collection: Collections.notifications });
+  const notices = list.docs;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <BackAppBar title="Notifications" onBack={() => navigation.goBack()} colour={MyTheme.focusColor} />
       <View style={styles.body}>
-        {notices === null ? (
+        {list.unreachable ? (
+          <Unreachable onRetry={list.retry} colour={MyTheme.focusColor} />
+        ) : notices === null ? (
           <View style={styles.centre}>
             <ActivityIndicator color={MyTheme.focusColor} size="large" accessibilityLabel="Loading" />
           </View>

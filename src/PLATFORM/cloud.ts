@@ -8,6 +8,7 @@ import { createFirebaseAuth } from './auth/firebase';
 import { oneSignalPush } from './push.onesignal';
 import { firestoreCache } from './store/cache';
 import { FirestoreStore } from './store/firestore';
+import { keepImagesOnThisMachine } from './store/probe';
 
 /** Cloud mode: Firestore, Firebase Auth with Google, AppLovin MAX, OneSignal. Only this module loads their SDKs. */
 export async function createCloudPlatform(config: Settings): Promise<Platform> {
@@ -18,6 +19,7 @@ export async function createCloudPlatform(config: Settings): Promise<Platform> {
   if (emulators) {
     // Connected before any read, write or sign-in: the SDKs refuse to switch afterwards.
     connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+    keepImagesOnThisMachine();
     console.log(
       `Cloud mode talks to the Firebase emulators on ${emulators.host} (Auth ${emulators.authPort}, Firestore ${emulators.firestorePort}), not to the project's servers`,
     );

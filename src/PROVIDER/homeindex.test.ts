@@ -4,7 +4,7 @@ describe('HomeIndex', () => {
   it('starts with the documented values', () => {
     const home = new HomeIndex();
     expect(home).toMatchObject({
-      coins: 0,
+      coins: null,
       index: 0,
       title: 'Quivero',
       showCoins: true,

@@ -7,7 +7,8 @@ function draw(below: number): number {
 
 /** The one shared, observable app state. */
 export class HomeIndex extends ChangeNotifier {
-  coins = 0;
+  /** The stored balance; null until the store (or the device's copy of it) has told it. */
+  coins: number | null = null;
   index = 0;
   title = 'Quivero';
   showCoins = true;

@@ -9,7 +9,8 @@ import type { CloudStore, DocumentSnapshot } from '../PLATFORM/store/types';
 import { recordingAdNetwork } from '../testing/ads';
 import { testAuth } from '../testing/auth';
 import { forgetProcess } from '../testing/process';
-import { useLiveDocument, useLiveQuery, useOnDocument } from './live';
+import { FieldsSnapshot } from '../PLATFORM/store/values';
+import { UNREACHABLE_AFTER_MS, useLiveDocument, useLiveQuery, useOnDocument } from './live';
 
 const user = (uid: string) => ({ uid, displayName: 'Asha Verma', email: 'asha@example.com', photoURL: null }) as AuthUser;
 
@@ -47,14 +48,14 @@ describe('live records', () => {
     }));
     await delivered();
     expect(result.current.user?.exists).toBe(false);
-    expect(result.current.history).toEqual([]);
+    expect(result.current.history.docs).toEqual([]);
 
     await act(() => store.setDoc('users/u1', { coins: 30 }));
     await act(() => store.setDoc('users/u1/transactions/A', { id: 1 }));
     await act(() => store.setDoc('users/u2', { coins: 99 }));
     await delivered();
     expect(result.current.user?.data()).toEqual({ coins: 30 });
-    expect(result.current.history?.map((doc) => doc.id)).toEqual(['A']);
+    expect(result.current.history.docs?.map((doc) => doc.id)).toEqual(['A']);
 
     expect(stopped).toEqual([]);
     unmount();
@@ -74,7 +75,7 @@ describe('live records', () => {
       useLiveQuery('History', (id) => ({ collection: `${docPath('users', id)}/transactions` })),
     ]);
     await delivered();
-    expect(result.current).toEqual([null, null]);
+    expect(result.current).toEqual([null, expect.objectContaining({ docs: null, unreachable: false })]);
     if (uid === null) {
       expect(onDoc).not.toHaveBeenCalled();
       expect(onQuery).not.toHaveBeenCalled();
@@ -121,5 +122,75 @@ describe('live records', () => {
     expect(onError).toHaveBeenCalledWith(new Error('permission-denied'));
     expect(log).toHaveBeenCalledWith('Balance listener failed: permission-denied');
     log.mockRestore();
+  });
+
+  describe('a store that does not answer', () => {
+    type Answer = { docs: DocumentSnapshot[]; fromCache: boolean } | Error;
+    /** A store whose listeners get only the answers the test hands them. */
+    async function scriptedStore() {
+      const queries: { next: (answer: Answer) => void }[] = [];
+      const docs: ((snap: DocumentSnapshot) => void)[] = [];
+      await withStore('u1', (inner) =>
+        Object.assign(Object.create(inner) as CloudStore, {
+          onQuery: ((_spec, onNext, onError) => {
+            queries.push({ next: (answer) => (answer instanceof Error ? onError?.(answer) : onNext({ ...answer, size: answer.docs.length })) });
+            return () => undefined;
+          }) as CloudStore['onQuery'],
+          onDoc: ((_path, onNext) => {
+            docs.push(onNext);
+            return () => undefined;
+          }) as CloudStore['onDoc'],
+        }),
+      );
+      return { queries, docs };
+    }
+    const entry = new FieldsSnapshot('A', { id: 1 }, true);
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, Answer[], { docs: string[] | null; unreachable: boolean }]>([
+      ['an empty copy waits, then says the store is out of reach', [{ docs: [], fromCache: true }], { docs: null, unreachable: true }],
+      ['no answer at all says so too', [], { docs: null, unreachable: true }],
+      ['a copy with records shows them', [{ docs: [entry], fromCache: true }], { docs: ['A'], unreachable: false }],
+      [
+        "the store's own empty answer is empty",
+        [
+          { docs: [], fromCache: true },
+          { docs: [], fromCache: false },
+        ],
+        { docs: [], unreachable: false },
+      ],
+      ['a refused listener is out of reach', [new Error('permission-denied')], { docs: null, unreachable: true }],
+    ])('%s', async (_, answers, shown) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { queries } = await scriptedStore();
+      const { result } = renderHook(() => useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })));
+      act(() => answers.forEach((answer) => queries[0]?.next(answer)));
+      act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS));
+      expect({ docs: result.current.docs?.map((doc) => doc.id) ?? null, unreachable: result.current.unreachable }).toEqual(shown);
+    });
+
+    it('Retry follows afresh, and the answer that comes replaces the message', async () => {
+      const { queries } = await scriptedStore();
+      const { result } = renderHook(() => useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })));
+      act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS));
+      expect(result.current.unreachable).toBe(true);
+      act(() => result.current.retry());
+      expect(queries).toHaveLength(2);
+      expect(result.current.unreachable).toBe(false);
+      act(() => queries[1]?.next({ docs: [entry], fromCache: false }));
+      act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS));
+      expect(result.current).toMatchObject({ unreachable: false, docs: [entry] });
+    });
+
+    it('a document the copy says is missing is not known to be missing', async () => {
+      const { docs } = await scriptedStore();
+      const { result } = renderHook(() => useLiveDocument('User', (uid) => `users/${uid}`));
+      act(() => docs[0]?.(new FieldsSnapshot('u1', undefined, true)));
+      expect(result.current).toBeNull();
+      act(() => docs[0]?.(new FieldsSnapshot('u1', undefined, false)));
+      expect(result.current?.exists).toBe(false);
+    });
   });
 });

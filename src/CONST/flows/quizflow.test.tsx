@@ -183,7 +183,7 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
     expect(fieldText()).toBe('');
     expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
-    expect(home.coins).toBe(0); // the mirror is the home page's; it is not written here
+    expect(home.coins).toBeNull(); // the mirror is the home page's; it is not written here
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { LabelledField } from '../widgets/labelledfield';
 import { useMounted } from '../mounted';
 import type { AppNavigation } from '../route';
 import { DayNotice } from '../widgets/daynotice';
-import { reportTaskFailure, readLimitReached, useTaskDay } from './tasklimit';
+import { reportTaskFailure, readLimitReached, stopsTask, useTaskDay } from './tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../messages';
 import { MyWidget } from '../widget';
 import { ownStrokes } from '../../PLATFORM/strokes';
@@ -172,9 +172,9 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
         />
 
         <View style={styles.submitArea}>
-          {task.ready(home) && (today.atLimit || today.unreadable) ? (
+          {task.ready(home) && stopsTask(today) ? (
             // Offered, but refused before it is pressed: said in its place.
-            <DayNotice unreadable={today.unreadable} />
+            <DayNotice day={today} />
           ) : task.ready(home) ? (
             <Pressable style={styles.submit} onPress={() => void handleSubmit()} accessibilityRole="button" accessibilityLabel="SUBMIT">
               <Text style={styles.submitText}>SUBMIT</Text>

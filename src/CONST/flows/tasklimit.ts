@@ -6,15 +6,37 @@ import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { ChangeNotifier } from '../../PROVIDER/notifier';
 import type { ScreenContext } from '../widgets/flushbar';
 import { Collections, hasField } from '../records';
-import { LIMIT_UNREADABLE } from '../messages';
+import { CANT_REACH, LIMIT_UNREADABLE } from '../messages';
 import { MyWidget, reportFailure } from '../widget';
-import { withinBound } from '../bound';
+import { UnconfirmedError, withinBound } from '../bound';
 
 /** The operator's settings hold no daily limit a task can compare with. */
 export class LimitUnreadableError extends Error {
   constructor() {
     super('the daily limit in controls/app could not be read');
     this.name = 'LimitUnreadableError';
+  }
+}
+
+/** A read of the task's records the store did not answer: the connection, not the records, is at fault. */
+export class StoreUnreachableError extends Error {
+  constructor(what: string, cause?: unknown) {
+    super(`${what}: the store did not answer${cause === undefined ? '' : ` (${String(cause)})`}`);
+    this.name = 'StoreUnreachableError';
+  }
+}
+
+/** The store's own word for "not reached" (offline, or no connection could be made), or our bound passed. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof UnconfirmedError || (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable');
+}
+
+/** A read of the store, its unanswered failures said as such. */
+async function readOrUnreachable<T>(what: string, read: Promise<T>): Promise<T> {
+  try {
+    return await withinBound(read, what);
+  } catch (error) {
+    throw isUnanswered(error) ? new StoreUnreachableError(what, error) : error;
   }
 }
 
@@ -26,6 +48,8 @@ interface Waiter {
 class TaskDay extends ChangeNotifier {
   waiters: Waiter[] = [];
   unreadable = false;
+  /** The settings have not come from the store, and the device's copy has none. */
+  unreachable = false;
   /** The stats document as the task screen's listener last saw it; null until then. */
   stats: DocumentSnapshot | null = null;
   /** Each counter's view as last handed out, so that an unchanged one is the same object. */
@@ -42,6 +66,7 @@ let day = new TaskDay();
 export function setTaskLimit(limit: number): void {
   globals.taskLimit = limit;
   day.unreadable = false;
+  day.unreachable = false;
   const ready = day.waiters;
   day.waiters = [];
   for (const waiter of ready) waiter.resolve(limit);
@@ -53,14 +78,33 @@ export function setTaskLimitUnreadable(why: string): void {
   console.log(`Daily limit unreadable: ${why}`);
   globals.taskLimit = undefined;
   day.unreadable = true;
+  day.unreachable = false;
   const waiting = day.waiters;
   day.waiters = [];
   for (const waiter of waiting) waiter.reject(new LimitUnreadableError());
   day.changed();
 }
 
+/**
+ * No settings from the store and none on the device: tasks say the store is out of reach (a limit
+ * read before stays in force).
+ */
+export function setTaskLimitUnreachable(why: string): void {
+  if (globals.taskLimit !== undefined) return;
+  console.log(`Daily limit not reached: ${why}`);
+  day.unreachable = true;
+  const waiting = day.waiters;
+  day.waiters = [];
+  for (const waiter of waiting) waiter.reject(new StoreUnreachableError('Reading the daily limit'));
+  day.changed();
+}
+
 /** Takes the limit from a snapshot of controls/app: a whole number of 0 or more, or none at all. */
 export function copyTaskLimit(snap: DocumentSnapshot): void {
+  if (!snap.exists && snap.fromCache) {
+    setTaskLimitUnreachable('controls/app is not on the device and the store has not answered');
+    return;
+  }
   if (!snap.exists) {
     setTaskLimitUnreadable('controls/app does not exist');
     return;
@@ -91,7 +135,9 @@ export function resetTaskDayForTests(): void {
 export function taskLimitReady(): Promise<number> {
   if (day.unreadable) return Promise.reject(new LimitUnreadableError());
   if (globals.taskLimit !== undefined) return Promise.resolve(globals.taskLimit);
-  return new Promise((resolve, reject) => day.waiters.push({ resolve, reject }));
+  if (day.unreachable) return Promise.reject(new StoreUnreachableError('Reading the daily limit'));
+  // Not for ever: a store that never answers is said.
+  return readOrUnreachable('Reading the daily limit', new Promise<number>((resolve, reject) => day.waiters.push({ resolve, reject })));
 }
 
 function numberIn(snap: DocumentSnapshot, field: string): number | null {
@@ -119,7 +165,7 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
 
 /** Reads the user's stats and tells whether a task's counter has reached the limit; writes nothing. */
 export async function readLimitReached(uid: string, field: string): Promise<boolean> {
-  return limitReached(await withinBound(platform().store.getDoc(docPath(Collections.stats, uid)), 'Reading the day counter'), field);
+  return limitReached(await readOrUnreachable('Reading the day counter', platform().store.getDoc(docPath(Collections.stats, uid))), field);
 }
 
 /**
@@ -130,7 +176,7 @@ export async function readLimitReached(uid: string, field: string): Promise<bool
 export async function readLimitReachedCreatingCounter(uid: string, field: string, name: string): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
-  const snap = await withinBound(store.getDoc(statsPath), 'Reading the day counter');
+  const snap = await readOrUnreachable('Reading the day counter', store.getDoc(statsPath));
   if (hasField(snap, field)) return limitReached(snap, field);
   await taskLimitReady();
   // An increment of 0 creates the counter without resetting one written meanwhile.
@@ -149,22 +195,29 @@ export interface TaskDayView {
   /** The counter has reached the limit (the same test as a task's own check). */
   atLimit: boolean;
   unreadable: boolean;
+  /** No limit known: the store has not answered and the device has no copy of the settings. */
+  unreachable: boolean;
+}
+
+/** The task cannot be tried today as things stand: a notice takes its control's place. */
+export function stopsTask(view: TaskDayView): boolean {
+  return view.atLimit || view.unreadable || view.unreachable;
 }
 
 /** What a screen without a counter of its own sees: nothing ever changes for it. */
-const NO_COUNTER: TaskDayView = Object.freeze({ count: 0, limit: undefined, atLimit: false, unreadable: false });
+const NO_COUNTER: TaskDayView = Object.freeze({ count: 0, limit: undefined, atLimit: false, unreadable: false, unreachable: false });
 
 function sameView(a: TaskDayView, b: TaskDayView): boolean {
-  return a.count === b.count && a.limit === b.limit && a.atLimit === b.atLimit && a.unreadable === b.unreadable;
+  return a.count === b.count && a.limit === b.limit && a.atLimit === b.atLimit && a.unreadable === b.unreadable && a.unreachable === b.unreachable;
 }
 
 /** One counter's view as of now; the same object as before while nothing it shows has changed. */
 function viewOf(field: string): TaskDayView {
-  const { stats, unreadable } = day;
+  const { stats, unreadable, unreachable } = day;
   const limit = globals.taskLimit;
   const counted = stats !== null && hasField(stats, field);
   const count = counted ? (numberIn(stats, field) ?? 0) : 0;
-  const next: TaskDayView = { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable };
+  const next: TaskDayView = { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable, unreachable };
   const previous = day.views.get(field);
   if (previous && sameView(previous, next)) return previous;
   day.views.set(field, next);
@@ -180,8 +233,16 @@ export function useTaskDay(field: string | undefined): TaskDayView {
   return useSyncExternalStore(day.subscribe, read, read);
 }
 
-/** A failed task step: an unreadable limit says so in orange, any other failure is the red "try again". */
+/**
+ * A failed task step: an unreadable limit says so in orange, a store that did not answer a read says
+ * so in red, any other failure is the red "try again".
+ */
 export function reportTaskFailure(screen: ScreenContext, step: string, error: unknown): void {
+  if (error instanceof StoreUnreachableError) {
+    console.log(`${step} stopped: ${error.message}`);
+    MyWidget.callFlushBar('red', screen, CANT_REACH);
+    return;
+  }
   if (error instanceof LimitUnreadableError) {
     console.log(`${step} stopped: ${error.message}`);
     MyWidget.callFlushBar('orange', screen, LIMIT_UNREADABLE);

@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { Text } from '../text';
-import { DAILY_LIMIT, LIMIT_UNREADABLE } from '../messages';
+import type { TaskDayView } from '../flows/tasklimit';
+import { CANT_REACH, DAILY_LIMIT, LIMIT_UNREADABLE } from '../messages';
 import { ORANGE } from '../../THEME/theme';
 
-/** Said on a task screen in place of its control while the day's limit is reached or cannot be read. */
-export function DayNotice({ unreadable }: { unreadable: boolean }) {
+/** Said on a task screen in place of its control while the day's limit is reached, cannot be read, or has not come. */
+export function DayNotice({ day }: { day: TaskDayView }) {
   return (
     <Text style={styles.notice} accessibilityRole="alert">
-      {unreadable ? LIMIT_UNREADABLE : DAILY_LIMIT}
+      {day.unreachable ? CANT_REACH : day.unreadable ? LIMIT_UNREADABLE : DAILY_LIMIT}
     </Text>
   );
 }

@@ -8,7 +8,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
 import { openScreen, RootStackParamList } from '../../CONST/route';
-import { NO_INTERNET } from '../../CONST/messages';
+import { CANT_REACH, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { CARD, DARK, WHITE } from '../../THEME/theme';
@@ -54,6 +54,10 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
     try {
       if (!(await MyFunctions.checkNetConnection())) {
         MyWidget.callFlushBar('red', navigation, NO_INTERNET);
+        return;
+      }
+      if (home.coins === null) {
+        MyWidget.callFlushBar('red', navigation, CANT_REACH);
         return;
       }
       if (home.coins < option.price) {

@@ -46,7 +46,8 @@ describe('RewardPage', () => {
 
   it('shows the balance and follows it while the tab is open', async () => {
     const { home } = await renderWithApp({ ui: <Catalogue /> });
-    expect(screen.getByLabelText('Reward balance').props.children).toBe('0 coins ');
+    // No number before the balance is known.
+    expect(screen.getByLabelText('Reward balance').props.children).toBe('– coins ');
     act(() => home.updatecoins(1234));
     expect(screen.getByLabelText('Reward balance').props.children).toBe('1234 coins ');
   });

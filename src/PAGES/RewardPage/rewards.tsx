@@ -7,6 +7,7 @@ import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { headingProps } from '../../PLATFORM/a11y';
+import { UNKNOWN_BALANCE } from '../../CONST/messages';
 import { useHomeValue } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CustomBox } from '../OfferPage/custombox';
@@ -19,7 +20,7 @@ function BalanceBanner() {
       <Image source={require('../../../assets/coin.png')} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <View style={styles.gap10} />
       <Text style={styles.balance} accessibilityLabel="Reward balance">
-        {`${coins} coins `}
+        {`${coins ?? UNKNOWN_BALANCE} coins `}
       </Text>
     </LinearGradient>
   );

@@ -9,7 +9,7 @@ import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
-import { reportTaskFailure, readLimitReached, useTaskDay } from '../../CONST/flows/tasklimit';
+import { reportTaskFailure, readLimitReached, stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
@@ -111,8 +111,8 @@ export function Scratch({ navigation }: Props) {
               <ActivityIndicator size="small" color={WHITE} accessibilityLabel="updating new card..." />
               <Text style={styles.updatingText}>updating new card...</Text>
             </View>
-          ) : today.atLimit || today.unreadable ? (
-            <DayNotice unreadable={today.unreadable} />
+          ) : stopsTask(today) ? (
+            <DayNotice day={today} />
           ) : (
             <Text style={styles.hint}>Scratch the above card by swiping on it</Text>
           )}

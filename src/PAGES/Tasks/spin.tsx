@@ -9,7 +9,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
-import { readLimitReachedCreatingCounter, reportTaskFailure, useTaskDay } from '../../CONST/flows/tasklimit';
+import { readLimitReachedCreatingCounter, reportTaskFailure, stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
@@ -138,8 +138,8 @@ export function SpinWheel({ navigation }: Props) {
       </View>
       {/* The bar's place stays taken while it is away, so the wheel does not move. */}
       <View style={styles.barPlace}>
-        {!home.button ? null : today.atLimit || today.unreadable ? (
-          <DayNotice unreadable={today.unreadable} />
+        {!home.button ? null : stopsTask(today) ? (
+          <DayNotice day={today} />
         ) : (
           <Pressable ref={bar} style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
             <Text style={styles.spinText}>SPIN WHEEL</Text>

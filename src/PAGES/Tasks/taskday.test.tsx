@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
-import type { DocumentData } from '../../PLATFORM/store/types';
+import { STORE_BOUND_MS } from '../../CONST/bound';
+import { CANT_REACH } from '../../CONST/messages';
+import { LocalStore } from '../../PLATFORM/store/local';
+import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
+import { FieldsSnapshot } from '../../PLATFORM/store/values';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { TaskWallStack } from '../../testing/taskwall';
 import { stopVideoTimerForTests } from '../../web';
@@ -105,5 +109,56 @@ describe('the day on the task screens', () => {
     expect(home.showNew).toBe(true);
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
     expect(await stored(store, 'stats/u1')).toBeUndefined();
+  });
+
+  describe('with the store out of reach', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(TASKS)('$title says so in place of its control while no settings have come, and comes back when they do', async (task) => {
+      const onDoc = LocalStore.prototype.onDoc;
+      let settings: ((snap: DocumentSnapshot) => void) | undefined;
+      // The device has no copy of the settings and the store has not answered: the copy's "missing".
+      jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, ...rest) {
+        if (path !== 'controls/app') return onDoc.call(this, path, onNext, ...rest);
+        settings = onNext;
+        onNext(new FieldsSnapshot('app', undefined, true));
+        return () => undefined;
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await renderTasks({});
+      await open(task);
+      expect(screen.getByText(CANT_REACH)).toBeTruthy();
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+      expect(control(task)).toBeNull();
+
+      act(() => settings?.(new FieldsSnapshot('app', { status: true, taskcount: 10 })));
+      await settle();
+      expect(screen.queryByText(CANT_REACH)).toBeNull();
+      expect(control(task)).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'refuses it as offline',
+        () => Promise.reject(Object.assign(new Error('Failed to get document because the client is offline.'), { code: 'unavailable' })),
+        0,
+      ],
+      ['never answers', () => new Promise<never>(() => undefined), STORE_BOUND_MS],
+    ])('a captcha whose day counter the store %s says the store is out of reach, and credits nothing', async (_, read, wait) => {
+      const getDoc = LocalStore.prototype.getDoc;
+      jest.spyOn(LocalStore.prototype, 'getDoc').mockImplementation(function (this: LocalStore, path) {
+        return path === 'stats/u1' ? read() : getDoc.call(this, path);
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, home } = await renderTasks({});
+      await open(TASKS[1]);
+      fireEvent.changeText(screen.getByLabelText('Enter Captcha'), String(home.number));
+      fireEvent.press(screen.getByLabelText('SUBMIT'));
+      // The read starts once the online test has answered.
+      await settle();
+      await advance(wait);
+      expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: CANT_REACH });
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+    });
   });
 });

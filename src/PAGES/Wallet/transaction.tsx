@@ -3,8 +3,9 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { transactionsOf } from '../../CONST/ledger';
-import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
-import { useLiveQuery } from '../../PROVIDER/live';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { useLiveQuery, type LiveList } from '../../PROVIDER/live';
+import { Unreachable } from '../../CONST/widgets/unreachable';
 import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
 
 /** How a row shows one kind of history entry: its tag (shown in capitals), the tag's colour and the description. */
@@ -59,20 +60,23 @@ export function EntryRow({ view }: { view: EntryView }) {
   );
 }
 
-/** A tab's body: spinner before the first answer, the picture and text when empty, else the rows in the order of the answer. */
+/** A tab's body: spinner before the first answer, the picture and text when empty, else the rows in the order of the answer; a store out of reach is said. */
 export function EntryList({
-  docs,
+  list,
   getType,
   emptyText,
   header,
 }: {
-  docs: DocumentSnapshot[] | null;
+  list: LiveList;
   getType: (type: string) => EntryKind;
   emptyText: string;
   header?: ReactNode;
 }) {
+  const { docs } = list;
   let body: ReactNode;
-  if (docs === null) {
+  if (list.unreachable) {
+    body = <Unreachable onRetry={list.retry} />;
+  } else if (docs === null) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
@@ -132,8 +136,8 @@ function getType(type: string): EntryKind {
 
 /** The wallet's first tab: the ten newest history entries of every kind, newest first. */
 export function Transactions() {
-  const docs = useLiveQuery('History', (uid) => ({ collection: transactionsOf(uid), orderByDesc: 'id', limit: 10 }));
-  return <EntryList docs={docs} getType={Transactions.getType} emptyText="You haven't done any transactions yet." />;
+  const list = useLiveQuery('History', (uid) => ({ collection: transactionsOf(uid), orderByDesc: 'id', limit: 10 }));
+  return <EntryList list={list} getType={Transactions.getType} emptyText="You haven't done any transactions yet." />;
 }
 
 Transactions.getType = getType;

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData, QuerySnapshot } from '../../PLATFORM/store/types';
-import { quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { CANT_REACH } from '../../CONST/messages';
+import { UNREACHABLE_AFTER_MS } from '../../PROVIDER/live';
+import { advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { ERROR_RED, GREY_TEXT, SUCCESS_GREEN } from '../../THEME/theme';
 import { Transactions } from './transaction';
 import { Withdraw } from './wallet';
@@ -94,12 +97,38 @@ describe('MyWallet', () => {
       await renderWithApp({ route: 'MyWallet' });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       const entry = { id: 'DB1', exists: true, fromCache: false, data: () => ({ type: 'bonus', id: 0, amount: 30, date: day(3) }), get: () => null };
-      await act(async () => deliver?.({ docs: [entry], size: 1 }));
+      await act(async () => deliver?.({ docs: [entry], size: 1, fromCache: false }));
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(shownDates()).toEqual([day(3)]);
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it.each([
+    ['Transactions', "You haven't done any transactions yet."],
+    ['Withdraw', "You haven't done any redeem yet."],
+  ])('%s tab with the store out of reach says so, never that there is no history, and Retry follows again', async (tab, empty) => {
+    const answers: ((snap: QuerySnapshot) => void)[] = [];
+    // The device's copy holds nothing and the store does not answer.
+    jest.spyOn(LocalStore.prototype, 'onQuery').mockImplementation((_query, onNext) => {
+      answers.push(onNext);
+      onNext({ docs: [], size: 0, fromCache: true });
+      return () => undefined;
+    });
+    await renderWithApp({ route: 'MyWallet' });
+    if (tab === 'Withdraw') await openWithdrawTab();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    await advance(UNREACHABLE_AFTER_MS);
+    expect(screen.getAllByText(CANT_REACH).length).toBeGreaterThan(0);
+    expect(screen.queryByText(empty)).toBeNull();
+
+    const before = answers.length;
+    fireEvent.press(screen.getAllByLabelText('Retry')[0] as ReactTestInstance);
+    await settle();
+    expect(answers.length).toBe(before + 1);
+    await act(async () => answers.at(-1)?.({ docs: [], size: 0, fromCache: false }));
+    expect(screen.getByText(empty)).toBeTruthy();
   });
 
   describe('the pending request card', () => {

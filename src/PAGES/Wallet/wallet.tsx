@@ -51,12 +51,12 @@ function RequestCard({ request, result }: { request: DocumentData | null; result
 
 /** The wallet's second tab: the first ten redemption entries in the store's order (oldest first), under the pending request. */
 export function Withdraw() {
-  const docs = useLiveQuery('Withdrawals', (uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
+  const list = useLiveQuery('Withdrawals', (uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
   const request = useOwnRecord(Collections.redeemRequest);
   const result = useOwnRecord(Collections.redeemResult);
   return (
     <EntryList
-      docs={docs}
+      list={list}
       getType={Withdraw.getType}
       emptyText="You haven't done any redeem yet."
       header={request || result ? <RequestCard request={request} result={result} /> : null}

@@ -59,7 +59,7 @@ function snapshotOf(snap: FsDocumentSnapshot): FieldsSnapshot {
 
 function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {
   const docs = snap.docs.map((d) => snapshotOf(d));
-  return { docs, size: docs.length };
+  return { docs, size: docs.length, fromCache: snap.metadata.fromCache };
 }
 
 function toFirestoreData(data: WriteData): Record<string, unknown> {
@@ -127,10 +127,15 @@ export class FirestoreStore implements CloudStore {
 
   onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     try {
-      return onSnapshot(this.ref(path), {
-        next: (snap) => onNext(snapshotOf(snap)),
-        error: (error) => onError?.(error),
-      });
+      // With the metadata's changes: the store's own answer follows the device's copy even when the fields are the same.
+      return onSnapshot(
+        this.ref(path),
+        { includeMetadataChanges: true },
+        {
+          next: (snap) => onNext(snapshotOf(snap)),
+          error: (error) => onError?.(error),
+        },
+      );
     } catch (error) {
       later(onError, error);
       return () => undefined;
@@ -149,10 +154,14 @@ export class FirestoreStore implements CloudStore {
 
   onQuery(spec: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     try {
-      return onSnapshot(this.query(spec), {
-        next: (snap) => onNext(querySnapshot(snap)),
-        error: (error) => onError?.(error),
-      });
+      return onSnapshot(
+        this.query(spec),
+        { includeMetadataChanges: true },
+        {
+          next: (snap) => onNext(querySnapshot(snap)),
+          error: (error) => onError?.(error),
+        },
+      );
     } catch (error) {
       later(onError, error);
       return () => undefined;

@@ -600,7 +600,7 @@ export class LocalStore implements CloudStore {
     }
     if (query.limit !== undefined) matches = matches.slice(0, query.limit);
     const docs = matches.map(([path]) => this.snapshot(path));
-    return { docs, size: docs.length };
+    return { docs, size: docs.length, fromCache: false };
   }
 
   private checkQuery(query: QuerySpec): void {

@@ -36,6 +36,8 @@ export interface DocumentSnapshot {
 export interface QuerySnapshot {
   readonly docs: DocumentSnapshot[];
   readonly size: number;
+  /** Answered from the device's own copy, the store unreached: an empty answer may not be the stored one. */
+  readonly fromCache: boolean;
 }
 
 /** Over one collection (a path of odd length): equality on one field, descending order on one field, a limit. */
