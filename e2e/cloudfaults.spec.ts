@@ -1,16 +1,33 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { clickAtRest, expect, type Person, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { accountWith, clickAtRest, expect, openMenu, type Person, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
-  /** Refuses every request to the emulator at this address, as a stopped emulator would. */
-  async function unreachable(context: BrowserContext, address: string | undefined): Promise<void> {
+  /** Refuses every request to the emulator at this address, as a stopped emulator would; resolves with the route, to lift it. */
+  async function unreachable(context: BrowserContext, address: string | undefined): Promise<(url: URL) => boolean> {
     const port = address?.split(':').pop();
     if (!port) throw new Error('no emulator address');
-    await context.route(
-      (url) => url.hostname === '127.0.0.1' && url.port === port,
-      (route) => route.abort('connectionrefused'),
-    );
+    const matcher = (url: URL) => url.hostname === '127.0.0.1' && url.port === port;
+    await context.route(matcher, (route) => route.abort('connectionrefused'));
+    return matcher;
+  }
+
+  async function openWallet(page: Page): Promise<void> {
+    await openMenu(page);
+    await page.getByLabel('My Wallet').click();
+    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  }
+
+  /** Home's start-up dialog, come and gone. */
+  async function homeSettled(page: Page): Promise<void> {
+    await expect(page.getByText('getting ready...')).toBeVisible();
+    await expect(page.getByText('getting ready...')).toHaveCount(0);
+  }
+
+  /** Opens the captcha from a settled home: resolves with the answer it shows. */
+  async function openCaptcha(page: Page): Promise<string> {
+    await clickAtRest(page.getByLabel('Captcha Entry'));
+    return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
   }
 
   test('a sign-in the Auth emulator never answers ends on the sign-in screen, with a log line', async ({ page, context, people }) => {
@@ -31,10 +48,8 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.goto('/');
     await signIn(page, who);
     await expect(page.getByLabel('Coin balance')).toHaveText('0');
-    await expect(page.getByText('getting ready...')).toBeVisible();
-    await expect(page.getByText('getting ready...')).toHaveCount(0);
-    await clickAtRest(page.getByLabel('Captcha Entry'));
-    return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    await homeSettled(page);
+    return openCaptcha(page);
   }
 
   test('a captcha Firestore never takes shows the red failure and offers SUBMIT again, crediting nothing', async ({ page, context, mode, people }) => {
@@ -75,5 +90,79 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     const uid = await uidOf(mode, people.asha);
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+  });
+
+  test('the store stopped under an open app: what was read shows, nothing is said empty or credited; started again, it all works', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 700),
+      [`users/${id}/transactions/DB1700000000000`]: { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '01-12-2026' },
+    }));
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await expect(page.getByLabel('Coin balance')).toHaveText('700');
+    await homeSettled(page);
+    const history = page.getByLabel(/^CheckIn, Checkin Reward, 01-12-2026, 30 coins$/);
+    await openWallet(page);
+    await expect(history).toBeVisible();
+    await page.getByLabel('Back').click();
+
+    const store = await unreachable(context, process.env.FIRESTORE_EMULATOR_HOST);
+    // Started again while the store is down: the device's copy, never a 0 or an empty history.
+    await page.reload();
+    await expect(page.getByLabel('Coin balance')).toHaveText('700');
+    await homeSettled(page);
+    await openWallet(page);
+    await expect(history).toBeVisible();
+    await expect(page.getByText("You haven't done any transactions yet.")).toHaveCount(0);
+    await shot(page, 'faults-3-store-down-wallet');
+    await page.getByLabel('Back').click();
+
+    const answer = await openCaptcha(page);
+    await page.getByLabel('Enter Captcha').fill(answer);
+    await page.getByLabel('SUBMIT').click();
+    // The day's counter cannot be read: the connection is at fault, and said to be.
+    await expect(page.getByText("Can't reach the server. Check your connection.")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel('SUBMIT')).toBeVisible({ timeout: 10_000 });
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 });
+
+    // The store answers again: the same screen credits, and the balance follows.
+    await context.unroute(store);
+    await page.getByLabel('SUBMIT').click();
+    await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 30_000 });
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('705');
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 705 });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+  });
+
+  test('a reload while a credit is on its way shows what the store holds: credited once', async ({ page, context, mode, people }) => {
+    const answer = await captchaOpened(page, people.asha);
+    // The commit reaches the store; the page is gone before its answer.
+    let sent = 0;
+    let applied = false;
+    await context.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        sent += 1;
+        await route.fetch();
+        applied = true;
+        // The page may be gone already, its request with it.
+        await route.abort('connectionreset').catch(() => undefined);
+      },
+    );
+    await page.getByLabel('Enter Captcha').fill(answer);
+    await page.getByLabel('SUBMIT').click();
+    await expect.poll(() => applied).toBe(true);
+    await page.reload();
+    await expect(page.getByLabel('Coin balance')).toHaveText('5');
+    const uid = await uidOf(mode, people.asha);
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    expect(sent).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, Locator, Page, TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { localUid } from '../src/PLATFORM/auth/local';
 import { DARK, GREY } from '../src/THEME/palette';
 import { cloudCollection, cloudDocument, cloudUid, seedDocuments, type Fields } from './cloud';
@@ -35,7 +35,7 @@ export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Pers
     await provide({ asha: person('Asha Verma', mode, testInfo), ravi: person('Ravi Kumar', mode, testInfo) });
   },
   guard: [
-    async ({ context }, provide) => {
+    async ({ context }, provide, testInfo) => {
       const foreign: string[] = [];
       await context.route(
         (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.has(url.hostname),
@@ -45,8 +45,18 @@ export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Pers
         },
       );
       const crashes: string[] = [];
-      context.on('page', (opened) => opened.on('pageerror', (error) => crashes.push(error.message)));
+      const lines: string[] = [];
+      context.on('page', (opened) => {
+        opened.on('pageerror', (error) => crashes.push(error.message));
+        opened.on('console', (message) => lines.push(`${new Date().toISOString()} ${message.type()}: ${message.text()}`));
+      });
       await provide();
+      // What the app said, beside a failure's report.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const file = testInfo.outputPath('console.txt');
+        writeFileSync(file, lines.join('\n'));
+        await testInfo.attach('console', { path: file, contentType: 'text/plain' });
+      }
       expect(foreign, 'requests that left 127.0.0.1').toEqual([]);
       expect(crashes, 'uncaught errors in the page').toEqual([]);
     },

@@ -13,6 +13,14 @@ export class UnconfirmedError extends Error {
   }
 }
 
+/** The device is offline: a movement needs the store, so none is started (nothing is queued for later). */
+export class OfflineError extends Error {
+  constructor(what: string) {
+    super(`${what}: the device is offline`);
+    this.name = 'OfflineError';
+  }
+}
+
 /** The store's answer, or an UnconfirmedError once the bound has passed without one. */
 export function withinBound<T>(answer: Promise<T>, what: string, ms: number = STORE_BOUND_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {

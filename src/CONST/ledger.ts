@@ -6,10 +6,11 @@
  * allows each commit in exactly this form.
  */
 import { platform } from '../PLATFORM';
+import { knownOffline } from '../PLATFORM/net';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { collectionPath, docPath, increment, isValidDocumentId, serverTime, strictIncrement } from '../PLATFORM/store/paths';
 import type { QuerySpec, Transaction } from '../PLATFORM/store/types';
-import { UnconfirmedError, withinBound } from './bound';
+import { OfflineError, UnconfirmedError, withinBound } from './bound';
 import { creationDate, entryDate, requestDate } from './dates';
 import { Collections, entryId, hasField, referralCode, type HistoryEntry, type OpRecord, type RedeemRequestRecord, type UserRecord } from './records';
 
@@ -61,6 +62,8 @@ async function runMovement<T>(
   elsewhere?: (tx: Transaction) => Promise<T | null>,
 ): Promise<T> {
   const { store } = platform();
+  // Asked now, not when the step began (a spin's credit comes 10 s after its tap); nothing waits for the connection.
+  if (await knownOffline()) throw new OfflineError('The commit');
   try {
     return await withinBound(store.runTransaction(work), 'The commit');
   } catch (error) {

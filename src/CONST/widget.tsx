@@ -1,6 +1,7 @@
 import { AppDrawer } from './widgets/drawer';
 import { callFlushBar, type ScreenContext } from './widgets/flushbar';
-import { TRY_AGAIN } from './messages';
+import { OfflineError } from './bound';
+import { NO_INTERNET, TRY_AGAIN } from './messages';
 import { showYtOffer } from './widgets/ytoffer';
 
 export type { BarColour, ScreenContext } from './widgets/flushbar';
@@ -13,8 +14,8 @@ export const MyWidget = {
   showYtOffer,
 };
 
-/** A step that failed: logged, and the red "try again" message. */
+/** A step that failed: logged, and the red "try again" message (the offline message when offline). */
 export function reportFailure(screen: ScreenContext, step: string, error: unknown): void {
   console.log(`${step} failed: ${String(error)}`);
-  MyWidget.callFlushBar('red', screen, TRY_AGAIN);
+  MyWidget.callFlushBar('red', screen, error instanceof OfflineError ? NO_INTERNET : TRY_AGAIN);
 }

@@ -135,6 +135,25 @@ describe('HomePage', () => {
     silent.mockRestore();
   });
 
+  it('follows the balance again a little after its listener is refused', async () => {
+    const onDoc = LocalStore.prototype.onDoc;
+    let refusals = 1;
+    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+      if (path === 'users/u1' && refusals > 0) {
+        refusals -= 1;
+        setTimeout(() => onError?.(new Error('permission-denied')), 0);
+        return () => undefined;
+      }
+      return onDoc.call(this, path, onNext, onError);
+    });
+    await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 120 }) } });
+    await advance(0);
+    expect(balance()).toHaveTextContent('–', { exact: true });
+    await advance(2000);
+    expect(balance()).toHaveTextContent('120');
+    expect(follow.mock.calls.filter(([path]) => path === 'users/u1')).toHaveLength(2);
+  });
+
   it('stops listening when the page is gone', async () => {
     const { store, home, unmount } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 5 }) } });
     unmount();

@@ -103,11 +103,17 @@ function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationH
   return children;
 }
 
+const BALANCE_RETRY_MS = 2000;
+
 /** Copies the stored balance into the shared state for as long as the page lives. */
 function useLiveCoins(home: HomeIndex): void {
   const signIn = useSignIn();
   const seen = useRef(false);
   const left = useRef(false);
+  // A refused listener (a sign-in the store has not taken yet, say) follows again a little later.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retry.current), []);
   // A balance the store has not told in time is said to be out of reach, once; the chip shows no number.
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -130,6 +136,10 @@ function useLiveCoins(home: HomeIndex): void {
       // A missing document or balance leaves the mirror as it was.
       if (typeof coins === 'number') home.updatecoins(coins);
     },
+    () => {
+      retry.current = setTimeout(() => setAttempt((n) => n + 1), BALANCE_RETRY_MS);
+    },
+    attempt,
   );
 }
 

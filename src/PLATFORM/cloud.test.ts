@@ -6,7 +6,11 @@ import { FirestoreStore } from './store/firestore';
 
 jest.mock('firebase/auth', () => require('../testing/firebaseauth'));
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn((options: object) => ({ name: '[DEFAULT]', options })) }));
-jest.mock('firebase/firestore', () => ({ initializeFirestore: jest.fn(() => ({ type: 'firestore' })), connectFirestoreEmulator: jest.fn() }));
+jest.mock('firebase/firestore', () => ({
+  initializeFirestore: jest.fn(() => ({ type: 'firestore' })),
+  connectFirestoreEmulator: jest.fn(),
+  setLogLevel: jest.fn(),
+}));
 
 const firebaseEnv = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'api-key',

@@ -1,5 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
 import type { Settings } from '../CONST/settings';
 import type { Platform } from './index';
 import { createAppLovinNetwork } from './adnetwork/applovin';
@@ -15,6 +16,8 @@ export async function createCloudPlatform(config: Settings): Promise<Platform> {
   if (!config.firebase) throw new Error('Cloud mode needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
   const app = initializeApp(config.firebase);
   const db = initializeFirestore(app, firestoreCache());
+  // The SDK warns at every retry of a lost connection; the screens say it, and the SDK's one error line stays.
+  setLogLevel('error');
   const emulators = config.emulators;
   if (emulators) {
     // Connected before any read, write or sign-in: the SDKs refuse to switch afterwards.
@@ -26,7 +29,7 @@ export async function createCloudPlatform(config: Settings): Promise<Platform> {
   }
   const auth = createFirebaseAuth(app, {
     googleWebClientId: config.googleWebClientId,
-    emulator: emulators ? { url: `http://${emulators.host}:${emulators.authPort}`, chooser: sheetChooserHost } : undefined,
+    emulator: emulators ? { url: `http://${emulators.host}:${emulators.authPort}`, chooser: sheetChooserHost, storage: AsyncStorage } : undefined,
   });
   return {
     mode: 'cloud',

@@ -4,8 +4,8 @@ import { advance, quietFakeTimers, settle } from '../testing/timers';
 jest.unmock('./net');
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
 
-const { isOnline, ONLINE_TEST_TIMEOUT_MS } = jest.requireActual<typeof import('./net')>('./net');
-const { isOnline: isOnlineInBrowser } = jest.requireActual<typeof import('./net.web')>('./net.web');
+const { isOnline, knownOffline, ONLINE_TEST_TIMEOUT_MS } = jest.requireActual<typeof import('./net')>('./net');
+const { isOnline: isOnlineInBrowser, knownOffline: knownOfflineInBrowser } = jest.requireActual<typeof import('./net.web')>('./net.web');
 const fetchState = jest.mocked(NetInfo.fetch);
 
 type Answer = 'answers' | 'error status' | 'name error';
@@ -74,6 +74,26 @@ describe('the online test in the browser', () => {
   it.each([true, false])('follows navigator.onLine = %s', async (onLine) => {
     Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
     await expect(isOnlineInBrowser('www.google.com')).resolves.toBe(onLine);
+    await expect(knownOfflineInBrowser()).resolves.toBe(!onLine);
     Reflect.deleteProperty(globalThis, 'navigator');
+  });
+});
+
+describe('a connection known to be down, asking no host', () => {
+  it.each<[string, boolean | null, boolean | null, boolean]>([
+    ['in airplane mode', false, false, true],
+    ['connected without internet', true, false, true],
+    ['connected, reachability not yet known', true, null, false],
+    ['connected', true, true, false],
+  ])('on the phone %s', async (_case, isConnected, isInternetReachable, expected) => {
+    fetchState.mockResolvedValueOnce({ isConnected, isInternetReachable } as NetInfoState);
+    hostThat('answers');
+    await expect(knownOffline()).resolves.toBe(expected);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('is not known when the connection state cannot be read', async () => {
+    fetchState.mockRejectedValueOnce(new Error('no module'));
+    await expect(knownOffline()).resolves.toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { OnlineTest } from './types';
 /** How long the test host may take to answer; past it the phone counts as offline. */
 export const ONLINE_TEST_TIMEOUT_MS = 5000;
 
-export const { isOnline }: OnlineTest = {
+export const { isOnline, knownOffline }: OnlineTest = {
   // On the phone: a connection is up and the test host answers.
   isOnline: async (host) => {
     try {
@@ -14,6 +14,15 @@ export const { isOnline }: OnlineTest = {
       return await hostAnswers(host);
     } catch (error) {
       console.log(`Online test failed: ${String(error)}`);
+      return false;
+    }
+  },
+  knownOffline: async () => {
+    try {
+      const state = await NetInfo.fetch();
+      return state.isConnected === false || state.isInternetReachable === false;
+    } catch (error) {
+      console.log(`Connection state unknown: ${String(error)}`);
       return false;
     }
   },

@@ -1,6 +1,6 @@
 import type { OnlineTest } from './types';
 
-export const { isOnline }: OnlineTest = {
+export const { isOnline, knownOffline }: OnlineTest = {
   // In the browser: navigator.onLine, so a browser set offline is offline.
   isOnline: async () => {
     try {
@@ -10,4 +10,5 @@ export const { isOnline }: OnlineTest = {
       return false;
     }
   },
+  knownOffline: async () => typeof navigator !== 'undefined' && navigator.onLine === false,
 };

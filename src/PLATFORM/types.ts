@@ -47,6 +47,8 @@ export interface InAppBrowser {
 export interface OnlineTest {
   /** Whether the internet can be reached now (`host` is asked where the platform needs it). Never throws. */
   isOnline(host: string): Promise<boolean>;
+  /** Whether the device already knows it has no connection, asking no host: for a step that must not wait. Never throws. */
+  knownOffline(): Promise<boolean>;
 }
 
 export interface Orientation {

@@ -52,7 +52,13 @@ function useLatest<T>(value: T): { readonly current: T } {
  * Calls `onNext` with every answer for a document, for as long as the screen lives: for mirrors kept
  * outside the screen (the shared balance, the day counters). Failures are logged under `what`.
  */
-export function useOnDocument(what: string, target: Target<string>, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): void {
+export function useOnDocument(
+  what: string,
+  target: Target<string>,
+  onNext: (snap: DocumentSnapshot) => void,
+  onError?: (error: Error) => void,
+  round = 0,
+): void {
   const path = useResolved(what, target);
   const handlers = useLatest({ onNext, onError });
   useEffect(() => {
@@ -70,7 +76,7 @@ export function useOnDocument(what: string, target: Target<string>, onNext: (sna
       console.log(`${what} not followed: ${String(error)}`);
       return undefined;
     }
-  }, [what, path, handlers]);
+  }, [what, path, handlers, round]);
 }
 
 /**

@@ -6,3 +6,5 @@ export function setOnline(value: boolean): void {
 }
 
 export const isOnline = jest.fn(async (_host: string) => online);
+
+export const knownOffline = jest.fn(async () => !online);

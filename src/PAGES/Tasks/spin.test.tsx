@@ -190,6 +190,18 @@ describe('SpinWheel', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
+  it('offline when the wheel stops: the offline message at once, no commit tried, the bar offered again', async () => {
+    const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
+    await tapSpin();
+    const commits = jest.spyOn(store, 'runTransaction');
+    setOnline(false);
+    await advance(10_100);
+    expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'No Internet connection!' });
+    expect(commits).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
+    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+  });
+
   it.each([
     ['the counter read', 'getDoc' as const, 0],
     ['the credit', 'runTransaction' as const, 10_100],

@@ -1,11 +1,16 @@
 import type { Auth } from 'firebase/auth';
 import { connectAuthEmulator, firebaseUser, GoogleAuthProvider, mockAuth, signInWithCredential } from '../../testing/firebaseauth';
-import { emulatorAuthService } from './emulator';
+import { memoryStorage, type KeyValueStorage } from '../store/local';
+import { EMULATOR_ACCOUNTS_KEY, emulatorAuthService } from './emulator';
 import type { ChooserAnswer, LocalAccount } from './local';
 
 jest.mock('firebase/auth', () => require('../../testing/firebaseauth'));
 
 function setUp(...answers: ChooserAnswer[]) {
+  return setUpWith(undefined, ...answers);
+}
+
+function setUpWith(storage: KeyValueStorage | undefined, ...answers: ChooserAnswer[]) {
   const offered: LocalAccount[][] = [];
   const chooser = {
     choose: jest.fn(async (accounts: LocalAccount[]) => {
@@ -14,7 +19,7 @@ function setUp(...answers: ChooserAnswer[]) {
     }),
   };
   const log = jest.fn<void, [string]>();
-  const auth = emulatorAuthService(mockAuth as unknown as Auth, { url: 'http://127.0.0.1:9099', chooser }, log);
+  const auth = emulatorAuthService(mockAuth as unknown as Auth, { url: 'http://127.0.0.1:9099', chooser, storage }, log);
   return { auth, offered, log };
 }
 
@@ -42,6 +47,23 @@ describe('sign-in against the Auth emulator', () => {
     expect(lastClaims().sub).toBe(first.sub);
     expect(first).toMatchObject({ email: 'New.Person@Example.com', name: 'New' });
     expect(offered[1]?.map((a) => a.email)).toContain('New.Person@Example.com');
+  });
+
+  it('keeps a typed account for the chooser of the next start, and skips what the stored key cannot give', async () => {
+    const storage = memoryStorage({ [EMULATOR_ACCOUNTS_KEY]: JSON.stringify([{ email: 'old@example.com', displayName: 'Old' }, { email: 'bad' }, 7]) });
+    await setUpWith(storage, { email: 'new.person@example.com', displayName: 'New' }).auth.signInWithGoogle();
+    const { auth, offered } = setUpWith(storage);
+    await auth.signInWithGoogle();
+    expect(offered[0]?.map((a) => `${a.email} ${a.displayName}`)).toEqual([
+      'asha.verma@example.com Asha Verma',
+      'ravi.kumar@example.com Ravi Kumar',
+      'old@example.com Old',
+      'new.person@example.com New',
+    ]);
+    storage.items[EMULATOR_ACCOUNTS_KEY] = 'not json';
+    const { auth: third, offered: none } = setUpWith(storage);
+    await third.signInWithGoogle();
+    expect(none[0]).toHaveLength(2);
   });
 
   it.each<[string, ChooserAnswer, () => void]>([
