@@ -8,14 +8,33 @@ async function homeShows(page: Page, coins: number): Promise<void> {
   await expect(page.getByText('getting ready...')).toHaveCount(0);
 }
 
-/** Opens the captcha from its tile and types the number shown, up to SUBMIT. */
-async function typeCaptcha(page: Page): Promise<void> {
-  await clickAtRest(page.getByLabel('Captcha Entry'));
-  await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
+/** A task answered by typing: its tile and field, and the answer to the question its panel shows. */
+interface TypedTask {
+  tile: string;
+  field: string;
+  answer(question: string): string;
+}
+
+const CAPTCHA: TypedTask = { tile: 'Captcha Entry', field: 'Enter Captcha', answer: (question) => /\d+/.exec(question)?.[0] ?? '' };
+const SUM: TypedTask = {
+  tile: 'Solve Math',
+  field: 'Enter answer',
+  answer: (question) => {
+    const sum = /(\d+) \+ (\d+) = \?/.exec(question);
+    return sum ? String(Number(sum[1]) + Number(sum[2])) : '';
+  },
+};
+
+/** Opens a typed task from its tile and types the answer to the question shown, up to SUBMIT. */
+async function typeAnswer(page: Page, task: TypedTask = CAPTCHA): Promise<void> {
+  await clickAtRest(page.getByLabel(task.tile));
+  await expect(page.getByRole('heading', { name: task.tile })).toBeVisible();
+  // Within 8 seconds of this tab's last credit of the task its next question is still to be drawn.
+  await expect(page.getByLabel('SUBMIT')).toBeVisible();
   const panel = page.getByLabel('Refresh').locator('xpath=..');
-  const answer = /\d+/.exec(await panel.innerText())?.[0] ?? '';
+  const answer = task.answer(await panel.innerText());
   expect(answer).toMatch(/^\d+$/);
-  await page.getByLabel('Enter Captcha').fill(answer);
+  await page.getByLabel(task.field).fill(answer);
 }
 
 /** SUBMIT in each tab at once, each credit said, then back home once the next captcha is drawn. */
@@ -43,19 +62,19 @@ test("two tabs of one browser keep each other's coins and show them live", { tag
   await other.goto('/');
   await homeShows(other, 100);
 
-  await typeCaptcha(page);
+  await typeAnswer(page);
   await submitCaptcha(page);
   await expect(page.getByLabel('Coin balance')).toHaveText('105');
   await expect(other.getByLabel('Coin balance')).toHaveText('105');
-  await typeCaptcha(other);
+  await typeAnswer(other);
   await submitCaptcha(other);
   await expect(other.getByLabel('Coin balance')).toHaveText('110');
   await expect(page.getByLabel('Coin balance')).toHaveText('110');
   await shot(other, 'twotabs-1-second-tab');
 
   // Both at the same moment: neither commit may overwrite the other.
-  await typeCaptcha(page);
-  await typeCaptcha(other);
+  await typeAnswer(page);
+  await typeAnswer(other);
   await submitCaptcha(page, other);
   for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText('120');
   expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 120 });
@@ -68,4 +87,103 @@ test("two tabs of one browser keep each other's coins and show them live", { tag
   await logOut(other);
   await expect(page.getByText('continue with google')).toBeVisible();
   await shot(page, 'twotabs-2-signed-out-elsewhere');
+});
+
+test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, () => {
+  const CREDIT_BOUND_MS = 15_000;
+
+  /** Marks in the page: a press on SUBMIT, and a message bar shown (with its text). */
+  function markBars(): void {
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[aria-label="SUBMIT"]')) performance.mark('submit');
+      },
+      true,
+    );
+    new MutationObserver((records) => {
+      for (const record of records)
+        record.addedNodes.forEach((node) => {
+          const bar = node instanceof Element ? (node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]')) : null;
+          if (bar) performance.mark('bar', { detail: bar.getAttribute('aria-label') });
+        });
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  /** SUBMIT in each tab at once, then back home; for each tab, the time from its press to its credit said, and the coins said. */
+  async function submitTimed(...tabs: Page[]): Promise<{ ms: number; coins: number }[]> {
+    await Promise.all(tabs.map((tab) => tab.evaluate(() => performance.clearMarks())));
+    await Promise.all(tabs.map((tab) => tab.getByLabel('SUBMIT').click()));
+    return Promise.all(
+      tabs.map(async (tab) => {
+        // Waited for past the bound, so that a slow credit fails on its time and a failed one on its message.
+        const answer = await tab.waitForFunction(
+          () => {
+            const [submit] = performance.getEntriesByName('submit');
+            const [bar] = performance.getEntriesByName('bar') as PerformanceMark[];
+            return submit && bar ? { ms: bar.startTime - submit.startTime, text: String(bar.detail) } : null;
+          },
+          undefined,
+          { timeout: 2 * CREDIT_BOUND_MS, polling: 100 },
+        );
+        // Resolved once the page holds both marks.
+        const { ms, text } = (await answer.jsonValue())!;
+        expect(text, 'the message after SUBMIT').toMatch(/^\d+ coins added to your wallet$/);
+        await expect(tab.getByRole('alert', { name: text })).toBeVisible();
+        expect(ms, 'time from SUBMIT to the credit said').toBeLessThanOrEqual(CREDIT_BOUND_MS);
+        await tab.getByLabel('Back').click();
+        return { ms, coins: Number(/^\d+/.exec(text)?.[0]) };
+      }),
+    );
+  }
+
+  test('twenty credits from both tabs, one after the other and at once, each said within 15 s and every coin kept', async ({
+    page,
+    context,
+    mode,
+    people,
+  }, testInfo) => {
+    // Room for every credit at its bound.
+    test.setTimeout(360_000);
+    const start = 100;
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, start) }));
+    // No page clock: a jump of it reaches the tabs one after the other, and Firestore's tabs, which share
+    // its copy under a lease stamped with Date.now(), then find each other's stamps in the future and lose the lease.
+    await context.addInitScript(markBars);
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeShows(page, start);
+    const other = await context.newPage();
+    await other.goto('/');
+    await homeShows(other, start);
+
+    // The seeded daily limit, 10 of each task, holds for every journey of the run: ten captchas and ten sums, ten
+    // credits from each tab, twelve of them made two at once.
+    const one = (tab: Page, task: TypedTask): [Page, TypedTask][] => [[tab, task]];
+    const both = (first: TypedTask, second: TypedTask): [Page, TypedTask][] => [
+      [page, first],
+      [other, second],
+    ];
+    const cycle = [one(page, CAPTCHA), one(other, CAPTCHA), one(page, SUM), one(other, SUM), both(CAPTCHA, CAPTCHA), both(SUM, SUM)];
+    const steps = [...cycle, ...cycle, both(CAPTCHA, SUM), both(SUM, CAPTCHA)];
+
+    const times: number[] = [];
+    let announced = 0;
+    for (const step of steps) {
+      for (const [tab, task] of step) await typeAnswer(tab, task);
+      for (const credit of await submitTimed(...step.map(([tab]) => tab))) {
+        times.push(Math.round(credit.ms));
+        announced += credit.coins;
+      }
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const longest = sorted.at(-1);
+    const median = (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) / 2;
+    console.log(`Credit times (ms), in order: ${times.join(' ')}; longest ${longest}, median ${median}`);
+    await testInfo.attach('credit times', { body: JSON.stringify({ times, longest, median }), contentType: 'application/json' });
+
+    for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText(String(start + announced));
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: start + announced });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 10, math: 10 });
+  });
 });
