@@ -52,13 +52,20 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     return openCaptcha(page);
   }
 
-  test('a captcha Firestore never takes shows the red failure and offers SUBMIT again, crediting nothing', async ({ page, context, mode, people }) => {
+  test('a captcha with Firestore out of reach says the store cannot be reached and offers SUBMIT again, crediting nothing', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
     const answer = await captchaOpened(page, people.asha);
     await unreachable(context, process.env.FIRESTORE_EMULATOR_HOST);
     await page.getByLabel('Enter Captcha').fill(answer);
     await page.getByLabel('SUBMIT').click();
-    // The SDK retries the commit a few times before it gives up.
-    await expect(page.getByText('Something went wrong. Please try again')).toBeVisible({ timeout: 30_000 });
+    // The day's counter read fails ("Can't reach the server"), or the device's copy answers it and the commit fails.
+    await expect(page.getByText(/^(Can't reach the server\. Check your connection\.|Something went wrong\. Please try again)$/)).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(page.getByLabel('SUBMIT')).toBeVisible({ timeout: 10_000 });
     await shot(page, 'faults-2-firestore-unreachable');
     await page.getByLabel('Back').click();
@@ -135,9 +142,42 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.getByLabel('SUBMIT').click();
     await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 30_000 });
     await page.getByLabel('Back').click();
-    await expect(page.getByLabel('Coin balance')).toHaveText('705');
+    // The listening connection comes back on the SDK's own retry, seconds after the store does.
+    await expect(page.getByLabel('Coin balance')).toHaveText('705', { timeout: 30_000 });
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 705 });
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+  });
+
+  test('a captcha whose commit the store holds unanswered says the failure within the bound, and lands once when the store wakes', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
+    const answer = await captchaOpened(page, people.asha);
+    // The store takes the commit and says nothing for 14 s, as a frozen store would, then answers.
+    let held = 0;
+    await context.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        held += 1;
+        await new Promise((wake) => setTimeout(wake, 14_000));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.getByLabel('Enter Captcha').fill(answer);
+    const tapped = Date.now();
+    await page.getByLabel('SUBMIT').click();
+    await expect(page.getByText('Something went wrong. Please try again')).toBeVisible({ timeout: 13_000 });
+    expect(Date.now() - tapped).toBeLessThan(13_000);
+    await expect(page.getByLabel('SUBMIT')).toBeVisible();
+    await page.getByLabel('Back').click();
+    // Woken, the store applies the commit it held: the balance shows it, and it counted once.
+    await expect(page.getByLabel('Coin balance')).toHaveText('5', { timeout: 20_000 });
+    const uid = await uidOf(mode, people.asha);
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    expect(held).toBe(1);
   });
 
   test('a reload while a credit is on its way shows what the store holds: credited once', async ({ page, context, mode, people }) => {

@@ -7,6 +7,8 @@ import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
 import { CANT_REACH } from '../CONST/messages';
 import { LocalStore } from '../PLATFORM/store/local';
+import { FieldsSnapshot } from '../PLATFORM/store/values';
+import { getGoogleSignInProvider } from '../PROVIDER/google';
 import { UNREACHABLE_AFTER_MS } from '../PROVIDER/live';
 
 // A tab screen with state of its own, counting how often it is made.
@@ -152,6 +154,27 @@ describe('HomePage', () => {
     await advance(2000);
     expect(balance()).toHaveTextContent('120');
     expect(follow.mock.calls.filter(([path]) => path === 'users/u1')).toHaveLength(2);
+  });
+
+  it("reads the balance past the listener when the store's answer misses the records a first sign-in just made", async () => {
+    const onDoc = LocalStore.prototype.onDoc;
+    let missed = false;
+    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+      if (path === 'users/u1' && !missed) {
+        missed = true;
+        setTimeout(() => onNext(new FieldsSnapshot('u1', undefined, false)), 0);
+        return () => undefined;
+      }
+      return onDoc.call(this, path, onNext, onError);
+    });
+    const { home } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 0 }) } });
+    getGoogleSignInProvider().signedInHere = true;
+    await advance(0);
+    expect(balance()).toHaveTextContent('–', { exact: true });
+    await advance(2000);
+    expect(balance()).toHaveTextContent('0', { exact: true });
+    expect(home.coins).toBe(0);
+    expect(follow.mock.calls.filter(([path]) => path === 'users/u1')).toHaveLength(1);
   });
 
   it('stops listening when the page is gone', async () => {

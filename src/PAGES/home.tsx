@@ -18,7 +18,8 @@ import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useHomeValue, useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { UNREACHABLE_AFTER_MS, useOnDocument } from '../PROVIDER/live';
+import { UNREACHABLE_AFTER_MS, useOnDocument, useSignedInUid } from '../PROVIDER/live';
+import { platform } from '../PLATFORM';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
@@ -108,6 +109,7 @@ const BALANCE_RETRY_MS = 2000;
 /** Copies the stored balance into the shared state for as long as the page lives. */
 function useLiveCoins(home: HomeIndex): void {
   const signIn = useSignIn();
+  const uid = useSignedInUid();
   const seen = useRef(false);
   const left = useRef(false);
   // A refused listener (a sign-in the store has not taken yet, say) follows again a little later.
@@ -125,12 +127,28 @@ function useLiveCoins(home: HomeIndex): void {
     'Balance',
     (uid) => docPath('users', uid),
     (snap) => {
-      if (snap.exists) seen.current = true;
+      if (snap.exists) {
+        seen.current = true;
+        clearTimeout(retry.current);
+      }
       // The store says the records are gone (emptied, or the account deleted): no stale balance with
       // credits that fail. A first sign-in's records may still be on their way: only once seen, then.
       else if (!snap.fromCache && (seen.current || !signIn.signedInHere) && !left.current) {
         left.current = true;
         void signIn.leave(ACCOUNT_GONE);
+      } else if (!snap.fromCache && !seen.current && uid !== null) {
+        // A listener begun beside the first sign-in's commit may miss the records it made (the emulator's
+        // can, for good): read once as a commit reads, past the listener.
+        clearTimeout(retry.current);
+        retry.current = setTimeout(() => {
+          platform()
+            .store.runTransaction((tx) => tx.get(docPath('users', uid)))
+            .then((read) => {
+              const coins = read.data()?.coins;
+              if (!seen.current && typeof coins === 'number') home.updatecoins(coins);
+            })
+            .catch((error: unknown) => console.log(`Balance not read: ${String(error)}`));
+        }, BALANCE_RETRY_MS);
       }
       const coins = snap.exists ? snap.data()?.coins : undefined;
       // A missing document or balance leaves the mirror as it was.

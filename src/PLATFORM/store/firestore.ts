@@ -105,7 +105,15 @@ export class FirestoreStore implements CloudStore {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
-    return snapshotOf(await fsGetDoc(this.ref(path)));
+    const ref = this.ref(path);
+    try {
+      return snapshotOf(await fsGetDoc(ref));
+    } catch (error) {
+      // "Offline" is the SDK's own connection's word, which after an outage can lag the store's return
+      // by up to a minute of its retries: asked once as a commit asks, the store answers if it can.
+      if ((error as { code?: unknown }).code !== 'unavailable') throw error;
+      return fsRunTransaction(this.db, async (tx) => snapshotOf(await tx.get(ref)), { maxAttempts: 1 });
+    }
   }
 
   async setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
