@@ -28,5 +28,8 @@ export const DELETE_PENDING = 'Your redemption request is still pending. The acc
 /** The balance chip's text before the stored balance is known: no number, so never a false one. */
 export const UNKNOWN_BALANCE = '–';
 
+/** Said in place of a stored balance that is not a number (an old version's, or an operator's slip). */
+export const BALANCE_UNREADABLE = "Your balance can't be read. Please contact support.";
+
 /** Said where records cannot be read because the store does not answer. */
 export const CANT_REACH = "Can't reach the server. Check your connection.";

@@ -136,6 +136,9 @@ export interface StatsRecord {
   math?: number;
 }
 
+/** The highest daily limit the operator may set; a higher one in the settings counts as unreadable. */
+export const MAX_TASKCOUNT = 1000;
+
 /** controls/app, kept by the operator. */
 export interface ControlsRecord {
   status: boolean;

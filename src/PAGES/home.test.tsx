@@ -5,7 +5,7 @@ import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native
 import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
-import { CANT_REACH } from '../CONST/messages';
+import { BALANCE_UNREADABLE, CANT_REACH } from '../CONST/messages';
 import { LocalStore } from '../PLATFORM/store/local';
 import { FieldsSnapshot } from '../PLATFORM/store/values';
 import { getGoogleSignInProvider } from '../PROVIDER/google';
@@ -105,12 +105,21 @@ describe('HomePage', () => {
 
   it.each([
     ['a missing balance', { name: 'Asha Verma' }],
+    ['a balance held as text', { coins: '1500' }],
     ['a balance of the wrong type', { coins: 'many' }],
-  ])('ignores %s and keeps the last value', async (_case, fields) => {
-    const { store } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 30 }) } });
+  ])('shows no number for %s, and says the balance cannot be read; a number brings it back', async (_case, fields) => {
+    const { store, home } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 30 }) } });
     await act(() => store.setDoc('users/u1', fields));
     await settle();
-    expect(balance()).toHaveTextContent('30');
+    expect(balance()).toHaveTextContent('–', { exact: true });
+    expect(screen.getByText(BALANCE_UNREADABLE)).toBeTruthy();
+    expect(home).toMatchObject({ coins: null, coinsUnreadable: true });
+    // Not taken for a store out of reach.
+    await advance(UNREACHABLE_AFTER_MS);
+    expect(screen.queryByText(CANT_REACH)).toBeNull();
+    await act(() => store.setDoc('users/u1', { coins: 1500 }, { merge: true }));
+    await settle();
+    expect(balance()).toHaveTextContent('1500');
   });
 
   it('waits for a user document that does not exist yet', async () => {

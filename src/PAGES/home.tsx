@@ -9,7 +9,7 @@ import { Text } from '../CONST/text';
 import { isWebAddress } from '../CONST/functions';
 import { useInbox } from '../CONST/flows/inbox';
 import { useNoticesQuestion } from '../CONST/flows/notices';
-import { ACCOUNT_GONE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY, UNKNOWN_BALANCE } from '../CONST/messages';
+import { ACCOUNT_GONE, BALANCE_UNREADABLE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY, UNKNOWN_BALANCE } from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
 import { globals } from '../globals';
@@ -119,7 +119,7 @@ function useLiveCoins(home: HomeIndex): void {
   // A balance the store has not told in time is said to be out of reach, once; the chip shows no number.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (home.coins === null) MyWidget.callFlushBar('red', 'HomePage', CANT_REACH);
+      if (home.coins === null && !home.coinsUnreadable) MyWidget.callFlushBar('red', 'HomePage', CANT_REACH);
     }, UNREACHABLE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [home]);
@@ -150,9 +150,15 @@ function useLiveCoins(home: HomeIndex): void {
             .catch((error: unknown) => console.log(`Balance not read: ${String(error)}`));
         }, BALANCE_RETRY_MS);
       }
-      const coins = snap.exists ? snap.data()?.coins : undefined;
-      // A missing document or balance leaves the mirror as it was.
-      if (typeof coins === 'number') home.updatecoins(coins);
+      if (!snap.exists) return;
+      // A missing document leaves the mirror as it was; a balance that is not a number is said to be one.
+      const coins = snap.data()?.coins;
+      if (typeof coins === 'number' && Number.isFinite(coins)) home.updatecoins(coins);
+      else if (!home.coinsUnreadable) {
+        console.log(`Balance is ${JSON.stringify(coins) ?? 'missing'}, not a number`);
+        home.markCoinsUnreadable();
+        MyWidget.callFlushBar('red', 'HomePage', BALANCE_UNREADABLE);
+      }
     },
     () => {
       retry.current = setTimeout(() => setAttempt((n) => n + 1), BALANCE_RETRY_MS);

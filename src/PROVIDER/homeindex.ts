@@ -9,6 +9,8 @@ function draw(below: number): number {
 export class HomeIndex extends ChangeNotifier {
   /** The stored balance; null until the store (or the device's copy of it) has told it. */
   coins: number | null = null;
+  /** The stored balance is there but not a number: nothing may be shown, or spent, on it. */
+  coinsUnreadable = false;
   index = 0;
   title = 'Quivero';
   showCoins = true;
@@ -30,6 +32,15 @@ export class HomeIndex extends ChangeNotifier {
       return;
     }
     this.coins = value;
+    this.coinsUnreadable = false;
+    this.notify();
+  }
+
+  /** The stored balance cannot be read as a number: no balance is shown in its place. */
+  markCoinsUnreadable(): void {
+    if (this.coinsUnreadable) return;
+    this.coins = null;
+    this.coinsUnreadable = true;
     this.notify();
   }
 

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { FieldValue, Timestamp, type CollectionReference, type DocumentSnapshot, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { priceTable } from '../rules/prices';
+import { MAX_TASKCOUNT } from '../../src/CONST/records';
 
 /** Where the console writes: the terminal, or a test's buffer. */
 export interface Output {
@@ -185,10 +186,12 @@ async function settle(db: Firestore, out: Output, args: string[], now: Date): Pr
   out.line(outcome === 'paid' ? `Settled as paid: the request of ${id} is removed.` : `Refused: ${refund} coins given back to ${id}; the request is removed.`);
 }
 
+const TASKCOUNT_USAGE = `--taskcount takes a whole number from 0 to ${MAX_TASKCOUNT.toLocaleString('en')}`;
+
 function parseTaskcount(value: string | undefined): number {
-  if (value === undefined || !/^\d+$/.test(value)) throw new UsageError('--taskcount takes a whole number from 0 to 1,000');
+  if (value === undefined || !/^\d+$/.test(value)) throw new UsageError(TASKCOUNT_USAGE);
   const n = Number(value);
-  if (n > 1000) throw new UsageError('--taskcount takes a whole number from 0 to 1,000');
+  if (n > MAX_TASKCOUNT) throw new UsageError(TASKCOUNT_USAGE);
   return n;
 }
 

@@ -5,7 +5,7 @@ import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { ChangeNotifier } from '../../PROVIDER/notifier';
 import type { ScreenContext } from '../widgets/flushbar';
-import { Collections, hasField } from '../records';
+import { Collections, hasField, MAX_TASKCOUNT } from '../records';
 import { CANT_REACH, LIMIT_UNREADABLE } from '../messages';
 import { MyWidget, reportFailure } from '../widget';
 import { UnconfirmedError, withinBound } from '../bound';
@@ -99,7 +99,7 @@ export function setTaskLimitUnreachable(why: string): void {
   day.changed();
 }
 
-/** Takes the limit from a snapshot of controls/app: a whole number of 0 or more, or none at all. */
+/** Takes the limit from a snapshot of controls/app: a whole number within the operator's bound, or none at all. */
 export function copyTaskLimit(snap: DocumentSnapshot): void {
   if (!snap.exists && snap.fromCache) {
     setTaskLimitUnreachable('controls/app is not on the device and the store has not answered');
@@ -110,8 +110,8 @@ export function copyTaskLimit(snap: DocumentSnapshot): void {
     return;
   }
   const taskcount = snap.data()?.taskcount;
-  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0) setTaskLimit(taskcount);
-  else setTaskLimitUnreadable(`taskcount is ${JSON.stringify(taskcount) ?? 'missing'}, not a whole number of 0 or more`);
+  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0 && taskcount <= MAX_TASKCOUNT) setTaskLimit(taskcount);
+  else setTaskLimitUnreadable(`taskcount is ${JSON.stringify(taskcount) ?? 'missing'}, not a whole number from 0 to ${MAX_TASKCOUNT}`);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { setOnline } from '../../testing/net';
 import { advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 
@@ -43,6 +44,18 @@ describe('RewardDPage', () => {
     await tap('Paytm 20');
     expect(screen.queryByText('Payout Details') !== null).toBe(opens);
     expect(screen.queryByText(NOT_ENOUGH) !== null).toBe(!opens);
+  });
+
+  it.each([
+    ['is not known yet', () => undefined, "Can't reach the server. Check your connection."],
+    ['cannot be read', (home: HomeIndex) => home.markCoinsUnreadable(), "Your balance can't be read. Please contact support."],
+  ])('offers no option on a balance that %s, and says why', async (_case, arrange, said) => {
+    const app = await renderWithApp({ route: 'RewardDPage', params: { rewardName: 'Paytm Cash', image: 'assets/ptm.jpeg', productId: 1 } });
+    act(() => arrange(app.home));
+    await tap('Paytm 20');
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText('Payout Details')).toBeNull();
+    expect(screen.queryByText(NOT_ENOUGH)).toBeNull();
   });
 
   it('tests the network before the balance', async () => {

@@ -8,7 +8,7 @@ import { MyFunctions } from '../../CONST/functions';
 import { rewardPicture } from '../../CONST/lists/rewardpictures';
 import { rewardOptions, RewardDetails } from '../../CONST/lists/rewards';
 import { openScreen, RootStackParamList } from '../../CONST/route';
-import { CANT_REACH, NO_INTERNET } from '../../CONST/messages';
+import { BALANCE_UNREADABLE, CANT_REACH, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
 import { CARD, DARK, WHITE } from '../../THEME/theme';
@@ -57,7 +57,7 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
         return;
       }
       if (home.coins === null) {
-        MyWidget.callFlushBar('red', navigation, CANT_REACH);
+        MyWidget.callFlushBar('red', navigation, home.coinsUnreadable ? BALANCE_UNREADABLE : CANT_REACH);
         return;
       }
       if (home.coins < option.price) {

@@ -50,6 +50,8 @@ describe('RewardPage', () => {
     expect(screen.getByLabelText('Reward balance').props.children).toBe('– coins ');
     act(() => home.updatecoins(1234));
     expect(screen.getByLabelText('Reward balance').props.children).toBe('1234 coins ');
+    act(() => home.markCoinsUnreadable());
+    expect(screen.getByLabelText('Reward balance').props.children).toBe("Your balance can't be read. Please contact support.");
   });
 
   it.each([

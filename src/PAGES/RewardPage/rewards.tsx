@@ -7,7 +7,7 @@ import { Text } from '../../CONST/text';
 import { rewardSections, RewardMenu } from '../../CONST/lists/rewards';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { headingProps } from '../../PLATFORM/a11y';
-import { UNKNOWN_BALANCE } from '../../CONST/messages';
+import { BALANCE_UNREADABLE, UNKNOWN_BALANCE } from '../../CONST/messages';
 import { useHomeValue } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { CustomBox } from '../OfferPage/custombox';
@@ -15,12 +15,13 @@ import { CustomBox } from '../OfferPage/custombox';
 /** The balance, drawn from the shared mirror so a credit shows at once. */
 function BalanceBanner() {
   const coins = useHomeValue((home) => home.coins);
+  const unreadable = useHomeValue((home) => home.coinsUnreadable);
   return (
     <LinearGradient colors={['#FFEB3B', '#FF9800']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
       <Image source={require('../../../assets/coin.png')} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
       <View style={styles.gap10} />
-      <Text style={styles.balance} accessibilityLabel="Reward balance">
-        {`${coins ?? UNKNOWN_BALANCE} coins `}
+      <Text style={[styles.balance, unreadable && styles.unreadable]} accessibilityLabel="Reward balance">
+        {unreadable ? BALANCE_UNREADABLE : `${coins ?? UNKNOWN_BALANCE} coins `}
       </Text>
     </LinearGradient>
   );
@@ -62,6 +63,7 @@ const styles = StyleSheet.create({
   coin: { height: 50, width: 50 },
   gap10: { width: 10 },
   balance: { color: DARK, fontWeight: '700', fontSize: 30 },
+  unreadable: { fontSize: 16, flexShrink: 1, textAlign: 'center' },
   gap15: { height: 15 },
   heading: { color: WHITE, fontWeight: '700', fontSize: 20 },
   row: { height: 150, flexGrow: 0 },

@@ -69,9 +69,14 @@ describe('the day on the task screens', () => {
     expect(shown('Scratch & Win')).toEqual(['4/5 today']);
     expect(shown('Spin & Win')).toEqual(['3/5 today']);
 
-    // Unreadable settings: no count against a limit nobody knows.
-    await setSettingsForTests(store, 'ten');
-    expect(countOn('Spin & Win')).toEqual([]);
+    // Unreadable settings: no count against a limit nobody knows, nor against one past the operator's bound.
+    for (const unreadable of ['ten', 1e9, 1001]) {
+      await setSettingsForTests(store, 5);
+      await setSettingsForTests(store, unreadable);
+      expect(countOn('Spin & Win')).toEqual([]);
+    }
+    await setSettingsForTests(store, 1000);
+    expect(shown('Spin & Win')).toEqual(['3/1000 today']);
   });
 
   it.each(TASKS)('$title at the limit says so in place of its control, and offers it again when the limit rises', async (task) => {
