@@ -156,8 +156,10 @@ test('an opened screen slides in from the right edge over half a second and take
   const arrived = moving.at(-1)?.t ?? 0;
   expect(arrived).toBeGreaterThan(300);
   expect(arrived).toBeLessThan(800);
-  // Ease-out: most of the way is done in the first half of the time.
-  const halfway = moving.find((s) => s.t >= 250);
+  // Ease-out: most of the way is done in the first half of the time, counted from the last frame before it
+  // moved (a busy machine can hold the first frame a while before the animation starts).
+  const still = slide.filter((s) => s.x >= (slide[0]?.x ?? 0) - 0.5).at(-1)?.t ?? 0;
+  const halfway = moving.find((s) => s.t - still >= 250);
   if (halfway) expect(rest + width - halfway.x).toBeGreaterThan(width * 0.55);
 
   // Keyboard and screen-reader users land in the new screen, and back on the tile when it closes.

@@ -348,16 +348,21 @@ export class NoFreeCodeError extends Error {
  * A first sign-in's records in one commit: the user document whole and the owner record of the
  * account's code, which the document names. Two e-mails can give one code; the first account keeps
  * it and a later one gets the code with the first free number after it (2, 3, …). An account whose
- * e-mail gives no usable code gets no records.
+ * e-mail gives no usable code gets no records. Resolves with the balance the account has now (null
+ * when unknown), read or made in the same commit.
  */
-export async function createAccount(user: AuthUser): Promise<void> {
+export async function createAccount(user: AuthUser): Promise<number | null> {
   const derived = referralCode(user.email);
   if (!isValidDocumentId(derived)) {
     console.log('Referral code of this account cannot be a document id; no records written');
-    return;
+    return null;
   }
-  await platform().store.runTransaction(async (tx) => {
-    if ((await tx.get(userDoc(user.uid))).exists) return;
+  return platform().store.runTransaction(async (tx) => {
+    const existing = await tx.get(userDoc(user.uid));
+    if (existing.exists) {
+      const coins = existing.data()?.coins;
+      return typeof coins === 'number' && Number.isFinite(coins) ? coins : null;
+    }
     const code = await firstFreeCode(tx, derived);
     const record: UserRecord = {
       coins: 0,
@@ -372,6 +377,7 @@ export async function createAccount(user: AuthUser): Promise<void> {
     };
     tx.set(userDoc(user.uid), { ...record });
     tx.set(docPath(Collections.referIds, code), { uid: user.uid });
+    return record.coins;
   });
 }
 

@@ -8,6 +8,7 @@ import { recordingAdNetwork } from '../testing/ads';
 import { testAuth, TestAuth } from '../testing/auth';
 import { createAccount } from '../CONST/ledger';
 import { accountCreation, GoogleSignInProvider } from './google';
+import { resetHomeIndex } from './homeindex';
 
 // The app hands account creation down with the signed-in side; here it comes on its own.
 accountCreation.handDown(async () => ({ createAccountRecords: createAccount }));
@@ -60,6 +61,20 @@ describe('googleLogin', () => {
     await provider.googleLogin();
     expect(setDoc).not.toHaveBeenCalled();
     expect((await store.getDoc('users/r1')).data()).toEqual({ coins: 750, referID: 'ravikumar' });
+  });
+
+  it.each([
+    ['a new account', null, 0],
+    ['an existing account', 750, 750],
+    ['an account whose balance is not a number', '750', null],
+  ])("takes the balance of %s from its sign-in commit, never the previous account's", async (_case, stored, shown) => {
+    const { store, auth, provider } = await setUp();
+    if (stored !== null) await store.setDoc('users/r1', { coins: stored, referID: 'ravikumar' });
+    const home = resetHomeIndex();
+    home.updatecoins(4321);
+    auth.next = RAVI;
+    await provider.googleLogin();
+    expect(home.coins).toBe(shown);
   });
 
   it('ends with nothing written when the picker is closed', async () => {

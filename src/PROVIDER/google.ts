@@ -2,13 +2,14 @@ import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { handedDown } from '../PLATFORM/ondemand';
+import { getHomeIndex } from './homeindex';
 import { ChangeNotifier } from './notifier';
 
 /**
  * A first sign-in's records: written by code that comes with the signed-in side, which the gate is
  * about to show, so that the sign-in screen does not carry what only a first sign-in needs.
  */
-export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUser) => Promise<void> }>('Account creation');
+export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUser) => Promise<number | null> }>('Account creation');
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
 export class GoogleSignInProvider extends ChangeNotifier {
@@ -36,9 +37,14 @@ export class GoogleSignInProvider extends ChangeNotifier {
       return null;
     }
     globals.user = user;
+    // No balance of an earlier account stays on screen; the one the sign-in's own commit read or made is
+    // true now, and home shows it at once.
+    const home = getHomeIndex();
+    home.forgetCoins();
     try {
       const { createAccountRecords } = await accountCreation.load();
-      await createAccountRecords(user);
+      const coins = await createAccountRecords(user);
+      if (coins !== null && home.coins === null) home.updatecoins(coins);
     } catch (error) {
       // Signed in without records; a later sign-in creates them.
       console.log(`Account records not written: ${String(error)}`);

@@ -36,6 +36,13 @@ export class HomeIndex extends ChangeNotifier {
     this.notify();
   }
 
+  /** No balance known (another account's is no longer true). */
+  forgetCoins(): void {
+    this.coins = null;
+    this.coinsUnreadable = false;
+    this.notify();
+  }
+
   /** The stored balance cannot be read as a number: no balance is shown in its place. */
   markCoinsUnreadable(): void {
     if (this.coinsUnreadable) return;
