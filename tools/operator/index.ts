@@ -1,9 +1,22 @@
 // The operator's console: npm run operator -- <command> (see USAGE).
-import { initializeApp } from 'firebase-admin/app';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { runCommand, USAGE, UsageError, type Accounts } from './commands';
 import { credentialsProblem } from './credentials';
+
+// A reader that quits early (`| head`) closes the pipe: the rest of the output is dropped, quietly, and
+// the command still finishes what it started (a store write never stops half-way for it).
+let readerGone = false;
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  readerGone = true;
+  if (error.code === 'EPIPE') return;
+  console.error(`operator: the output could not be written: ${error.message}`);
+  process.exitCode = 1;
+});
+process.stderr.on('error', () => undefined);
+
+const output = { line: (text: string) => void (readerGone || process.stdout.write(`${text}\n`)) };
 
 async function main(argv: string[]): Promise<number> {
   // Against the emulator nothing else is reached: no cloud metadata look-up.
@@ -39,9 +52,12 @@ async function main(argv: string[]): Promise<number> {
             ),
   };
   try {
-    await runCommand(db, argv, { line: (text) => console.log(text) }, undefined, accounts);
+    await runCommand(db, argv, output, undefined, accounts);
+    // Closed once the command is done: no connection of the store's client outlives it.
+    await deleteApp(app);
     return 0;
   } catch (error) {
+    await deleteApp(app).catch(() => undefined);
     if (error instanceof UsageError) {
       console.error(`operator: ${error.message}`);
       console.error(USAGE);
@@ -53,4 +69,8 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then((code) => process.exit(code));
+// No process.exit: it would drop what a pipe to a slower reader has not taken yet. The process ends
+// once everything is written.
+void main(process.argv.slice(2)).then((code) => {
+  process.exitCode ||= code;
+});
