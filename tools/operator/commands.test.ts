@@ -146,6 +146,22 @@ describe('operator console', () => {
     expect(await run('settle', 'u8', 'paid')).toEqual([expect.stringContaining('to 98\\nu9\\tfake'), expect.stringContaining('Settled')]);
   });
 
+  it('lists the accounts whose balance the app cannot read, and says when there are none', async () => {
+    await clear('users');
+    await db.doc('users/u1').set({ coins: 1500, name: 'Asha Verma' });
+    expect(await run('doctor')).toEqual(['Every balance of 1 account is a number.']);
+    await db.doc('users/u2').set({ coins: '1500', name: 'Ravi Kumar' });
+    await db.doc('users/u3').set({ coins: { n: 1 }, name: null });
+    await db.doc('users/u4').set({ name: 'No\nBalance' });
+    expect(await run('doctor')).toEqual([
+      'uid\tname\tcoins',
+      'u2\tRavi Kumar\t"1500"',
+      'u3\tnull\t{"n":1}',
+      'u4\tNo\\nBalance\tmissing',
+      '3 balances not a number.',
+    ]);
+  });
+
   it('shows and changes the settings with validation', async () => {
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
     expect(await run('settings')).toEqual(['status: on', 'taskcount: 10']);

@@ -35,6 +35,8 @@ Commands:
   settle <uid> refused "<reason>"      refuse it: the coins go back, with a history entry
   settings [--taskcount N] [--status on|off]
                                        show the app settings, or change them (N: 0 to 1,000)
+  doctor                               list the accounts whose balance is not a number (the app shows
+                                       them no balance and offers no redemption until it is mended)
   deletions                            list the accounts whose users asked for deletion
   delete-account <uid>                 delete an account: its sign-in, every record under the user, the
                                        day's counters, the settled result and its referral code
@@ -130,6 +132,26 @@ async function requests(db: Firestore, out: Output): Promise<void> {
     out.line([text(doc.id), text(d.name), text(d.mode), text(d.topup), text(d.payon), text(d.date), iso(d.at)].join('\t'));
   }
   out.line(`${snap.size} pending.`);
+}
+
+/** A stored balance the app can show and spend: a finite number. */
+function isBalance(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+async function doctor(db: Firestore, out: Output): Promise<void> {
+  const snap = await db.collection('users').get();
+  const unreadable = snap.docs.filter((doc) => !isBalance(doc.get('coins')));
+  if (unreadable.length === 0) {
+    out.line(`Every balance of ${snap.size} account${snap.size === 1 ? '' : 's'} is a number.`);
+    return;
+  }
+  out.line(['uid', 'name', 'coins'].join('\t'));
+  for (const doc of unreadable) {
+    const coins: unknown = doc.get('coins');
+    out.line([text(doc.id), text(doc.get('name')), coins === undefined ? 'missing' : text(JSON.stringify(coins) ?? String(coins))].join('\t'));
+  }
+  out.line(`${unreadable.length} balance${unreadable.length === 1 ? '' : 's'} not a number.`);
 }
 
 /**
@@ -592,6 +614,9 @@ export async function runCommand(db: Firestore, argv: string[], out: Output, clo
       return args.length === 0 ? reviewInboxes(db, out) : review(db, out, checkId('uid', args[0]));
     case 'settings':
       return settingsCommand(db, out, args);
+    case 'doctor':
+      none();
+      return doctor(db, out);
     case 'deletions':
       none();
       return deletions(db, out);
