@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, openMenu, type Person, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { accountWith, clickAtRest, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
@@ -42,6 +42,14 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     await shot(page, 'faults-1-auth-unreachable');
   });
+
+  /** One captcha credited, once: the balance shows it and the store holds it, with one step of the counter. */
+  async function creditedOnce(page: Page, mode: Mode, who: Person, coins: number, wait?: number): Promise<void> {
+    await expect(page.getByLabel('Coin balance')).toHaveText(String(coins), { timeout: wait });
+    const uid = await uidOf(mode, who);
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+  }
 
   /** A new account's captcha screen, open: resolves with the answer it shows. */
   async function captchaOpened(page: Page, who: Person): Promise<string> {
@@ -93,10 +101,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 20_000 });
     expect(lost).toBe(1);
     await page.getByLabel('Back').click();
-    await expect(page.getByLabel('Coin balance')).toHaveText('5');
-    const uid = await uidOf(mode, people.asha);
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
-    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    await creditedOnce(page, mode, people.asha, 5);
   });
 
   test('the store stopped under an open app: what was read shows, nothing is said empty or credited; started again, it all works', async ({
@@ -143,9 +148,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 30_000 });
     await page.getByLabel('Back').click();
     // The listening connection comes back on the SDK's own retry, seconds after the store does.
-    await expect(page.getByLabel('Coin balance')).toHaveText('705', { timeout: 30_000 });
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 705 });
-    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    await creditedOnce(page, mode, people.asha, 705, 30_000);
   });
 
   test('a captcha whose commit the store holds unanswered says the failure within the bound, and lands once when the store wakes', async ({
@@ -173,10 +176,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await expect(page.getByLabel('SUBMIT')).toBeVisible();
     await page.getByLabel('Back').click();
     // Woken, the store applies the commit it held: the balance shows it, and it counted once.
-    await expect(page.getByLabel('Coin balance')).toHaveText('5', { timeout: 20_000 });
-    const uid = await uidOf(mode, people.asha);
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
-    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    await creditedOnce(page, mode, people.asha, 5, 20_000);
     expect(held).toBe(1);
   });
 
@@ -199,10 +199,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.getByLabel('SUBMIT').click();
     await expect.poll(() => applied).toBe(true);
     await page.reload();
-    await expect(page.getByLabel('Coin balance')).toHaveText('5');
-    const uid = await uidOf(mode, people.asha);
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 5 });
-    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
+    await creditedOnce(page, mode, people.asha, 5);
     expect(sent).toBe(1);
   });
 });

@@ -4,22 +4,11 @@
 import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { AddressInfo, createServer } from 'node:net';
+import { freePort } from './freeport';
 import { runCommand, UsageError } from './commands';
 
 // Hundreds of writes through an in-process emulator: slow when the machine is busy, not hung.
 jest.setTimeout(60_000);
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // An in-process emulator, or Google's when one runs (`npm run emulators -- npx jest tools/operator`):
 // only Google's answers collection-group queries, which the in-process one reads as top-level ones.

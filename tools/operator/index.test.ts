@@ -5,7 +5,7 @@ import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { spawn } from 'node:child_process';
-import { AddressInfo, createServer } from 'node:net';
+import { freePort } from './freeport';
 import { join } from 'node:path';
 
 // Thousands of writes (the in-process emulator slows as a collection grows) and a console started as
@@ -14,17 +14,6 @@ jest.setTimeout(180_000);
 
 const ROOT = join(__dirname, '../..');
 const PENDING = 5000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Google's emulator when one runs, or an in-process one; a project of its own either way.
 const external = process.env.FIRESTORE_EMULATOR_HOST;
