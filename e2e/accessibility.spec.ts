@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, expectAccessible, openMenu, prepareRecords, signIn, test } from './helpers';
+import { accountWith, clickAtRest, expect, expectAccessible, openMenu, prepareRecords, signIn, test, homeSettled } from './helpers';
 import type { Person } from './helpers';
 
 // Each screen's axe analysis takes seconds of its own: a walk through eight screens needs more than a journey's minute.
@@ -11,8 +11,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: tru
 /** Signs in and waits out the home page's "getting ready..." dialog. */
 async function signedIn(page: Page, who: Person): Promise<void> {
   await signIn(page, who);
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 test('the sign-in screen and the account chooser', async ({ page, people }) => {

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { control, expect, shot, signIn, test } from './helpers';
+import { control, expect, shot, signIn, test, homeSettled } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 test('a message bar is followed by the test ad, which closes and leaves the balance alone', async ({ page }) => {

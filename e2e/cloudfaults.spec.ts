@@ -1,5 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  expect,
+  type Mode,
+  openMenu,
+  type Person,
+  prepareRecords,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  uidOf,
+  homeSettled,
+} from './helpers';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
@@ -16,12 +30,6 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await openMenu(page);
     await page.getByLabel('My Wallet').click();
     await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
-  }
-
-  /** Home's start-up dialog, come and gone. */
-  async function homeSettled(page: Page): Promise<void> {
-    await expect(page.getByText('getting ready...')).toBeVisible();
-    await expect(page.getByText('getting ready...')).toHaveCount(0);
   }
 
   /** Opens the captcha from a settled home: resolves with the answer it shows. */

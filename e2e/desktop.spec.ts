@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, shot, signIn, test, untilStill } from './helpers';
+import { control, expect, shot, signIn, test, untilStill, homeSettled } from './helpers';
 
 const DARK = 'rgb(28, 30, 42)';
 const COLUMN = 480;
@@ -53,8 +53,7 @@ test('on a desktop the app is a phone-width column in the middle, dialogs, drawe
   await signIn(page, people.asha);
   await expect(page.getByText('Popular Tasks')).toBeVisible();
   // The home page covers itself with "getting ready..." for a few seconds after it is shown.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
   await expectBannerUnsquashed(page);
   await expectInside(page.getByRole('tab', { name: 'Rewards' }), app);
   await shot(page, 'desktop-3-home');

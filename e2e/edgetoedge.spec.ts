@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, shot, signIn, test, untilStill } from './helpers';
+import { control, expect, shot, signIn, test, untilStill, homeSettled } from './helpers';
 
 // A phone that draws the app edge to edge, as Android 15 does: a status bar of 32 over the page and
 // a navigation bar of 48 under it, given to the page as its safe area.
@@ -23,8 +23,7 @@ test('edge to edge, the home bar, the tabs and a task screen keep clear of the s
   await page.goto('/');
   await signIn(page, people.asha);
   // The home page's own dialog comes a second after it and goes three seconds later.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
   const menu = page.getByLabel('Open menu');
   await expect(menu).toBeVisible();
   expect((await box(menu)).y).toBeGreaterThanOrEqual(STATUS);

@@ -221,6 +221,18 @@ export async function signIn(page: Page, who: Person | string = 'asha.verma@exam
 }
 
 /**
+ * Home's "getting ready..." dialog, come and gone. It opens 1 s after home is shown and closes 3 s
+ * later; on a busy machine home can have been shown a while before this looks (its balance late), so
+ * a dialog already gone counts.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  const dialog = page.getByText('getting ready...');
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+  await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
  * Opens the side menu and waits for it to stop sliding: a tap on a moving menu can land on the
  * backdrop beside it, which closes the menu.
  */

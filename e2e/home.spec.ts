@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { expect, shot, signIn, test, homeSettled } from './helpers';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
@@ -34,8 +34,7 @@ test(
   async ({ page, people }) => {
     await page.goto('/');
     await signIn(page, people.asha);
-    await expect(page.getByText('getting ready...')).toBeVisible();
-    await expect(page.getByText('getting ready...')).toHaveCount(0);
+    await homeSettled(page);
     await expect(page.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
     await tab(page, 'Home').focus();
     for (const [key, label, heading] of [
@@ -67,8 +66,7 @@ test(
 test('the account picture opens the drawer, the backdrop closes it', async ({ page, people }) => {
   await page.goto('/');
   await signIn(page, people.asha);
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
   await page.getByLabel('Open menu').click();
   const backdrop = page.getByRole('button', { name: 'Close menu' });
   await expect(backdrop).toBeVisible();

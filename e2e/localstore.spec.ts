@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { localUid } from '../src/PLATFORM/auth/local';
-import { clickAtRest, expect, shot, signIn, test } from './helpers';
+import { clickAtRest, expect, shot, signIn, test, homeSettled } from './helpers';
 
 const STORE_KEY = 'quivero.localstore.v1';
 const ASHA = localUid('asha.verma@example.com');
@@ -45,8 +45,7 @@ async function storedDocuments(page: Page): Promise<Record<string, unknown>> {
 
 async function homeShows(page: Page, coins: string): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(coins);
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 /** Solves the captcha from its tile; resolves once its message shows. */

@@ -12,6 +12,7 @@ import {
   storedDocument,
   test,
   uidOf,
+  homeSettled,
 } from './helpers';
 
 /** The first commit reaches the store, which applies it; its answer never reaches the page. */
@@ -109,8 +110,7 @@ test.describe('a commit answer lost after the store applied it', { tag: '@cloud'
       await page.goto('/');
       await signIn(page, asha);
       await expect(page.getByLabel('Coin balance')).toHaveText(String(start));
-      await expect(page.getByText('getting ready...')).toBeVisible();
-      await expect(page.getByText('getting ready...')).toHaveCount(0);
+      await homeSettled(page);
 
       const commits = await loseFirstCommitAnswer(context);
       await movement.act(page, ravi);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, control, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, test } from './helpers';
+import { accountWith, control, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, test, homeSettled } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => control(page, name);
@@ -10,8 +10,7 @@ async function homeWithCoins(page: Page, mode: Mode, who: Person): Promise<void>
   await page.goto('/');
   await signIn(page, who);
   await expect(page.getByLabel('Coin balance')).toHaveText('10000');
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 /** The address follows the screen shown (it is written just after). */

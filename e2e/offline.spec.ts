@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, control, expect, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
+import { accountWith, clickAtRest, control, expect, prepareRecords, shot, signIn, storedDocument, test, homeSettled } from './helpers';
 import { openTask } from './tasksteps';
 
 // A phone that loses its connection half-way through: the step says so at once, nothing is half-done,
@@ -16,8 +16,7 @@ test.describe('offline half-way', () => {
   test('through a captcha: the offline message, nothing credited; back online the same entry credits', async ({ page, context, mode, people }) => {
     const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 700) }));
     await signedIn(page, people.asha, 700);
-    await expect(page.getByText('getting ready...')).toBeVisible();
-    await expect(page.getByText('getting ready...')).toHaveCount(0);
+    await homeSettled(page);
     await clickAtRest(control(page, 'Captcha Entry'));
     await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
     const answer = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
-import { clickAtRest, expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import { clickAtRest, expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf, homeSettled } from './helpers';
 
 const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   // The home page's own "getting ready..." dialog covers the screen for a few seconds.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 const QUIZZES = [

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { control, expect, prepareRecords, shot, signIn, storedCollection, test, uidOf } from './helpers';
+import { control, expect, prepareRecords, shot, signIn, storedCollection, test, uidOf, homeSettled } from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   // The home page's own "getting ready..." dialog covers the screen for a few seconds.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 test('the daily check-in pays 30 coins once and hides its entry', async ({ page, mode, people }) => {

@@ -1,5 +1,5 @@
 import { expect, Page } from '@playwright/test';
-import { clickAtRest, control, untilStill } from './helpers';
+import { clickAtRest, control, untilStill, homeSettled } from './helpers';
 
 /** The balance the home page's app bar shows. */
 export async function balance(page: Page): Promise<number> {
@@ -10,8 +10,7 @@ export async function balance(page: Page): Promise<number> {
 export async function openTask(page: Page, tile: string, title: string): Promise<void> {
   await expect(page.getByText('Popular Tasks')).toBeVisible();
   // The home page covers itself with "getting ready..." from 1 to 4 seconds after it is shown.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
   await clickAtRest(control(page, tile));
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await untilStill(page.getByText(title, { exact: true }));

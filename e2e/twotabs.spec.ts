@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, logOut, prepareRecords, shot, signIn, storedDocument, test } from './helpers';
+import { accountWith, clickAtRest, expect, logOut, prepareRecords, shot, signIn, storedDocument, test, homeSettled } from './helpers';
 
 async function homeShows(page: Page, coins: number): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
   // The home page's own "getting ready..." dialog covers the screen for a few seconds.
-  await expect(page.getByText('getting ready...')).toBeVisible();
-  await expect(page.getByText('getting ready...')).toHaveCount(0);
+  await homeSettled(page);
 }
 
 /** A task answered by typing: its tile and field, and the answer to the question its panel shows. */
