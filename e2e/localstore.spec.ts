@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { localUid } from '../src/PLATFORM/auth/local';
+import { newUserDoc } from '../src/testing/records';
 import { clickAtRest, expect, shot, signIn, test, homeSettled } from './helpers';
 
 const STORE_KEY = 'quivero.localstore.v1';
@@ -21,18 +22,9 @@ function withDocuments(documents: Record<string, unknown>): string {
   return JSON.stringify({ version: 1, documents: { 'controls/app': { status: true, taskcount: 10 }, ...documents } });
 }
 
+/** Asha's account as sign-in writes it, with a balance of any stored form. */
 function account(coins: unknown): Record<string, unknown> {
-  return {
-    coins,
-    createdAt: '1-1-2026',
-    name: 'Asha Verma',
-    email: 'asha.verma@example.com',
-    referID: 'ashaverma',
-    referrals: 0,
-    rr: false,
-    rreward: false,
-    referBy: null,
-  };
+  return { ...newUserDoc(), coins };
 }
 
 async function storedText(page: Page, key: string): Promise<string | null> {
