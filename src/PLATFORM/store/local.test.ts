@@ -73,15 +73,15 @@ describe('LocalStore persistence', () => {
     expect((await store.getDoc('users/u1')).get('coins')).toBe(7);
   });
 
-  it('leaves a key of another version untouched and starts beside it, saying so', async () => {
+  it('leaves a key of another version untouched, starts beside it, says so, and refuses changes it could not keep', async () => {
     const other = JSON.stringify({ version: 2, documents: { 'users/u1': { coins: 999 } } });
     const storage = memoryStorage({ [LOCAL_STORE_KEY]: other });
     const { log, opening } = openStore(storage);
     const store = await opening;
     expect((await store.getDoc('users/u1')).exists).toBe(false);
     expect((await store.getDoc('controls/app')).exists).toBe(true);
-    await store.setDoc('users/u2', { coins: 1 });
-    await store.flush();
+    await expect(store.setDoc('users/u2', { coins: 1 })).rejects.toBeInstanceOf(LocalSaveError);
+    expect((await store.getDoc('users/u2')).exists).toBe(false);
     expect(storage.items[LOCAL_STORE_KEY]).toBe(other);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('version 2'));
   });
@@ -119,8 +119,8 @@ describe('LocalStore persistence', () => {
     const full = await openStore(noRoom).opening;
     const unreadable = await openStore({ getItem: () => Promise.reject(new Error('storage unavailable')), setItem: noRoom.setItem }).opening;
     for (const store of [full, unreadable]) {
-      await store.setDoc('users/u1', { coins: 3 });
-      expect((await store.getDoc('users/u1')).get('coins')).toBe(3);
+      await expect(store.setDoc('users/u1', { coins: 3 })).rejects.toBeInstanceOf(LocalSaveError);
+      expect((await store.getDoc('users/u1')).exists).toBe(false);
     }
     expect(items).toEqual({ [LOCAL_STORE_KEY]: text });
   });
