@@ -183,23 +183,42 @@ export function accountWith(who: Person, coins: number): Fields {
   return { coins, createdAt: '1-1-2026', name: who.displayName, email: who.email, referID: who.code, referrals: 0, rr: false, rreward: false, referBy: null };
 }
 
+/**
+ * Every document local mode holds on this device, by path: the browser's IndexedDB database
+ * "quivero", object store "records", each document under its path (README: reading a device's records).
+ */
+export async function deviceDocuments(page: Page): Promise<Record<string, Fields>> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one, in the app's way.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'quivero')) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('quivero');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const records = db.transaction('records').objectStore('records');
+      const [keys, values] = await Promise.all(
+        [records.getAllKeys(), records.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result)))),
+      );
+      return Object.fromEntries((keys ?? []).flatMap((key, i) => (typeof key === 'string' ? [[key, (values ?? [])[i] as Fields]] : [])));
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** One stored document, as the store holds it now. */
 export async function storedDocument(page: Page, mode: Mode, path: string): Promise<Fields | undefined> {
   if (mode === 'cloud') return cloudDocument(path);
-  return page.evaluate((p) => {
-    const stored = JSON.parse(localStorage.getItem('quivero.localstore.v1') ?? '{}') as { documents?: Record<string, Fields> };
-    return stored.documents?.[p];
-  }, path);
+  return (await deviceDocuments(page))[path];
 }
 
 /** The documents of one collection, by id. */
 export async function storedCollection(page: Page, mode: Mode, path: string): Promise<Record<string, Fields>> {
   if (mode === 'cloud') return cloudCollection(path);
-  return page.evaluate((prefix) => {
-    const stored = JSON.parse(localStorage.getItem('quivero.localstore.v1') ?? '{}') as { documents?: Record<string, Fields> };
-    const inside = Object.entries(stored.documents ?? {}).filter(([p]) => p.startsWith(`${prefix}/`) && !p.slice(prefix.length + 1).includes('/'));
-    return Object.fromEntries(inside.map(([p, fields]) => [p.slice(prefix.length + 1), fields]));
-  }, path);
+  const inside = Object.entries(await deviceDocuments(page)).filter(([p]) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'));
+  return Object.fromEntries(inside.map(([p, fields]) => [p.slice(path.length + 1), fields]));
 }
 
 /** Signs in through the account chooser: a listed account by its row, any other by "Use another account". */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { localUid } from '../src/PLATFORM/auth/local';
 import { newUserDoc } from '../src/testing/records';
-import { clickAtRest, expect, shot, signIn, test, homeSettled } from './helpers';
+import { clickAtRest, deviceDocuments, expect, homeSettled, shot, signIn, test } from './helpers';
 
 const STORE_KEY = 'quivero.localstore.v1';
 const ASHA = localUid('asha.verma@example.com');
@@ -31,9 +31,7 @@ async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-async function storedDocuments(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { documents?: Record<string, unknown> }).documents ?? {}, STORE_KEY);
-}
+const storedDocuments = deviceDocuments;
 
 async function homeShows(page: Page, coins: string): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(coins);
@@ -102,23 +100,30 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     });
   }
 
-  test('a save the full storage refuses shows red, credits nothing, and a reload shows the same balance', async ({ page }) => {
+  test('a save the full storage refuses shows red, credits nothing, and a reload shows the same balance', async ({ page, baseURL }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
     await page.goto('/');
     await signIn(page);
     await homeShows(page, '100');
-    // Fill the origin's storage to the last character it takes.
-    await page.evaluate(() => {
-      for (let chunk = 1 << 20, n = 0; chunk >= 1;) {
-        try {
-          localStorage.setItem(`filler.${n}`, 'x'.repeat(chunk));
-          n += 1;
-        } catch {
-          chunk = Math.floor(chunk / 2);
-        }
-      }
+    // The origin may keep little more than it holds; fill that with a database of its own.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize: 4 << 20 });
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const req = indexedDB.open('filler');
+        req.onupgradeneeded = () => req.result.createObjectStore('x');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const put = (key: number, size: number) =>
+        new Promise<boolean>((resolve) => {
+          const tx = db.transaction('x', 'readwrite');
+          tx.objectStore('x').put(new Uint8Array(size).map((_, i) => (i * 7919 + key) & 255), key);
+          tx.oncomplete = () => resolve(true);
+          tx.onabort = () => resolve(false);
+        });
+      for (let size = 1 << 20, key = 0; size >= 256; key += 1) if (!(await put(key, size))) size = Math.floor(size / 2);
     });
 
     await tryCaptcha(page, 'Something went wrong. Please try again');
@@ -133,5 +138,58 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     await page.reload();
     await homeShows(page, '100');
     expect((await storedDocuments(page))[`users/${ASHA}`]).toEqual(account(100));
+  });
+});
+
+test.describe('local mode beside another tab that writes its records', { tag: '@local' }, () => {
+  test('the prepared key written again by another tab, of another version, changes nothing: credits are kept', async ({ page, context }) => {
+    await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
+    await page.goto('/');
+    await signIn(page);
+    await homeShows(page, '100');
+    const other = await context.newPage();
+    await other.goto('/');
+    const text = JSON.stringify({ version: 2, documents: { [`users/${ASHA}`]: { coins: 999 } } });
+    await other.evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, text] as const);
+
+    await tryCaptcha(page, '5 coins added to your wallet');
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('105');
+    await page.reload();
+    await homeShows(page, '105');
+    expect(await storedText(page, STORE_KEY)).toBe(text);
+  });
+
+  test('records another version marked as its own refuse the credit in red, and a reload agrees', async ({ page, context }) => {
+    await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
+    await page.goto('/');
+    await signIn(page);
+    await homeShows(page, '100');
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByLabel('Coin balance')).toHaveText('100');
+    // As a later version would: its own mark on the records, in its own tab.
+    await other.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const req = indexedDB.open('quivero');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put({ version: 2, day: '2026-01-01' }, ['meta']);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    });
+    await other.close();
+
+    await tryCaptcha(page, 'Something went wrong. Please try again');
+    await expect(page.getByText('5 coins added to your wallet')).toHaveCount(0);
+    await shot(page, 'localstore-other-version');
+    await page.getByLabel('Back').click();
+    await expect(page.getByLabel('Coin balance')).toHaveText('100');
+    expect((await storedDocuments(page))[`users/${ASHA}`]).toEqual(account(100));
+    // This version cannot read them: no balance at all, rather than one that was never saved.
+    await page.reload();
+    await expect(page.getByText("This account's records are gone. Sign in again to start afresh.")).toBeVisible();
+    await expect(page.getByLabel('Coin balance')).toHaveCount(0);
   });
 });

@@ -6,7 +6,8 @@ import { SimulatedAdPage } from './adnetwork/simulatedadpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LOCAL_AUTH_KEY, LocalAuth, rememberedUid } from './auth/local';
 import { logPush } from './push';
-import { LocalStore, type OtherTabs } from './store/local';
+import { openDeviceStore } from './store/device';
+import type { OtherTabs } from './store/local';
 import { otherTabs } from './store/tabs';
 
 let simulatedAds: SimulatedAdNetwork | null = null;
@@ -37,7 +38,7 @@ export async function createLocalPlatform(config: Settings): Promise<Platform> {
   const tabs = otherTabs();
   // The two keys are independent: open them side by side.
   const [store, auth] = await Promise.all([
-    new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open(),
+    openDeviceStore(tabs),
     new LocalAuth(AsyncStorage, sheetChooserHost).open(),
   ]);
   // The day may change while the app stays open.

@@ -393,34 +393,39 @@ export abstract class EmbeddedStore implements CloudStore {
   async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     const attempts = 5;
     for (let attempt = 1; ; attempt += 1) {
-      await this.beforeRead();
-      const reads: ReadVersions = new Map();
-      const writes: Mutation[] = [];
-      const tx: Transaction = {
-        get: async (path) => {
-          if (writes.length > 0) throw new Error('Every read of a transaction must come before its writes');
-          splitPath(path, 'document');
-          reads.set(path, this.versions.get(path) ?? 0);
-          return this.snapshot(path);
-        },
-        set: (path, data, options) => {
-          this.validateMutation(path, data);
-          writes.push({ path, data, mode: options?.merge ? 'merge' : 'set' });
-        },
-        update: (path, data) => {
-          this.validateMutation(path, data);
-          writes.push({ path, data, mode: 'update' });
-        },
-        delete: (path) => {
-          splitPath(path, 'document');
-          writes.push({ path, mode: 'delete' });
-        },
-      };
-      const result = await work(tx);
-      if (writes.length === 0) return result;
-      // The reads hold only if none of their documents changed since, in this tab or, once caught up, another.
-      if (await this.commit(writes, reads)) return result;
+      const next = await this.attempt(work);
+      if (next.done) return next.result;
       if (attempt >= attempts) throw new Error('Transaction failed: the documents it read kept changing');
     }
+  }
+
+  private async attempt<T>(work: (tx: Transaction) => Promise<T>): Promise<{ done: true; result: T } | { done: false }> {
+    await this.beforeRead();
+    const reads: ReadVersions = new Map();
+    const writes: Mutation[] = [];
+    const tx: Transaction = {
+      get: async (path) => {
+        if (writes.length > 0) throw new Error('Every read of a transaction must come before its writes');
+        splitPath(path, 'document');
+        reads.set(path, this.versions.get(path) ?? 0);
+        return this.snapshot(path);
+      },
+      set: (path, data, options) => {
+        this.validateMutation(path, data);
+        writes.push({ path, data, mode: options?.merge ? 'merge' : 'set' });
+      },
+      update: (path, data) => {
+        this.validateMutation(path, data);
+        writes.push({ path, data, mode: 'update' });
+      },
+      delete: (path) => {
+        splitPath(path, 'document');
+        writes.push({ path, mode: 'delete' });
+      },
+    };
+    const result = await work(tx);
+    // The reads hold only if none of their documents changed since, in this tab or, once caught up, another.
+    if (writes.length === 0 || (await this.commit(writes, reads))) return { done: true, result };
+    return { done: false };
   }
 }

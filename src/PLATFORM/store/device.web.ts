@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { EmbeddedStore } from './embedded';
+import { IndexedDbStore, type Change, type Channel } from './indexeddb';
+import { LocalStore, type OtherTabs } from './local';
+
+function channel(): Channel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const broadcast = new BroadcastChannel('quivero.localstore');
+  return {
+    post: (change) => broadcast.postMessage(change),
+    listen: (onChange) => {
+      broadcast.onmessage = (event: MessageEvent<Change>) => onChange(event.data);
+    },
+  };
+}
+
+/**
+ * Local mode's records in the browser: IndexedDB, where a commit is on disk when it completes and
+ * tabs commit one at a time. Where IndexedDB cannot be opened (an old or locked-down browser), the
+ * records are kept in localStorage as the phone keeps them in AsyncStorage.
+ */
+export async function openDeviceStore(tabs: OtherTabs | null): Promise<EmbeddedStore> {
+  if (typeof indexedDB !== 'undefined') {
+    try {
+      return await new IndexedDbStore({ factory: indexedDB, channel: channel(), locks: tabs?.locks ?? undefined, prepared: AsyncStorage }).open();
+    } catch (error) {
+      console.log(`Local store: IndexedDB cannot be opened (${String(error)}); the records are kept in localStorage`);
+    }
+  }
+  return new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open();
+}
