@@ -119,7 +119,10 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
       const put = (key: number, size: number) =>
         new Promise<boolean>((resolve) => {
           const tx = db.transaction('x', 'readwrite');
-          tx.objectStore('x').put(new Uint8Array(size).map((_, i) => (i * 7919 + key) & 255), key);
+          tx.objectStore('x').put(
+            new Uint8Array(size).map((_, i) => (i * 7919 + key) & 255),
+            key,
+          );
           tx.oncomplete = () => resolve(true);
           tx.onabort = () => resolve(false);
         });

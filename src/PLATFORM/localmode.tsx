@@ -37,10 +37,7 @@ function followSignInOfOtherTabs(tabs: OtherTabs, auth: LocalAuth): void {
 export async function createLocalPlatform(config: Settings): Promise<Platform> {
   const tabs = otherTabs();
   // The two keys are independent: open them side by side.
-  const [store, auth] = await Promise.all([
-    openDeviceStore(tabs),
-    new LocalAuth(AsyncStorage, sheetChooserHost).open(),
-  ]);
+  const [store, auth] = await Promise.all([openDeviceStore(tabs), new LocalAuth(AsyncStorage, sheetChooserHost).open()]);
   // The day may change while the app stays open.
   const dayCheck: { unref?: () => void } = setInterval(() => {
     store.clearStatsIfNewDay().catch((error: unknown) => console.log(`Daily clearing of stats failed: ${String(error)}`));
