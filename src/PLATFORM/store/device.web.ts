@@ -16,16 +16,13 @@ function channel(): Channel | null {
 
 /**
  * Local mode's records in the browser: IndexedDB, where a commit is on disk when it completes and
- * tabs commit one at a time. Where IndexedDB cannot be opened (an old or locked-down browser), the
- * records are kept in localStorage as the phone keeps them in AsyncStorage.
+ * tabs commit one at a time. A browser without IndexedDB keeps them in localStorage, as the phone
+ * keeps them in AsyncStorage.
  */
-export async function openDeviceStore(tabs: OtherTabs | null): Promise<EmbeddedStore> {
-  if (typeof indexedDB !== 'undefined') {
-    try {
-      return await new IndexedDbStore({ factory: indexedDB, channel: channel(), locks: tabs?.locks ?? undefined, prepared: AsyncStorage }).open();
-    } catch (error) {
-      console.log(`Local store: IndexedDB cannot be opened (${String(error)}); the records are kept in localStorage`);
-    }
+export function openDeviceStore(tabs: OtherTabs | null): Promise<EmbeddedStore> {
+  if (typeof indexedDB === 'undefined') {
+    console.log('Local store: this browser offers no IndexedDB; the records are kept in localStorage');
+    return new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open();
   }
-  return new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open();
+  return new IndexedDbStore({ factory: indexedDB, channel: channel(), locks: tabs?.locks ?? undefined, prepared: AsyncStorage }).open();
 }

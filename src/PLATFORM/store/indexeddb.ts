@@ -128,9 +128,9 @@ export class IndexedDbStore extends EmbeddedStore {
     try {
       this.db = await openDatabase(this.options.factory, this.options.name ?? DATABASE);
     } catch (error) {
-      // A newer version's records are left as they are; any other failure is the caller's to handle.
-      if (!(error instanceof Error && error.name === 'VersionError')) throw error;
-      this.refuse(`the records are of a newer version of the app (${String(error)}); left untouched, nothing is saved`);
+      // A newer version's records, or none to be had: left as they are, and nothing said saved.
+      const newer = error instanceof Error && error.name === 'VersionError';
+      this.refuse(`the records ${newer ? 'are of a newer version of the app' : 'cannot be opened'} (${String(error)}); left untouched, nothing is saved`);
       this.seedMemory();
       return this;
     }
@@ -141,8 +141,15 @@ export class IndexedDbStore extends EmbeddedStore {
     this.db.onclose = () => this.refuse('the browser closed the records');
     const channel = this.options.channel;
     channel?.listen((change) => this.follow(change));
-    if (this.options.prepared) await this.importPrepared(this.options.prepared);
-    await this.load();
+    if (this.options.prepared) {
+      await this.importPrepared(this.options.prepared).catch((error: unknown) =>
+        this.log(`Local store: ${LOCAL_STORE_KEY} could not be imported (${String(error)})`),
+      );
+    }
+    await this.load().catch((error: unknown) => {
+      this.refuse(`the records cannot be read (${String(error)}); nothing is saved`);
+      this.seedMemory();
+    });
     return this;
   }
 

@@ -414,6 +414,15 @@ describe('LocalStore in two tabs of one browser', () => {
     expect(browser.stored().documents).toMatchObject({ 'users/u1': { coins: 108 }, 'stats/u1': { captcha: 1 }, 'users/u1/transactions/RC1': { type: 'rc' } });
   });
 
+  it('refuses the next change once another tab has written a key of another version, and leaves that key alone', async () => {
+    const { browser, a } = await twoTabs();
+    const other = JSON.stringify({ version: 2, documents: { 'users/u1': { coins: 999 } } });
+    browser.disk.items[LOCAL_STORE_KEY] = other;
+    await expect(credit(a, 5)).rejects.toBeInstanceOf(LocalSaveError);
+    expect((await a.getDoc('users/u1')).get('coins')).toBe(100);
+    expect(browser.disk.items[LOCAL_STORE_KEY]).toBe(other);
+  });
+
   it('seeds a new device once when two tabs open together', async () => {
     const browser = fakeBrowser(seededRandom(11));
     const [a, b] = await browser.run(Promise.all([browser.tab(), browser.tab()]));
