@@ -145,13 +145,20 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
 });
 
 test.describe('local mode beside another tab that writes its records', { tag: '@local' }, () => {
-  test('the prepared key written again by another tab, of another version, changes nothing: credits are kept', async ({ page, context }) => {
+  /** Asha signed in with 100 coins, and a second tab of the same browser on home. */
+  async function beside(page: Page): Promise<Page> {
     await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
     await page.goto('/');
     await signIn(page);
     await homeShows(page, '100');
-    const other = await context.newPage();
+    const other = await page.context().newPage();
     await other.goto('/');
+    await expect(other.getByLabel('Coin balance')).toHaveText('100');
+    return other;
+  }
+
+  test('the prepared key written again by another tab, of another version, changes nothing: credits are kept', async ({ page }) => {
+    const other = await beside(page);
     const text = JSON.stringify({ version: 2, documents: { [`users/${ASHA}`]: { coins: 999 } } });
     await other.evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, text] as const);
 
@@ -163,14 +170,8 @@ test.describe('local mode beside another tab that writes its records', { tag: '@
     expect(await storedText(page, STORE_KEY)).toBe(text);
   });
 
-  test('records another version marked as its own refuse the credit in red, and a reload agrees', async ({ page, context }) => {
-    await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
-    await page.goto('/');
-    await signIn(page);
-    await homeShows(page, '100');
-    const other = await context.newPage();
-    await other.goto('/');
-    await expect(other.getByLabel('Coin balance')).toHaveText('100');
+  test('records another version marked as its own refuse the credit in red, and a reload agrees', async ({ page }) => {
+    const other = await beside(page);
     // As a later version would: its own mark on the records, in its own tab.
     await other.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
