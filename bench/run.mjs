@@ -3,12 +3,25 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { androidTable, benchAndroid } from './android.mjs';
-import { benchWeb } from './web.mjs';
-import { webTables } from './webtables.mjs';
+import { benchStore, benchWeb } from './web.mjs';
+import { storeTable, webTables } from './webtables.mjs';
 
 const out = (name) => `bench/.out/${name}.json`;
 mkdirSync('bench/.out', { recursive: true });
 const lines = [`# Benchmarks`, '', `Run: ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, ''];
+
+// BENCH_ONLY=store: local mode's store series alone (this build and BENCH_BEFORE's; no blank app, cloud
+// mode, other series, Lighthouse, Android or jest), printed and written to bench/.out/store.md.
+const only = process.env.BENCH_ONLY ?? '';
+if (only !== '' && only !== 'store') throw new Error(`BENCH_ONLY=${only}: only "store" is known`);
+if (only === 'store') {
+  const web = await benchStore();
+  writeFileSync(out('store'), JSON.stringify(web, null, 1));
+  const text = [...lines, ...storeTable(web)].join('\n');
+  writeFileSync('bench/.out/store.md', text + '\n');
+  console.log('\n' + text);
+  process.exit(0);
+}
 
 function runJestBench(name) {
   const result = spawnSync('node', ['bench/jestbench.mjs', name], { stdio: 'inherit' });

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { cloudBuildEnv, PROJECT_ID, startEmulators, stopEmulators } from '../tools/emulators/run.mjs';
+import { preparedDevice, STORE_COINS } from './device.mjs';
 import { blockingTime, installMarks, markTime } from './marks.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
@@ -331,6 +332,138 @@ async function catalogueRun(browser, url, storageState, body) {
   }
 }
 
+const CREDITED = '5 coins added to your wallet';
+const STORE_BALANCE = String(STORE_COINS);
+const STORE_SIZES = [10, 10_000];
+
+/**
+ * Waits until the device's storage (IndexedDB included) stays the same for a second, at most `timeout`
+ * ms, and returns it: a build that moves the prepared key elsewhere at its first start has done so.
+ */
+async function settledStorage(context, timeout = 30_000) {
+  const until = Date.now() + timeout;
+  let last = JSON.stringify(await context.storageState({ indexedDB: true }));
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = JSON.stringify(await context.storageState({ indexedDB: true }));
+    if (now === last || Date.now() > until) return JSON.parse(now);
+    last = now;
+  }
+}
+
+/** The first start on a prepared device (its stored balance painted); then the device's storage. */
+async function preparedStart(browser, url, device) {
+  const { context, page } = await freshPage(browser, { storageState: device });
+  try {
+    await page.addInitScript((b) => window.__wait('start', 'balance', b), STORE_BALANCE);
+    await page.goto(url);
+    await markTime(page, 'start', 120_000);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    return await settledStorage(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Clicks once the scroll that brings the control into view is over (a scroll mid-press ends the press). */
+async function clickAtRest(locator) {
+  await locator.evaluate(async (node) => {
+    const scrollers = [];
+    for (let up = node.parentElement; up; up = up.parentElement) scrollers.push(up);
+    const before = scrollers.map((up) => [up.scrollLeft, up.scrollTop]);
+    node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const moved = scrollers.filter((up, i) => up.scrollLeft !== before[i][0] || up.scrollTop !== before[i][1]);
+    await Promise.all(moved.map((up) => new Promise((done) => up.addEventListener('scroll', () => done(), { once: true }))));
+  });
+  await locator.click();
+}
+
+/** The control's box once it has stopped moving (an opened screen slides in). */
+async function stillBox(locator, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  let last = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box && JSON.stringify(box) === JSON.stringify(last)) return box;
+    if (Date.now() > until) throw new Error('a control still moving');
+    last = box;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * A returning user's captcha credit: tap SUBMIT with the right digits → the frame that paints the
+ * green message, which shows once the credit's commit has been saved.
+ */
+async function creditRun(browser, url, storageState) {
+  const { context, page } = await freshPage(browser, { storageState });
+  try {
+    await page.addInitScript((b) => window.__wait('home', 'balance', b), STORE_BALANCE);
+    await page.goto(url);
+    await markTime(page, 'home');
+    // Home's start-up dialog ("getting ready...") opens 1 s after home and covers it for 3 s.
+    await page.getByText('Popular Tasks').waitFor();
+    const dialog = page.getByText('getting ready...');
+    await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await clickAtRest(page.getByLabel('Captcha Entry'));
+    await page.getByRole('heading', { name: 'Captcha Entry' }).waitFor();
+    const digits = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0];
+    if (!digits) throw new Error('no captcha digits shown');
+    await page.getByLabel('Enter Captcha').fill(digits);
+    const box = await stillBox(page.getByLabel('SUBMIT'));
+    await page.evaluate((text) => window.__wait('credit', 'text', text), CREDITED);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const painted = await markTime(page, 'credit');
+    const tapped = await page.evaluate(() => window.__tapTime);
+    if (!(painted > tapped)) throw new Error(`"${CREDITED}" shown before SUBMIT was tapped`);
+    return painted - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Local mode's store for each build: starts on a device prepared with 10 and 10,000 history entries
+ * (the first, from the documented keys alone, and returning ones, from the storage that start left),
+ * and a credit's commit on each.
+ */
+async function storeSeries(browser, builds) {
+  const devices = {};
+  const states = {};
+  const chars = {};
+  for (const [name, url] of Object.entries(builds)) {
+    for (const size of STORE_SIZES) {
+      const device = preparedDevice(new URL(url).origin, size);
+      chars[size] = device.chars;
+      devices[`${name} ${size}`] = device.state;
+      states[`${name} ${size}`] = await preparedStart(browser, url, device.state);
+    }
+  }
+  // Every build and size in one rotation, so that a busy spell of the machine falls on all alike.
+  const series = (make) =>
+    Object.fromEntries(Object.entries(builds).flatMap(([name, url]) => STORE_SIZES.map((size) => [`${name} ${size}`, () => make(url, `${name} ${size}`)])));
+  const start = (from) => (url, key) => startRun(browser, url, ['balance', STORE_BALANCE], { storageState: from[key] });
+  const first = await rotate(series(start(devices)));
+  const returning = await rotate(series(start(states)));
+  const credit = await rotate(series((url, key) => creditRun(browser, url, states[key])));
+  const bySize = (f) => Object.fromEntries(STORE_SIZES.map((size) => [size, f(size)]));
+  const perBuild = (name) => ({
+    first: bySize((size) => summary(pick(first[`${name} ${size}`], 'painted'))),
+    returning: bySize((size) => summary(pick(returning[`${name} ${size}`], 'painted'))),
+    credit: bySize((size) => summary(credit[`${name} ${size}`])),
+  });
+  return { coins: STORE_COINS, chars, builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])) };
+}
+
+async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  const args = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'];
+  return { browser: await chromium.launch({ executablePath, args }), executablePath };
+}
+
 /** Empties the emulators' project (accounts and documents) and writes the operator's settings back. */
 async function newCloudProject(env) {
   const owner = { Authorization: 'Bearer owner' };
@@ -360,6 +493,10 @@ async function rotate(series) {
 const pick = (runs, key) => runs.map((r) => r[key]);
 
 const BEFORE_DIR = 'dist-bench-before';
+const APP = 'http://127.0.0.1:8391/';
+const BEFORE = 'http://127.0.0.1:8394/';
+const BLANK = 'http://127.0.0.1:8392/';
+const CLOUD = 'http://127.0.0.1:8393/';
 
 /**
  * BENCH_BEFORE=<commit>: that commit's tree, exported the same way, is measured beside this one in the
@@ -402,10 +539,6 @@ export async function benchWeb() {
     emulators = null;
   }
   const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
-  const APP = 'http://127.0.0.1:8391/';
-  const BEFORE = 'http://127.0.0.1:8394/';
-  const BLANK = 'http://127.0.0.1:8392/';
-  const CLOUD = 'http://127.0.0.1:8393/';
   const servers = [serve('dist-bench', 8391), serve('bench/blank/dist', 8392)];
   if (emulators) servers.push(serve('dist-bench-cloud', 8393));
   if (before) servers.push(serve(BEFORE_DIR, 8394));
@@ -414,10 +547,7 @@ export async function benchWeb() {
     await waitForServer(APP);
     await waitForServer(BLANK);
     if (emulators) await waitForServer(CLOUD);
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-    const args = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'];
-    const browser = await chromium.launch({ executablePath, args });
+    const { browser, executablePath } = await launch();
     let result;
     try {
       // Each local build (this one, and an earlier one when asked) runs in every series.
@@ -455,6 +585,7 @@ export async function benchWeb() {
         const body = catalogueOf(count);
         catalogue[count] = await rotate(each((url, name) => catalogueRun(browser, url, states[name], body)));
       }
+      const store = await storeSeries(browser, builds);
       const idle = {};
       for (const [name, url] of Object.entries(builds)) idle[name] = await loadedWhenIdle(browser, url);
       const idleCloud = emulators ? await loadedWhenIdle(browser, CLOUD) : null;
@@ -489,6 +620,7 @@ export async function benchWeb() {
       result = {
         builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])),
         before: before ?? null,
+        store,
         blank: {
           sizes: blank,
           signInStart: summary(pick(signInStart.blank, 'painted')),
@@ -515,5 +647,25 @@ export async function benchWeb() {
   } finally {
     for (const server of servers) server.kill();
     await stopEmulators();
+  }
+}
+
+/** BENCH_ONLY=store: local mode's store series alone, for this build (and BENCH_BEFORE's). */
+export async function benchStore() {
+  exportWeb('.', 'dist-bench');
+  const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
+  const servers = [serve('dist-bench', 8391)];
+  if (before) servers.push(serve(BEFORE_DIR, 8394));
+  try {
+    await waitForServer(APP);
+    if (before) await waitForServer(BEFORE);
+    const { browser } = await launch();
+    try {
+      return { before, store: await storeSeries(browser, { app: APP, ...(before ? { before: BEFORE } : {}) }) };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers) server.kill();
   }
 }

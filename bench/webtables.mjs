@@ -189,5 +189,36 @@ export function webTables(web) {
     ),
     '',
   );
+  if (web.store) lines.push(...storeTable(web));
   return lines;
+}
+
+/** Local mode's store: starts on a prepared device and a credit's commit, per build. */
+export function storeTable(web) {
+  const { coins, chars, builds } = web.store;
+  const now = builds.app;
+  const was = builds.before;
+  const cells = (f) => [...(was ? [spread(f(was))] : []), spread(f(now)), ...(was ? [ratioSpread(f(now), f(was))] : [])];
+  const row = (figure, f) => `| ${[figure, ...cells(f)].join(' | ')} |`;
+  const sizes = Object.keys(now.returning);
+  const many = (size) => `${Number(size).toLocaleString('en')} entries`;
+  const characters = (n) => (n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} Mi` : `${(n / 1024).toFixed(1)} Ki`);
+  const stored = sizes.map((size) => `${many(size)}, ${characters(chars[size])} characters`).join('; ');
+  return [
+    "## Web: local mode's store (production build, a returning user's prepared device)",
+    '',
+    `A device is prepared through local mode's two localStorage keys: an account of ${coins} coins with its history, signed in`,
+    `(the store's key: ${stored}; the origin holds 5 Mi).`,
+    'Each build starts once on it, and the storage that start leaves (IndexedDB included) is kept once it stops changing. A',
+    'returning start is a fresh context from that storage; a first start, one from the keys alone (a build that moves them',
+    `elsewhere does so then). A start ends on the frame that paints the balance chip showing ${coins}; a captcha credit, after a`,
+    'returning start, on the frame that paints its green message, shown once the commit is saved.',
+    '',
+    `| figure | ${[...(was ? [`before (${web.before})`] : []), 'Quivero', ...(was ? ['ratio (Quivero / before)'] : [])].join(' | ')} |`,
+    `|${' --- |'.repeat(was ? 4 : 2)}`,
+    ...sizes.map((size) => row(`returning start → stored balance painted, ${many(size)}`, (b) => b.returning[size])),
+    ...sizes.map((size) => row(`first start on the prepared keys → stored balance painted, ${many(size)}`, (b) => b.first[size])),
+    ...sizes.map((size) => row(`credit: tap SUBMIT → "5 coins added to your wallet" painted, ${many(size)}`, (b) => b.credit[size])),
+    '',
+  ];
 }
