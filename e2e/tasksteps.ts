@@ -21,3 +21,20 @@ export async function backHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Popular Tasks')).toBeVisible();
 }
+
+/** A task answered by typing: its tile and field, and the answer to the question its panel shows. */
+export interface TypedTask {
+  tile: string;
+  field: string;
+  answer(question: string): string;
+}
+
+export const CAPTCHA: TypedTask = { tile: 'Captcha Entry', field: 'Enter Captcha', answer: (question) => /\d+/.exec(question)?.[0] ?? '' };
+export const SUM: TypedTask = {
+  tile: 'Solve Math',
+  field: 'Enter answer',
+  answer: (question) => {
+    const sum = /(\d+) \+ (\d+) = \?/.exec(question);
+    return sum ? String(Number(sum[1]) + Number(sum[2])) : '';
+  },
+};

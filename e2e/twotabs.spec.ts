@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
 import { accountWith, clickAtRest, expect, logOut, prepareRecords, shot, signIn, storedDocument, test, homeSettled } from './helpers';
+import { CAPTCHA, SUM, type TypedTask } from './tasksteps';
 
 async function homeShows(page: Page, coins: number): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
   // The home page's own "getting ready..." dialog covers the screen for a few seconds.
   await homeSettled(page);
 }
-
-/** A task answered by typing: its tile and field, and the answer to the question its panel shows. */
-interface TypedTask {
-  tile: string;
-  field: string;
-  answer(question: string): string;
-}
-
-const CAPTCHA: TypedTask = { tile: 'Captcha Entry', field: 'Enter Captcha', answer: (question) => /\d+/.exec(question)?.[0] ?? '' };
-const SUM: TypedTask = {
-  tile: 'Solve Math',
-  field: 'Enter answer',
-  answer: (question) => {
-    const sum = /(\d+) \+ (\d+) = \?/.exec(question);
-    return sum ? String(Number(sum[1]) + Number(sum[2])) : '';
-  },
-};
 
 /** Opens a typed task from its tile and types the answer to the question shown, up to SUBMIT. */
 async function typeAnswer(page: Page, task: TypedTask = CAPTCHA): Promise<void> {
