@@ -16,8 +16,8 @@ const TASKS: { task: TypedTask; counter: string }[] = [
 // The captcha's counter takes two credits a round and must stay under the limit.
 const MOST_ROUNDS = LIMIT / 2 - 1;
 
-// The store's key, whose Web Lock every tab's change holds (README, local mode).
-const STORE_LOCK = 'quivero.localstore.v1';
+// The Web Lock a tab holds while its transactions run (README, local mode).
+const STORE_LOCK = 'quivero.localstore.v1.transactions';
 
 /**
  * Holds the store's lock from a tab until the returned release, so that the tabs' commits asked for
