@@ -185,7 +185,7 @@ export function accountWith(who: Person, coins: number): Fields {
 
 /**
  * Every document local mode holds on this device, by path: the browser's IndexedDB database
- * "quivero", object store "records", each document under its path (README: reading a device's records).
+ * "quivero", object store "records" (README: reading a device's records out).
  */
 export async function deviceDocuments(page: Page): Promise<Record<string, Fields>> {
   return page.evaluate(async () => {
@@ -201,7 +201,10 @@ export async function deviceDocuments(page: Page): Promise<Record<string, Fields
       const [keys, values] = await Promise.all(
         [records.getAllKeys(), records.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result)))),
       );
-      return Object.fromEntries((keys ?? []).flatMap((key, i) => (typeof key === 'string' ? [[key, (values ?? [])[i] as Fields]] : [])));
+      // A document's key is [its depth, its path]; the one other record is ["meta"].
+      return Object.fromEntries(
+        (keys ?? []).flatMap((key, i) => (Array.isArray(key) && typeof key[0] === 'number' ? [[String(key[1]), (values ?? [])[i] as Fields]] : [])),
+      );
     } finally {
       db.close();
     }

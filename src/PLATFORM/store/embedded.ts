@@ -201,6 +201,8 @@ export abstract class EmbeddedStore implements CloudStore {
   private queryListeners = new Set<QueryListener>();
   protected day: string | undefined;
   private pending: Promise<unknown> = Promise.resolve();
+  /** The documents below the top level while a start still reads them in; their reads wait for it. */
+  private belowTop: Promise<void> | null = null;
   protected readonly now: () => Date;
   protected readonly log: (message: string) => void;
 
@@ -220,6 +222,19 @@ export abstract class EmbeddedStore implements CloudStore {
 
   /** The operator's daily clearing of `stats`, played when the local day has changed; resolves with the number cleared. */
   abstract clearStatsIfNewDay(): Promise<number>;
+
+  /** Documents below the top level are being read in by `loading`: nothing answers about them before. */
+  protected loadingBelowTop(loading: Promise<void>): void {
+    const done: Promise<void> = loading.finally(() => {
+      if (this.belowTop === done) this.belowTop = null;
+    });
+    this.belowTop = done;
+  }
+
+  /** What a read of `path` (a document's or a collection's) waits for first. */
+  private ready(path: string): Promise<void> | null {
+    return this.belowTop !== null && path.split('/').length > 2 ? this.belowTop : null;
+  }
 
   protected contents(): Contents {
     return { docs: new Map(this.docs), kept: new Map(this.kept) };
@@ -282,8 +297,9 @@ export abstract class EmbeddedStore implements CloudStore {
     const collections = new Set([...changed].map(parentOf));
     const docListeners = [...this.docListeners].filter((l) => changed.has(l.path));
     const queryListeners = [...this.queryListeners].filter((l) => collections.has(l.query.collection));
+    const wait = [...docListeners.map((l) => this.ready(l.path)), ...queryListeners.map((l) => this.ready(l.query.collection))].find((w) => w) ?? null;
     // Answers arrive later, as a network store's would, never inside the writer's call.
-    void Promise.resolve().then(() => {
+    void Promise.resolve(wait).then(() => {
       for (const listener of docListeners) if (this.docListeners.has(listener)) listener.onNext(this.snapshot(listener.path));
       for (const listener of queryListeners) if (this.queryListeners.has(listener)) listener.onNext(this.runQuery(listener.query));
     });
@@ -296,6 +312,8 @@ export abstract class EmbeddedStore implements CloudStore {
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     splitPath(path, 'document');
+    const wait = this.ready(path);
+    if (wait) await wait;
     await this.beforeRead();
     return this.snapshot(path);
   }
@@ -325,7 +343,7 @@ export abstract class EmbeddedStore implements CloudStore {
     }
     const listener: DocListener = { path, onNext };
     this.docListeners.add(listener);
-    void Promise.resolve().then(() => {
+    void Promise.resolve(this.ready(path)).then(() => {
       if (this.docListeners.has(listener)) onNext(this.snapshot(path));
     });
     return () => {
@@ -335,6 +353,8 @@ export abstract class EmbeddedStore implements CloudStore {
 
   async count(path: string): Promise<number> {
     splitPath(path, 'collection');
+    const wait = this.ready(path);
+    if (wait) await wait;
     await this.beforeRead();
     let n = 0;
     for (const docPath of this.docs.keys()) if (parentOf(docPath) === path) n += 1;
@@ -369,6 +389,8 @@ export abstract class EmbeddedStore implements CloudStore {
 
   async getDocs(query: QuerySpec): Promise<QuerySnapshot> {
     this.checkQuery(query);
+    const wait = this.ready(query.collection);
+    if (wait) await wait;
     await this.beforeRead();
     return this.runQuery(query);
   }
@@ -382,7 +404,7 @@ export abstract class EmbeddedStore implements CloudStore {
     }
     const listener: QueryListener = { query, onNext };
     this.queryListeners.add(listener);
-    void Promise.resolve().then(() => {
+    void Promise.resolve(this.ready(query.collection)).then(() => {
       if (this.queryListeners.has(listener)) onNext(this.runQuery(query));
     });
     return () => {
@@ -407,6 +429,8 @@ export abstract class EmbeddedStore implements CloudStore {
       get: async (path) => {
         if (writes.length > 0) throw new Error('Every read of a transaction must come before its writes');
         splitPath(path, 'document');
+        const wait = this.ready(path);
+        if (wait) await wait;
         reads.set(path, this.versions.get(path) ?? 0);
         return this.snapshot(path);
       },

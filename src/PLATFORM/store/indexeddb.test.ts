@@ -55,7 +55,8 @@ async function stored(factory: IDBFactory): Promise<Record<string, unknown>> {
     req.onsuccess = () => {
       const cursor = req.result;
       if (!cursor) return resolve(out);
-      out[typeof cursor.key === 'string' ? cursor.key : JSON.stringify(cursor.key)] = cursor.value;
+      const key = cursor.key as unknown[];
+      out[typeof key[0] === 'number' ? String(key[1]) : JSON.stringify(key)] = cursor.value;
       cursor.continue();
     };
   });
@@ -94,6 +95,23 @@ describe('IndexedDbStore', () => {
     expect((await again.getDoc('users/u1')).data()).toEqual({ coins: 15, name: 'Asha Verma', referBy: null });
     expect((await again.getDocs({ collection: 'notifications' })).size).toBe(3);
     expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 15 }, 'stats/u1': { captcha: 1 }, [JSON.stringify(META_KEY)]: { version: 1 } });
+    b.closeAll();
+  });
+
+  it('answers nothing about the history before all of it is read in, even for a change made meanwhile', async () => {
+    const history = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`users/u1/transactions/DB${1000 + i}`, { type: 'bonus', amount: 30 }]));
+    const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 1 }, ...history }) });
+    (await b.tab()).close();
+    const store = await b.tab();
+    const sizes: number[] = [];
+    store.onQuery({ collection: 'users/u1/transactions' }, (snap) => sizes.push(snap.size));
+    const adding = store.setDoc('users/u1/transactions/DB2000', { type: 'bonus', amount: 30 });
+    expect(await store.count('users/u1/transactions')).toBeGreaterThanOrEqual(50);
+    await adding;
+    await heard();
+    expect(sizes[0]).toBeGreaterThanOrEqual(50);
+    expect(sizes.at(-1)).toBe(51);
+    expect((await store.getDoc('users/u1/transactions/DB1049')).exists).toBe(true);
     b.closeAll();
   });
 

@@ -23,8 +23,23 @@ export const DATABASE = 'quivero';
 export const RECORDS = 'records';
 const DATABASE_VERSION = 1;
 const FORMAT_VERSION = 1;
-/** The one record that is no document: the format's version and the day `stats` was last cleared. An array key, which no path can be. */
+/** The one record that is no document: the format's version and the day `stats` was last cleared. */
 export const META_KEY = ['meta'];
+
+/**
+ * A document's key: its depth (1 for `users/u1`, 2 for `users/u1/transactions/t1`) and its path, so
+ * that a start reads the top level alone and what lies below it right after.
+ */
+export function keyOf(path: string): [number, string] {
+  return [Math.ceil(path.split('/').length / 2), path];
+}
+
+const topLevel = () => IDBKeyRange.bound([1], [1, []]);
+const belowTop = () => IDBKeyRange.bound([2], [Number.MAX_VALUE]);
+
+function pathOf(key: IDBValidKey): string | null {
+  return Array.isArray(key) && typeof key[0] === 'number' && typeof key[1] === 'string' ? key[1] : null;
+}
 
 interface Meta {
   version: number;
@@ -184,33 +199,50 @@ export class IndexedDbStore extends EmbeddedStore {
     return this.track(done);
   }
 
-  private async readAll(): Promise<{ meta: unknown; contents: Contents }> {
+  /** The meta record and the documents in `range` (all of them without one). */
+  private async read(range?: IDBKeyRange): Promise<{ meta: unknown; contents: Contents }> {
     const records = this.transaction('readonly').objectStore(RECORDS);
-    const [keys, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
-    let meta: unknown;
+    const [meta, keys, values] = await Promise.all([request(records.get(META_KEY)), request(records.getAllKeys(range)), request(records.getAll(range))]);
     const documents: [string, unknown][] = [];
     keys.forEach((key, i) => {
-      if (typeof key === 'string') documents.push([key, values[i]]);
-      else meta = values[i];
+      const path = pathOf(key);
+      if (path !== null) documents.push([path, values[i]]);
     });
     return { meta, contents: readContents(documents) };
   }
 
   private async load(): Promise<void> {
-    let { meta, contents } = await this.readAll();
+    let { meta, contents } = await this.read(topLevel());
     if (meta === undefined) {
       await this.seedRecords();
-      ({ meta, contents } = await this.readAll());
+      ({ meta, contents } = await this.read(topLevel()));
     }
     if (!isMeta(meta) || meta.version !== FORMAT_VERSION) {
       this.refuse(`the records are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, starting empty beside them, nothing is saved`);
       this.seedMemory();
       return;
     }
-    for (const path of contents.kept.keys()) this.log(`Local store: ${path} holds what this version cannot read; kept as stored, and not written`);
     this.day = meta.day;
     this.replace(contents, new Set(contents.docs.keys()));
+    // What only later screens read (the history) comes in behind the first screen's documents.
+    this.loadingBelowTop(
+      this.read(belowTop()).then(
+        ({ contents: below }) => {
+          const fresh = emptyContents();
+          // A document this tab has changed or read in since is newer than what was read here.
+          const paths = new Set([...below.docs.keys(), ...below.kept.keys()].filter((path) => !this.docs.has(path) && !this.kept.has(path)));
+          for (const path of paths) takeBody(fresh, path, storedBody(below, path));
+          this.merge(fresh, paths);
+          this.logKept(new Set([...contents.kept.keys(), ...fresh.kept.keys()]));
+        },
+        (error: unknown) => this.refuse(`the records cannot be read (${String(error)}); nothing is saved`),
+      ),
+    );
     if (meta.day !== localDay(this.now())) await this.clearStatsIfNewDay().catch(() => this.log('Local store: the daily clearing waits for the next check'));
+  }
+
+  private logKept(paths: Set<string>): void {
+    for (const path of paths) this.log(`Local store: ${path} holds what this version cannot read; kept as stored, and not written`);
   }
 
   /** A new device's first records, unless another tab wrote them first. */
@@ -220,7 +252,7 @@ export class IndexedDbStore extends EmbeddedStore {
       const done = completion(tx);
       const records = tx.objectStore(RECORDS);
       if ((await request(records.get(META_KEY))) === undefined) {
-        for (const [path, fields] of Object.entries(SEED)) records.put(fields, path);
+        for (const [path, fields] of Object.entries(SEED)) records.put(fields, keyOf(path));
         records.put({ version: FORMAT_VERSION, day: localDay(this.now()) } satisfies Meta, META_KEY);
       }
       await done;
@@ -261,7 +293,7 @@ export class IndexedDbStore extends EmbeddedStore {
             const done = completion(tx);
             const records = tx.objectStore(RECORDS);
             records.clear();
-            for (const [path, body] of Object.entries(stored.documents)) records.put(body, path);
+            for (const [path, body] of Object.entries(stored.documents)) records.put(body, keyOf(path));
             // A key prepared by hand counts as today's from now on.
             records.put({ version: FORMAT_VERSION, day: stored.day ?? localDay(this.now()) } satisfies Meta, META_KEY);
             await done;
@@ -298,7 +330,7 @@ export class IndexedDbStore extends EmbeddedStore {
       try {
         const records = tx.objectStore(RECORDS);
         const paths = [...new Set([...mutations.map((m) => m.path), ...(reads?.keys() ?? [])])];
-        const [meta, ...bodies] = await Promise.all([request(records.get(META_KEY)), ...paths.map((path) => request(records.get(path)))]);
+        const [meta, ...bodies] = await Promise.all([request(records.get(META_KEY)), ...paths.map((path) => request(records.get(keyOf(path))))]);
         if (!isMeta(meta) || meta.version !== FORMAT_VERSION) {
           this.refuse(`the records now are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, nothing more is saved`);
           throw new LocalSaveError(this.refusal);
@@ -317,8 +349,8 @@ export class IndexedDbStore extends EmbeddedStore {
         const changed = applyMutations(part, mutations, this.now());
         for (const path of changed) {
           const body = storedBody(part, path);
-          if (body === undefined) records.delete(path);
-          else records.put(body, path);
+          if (body === undefined) records.delete(keyOf(path));
+          else records.put(body, keyOf(path));
         }
         await done;
         this.merge(part, changed);
@@ -346,15 +378,18 @@ export class IndexedDbStore extends EmbeddedStore {
       const tx = this.transaction('readwrite');
       const done = completion(tx);
       const records = tx.objectStore(RECORDS);
-      const [meta, keys] = await Promise.all([request(records.get(META_KEY)), request(records.getAllKeys(IDBKeyRange.bound('stats/', 'stats/\uffff')))]);
+      const [meta, keys] = await Promise.all([
+        request(records.get(META_KEY)),
+        request(records.getAllKeys(IDBKeyRange.bound(keyOf('stats/'), keyOf('stats/\uffff')))),
+      ]);
       // Another tab may have cleared already.
       if (!isMeta(meta) || meta.version !== FORMAT_VERSION || meta.day === today) {
         await done;
         if (isMeta(meta) && meta.day === today) this.day = today;
         return 0;
       }
-      const cleared = new Set(keys.filter((key): key is string => typeof key === 'string' && isDailyStat(key)));
-      for (const path of cleared) records.delete(path);
+      const cleared = new Set(keys.map(pathOf).filter((path): path is string => path !== null && isDailyStat(path)));
+      for (const path of cleared) records.delete(keyOf(path));
       records.put({ ...meta, day: today } satisfies Meta, META_KEY);
       await done.catch((error: unknown) => {
         throw new LocalSaveError(error);
@@ -380,14 +415,14 @@ export class IndexedDbStore extends EmbeddedStore {
       if (this.refusal !== null) return;
       try {
         if ('all' in change) {
-          const { meta, contents } = await this.readAll();
+          const { meta, contents } = await this.read();
           if (isMeta(meta)) this.day = meta.day;
           const changed = new Set([...this.docs.keys(), ...contents.docs.keys(), ...this.kept.keys(), ...contents.kept.keys()]);
           this.replace(contents, changed);
           return;
         }
         const records = this.transaction('readonly').objectStore(RECORDS);
-        const bodies = await Promise.all(change.paths.map((path) => request(records.get(path))));
+        const bodies = await Promise.all(change.paths.map((path) => request(records.get(keyOf(path)))));
         if (change.day !== undefined) this.day = change.day;
         this.takeIn(change.paths, bodies);
       } catch (error) {
