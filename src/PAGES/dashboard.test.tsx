@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platform, setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { ACCOUNT_GONE } from '../CONST/messages';
+import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { ASHA, renderWithApp, settle } from '../testing/app';
+import { newUserDoc } from '../testing/records';
 import { DashBoard } from './dashboard';
 
 describe('DashBoard', () => {
@@ -23,6 +25,28 @@ describe('DashBoard', () => {
     render(<DashBoard />);
     expect(screen.queryByText('continue with google')).toBeNull();
     expect(await screen.findByText('Quivero')).toBeTruthy();
+  });
+
+  it.each([
+    ['in memory', (snap: DocumentSnapshot) => snap],
+    ["in the device's cache", (snap: DocumentSnapshot) => Promise.resolve(snap)],
+  ])("shows a remembered account's balance held %s, without waiting for the store's answer", async (_case, held) => {
+    await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
+    const store = platform().store;
+    const snap = await store.getDoc('users/u1');
+    // The store's answer never comes: what the device holds is all there is to show.
+    const onDoc = store.onDoc.bind(store);
+    setPlatform({
+      ...platform(),
+      store: Object.assign(Object.create(store) as typeof store, {
+        onDoc: (path: string, ...rest: Parameters<typeof onDoc> extends [string, ...infer R] ? R : never) =>
+          path === 'users/u1' ? () => undefined : onDoc(path, ...rest),
+        cachedDoc: () => held(snap),
+      }),
+    });
+    render(<DashBoard />);
+    await settle();
+    expect(screen.getByLabelText('Coin balance')).toHaveTextContent('4321');
   });
 
   it('shows the spinner until the first sign-in event, and "something went wrong" on an error event', async () => {

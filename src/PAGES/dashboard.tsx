@@ -5,6 +5,9 @@ import { Text } from '../CONST/text';
 import { FirstScreen } from '../CONST/widgets/firstscreen';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
+import { docPath } from '../PLATFORM/store/paths';
+import type { DocumentSnapshot } from '../PLATFORM/store/types';
+import { getHomeIndex } from '../PROVIDER/homeindex';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { useOnDemand } from '../PLATFORM/ondemand';
 import { DARK, WHITE } from '../THEME/theme';
@@ -51,11 +54,28 @@ function SignInSide() {
   return createElement(loginPage());
 }
 
+/**
+ * The balance the device already holds for the account, so that home shows it from its first frame
+ * rather than a placeholder; home's listener then follows the store.
+ */
+function showHeldBalance(uid: string): void {
+  const home = getHomeIndex();
+  const take = (snap: DocumentSnapshot | null) => {
+    const coins = snap?.exists ? snap.data()?.coins : undefined;
+    if (home.coins === null && !home.coinsUnreadable && typeof coins === 'number' && Number.isFinite(coins)) home.updatecoins(coins);
+  };
+  if (home.coins !== null) return;
+  const held = platform().store.cachedDoc?.(docPath('users', uid)) ?? null;
+  if (held instanceof Promise) void held.then(take);
+  else take(held);
+}
+
 /** What the gate shows first: an account the sign-in service already holds (a remembered sign-in), else a wait for its first event. */
 function firstState(): GateState {
   const user = platform().auth.currentUser();
   if (!user) return { kind: 'waiting' };
   globals.user = user;
+  showHeldBalance(user.uid);
   return { kind: 'user', user };
 }
 
@@ -69,6 +89,7 @@ export function DashBoard() {
       platform().auth.onAuthStateChanged(
         (user) => {
           globals.user = user;
+          if (user) showHeldBalance(user.uid);
           // The same account again keeps the state: the signed-in side is not made again for it.
           setState((now) => (user && now.kind === 'user' && now.user.uid === user.uid ? now : user ? { kind: 'user', user } : { kind: 'none' }));
         },

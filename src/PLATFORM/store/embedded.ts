@@ -351,6 +351,12 @@ export abstract class EmbeddedStore implements CloudStore {
     };
   }
 
+  /** What memory holds, where it holds all there is: the top level at once, the rest once read in. */
+  cachedDoc(path: string): DocumentSnapshot | null {
+    splitPath(path, 'document');
+    return this.ready(path) ? null : this.snapshot(path);
+  }
+
   async count(path: string): Promise<number> {
     splitPath(path, 'collection');
     const wait = this.ready(path);

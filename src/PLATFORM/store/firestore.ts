@@ -8,6 +8,7 @@ import {
   doc,
   getCountFromServer,
   getDoc as fsGetDoc,
+  getDocFromCache,
   getDocs as fsGetDocs,
   increment as fsIncrement,
   limit,
@@ -113,6 +114,15 @@ export class FirestoreStore implements CloudStore {
       // by up to a minute of its retries: asked once as a commit asks, the store answers if it can.
       if ((error as { code?: unknown }).code !== 'unavailable') throw error;
       return fsRunTransaction(this.db, async (tx) => snapshotOf(await tx.get(ref)), { maxAttempts: 1 });
+    }
+  }
+
+  /** The device's cache (IndexedDB in the browser) holds what this device last read or wrote. */
+  cachedDoc(path: string): Promise<DocumentSnapshot | null> {
+    try {
+      return getDocFromCache(this.ref(path)).then(snapshotOf, () => null);
+    } catch {
+      return Promise.resolve(null);
     }
   }
 

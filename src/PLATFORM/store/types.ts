@@ -71,6 +71,11 @@ export interface CloudStore {
   onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** Read-check-write in one step; retried by the store when a read document changed meanwhile. */
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * What the device already holds of a document, without waiting for the store's answer: at once where
+   * it is in memory, soon where it is in the device's cache; null where the device holds nothing of it.
+   */
+  cachedDoc?(path: string): DocumentSnapshot | null | Promise<DocumentSnapshot | null>;
 }
 
 export class InvalidDocumentIdError extends Error {
