@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
+import { Platform as OS } from 'react-native';
 import type { Settings } from '../CONST/settings';
 import type { AdNetwork } from './adnetwork/types';
 import type { AuthService } from './auth/types';
 import type { PushService } from './push';
+import { AccountChooserSheet } from './auth/chooser';
+import { deferredPlatform } from './deferred';
 import { createLocalPlatform } from './localmode';
+import { signInRemembered } from './remembered';
 import type { CloudStore } from './store/types';
 
 /** The outside services, picked once at start-up. */
@@ -28,11 +32,15 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-/** Builds the services for the configured mode; the cloud SDKs load only in cloud mode. */
+/**
+ * Builds the services for the configured mode; the cloud SDKs load only in cloud mode, and in the
+ * browser, where nobody is remembered as signed in, behind the sign-in screen rather than before it.
+ */
 export async function createPlatform(config: Settings): Promise<Platform> {
   if (config.mode === 'cloud') {
-    const { createCloudPlatform } = await import('./cloud');
-    return createCloudPlatform(config);
+    const loading = import('./cloud').then(({ createCloudPlatform }) => createCloudPlatform(config));
+    if (OS.OS !== 'web' || !config.firebase || signInRemembered(config)) return loading;
+    return deferredPlatform(loading, config.emulators ? AccountChooserSheet : null);
   }
   return createLocalPlatform(config);
 }
