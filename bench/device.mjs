@@ -16,6 +16,8 @@ const { localUid, DEFAULT_ACCOUNTS } = await load('../src/PLATFORM/auth/local.ts
 const { entryId, referralCode } = await load('../src/CONST/records.ts');
 const { entryDate } = await load('../src/CONST/dates.ts');
 const { newUserDoc } = await load('../src/testing/records.ts');
+/** A new account's balance, as its first sign-in writes it. */
+export const NEW_COINS = newUserDoc().coins;
 
 /**
  * History entries as the app's commits write them (the fields of their kind, then `at`), oldest first:
@@ -74,4 +76,19 @@ export function preparedDevice(origin, entries, email = DEFAULT_ACCOUNTS[0].emai
     },
     chars: store.length,
   };
+}
+
+/**
+ * Waits until the context's storage (IndexedDB included) stays the same for a second, at most `timeout`
+ * ms, and returns it: a build that moves the prepared keys elsewhere at its first start has done so.
+ */
+export async function settledStorage(context, timeout = 30_000) {
+  const until = Date.now() + timeout;
+  let last = JSON.stringify(await context.storageState({ indexedDB: true }));
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = JSON.stringify(await context.storageState({ indexedDB: true }));
+    if (now === last || Date.now() > until) return JSON.parse(now);
+    last = now;
+  }
 }

@@ -39,9 +39,9 @@ function medians(runs) {
 
 /**
  * A browser of its own with a debugging port, so Lighthouse drives the same profile: for the returning
- * user's start, the account is signed in first in that profile and its storage kept.
+ * user's start, the profile gets each build's prepared device (`states`, by build) and its storage is kept.
  */
-export async function lighthouseRun(executablePath, { builds, blank, account }) {
+export async function lighthouseRun(executablePath, { builds, blank, states, balance }) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'quivero-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -56,13 +56,16 @@ export async function lighthouseRun(executablePath, { builds, blank, account }) 
       for (const [name, url] of Object.entries(builds)) runs[`${name}.signIn`].push(await audit(port, url, false));
       runs.blank.push(await audit(port, blank, false));
     }
+    await context.setStorageState({ cookies: [], origins: Object.keys(builds).flatMap((name) => states[name].origins) });
+    // One start on each before the audits, as a returning user's device has had: its balance painted, the splash gone.
     for (const url of Object.values(builds)) {
       const page = await context.newPage();
       await page.goto(url);
-      await page.getByLabel('Sign in with Google').click();
-      // The chooser's row, named by the address alone or by the name and then the address.
-      await page.locator(`[aria-label$="${account}"]`).click();
-      await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
+      await page
+        .locator('[aria-label="Coin balance"]')
+        .filter({ hasText: new RegExp(`^${balance}$`) })
+        .waitFor({ timeout: 30_000 });
+      await page.locator('#splash').waitFor({ state: 'detached' });
       await page.waitForTimeout(1500);
       await page.close();
     }

@@ -2,7 +2,10 @@
 // waits for has painted. Conditions are checked once per frame (no layout forced per mutation); when one
 // holds, a message posted from that frame's requestAnimationFrame arrives once the frame is painted.
 
-/** Installed with addInitScript: window.__marks, window.__wait(name, condition), window.__tapTime. */
+/**
+ * Installed with addInitScript: window.__marks, window.__wait(name, condition), window.__tapTime, and
+ * the balance chip's texts (window.__watchChip, window.__chipSeen).
+ */
 export function installMarks() {
   window.__marks = {};
   // When a frame that paints it was seen to hold what a mark waits for (before that frame's paint).
@@ -11,6 +14,7 @@ export function installMarks() {
   const uncovered = () => document.getElementById('splash') === null;
   const shown = (el) =>
     uncovered() && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
+  const chipOf = () => document.querySelector('[aria-label="Coin balance"]');
   const pending = new Map();
   const channel = new MessageChannel();
   channel.port1.onmessage = (event) => {
@@ -21,15 +25,31 @@ export function installMarks() {
     // Present and shown; inactive tabs stay laid out beneath the active one, hidden from assistive
     // tech only. Styles only, no layout.
     visible: (selector) => [...document.querySelectorAll(selector)].some(shown),
-    // The balance chip showing digits (or exactly `wanted`).
+    // The balance chip showing exactly `wanted`, the user's stored balance (no placeholder).
     balance: (wanted) => {
-      const chip = document.querySelector('[aria-label="Coin balance"]');
-      const digits = chip?.textContent ?? '';
-      return chip !== null && (wanted === undefined ? /^\d+$/.test(digits) : digits === wanted) && shown(chip);
+      const chip = chipOf();
+      return chip !== null && chip.textContent === wanted && shown(chip);
     },
+    // The chip shown with any text, a placeholder too.
+    chip: () => {
+      const chip = chipOf();
+      return chip !== null && chip.textContent !== '' && shown(chip);
+    },
+  };
+  // The chip's text in every frame that shows it, each change once, from __watchChip() to __chipSeen().
+  let chipTexts = null;
+  window.__watchChip = () => (chipTexts = []);
+  window.__chipSeen = () => {
+    const seen = chipTexts;
+    chipTexts = null;
+    return seen;
   };
   const frame = () => {
     requestAnimationFrame(frame);
+    if (chipTexts !== null) {
+      const chip = chipOf();
+      if (chip !== null && chip.textContent !== chipTexts[chipTexts.length - 1] && shown(chip)) chipTexts.push(chip.textContent);
+    }
     for (const [name, check] of pending) {
       if (check()) {
         pending.delete(name);
@@ -39,7 +59,7 @@ export function installMarks() {
     }
   };
   requestAnimationFrame(frame);
-  /** Starts waiting for one condition, e.g. __wait('home', 'balance') or __wait('sheet', 'visible', '[…]'). */
+  /** Starts waiting for one condition, e.g. __wait('home', 'balance', '4321') or __wait('sheet', 'visible', '[…]'). */
   window.__wait = (name, kind, argument) => {
     delete window.__marks[name];
     pending.set(name, () => conditions[kind](argument));

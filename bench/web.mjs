@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { cloudBuildEnv, PROJECT_ID, startEmulators, stopEmulators } from '../tools/emulators/run.mjs';
-import { preparedDevice, STORE_COINS } from './device.mjs';
+import { NEW_COINS, preparedDevice, settledStorage, STORE_COINS } from './device.mjs';
 import { blockingTime, installMarks, markTime } from './marks.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
@@ -126,16 +126,35 @@ async function scriptSeconds(cdp) {
 }
 
 /**
+ * Before the app, in the page: a signed-in start is timed until the chip shows the stored balance
+ * (mark `name`) and until it first shows any text (mark 'chip'), its texts watched meanwhile.
+ */
+function timeSignedInStart([name, balance]) {
+  window.__wait(name, 'balance', balance);
+  window.__wait('chip', 'chip');
+  window.__watchChip();
+}
+
+/** A signed-in start's chip once its balance is painted: its first paint with any text, and every text shown. */
+async function chipOfStart(page) {
+  return { chip: await markTime(page, 'chip'), texts: await page.evaluate(() => window.__chipSeen()) };
+}
+
+/**
  * Navigation start → the first frame showing `what` painted, with the main thread's script time by
- * then. `what` is ['text', …] or ['balance', …] (a signed-in start).
+ * then. `what` is ['text', …] or ['balance', <the stored balance>] (a signed-in start, with its chip's
+ * first paint and texts).
  */
 async function startRun(browser, url, what, options = {}) {
   const { context, page, cdp } = await freshPage(browser, options);
   try {
-    await page.addInitScript(([kind, argument]) => window.__wait('start', kind, argument), what);
+    const [kind, argument] = what;
+    if (kind === 'balance') await page.addInitScript(timeSignedInStart, ['start', argument]);
+    else await page.addInitScript(([k, a]) => window.__wait('start', k, a), what);
     await page.goto(url);
     const painted = await markTime(page, 'start', 60_000);
-    return { painted, script: (await scriptSeconds(cdp)) * 1000 };
+    const script = (await scriptSeconds(cdp)) * 1000;
+    return { painted, script, ...(kind === 'balance' ? await chipOfStart(page) : {}) };
   } finally {
     await context.close();
   }
@@ -169,7 +188,7 @@ async function loadedWhenIdle(browser, url) {
   }
 }
 
-/** Signs in once through the chooser and keeps the context's storage: a returning user's device. */
+/** Signs in once through the chooser (a new account) and keeps the context's storage. */
 async function signedInState(browser, url) {
   const { context, page } = await freshPage(browser);
   try {
@@ -200,7 +219,7 @@ async function tapToSheet(browser, url) {
   }
 }
 
-/** Tap an account in the chooser → the home page's balance painted, a first sign-in included. */
+/** Tap an account in the chooser → the home page's balance painted (a new account's), a first sign-in included. */
 async function tapToHome(browser, url, before = async () => undefined) {
   await before();
   const { context, page } = await freshPage(browser);
@@ -209,7 +228,7 @@ async function tapToHome(browser, url, before = async () => undefined) {
     await page.getByLabel('Sign in with Google').click();
     const account = page.locator(ROW);
     await account.waitFor({ timeout: 30_000 });
-    await page.evaluate(() => window.__wait('home', 'balance'));
+    await page.evaluate((coins) => window.__wait('home', 'balance', coins), String(NEW_COINS));
     await account.click();
     const painted = await markTime(page, 'home');
     return painted - (await page.evaluate(() => window.__tapTime));
@@ -251,9 +270,10 @@ function appScriptMs(profile, origin) {
 async function tabsRun(browser, url, storageState) {
   const { context, page, cdp } = await freshPage(browser, { storageState });
   try {
-    await page.addInitScript(() => window.__wait('home', 'balance'));
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
     await markTime(page, 'home');
+    const { texts } = await chipOfStart(page);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const taps = {};
@@ -279,7 +299,7 @@ async function tabsRun(browser, url, storageState) {
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { taps, heap: usedSize };
+    return { taps, heap: usedSize, texts };
   } finally {
     await context.close();
   }
@@ -317,16 +337,17 @@ async function catalogueRun(browser, url, storageState, body) {
   const route = (context) => context.route('**/v3/games?**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
   const { context, page } = await freshPage(browser, { storageState, route });
   try {
-    await page.addInitScript(() => window.__wait('home', 'balance'));
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
     await markTime(page, 'home');
+    const { texts } = await chipOfStart(page);
     await page.evaluate((selector) => window.__wait('games', 'visible', selector), BENCH_GAME_ROW);
     await page.getByRole('tab', { name: 'Games' }).click();
     const painted = await markTime(page, 'games');
     const tapped = await page.evaluate(() => window.__tapTime);
     await page.waitForTimeout(1000);
     const sinceStart = await blockingTime(page, 0, painted + 1000);
-    return { painted: painted - tapped, blocking: sinceStart };
+    return { painted: painted - tapped, blocking: sinceStart, texts };
   } finally {
     await context.close();
   }
@@ -336,22 +357,7 @@ const CREDITED = '5 coins added to your wallet';
 const STORE_BALANCE = String(STORE_COINS);
 const STORE_SIZES = [10, 10_000];
 
-/**
- * Waits until the device's storage (IndexedDB included) stays the same for a second, at most `timeout`
- * ms, and returns it: a build that moves the prepared key elsewhere at its first start has done so.
- */
-async function settledStorage(context, timeout = 30_000) {
-  const until = Date.now() + timeout;
-  let last = JSON.stringify(await context.storageState({ indexedDB: true }));
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 1000));
-    const now = JSON.stringify(await context.storageState({ indexedDB: true }));
-    if (now === last || Date.now() > until) return JSON.parse(now);
-    last = now;
-  }
-}
-
-/** The first start on a prepared device (its stored balance painted); then the device's storage. */
+/** The first start on a prepared device (its stored balance painted); then the device's storage, settled. */
 async function preparedStart(browser, url, device) {
   const { context, page } = await freshPage(browser, { storageState: device });
   try {
@@ -399,9 +405,10 @@ async function stillBox(locator, timeout = 10_000) {
 async function creditRun(browser, url, storageState) {
   const { context, page } = await freshPage(browser, { storageState });
   try {
-    await page.addInitScript((b) => window.__wait('home', 'balance', b), STORE_BALANCE);
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
     await markTime(page, 'home');
+    const { texts } = await chipOfStart(page);
     // Home's start-up dialog ("getting ready...") opens 1 s after home and covers it for 3 s.
     await page.getByText('Popular Tasks').waitFor();
     const dialog = page.getByText('getting ready...');
@@ -418,18 +425,17 @@ async function creditRun(browser, url, storageState) {
     const painted = await markTime(page, 'credit');
     const tapped = await page.evaluate(() => window.__tapTime);
     if (!(painted > tapped)) throw new Error(`"${CREDITED}" shown before SUBMIT was tapped`);
-    return painted - tapped;
+    return { painted: painted - tapped, texts };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Local mode's store for each build: starts on a device prepared with 10 and 10,000 history entries
- * (the first, from the documented keys alone, and returning ones, from the storage that start left),
- * and a credit's commit on each.
+ * Each build's devices of STORE_SIZES entries: the documented keys alone, and the storage a first start
+ * on them leaves (a returning user's device). With the store key's size in characters.
  */
-async function storeSeries(browser, builds) {
+async function preparedDevices(browser, builds) {
   const devices = {};
   const states = {};
   const chars = {};
@@ -441,6 +447,29 @@ async function storeSeries(browser, builds) {
       states[`${name} ${size}`] = await preparedStart(browser, url, device.state);
     }
   }
+  return { devices, states, chars };
+}
+
+/**
+ * Starts in which a frame showed a number other than the stored balance (a placeholder without digits
+ * is not one), of how many, and every text the chip showed in them all.
+ */
+function falseBalances(runs, balance = STORE_BALANCE) {
+  const texts = runs.map((r) => r.texts);
+  return {
+    wrong: texts.filter((seen) => seen.some((t) => /\d/.test(t) && t !== balance)).length,
+    starts: texts.length,
+    seen: [...new Set(texts.flat())],
+  };
+}
+
+/**
+ * Local mode's store for each build: starts on a device prepared with 10 and 10,000 history entries
+ * (the first, from the documented keys alone, and returning ones, from the storage that start left),
+ * and a credit's commit on each.
+ */
+async function storeSeries(browser, builds, prepared) {
+  const { devices, states, chars } = prepared ?? (await preparedDevices(browser, builds));
   // Every build and size in one rotation, so that a busy spell of the machine falls on all alike.
   const series = (make) =>
     Object.fromEntries(Object.entries(builds).flatMap(([name, url]) => STORE_SIZES.map((size) => [`${name} ${size}`, () => make(url, `${name} ${size}`)])));
@@ -452,7 +481,12 @@ async function storeSeries(browser, builds) {
   const perBuild = (name) => ({
     first: bySize((size) => summary(pick(first[`${name} ${size}`], 'painted'))),
     returning: bySize((size) => summary(pick(returning[`${name} ${size}`], 'painted'))),
-    credit: bySize((size) => summary(credit[`${name} ${size}`])),
+    credit: bySize((size) => summary(pick(credit[`${name} ${size}`], 'painted'))),
+    falseBalances: {
+      first: bySize((size) => falseBalances(first[`${name} ${size}`])),
+      returning: bySize((size) => falseBalances(returning[`${name} ${size}`])),
+      credit: bySize((size) => falseBalances(credit[`${name} ${size}`])),
+    },
   });
   return { coins: STORE_COINS, chars, builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])) };
 }
@@ -474,6 +508,31 @@ async function newCloudProject(env) {
     headers: { ...owner, 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: { status: { booleanValue: true }, taskcount: { integerValue: '10' } } }),
   });
+}
+
+/**
+ * The cloud account's device, prepared as local mode's is: signed in once through the app (its user
+ * document the app's own), its balance then set to STORE_COINS as the operator would (rules bypassed),
+ * and one start on it until that balance is painted, its storage kept once settled.
+ */
+async function preparedCloudState(browser, env) {
+  const signedIn = await signedInState(browser, CLOUD);
+  const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const found = await fetch(`http://${env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({}),
+  });
+  const uid = (await found.json()).userInfo?.find((u) => u.email === ACCOUNT)?.localId;
+  if (!uid) throw new Error(`the Auth emulator has no account ${ACCOUNT}`);
+  const user = `http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}`;
+  const set = await fetch(`${user}?updateMask.fieldPaths=coins&currentDocument.exists=true`, {
+    method: 'PATCH',
+    headers: owner,
+    body: JSON.stringify({ fields: { coins: { integerValue: STORE_BALANCE } } }),
+  });
+  if (!set.ok) throw new Error(`the Firestore emulator did not set users/${uid}: ${await set.text()}`);
+  return preparedStart(browser, CLOUD, signedIn);
 }
 
 /** Runs each named series RUNS times, the series taking turns and each going first in its turn. */
@@ -548,10 +607,11 @@ export async function benchWeb() {
     await waitForServer(BLANK);
     if (emulators) await waitForServer(CLOUD);
     const { browser, executablePath } = await launch();
+    // Each local build (this one, and an earlier one when asked) runs in every series.
+    const builds = { app: APP, ...(before ? { before: BEFORE } : {}) };
     let result;
+    let states;
     try {
-      // Each local build (this one, and an earlier one when asked) runs in every series.
-      const builds = { app: APP, ...(before ? { before: BEFORE } : {}) };
       const each = (make) => Object.fromEntries(Object.entries(builds).map(([name, url]) => [name, () => make(url, name)]));
       const blankStart = () => startRun(browser, BLANK, ['text', BLANK_TEXT]);
       const signInStart = await rotate({
@@ -560,17 +620,20 @@ export async function benchWeb() {
         ...(emulators ? { cloud: () => startRun(browser, CLOUD, ['text', SIGN_IN_TEXT]) } : {}),
       });
 
+      // A returning user's device in each mode: the prepared account of STORE_COINS coins and the
+      // smaller history, as local mode's store series has it.
+      const prepared = await preparedDevices(browser, builds);
+      states = Object.fromEntries(Object.keys(builds).map((name) => [name, prepared.states[`${name} ${STORE_SIZES[0]}`]]));
       if (emulators) await newCloudProject(emulators);
-      const states = {};
-      for (const [name, url] of Object.entries(builds)) states[name] = await signedInState(browser, url);
-      const cloud = emulators ? await signedInState(browser, CLOUD) : null;
+      const cloud = emulators ? await preparedCloudState(browser, emulators) : null;
+      const signedIn = ['balance', STORE_BALANCE];
       const returning = await rotate({
-        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name] })),
+        ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name] })),
         blank: blankStart,
-        ...(cloud ? { cloud: () => startRun(browser, CLOUD, ['balance'], { storageState: cloud }) } : {}),
+        ...(cloud ? { cloud: () => startRun(browser, CLOUD, signedIn, { storageState: cloud }) } : {}),
       });
       const slow = await rotate({
-        ...each((url, name) => startRun(browser, url, ['balance'], { storageState: states[name], cpu: 4 })),
+        ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name], cpu: 4 })),
         blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { cpu: 4 }),
       });
       const sheet = await rotate(each((url) => tapToSheet(browser, url)));
@@ -585,7 +648,7 @@ export async function benchWeb() {
         const body = catalogueOf(count);
         catalogue[count] = await rotate(each((url, name) => catalogueRun(browser, url, states[name], body)));
       }
-      const store = await storeSeries(browser, builds);
+      const store = await storeSeries(browser, builds, prepared);
       const idle = {};
       for (const [name, url] of Object.entries(builds)) idle[name] = await loadedWhenIdle(browser, url);
       const idleCloud = emulators ? await loadedWhenIdle(browser, CLOUD) : null;
@@ -595,8 +658,15 @@ export async function benchWeb() {
         idle: idle[name],
         signInStart: summary(pick(signInStart[name], 'painted')),
         returning: summary(pick(returning[name], 'painted')),
+        returningChip: summary(pick(returning[name], 'chip')),
         returningScript: summary(pick(returning[name], 'script')),
         slow: summary(pick(slow[name], 'painted')),
+        falseBalances: {
+          returning: falseBalances(returning[name]),
+          slow: falseBalances(slow[name]),
+          tabs: falseBalances(tabRuns[name]),
+          catalogue: Object.fromEntries(Object.entries(catalogue).map(([count, runs]) => [count, falseBalances(runs[name])])),
+        },
         sheet: summary(sheet[name]),
         home: summary(home[name]),
         tabs: Object.fromEntries(
@@ -620,6 +690,7 @@ export async function benchWeb() {
       result = {
         builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])),
         before: before ?? null,
+        device: { coins: STORE_COINS, entries: STORE_SIZES[0] },
         store,
         blank: {
           sizes: blank,
@@ -633,6 +704,8 @@ export async function benchWeb() {
           ? {
               signInStart: summary(pick(signInStart.cloud, 'painted')),
               returning: summary(pick(returning.cloud, 'painted')),
+              returningChip: summary(pick(returning.cloud, 'chip')),
+              falseBalances: { returning: falseBalances(returning.cloud) },
               home: summary(cloudHome),
               idle: idleCloud,
             }
@@ -642,7 +715,7 @@ export async function benchWeb() {
     } finally {
       await browser.close();
     }
-    result.lighthouse = await lighthouseRun(executablePath, { builds: { app: APP, ...(before ? { before: BEFORE } : {}) }, blank: BLANK, account: ACCOUNT });
+    result.lighthouse = await lighthouseRun(executablePath, { builds, blank: BLANK, states, balance: STORE_BALANCE });
     return result;
   } finally {
     for (const server of servers) server.kill();

@@ -8,6 +8,8 @@ const spread = (x, unit = 'ms', fmt = num) => (x ? `${fmt(x.median)} ${unit} (IQ
 const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
 /** The ratio of two medians, with the range the quartiles allow. */
 const ratioSpread = (a, b) => `${ratio(a.median, b.median)} (${(a.iqr[0] / b.iqr[1]).toFixed(1)}–${(a.iqr[1] / b.iqr[0]).toFixed(1)})`;
+/** Starts in which a frame showed another number than the stored balance, with every text the chip showed. */
+const falseCell = (x) => (x ? `${x.wrong} of ${x.starts}; seen: ${x.seen.map((t) => (t === '' ? '(empty)' : `"${t}"`)).join(', ') || 'nothing'}` : '');
 
 export function webTables(web) {
   const now = web.builds.app;
@@ -35,8 +37,11 @@ export function webTables(web) {
     '## Web: starts and taps',
     '',
     'Builds served gzip-compressed from 127.0.0.1 to headless Chromium (400 × 820); a time ends when the frame',
-    'showing the text or the balance has painted (a message posted from that frame). Every run is a fresh',
-    'browser context; the builds take turns, each going first in its turn.',
+    'showing the text or the balance has painted (a message posted from that frame), the splash gone. Every run is a',
+    'fresh browser context; the builds take turns, each going first in its turn. A returning start is on a prepared',
+    `device: an account of ${web.device.coins} coins and ${web.device.entries} history entries, in local mode through its documented keys (the`,
+    'storage its first start leaves, IndexedDB included, kept once settled), in cloud mode in the emulators (signed in',
+    `once through the app, its balance then set); it ends on the chip showing exactly ${web.device.coins}.`,
     '',
     ...head('figure', 'Quivero', 'blank Expo app (its first text)', 'ratio', 'goal'),
     timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.5 ×'),
@@ -52,9 +57,22 @@ export function webTables(web) {
           ),
         ]
       : []),
-    timed('signed-in start → home with its balance painted, local mode', (b) => b.returning, blank.returning, '≤ 2.5 ×'),
+    timed(`returning start → home with the stored balance (${web.device.coins}) painted, local mode`, (b) => b.returning, blank.returning, '≤ 2.5 ×'),
     ...(web.cloud
       ? [row('same, cloud mode (emulators)', '', spread(web.cloud.returning), spread(blank.returning), ratioSpread(web.cloud.returning, blank.returning), '')]
+      : []),
+    timed('returning start → chip first painted (any text), local mode', (b) => b.returningChip, blank.returning),
+    ...(web.cloud
+      ? [
+          row(
+            'same, cloud mode (emulators)',
+            '',
+            spread(web.cloud.returningChip),
+            spread(blank.returning),
+            ratioSpread(web.cloud.returningChip, blank.returning),
+            '',
+          ),
+        ]
       : []),
     timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow),
     timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),
@@ -88,6 +106,31 @@ export function webTables(web) {
     '',
     "The app's script is sampled by a CPU profile (every 0.1 ms) in the 300 ms after the tap; the page's script time",
     "also holds the benchmark's own checks made at every frame and Playwright's calls into the page.",
+    '',
+    `### Starts in which a frame showed a balance that is not the user's (${web.device.coins})`,
+    '',
+    `The chip's text is read at every frame of a start that shows it, until ${web.device.coins} is seen painted; a start counts`,
+    'when one of them showed another number (a placeholder without digits does not count). Reported, never failed.',
+    '',
+    ...head('starts', 'Quivero'),
+    ...[
+      ['returning start, local mode', (x) => x.falseBalances.returning],
+      ['same, 4 × CPU slowdown', (x) => x.falseBalances.slow],
+      ["the tabs run's start, local mode", (x) => x.falseBalances.tabs],
+      ...Object.keys(now.catalogue).map((count) => [
+        `the catalogue run's start (${Number(count).toLocaleString('en')} games), local mode`,
+        (x) => x.falseBalances.catalogue[count],
+      ]),
+    ].map(([figure, f]) =>
+      row(
+        figure,
+        get(was, (x) => falseCell(f(x))),
+        falseCell(f(now)),
+      ),
+    ),
+    ...(web.cloud ? [row('returning start, cloud mode (emulators)', '', falseCell(web.cloud.falseBalances.returning))] : []),
+    '',
+    "The store's starts are counted in its own table below.",
     '',
     '## Web: JS shipped (gzip)',
     '',
@@ -219,6 +262,21 @@ export function storeTable(web) {
     ...sizes.map((size) => row(`returning start → stored balance painted, ${many(size)}`, (b) => b.returning[size])),
     ...sizes.map((size) => row(`first start on the prepared keys → stored balance painted, ${many(size)}`, (b) => b.first[size])),
     ...sizes.map((size) => row(`credit: tap SUBMIT → "5 coins added to your wallet" painted, ${many(size)}`, (b) => b.credit[size])),
+    ...[
+      ['returning starts', 'returning'],
+      ['first starts', 'first'],
+      ["the credit runs' starts", 'credit'],
+    ].flatMap(([figure, kind]) =>
+      sizes.map(
+        (size) =>
+          `| ${[
+            `${figure} in which a frame showed another balance than ${coins}, ${many(size)}`,
+            ...(was ? [falseCell(was.falseBalances[kind][size])] : []),
+            falseCell(now.falseBalances[kind][size]),
+            ...(was ? [''] : []),
+          ].join(' | ')} |`,
+      ),
+    ),
     '',
   ];
 }
