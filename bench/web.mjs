@@ -575,6 +575,25 @@ function exportBefore(ref) {
   return sha;
 }
 
+/**
+ * BENCH_PLAIN=1: this tree as a plain `expo export` (no parts, no compile-ahead copy) in the place of
+ * an earlier commit, to see what the build's finishing (tools/web/finish.ts) buys.
+ */
+function exportPlain() {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BEFORE_DIR], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_LOCAL_ADS: 'off', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('plain export failed');
+  return 'plain export';
+}
+
+/** The build measured beside this one, if any: BENCH_PLAIN's, else BENCH_BEFORE's. */
+function exportOther() {
+  if (process.env.BENCH_PLAIN) return exportPlain();
+  return process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
+}
+
 export async function benchWeb() {
   exportWeb('.', 'dist-bench');
   exportWeb('bench/blank', 'dist');
@@ -597,7 +616,7 @@ export async function benchWeb() {
     await stopEmulators();
     emulators = null;
   }
-  const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
+  const before = exportOther();
   const servers = [serve('dist-bench', 8391), serve('bench/blank/dist', 8392)];
   if (emulators) servers.push(serve('dist-bench-cloud', 8393));
   if (before) servers.push(serve(BEFORE_DIR, 8394));
@@ -726,7 +745,7 @@ export async function benchWeb() {
 /** BENCH_ONLY=store: local mode's store series alone, for this build (and BENCH_BEFORE's). */
 export async function benchStore() {
   exportWeb('.', 'dist-bench');
-  const before = process.env.BENCH_BEFORE ? exportBefore(process.env.BENCH_BEFORE) : null;
+  const before = exportOther();
   const servers = [serve('dist-bench', 8391)];
   if (before) servers.push(serve(BEFORE_DIR, 8394));
   try {
