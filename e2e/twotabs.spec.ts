@@ -75,7 +75,10 @@ test("two tabs of one browser keep each other's coins and show them live", { tag
 test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, () => {
   const CREDIT_BOUND_MS = 15_000;
 
-  /** Marks in the page: a press on SUBMIT, and a message bar shown (with its text). */
+  /**
+   * Marks in the page: a press on SUBMIT, and a message bar added (with its text, and whether the next
+   * frame shows it: on a busy machine the test may look only after the bar's two seconds are over).
+   */
   function markBars(): void {
     addEventListener(
       'pointerdown',
@@ -88,7 +91,10 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
       for (const record of records)
         record.addedNodes.forEach((node) => {
           const bar = node instanceof Element ? (node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]')) : null;
-          if (bar) performance.mark('bar', { detail: bar.getAttribute('aria-label') });
+          if (!bar) return;
+          const added = performance.now();
+          const text = bar.getAttribute('aria-label');
+          requestAnimationFrame(() => performance.mark('bar', { startTime: added, detail: { text, shown: bar.checkVisibility() } }));
         });
     }).observe(document, { childList: true, subtree: true });
   }
@@ -104,15 +110,16 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
           () => {
             const [submit] = performance.getEntriesByName('submit');
             const [bar] = performance.getEntriesByName('bar') as PerformanceMark[];
-            return submit && bar ? { ms: bar.startTime - submit.startTime, text: String(bar.detail) } : null;
+            const detail = bar?.detail as { text: string; shown: boolean } | undefined;
+            return submit && bar && detail ? { ms: bar.startTime - submit.startTime, ...detail } : null;
           },
           undefined,
           { timeout: 2 * CREDIT_BOUND_MS, polling: 100 },
         );
         // Resolved once the page holds both marks.
-        const { ms, text } = (await answer.jsonValue())!;
+        const { ms, text, shown } = (await answer.jsonValue())!;
         expect(text, 'the message after SUBMIT').toMatch(/^\d+ coins added to your wallet$/);
-        await expect(tab.getByRole('alert', { name: text })).toBeVisible();
+        expect(shown, 'the message on screen').toBe(true);
         expect(ms, 'time from SUBMIT to the credit said').toBeLessThanOrEqual(CREDIT_BOUND_MS);
         await tab.getByLabel('Back').click();
         return { ms, coins: Number(/^\d+/.exec(text)?.[0]) };
