@@ -135,6 +135,14 @@ function timeSignedInStart([name, balance]) {
   window.__watchChip();
 }
 
+/** A signed-in start's mark `name`; a start that never paints the balance says what its chip showed instead. */
+async function balanceTime(page, name, timeout) {
+  return markTime(page, name, timeout).catch(async (error) => {
+    const shown = await page.evaluate(() => ({ texts: window.__chipSeen(), splash: document.getElementById('splash') !== null })).catch(() => null);
+    throw new Error(`${error.message}; the chip showed ${JSON.stringify(shown?.texts)}${shown?.splash ? ', the splash still there' : ''}`);
+  });
+}
+
 /** A signed-in start's chip once its balance is painted: its first paint with any text, and every text shown. */
 async function chipOfStart(page) {
   return { chip: await markTime(page, 'chip'), texts: await page.evaluate(() => window.__chipSeen()) };
@@ -152,9 +160,10 @@ async function startRun(browser, url, what, options = {}) {
     if (kind === 'balance') await page.addInitScript(timeSignedInStart, ['start', argument]);
     else await page.addInitScript(([k, a]) => window.__wait('start', k, a), what);
     await page.goto(url);
-    const painted = await markTime(page, 'start', 60_000);
+    if (kind !== 'balance') return { painted: await markTime(page, 'start', 60_000), script: (await scriptSeconds(cdp)) * 1000 };
+    const painted = await balanceTime(page, 'start', 60_000);
     const script = (await scriptSeconds(cdp)) * 1000;
-    return { painted, script, ...(kind === 'balance' ? await chipOfStart(page) : {}) };
+    return { painted, script, ...(await chipOfStart(page)) };
   } finally {
     await context.close();
   }
@@ -272,7 +281,7 @@ async function tabsRun(browser, url, storageState) {
   try {
     await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
-    await markTime(page, 'home');
+    await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
@@ -339,7 +348,7 @@ async function catalogueRun(browser, url, storageState, body) {
   try {
     await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
-    await markTime(page, 'home');
+    await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
     await page.evaluate((selector) => window.__wait('games', 'visible', selector), BENCH_GAME_ROW);
     await page.getByRole('tab', { name: 'Games' }).click();
@@ -407,7 +416,7 @@ async function creditRun(browser, url, storageState) {
   try {
     await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
     await page.goto(url);
-    await markTime(page, 'home');
+    await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
     // Home's start-up dialog ("getting ready...") opens 1 s after home and covers it for 3 s.
     await page.getByText('Popular Tasks').waitFor();
@@ -543,7 +552,11 @@ async function rotate(series) {
   for (let i = 0; i < RUNS; i += 1) {
     for (let k = 0; k < names.length; k += 1) {
       const n = names[(i + k) % names.length];
-      out[n].push(await series[n]());
+      out[n].push(
+        await series[n]().catch((error) => {
+          throw new Error(`${n}, run ${i + 1}: ${error instanceof Error ? error.message : String(error)}`);
+        }),
+      );
     }
   }
   return out;
