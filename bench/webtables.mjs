@@ -22,6 +22,9 @@ export function webTables(web) {
   // A row: the figure, the earlier build's value when there is one, then the rest.
   const row = (figure, before, ...rest) => `| ${[figure, ...(was ? [before ?? ''] : []), ...rest].join(' | ')} |`;
   const get = (build, f) => (build ? f(build) : undefined);
+  // Cloud mode's line under a local one, where the emulators ran.
+  const cloudRow = (series, blankValue) =>
+    series ? [row('same, cloud mode (emulators)', '', spread(series), spread(blankValue), ratioSpread(series, blankValue), '')] : [];
   const timed = (figure, f, blankValue, goal = '') => {
     const b = blankValue ? blankValue : null;
     return row(
@@ -45,35 +48,11 @@ export function webTables(web) {
     '',
     ...head('figure', 'Quivero', 'blank Expo app (its first text)', 'ratio', 'goal'),
     timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.5 ×'),
-    ...(web.cloud
-      ? [
-          row(
-            'same, cloud mode (emulators)',
-            '',
-            spread(web.cloud.signInStart),
-            spread(blank.signInStart),
-            ratioSpread(web.cloud.signInStart, blank.signInStart),
-            '',
-          ),
-        ]
-      : []),
+    ...cloudRow(web.cloud?.signInStart, blank.signInStart),
     timed(`returning start → home with the stored balance (${web.device.coins}) painted, local mode`, (b) => b.returning, blank.returning, '≤ 2.5 ×'),
-    ...(web.cloud
-      ? [row('same, cloud mode (emulators)', '', spread(web.cloud.returning), spread(blank.returning), ratioSpread(web.cloud.returning, blank.returning), '')]
-      : []),
+    ...cloudRow(web.cloud?.returning, blank.returning),
     timed('returning start → chip first painted (any text), local mode', (b) => b.returningChip, blank.returning),
-    ...(web.cloud
-      ? [
-          row(
-            'same, cloud mode (emulators)',
-            '',
-            spread(web.cloud.returningChip),
-            spread(blank.returning),
-            ratioSpread(web.cloud.returningChip, blank.returning),
-            '',
-          ),
-        ]
-      : []),
+    ...cloudRow(web.cloud?.returningChip, blank.returning),
     timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow),
     timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),
     timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 50 ms'),
