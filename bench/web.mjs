@@ -32,9 +32,9 @@ const TABS = [
   { label: 'Home', shows: '[aria-label$="Rate us with 5 stars on playstore"]' },
 ];
 
-function exportWeb(cwd, outDir, extraEnv = {}) {
-  // The project's own build where it has one (older commits beside it may not).
-  const own = existsSync(join(cwd, 'tools/web/export.ts'));
+function exportWeb(cwd, outDir, extraEnv = {}, plain = false) {
+  // The project's own build where it has one (older commits beside it may not), unless a plain one is asked.
+  const own = !plain && existsSync(join(cwd, 'tools/web/export.ts'));
   const command = own ? ['tsx', 'tools/web/export.ts'] : ['expo', 'export', '-p', 'web'];
   const result = spawnSync('npx', [...command, '--output-dir', outDir], {
     cwd,
@@ -593,11 +593,7 @@ function exportBefore(ref) {
  * an earlier commit, to see what the build's finishing (tools/web/finish.ts) buys.
  */
 function exportPlain() {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BEFORE_DIR], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_LOCAL_ADS: 'off', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('plain export failed');
+  exportWeb('.', BEFORE_DIR, {}, true);
   return 'plain export';
 }
 
