@@ -85,10 +85,36 @@ function selectTab(home: HomeIndex, n: number): void {
 }
 
 /**
- * The tabs not shown are made after home's first paint, one a frame, so that paint waits for none of
+ * Runs `work` after the frame that painted the balance, or once it is known that none can be shown.
+ * Until then the store's answers (a first sign-in's commit) would wait behind that work.
+ */
+function afterBalancePainted(home: HomeIndex, work: () => void): () => void {
+  let cancelPaint: (() => void) | null = null;
+  const settled = () => home.coins !== null || home.coinsUnreadable;
+  const start = () => {
+    if (cancelPaint) return;
+    unsubscribe();
+    clearTimeout(timer);
+    cancelPaint = afterPaint(work);
+  };
+  const unsubscribe = home.subscribe(() => {
+    if (settled()) start();
+  });
+  const timer = setTimeout(start, UNREACHABLE_AFTER_MS);
+  if (settled()) start();
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+    cancelPaint?.();
+  };
+}
+
+/**
+ * The tabs not shown are made after home's balance has painted, one a frame, so that neither waits for
  * them; made, they stay alive like the shown one. A tab tapped before its turn is made at the tap.
  */
 function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationHelpers<ParamListBase>; children: ReactNode }) {
+  const home = useReadHomeIndex();
   useEffect(() => {
     const waiting = TABS.map((tab) => tab.name);
     const next = () => {
@@ -98,9 +124,9 @@ function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationH
       if (state.routes[state.index]?.name !== name) navigation.preload(name);
       cancel = afterPaint(next);
     };
-    let cancel = afterPaint(next);
+    let cancel = afterBalancePainted(home, next);
     return () => cancel();
-  }, [navigation]);
+  }, [navigation, home]);
   return children;
 }
 
@@ -167,14 +193,14 @@ function useLiveCoins(home: HomeIndex): void {
   );
 }
 
-/** What screens opened from here load on demand comes after the first paint, so that they open at once. */
-function useChunksAfterFirstPaint(): void {
+/** What screens opened from here load on demand comes after the balance's paint, so that they open at once. */
+function useChunksAfterFirstPaint(home: HomeIndex): void {
   useEffect(
     () =>
-      afterPaint(() => {
+      afterBalancePainted(home, () => {
         drawingsChunk.load().catch((error: unknown) => console.log(`Could not load the drawings ahead: ${String(error)}`));
       }),
-    [],
+    [home],
   );
 }
 
@@ -271,7 +297,7 @@ export function HomePage() {
   useInbox();
   const notices = useNoticesQuestion(useSignIn().signedInHere);
   useGettingReady();
-  useChunksAfterFirstPaint();
+  useChunksAfterFirstPaint(home);
 
   useFocusEffect(
     useCallback(() => {

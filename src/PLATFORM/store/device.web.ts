@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { EmbeddedStore } from './embedded';
-import { IndexedDbStore, type Change, type Channel } from './indexeddb';
+import { IndexedDbStore, type Channel, type TabMessage } from './indexeddb';
 import { LocalStore, type OtherTabs } from './local';
 
 function channel(): Channel | null {
   if (typeof BroadcastChannel === 'undefined') return null;
   const broadcast = new BroadcastChannel('quivero.localstore');
   return {
-    post: (change) => broadcast.postMessage(change),
-    listen: (onChange) => {
-      broadcast.onmessage = (event: MessageEvent<Change>) => onChange(event.data);
+    post: (message) => broadcast.postMessage(message),
+    listen: (onMessage) => {
+      broadcast.onmessage = (event: MessageEvent<TabMessage>) => onMessage(event.data);
     },
   };
 }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describeStoreContract } from './contract';
 import { LocalSaveError } from './embedded';
-import { DATABASE, IndexedDbStore, isImported, META_KEY, RECORDS, type Change, type Channel } from './indexeddb';
+import { DATABASE, IndexedDbStore, isImported, META_KEY, RECORDS, type Channel, type TabMessage } from './indexeddb';
 import { LOCAL_STORE_KEY, memoryStorage, processLocks } from './local';
 import { increment } from './paths';
 
@@ -17,10 +17,18 @@ function browser(items: Record<string, string> = {}) {
       delete storage.items[key];
     },
   });
-  const locks = processLocks();
-  const tabs = new Set<(change: Change) => void>();
+  const shared = processLocks();
+  // The transactions' lock, as the tabs asked for it.
+  const asked: string[] = [];
+  const locks: typeof shared = {
+    request: (name, work) => {
+      asked.push(name);
+      return shared.request(name, work);
+    },
+  };
+  const tabs = new Set<(message: TabMessage) => void>();
   const channel = (): Channel => {
-    let own: (change: Change) => void = () => undefined;
+    let own: (message: TabMessage) => void = () => undefined;
     return {
       // As BroadcastChannel: every other tab, later, never the sender.
       post: (change) => tabs.forEach((tab) => tab !== own && setTimeout(() => tab(structuredClone(change)), 0)),
@@ -38,7 +46,8 @@ function browser(items: Record<string, string> = {}) {
     return store;
   };
   const closeAll = () => opened.forEach((store) => store.close());
-  return { factory, storage, log, tab, closeAll };
+  const transactionLocks = () => asked.filter((name) => name.endsWith('.transactions')).length;
+  return { factory, storage, log, tab, closeAll, transactionLocks };
 }
 
 /** What the object store holds, read as support would. */
@@ -171,6 +180,7 @@ describe('IndexedDbStore', () => {
     it('lose no commit when they credit at once, and each shows the others live', async () => {
       const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 100 } }) });
       const tabs = await Promise.all([b.tab(), b.tab(), b.tab()]);
+      await heard();
       const seen: unknown[] = [];
       tabs[2]?.onDoc('users/u1', (snap) => seen.push(snap.data()?.coins));
       // Each tab's memory goes stale as the others commit: every commit must start from what is stored.
@@ -183,6 +193,19 @@ describe('IndexedDbStore', () => {
       for (const tab of tabs) expect((await tab.getDoc('users/u1')).get('coins')).toBe(250);
       expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 250 }, 'stats/u1': { captcha: 30 } });
       expect(seen.at(-1)).toBe(250);
+      b.closeAll();
+    });
+
+    it("take the tabs' lock for a transaction only once another tab has been heard from", async () => {
+      const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 0 } }) });
+      const alone = await b.tab();
+      await credit(alone, 1);
+      expect(b.transactionLocks()).toBe(0);
+      const second = await b.tab();
+      await heard();
+      await credit(alone, 1);
+      await credit(second, 1);
+      expect(b.transactionLocks()).toBe(2);
       b.closeAll();
     });
 

@@ -49,10 +49,15 @@ interface Meta {
 /** What a commit tells the other tabs: the paths it changed, or that everything was replaced. */
 export type Change = { paths: string[]; day?: string } | { all: true };
 
+/** A tab opening says so; the tabs open already answer. */
+type Presence = { tab: 'opened' | 'here' };
+
+export type TabMessage = Change | Presence;
+
 /** The tabs' BroadcastChannel, as the store uses it: what one tab posts, every other one hears. */
 export interface Channel {
-  post(change: Change): void;
-  listen(onChange: (change: Change) => void): void;
+  post(message: TabMessage): void;
+  listen(onMessage: (message: TabMessage) => void): void;
 }
 
 /** Where a device is prepared by writing the documented key: imported once at start-up, then marked. */
@@ -131,6 +136,8 @@ export class IndexedDbStore extends EmbeddedStore {
   private readonly locks: StoreLocks;
   /** This tab's running transactions, and its hold of the tabs' lock while there are any. */
   private transactions: { running: number; held: Promise<void>; release: () => void } | null = null;
+  /** Another tab of the app has been heard from: from then on transactions take the tabs' lock. */
+  private othersOpen = false;
 
   constructor(options: IndexedDbStoreOptions) {
     super(options);
@@ -155,7 +162,14 @@ export class IndexedDbStore extends EmbeddedStore {
     };
     this.db.onclose = () => this.refuse('the browser closed the records');
     const channel = this.options.channel;
-    channel?.listen((change) => this.follow(change));
+    channel?.listen((message) => {
+      if ('tab' in message) this.heard(message);
+      else {
+        this.othersOpen = true;
+        this.follow(message);
+      }
+    });
+    this.tell({ tab: 'opened' });
     if (this.options.prepared) {
       await this.importPrepared(this.options.prepared).catch((error: unknown) =>
         this.log(`Local store: ${LOCAL_STORE_KEY} could not be imported (${String(error)})`),
@@ -401,9 +415,14 @@ export class IndexedDbStore extends EmbeddedStore {
     });
   }
 
-  private tell(change: Change): void {
+  private heard(presence: Presence): void {
+    this.othersOpen = true;
+    if (presence.tab === 'opened') this.tell({ tab: 'here' });
+  }
+
+  private tell(message: TabMessage): void {
     try {
-      this.options.channel?.post(change);
+      this.options.channel?.post(message);
     } catch (error) {
       this.log(`Local store: could not tell the other tabs (${String(error)})`);
     }
@@ -437,10 +456,12 @@ export class IndexedDbStore extends EmbeddedStore {
 
   /**
    * A commit starts from what is stored whatever the lock; but tabs crediting at once would keep
-   * invalidating each other's reads. So a tab holds the tabs' common lock while any transaction of
-   * its own runs (its own may overlap, as in Firestore).
+   * invalidating each other's reads. So once another tab is known, a tab holds the tabs' common lock
+   * while any transaction of its own runs (its own may overlap, as in Firestore). Alone, it asks for
+   * no lock: the lock's grant is a round trip that a first sign-in would wait for.
    */
   override async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    if (!this.othersOpen) return super.runTransaction(work);
     await this.enterTransactions();
     try {
       return await super.runTransaction(work);
