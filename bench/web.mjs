@@ -108,8 +108,11 @@ export function summary(xs) {
   return { median: median(xs), iqr: quartiles(xs), runs: xs.length };
 }
 
-/** A fresh context and page with the marks installed and a CDP session (CPU slowdown if asked). */
-async function freshPage(browser, { storageState, cpu = 1, route } = {}) {
+/** Slow 4G as Chromium's DevTools has it: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+/** A fresh context and page with the marks installed and a CDP session (CPU slowdown, slow network if asked). */
+async function freshPage(browser, { storageState, cpu = 1, network, route } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   if (route) await route(context);
   const page = await context.newPage();
@@ -117,6 +120,10 @@ async function freshPage(browser, { storageState, cpu = 1, route } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 
@@ -664,6 +671,10 @@ export async function benchWeb() {
         ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name], cpu: 4 })),
         blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { cpu: 4 }),
       });
+      const slow4g = await rotate({
+        ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name], network: SLOW_4G })),
+        blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { network: SLOW_4G }),
+      });
       const sheet = await rotate(each((url) => tapToSheet(browser, url)));
       const home = await rotate(each((url) => tapToHome(browser, url)));
       const cloudHome = [];
@@ -689,9 +700,11 @@ export async function benchWeb() {
         returningChip: summary(pick(returning[name], 'chip')),
         returningScript: summary(pick(returning[name], 'script')),
         slow: summary(pick(slow[name], 'painted')),
+        slow4g: summary(pick(slow4g[name], 'painted')),
         falseBalances: {
           returning: falseBalances(returning[name]),
           slow: falseBalances(slow[name]),
+          slow4g: falseBalances(slow4g[name]),
           tabs: falseBalances(tabRuns[name]),
           catalogue: Object.fromEntries(Object.entries(catalogue).map(([count, runs]) => [count, falseBalances(runs[name])])),
         },
@@ -726,6 +739,7 @@ export async function benchWeb() {
           returning: summary(pick(returning.blank, 'painted')),
           returningScript: summary(pick(returning.blank, 'script')),
           slow: summary(pick(slow.blank, 'painted')),
+          slow4g: summary(pick(slow4g.blank, 'painted')),
           heap: summary(heapBlank),
         },
         cloud: emulators

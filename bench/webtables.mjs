@@ -23,8 +23,8 @@ export function webTables(web) {
   const row = (figure, before, ...rest) => `| ${[figure, ...(was ? [before ?? ''] : []), ...rest].join(' | ')} |`;
   const get = (build, f) => (build ? f(build) : undefined);
   // Cloud mode's line under a local one, where the emulators ran.
-  const cloudRow = (series, blankValue) =>
-    series ? [row('same, cloud mode (emulators)', '', spread(series), spread(blankValue), ratioSpread(series, blankValue), '')] : [];
+  const cloudRow = (series, blankValue, goal = '') =>
+    series ? [row('same, cloud mode (emulators)', '', spread(series), spread(blankValue), ratioSpread(series, blankValue), goal)] : [];
   const timed = (figure, f, blankValue, goal = '') => {
     const b = blankValue ? blankValue : null;
     return row(
@@ -47,16 +47,17 @@ export function webTables(web) {
     `once through the app, its balance then set); it ends on the chip showing exactly ${web.device.coins}.`,
     '',
     ...head('figure', 'Quivero', 'blank Expo app (its first text)', 'ratio', 'goal'),
-    timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.5 ×'),
+    timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.3 ×'),
     ...cloudRow(web.cloud?.signInStart, blank.signInStart),
-    timed(`returning start → home with the stored balance (${web.device.coins}) painted, local mode`, (b) => b.returning, blank.returning, '≤ 2.5 ×'),
-    ...cloudRow(web.cloud?.returning, blank.returning),
+    timed(`returning start → home with the stored balance (${web.device.coins}) painted, local mode`, (b) => b.returning, blank.returning, '≤ 2.0 ×'),
+    ...cloudRow(web.cloud?.returning, blank.returning, '≤ 2.5 ×'),
     timed('returning start → chip first painted (any text), local mode', (b) => b.returningChip, blank.returning),
     ...cloudRow(web.cloud?.returningChip, blank.returning),
-    timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow),
+    timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow, '≤ 2.2 ×'),
+    timed('same, local mode, slow 4G (150 ms round trips, 1.6 Mbit/s)', (b) => b.slow4g, blank.slow4g, '≤ 2.0 ×'),
     timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),
-    timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 50 ms'),
-    timed('tap an account → home painted (a first sign-in), local mode', (b) => b.home, null, '≤ 150 ms'),
+    timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 40 ms'),
+    timed('tap an account → home painted (a first sign-in), local mode', (b) => b.home, null, '≤ 100 ms'),
     ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.home), '', '', '')] : []),
     row(
       'JS heap after sign-in and every tab',
@@ -95,6 +96,7 @@ export function webTables(web) {
     ...[
       ['returning start, local mode', (x) => x.falseBalances.returning],
       ['same, 4 × CPU slowdown', (x) => x.falseBalances.slow],
+      ['same, slow 4G', (x) => x.falseBalances.slow4g],
       ["the tabs run's start, local mode", (x) => x.falseBalances.tabs],
       ...Object.keys(now.catalogue).map((count) => [
         `the catalogue run's start (${Number(count).toLocaleString('en')} games), local mode`,
