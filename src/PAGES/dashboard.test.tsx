@@ -7,6 +7,18 @@ import { ASHA, renderWithApp, settle } from '../testing/app';
 import { newUserDoc } from '../testing/records';
 import { DashBoard } from './dashboard';
 
+// Cloud mode's note of the last balance in the browser; none on the phone, which these tests run as.
+const mockHeld = { uid: '', coins: 0 };
+jest.mock('../PLATFORM/heldbalance', () => ({
+  heldBalance: {
+    read: (uid: string) => (mockHeld.uid === uid ? mockHeld.coins : null),
+    keep: jest.fn(),
+    forget: () => {
+      mockHeld.uid = '';
+    },
+  },
+}));
+
 describe('DashBoard', () => {
   it('shows the sign-in screen without an account, and the home page after signing in', async () => {
     const { auth, store } = await renderWithApp({ user: null });
@@ -30,6 +42,14 @@ describe('DashBoard', () => {
   it.each([
     ['in memory', (snap: DocumentSnapshot) => snap],
     ["in the device's cache", (snap: DocumentSnapshot) => Promise.resolve(snap)],
+    [
+      "in the device's note of it, the cache not answering",
+      () => {
+        mockHeld.uid = 'u1';
+        mockHeld.coins = 4321;
+        return new Promise<DocumentSnapshot | null>(() => undefined);
+      },
+    ],
   ])("shows a remembered account's balance held %s, without waiting for the store's answer", async (_case, held) => {
     await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
     const store = platform().store;

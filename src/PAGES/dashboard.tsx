@@ -5,6 +5,7 @@ import { Text } from '../CONST/text';
 import { FirstScreen } from '../CONST/widgets/firstscreen';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
+import { heldBalance } from '../PLATFORM/heldbalance';
 import { docPath } from '../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { getHomeIndex } from '../PROVIDER/homeindex';
@@ -66,8 +67,11 @@ function showHeldBalance(uid: string): void {
   };
   if (home.coins !== null) return;
   const held = platform().store.cachedDoc?.(docPath('users', uid)) ?? null;
-  if (held instanceof Promise) void held.then(take);
-  else take(held);
+  if (!(held instanceof Promise)) return take(held);
+  // Firestore's copy comes late; the device's own note of the balance is there at once.
+  const kept = heldBalance.read(uid);
+  if (kept !== null) home.updatecoins(kept);
+  else void held.then(take);
 }
 
 /** What the gate shows first: an account the sign-in service already holds (a remembered sign-in), else a wait for its first event. */
@@ -90,6 +94,7 @@ export function DashBoard() {
         (user) => {
           globals.user = user;
           if (user) showHeldBalance(user.uid);
+          else heldBalance.forget();
           // The same account again keeps the state: the signed-in side is not made again for it.
           setState((now) => (user && now.kind === 'user' && now.user.uid === user.uid ? now : user ? { kind: 'user', user } : { kind: 'none' }));
         },

@@ -20,6 +20,7 @@ import { useHomeValue, useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { UNREACHABLE_AFTER_MS, useOnDocument, useSignedInUid } from '../PROVIDER/live';
 import { platform } from '../PLATFORM';
+import { heldBalance } from '../PLATFORM/heldbalance';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
@@ -179,8 +180,11 @@ function useLiveCoins(home: HomeIndex): void {
       if (!snap.exists) return;
       // A missing document leaves the mirror as it was; a balance that is not a number is said to be one.
       const coins = snap.data()?.coins;
-      if (typeof coins === 'number' && Number.isFinite(coins)) home.updatecoins(coins);
-      else if (!home.coinsUnreadable) {
+      if (typeof coins === 'number' && Number.isFinite(coins)) {
+        home.updatecoins(coins);
+        if (uid !== null && platform().mode === 'cloud') heldBalance.keep(uid, coins);
+      } else if (!home.coinsUnreadable) {
+        heldBalance.forget();
         console.log(`Balance is ${JSON.stringify(coins) ?? 'missing'}, not a number`);
         home.markCoinsUnreadable();
         MyWidget.callFlushBar('red', 'HomePage', BALANCE_UNREADABLE);

@@ -93,3 +93,10 @@ export type SignInRemembered = (config: Settings) => boolean;
 
 /** Runs the copy of the signed-in chunk the page's head preloaded, once: true when its modules are defined by it. */
 export type AheadCopy = () => Promise<boolean>;
+
+/** A copy of the signed-in account's last balance seen, readable at once at start-up; none where it cannot be. */
+export interface HeldBalance {
+  read(uid: string): number | null;
+  keep(uid: string, coins: number): void;
+  forget(): void;
+}
