@@ -6,6 +6,7 @@ import {
   setSupportAddress,
   aheadScript,
   CHUNKS,
+  cloudChunkName,
   copyParts,
   decodeMappings,
   EAGER,
@@ -49,7 +50,7 @@ function preloads(items: Record<string, string> | null): string[] {
     },
   });
   const document = { createElement, head: { appendChild: (link: Link) => links.push(link) } };
-  const body = /<script[^>]*>([\s\S]*)<\/script>/.exec(aheadScript(['/a.js', '/b.js'], '/whole.js'))?.[1] ?? '';
+  const body = /<script[^>]*>([\s\S]*)<\/script>/.exec(aheadScript(['/a.js', '/b.js'], '/whole.js', '/cloud.js'))?.[1] ?? '';
   new Function('window', 'document', body)(window, document);
   return links.map((link) => `${link.rel} ${link.as} ${link.href} ${JSON.stringify(link.attributes)}`);
 }
@@ -67,7 +68,8 @@ describe('the ahead script', () => {
     ['nothing stored', {}, false],
     ['storage refused', null, false],
   ])('with %s preloads the parts: %s', (_, items, expected) => {
-    expect(preloads(items)).toEqual(expected ? [`preload script /a.js ${MARKED}`, `preload script /b.js ${MARKED}`] : []);
+    const cloud = Object.keys(items ?? {}).some((key) => key.startsWith('firebase:')) ? ['preload script /cloud.js {}'] : [];
+    expect(preloads(items)).toEqual(expected ? [...cloud, `preload script /a.js ${MARKED}`, `preload script /b.js ${MARKED}`] : []);
   });
 
   it('names the files beside the page script, once', () => {
@@ -77,6 +79,8 @@ describe('the ahead script', () => {
     expect(once.indexOf('<script data-signed-in-ahead>')).toBeLessThan(once.indexOf('</head>'));
     expect(withAheadScript(once, ['p1.js'], CHUNK)).toBe(once);
     expect(withAheadScript(HTML.replace(/"\//g, '"/app/'), ['p1.js'], CHUNK)).toContain(`["/app/${CHUNKS}/p1.js"]`);
+    expect(once).not.toContain('cloud-');
+    expect(withAheadScript(HTML, ['p1.js'], CHUNK, 'cloud-5e1f.js')).toContain(`if(f)h("/${CHUNKS}/cloud-5e1f.js",false);`);
   });
 
   it("puts the first chunk's parts in its place, in order and deferred, once", () => {
@@ -92,6 +96,11 @@ describe('the ahead script', () => {
 
   it('refuses a build it does not know', () => {
     expect(() => signedInChunkName(['index-1.js'])).toThrow('found none');
+    expect([cloudChunkName(['index-1.js', 'cloud-1a.js']), cloudChunkName(['index-1.js']), cloudChunkName(['cloud-1a.js', 'cloud-2b.js'])]).toEqual([
+      'cloud-1a.js',
+      null,
+      null,
+    ]);
     expect(() => signedInChunkName(['signedinapp-1a.js', 'signedinapp-2b.js'])).toThrow('signedinapp-1a.js, signedinapp-2b.js');
     expect(() => withAheadScript('<html><head></head><body></body></html>', ['p1.js'], CHUNK)).toThrow('names no script');
   });

@@ -26,6 +26,12 @@ export function signedInChunkName(files: readonly string[]): string {
   return found[0] as string;
 }
 
+/** The Firebase chunk's file name, where the build has exactly one. */
+export function cloudChunkName(files: readonly string[]): string | null {
+  const found = files.filter((name) => /^cloud-[0-9a-f]+\.js$/.test(name));
+  return found.length === 1 ? (found[0] as string) : null;
+}
+
 /** The names of a chunk's parts. */
 export const partNames = (chunk: string, parts: number): string[] => Array.from({ length: parts }, (_, i) => chunk.replace(/\.js$/, `.eager${i + 1}.js`));
 
@@ -143,28 +149,30 @@ function mapUrl(code: string, chunk: string, part: string): string {
 /**
  * A script for the page's head: when a sign-in is remembered (local mode's key with a signed-in
  * account, or a Firebase Auth user), the copy's parts are preloaded, marked for the app to find, with
- * the chunk itself named on them. A hint only, as in the app's own check: a wrong guess costs one
- * early download.
+ * the chunk itself named on them; for a Firebase Auth user the cloud chunk too, which the app asks for
+ * first. A hint only, as in the app's own check: a wrong guess costs one early download.
  */
-export function aheadScript(partUrls: readonly string[], wholeUrl: string): string {
+export function aheadScript(partUrls: readonly string[], wholeUrl: string, cloudUrl: string | null = null): string {
   const local = JSON.stringify(LOCAL_AUTH_KEY);
   return (
-    `<script ${AHEAD_ATTRIBUTE}>(function(){try{var s=window.localStorage,a=s.getItem(${local}),r=false;` +
-    `if(a){var p=JSON.parse(a);r=!!p&&p.version===1&&typeof p.current==="string";}` +
-    `for(var i=0;!r&&i<s.length;i++){var k=s.key(i)||"";r=k.indexOf("firebase:authUser:")===0&&k.slice(-10)===":[DEFAULT]";}` +
-    `if(r)${JSON.stringify(partUrls)}.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;` +
-    `l.setAttribute(${JSON.stringify(AHEAD_ATTRIBUTE)},"");l.setAttribute(${JSON.stringify(WHOLE_ATTRIBUTE)},${JSON.stringify(wholeUrl)});document.head.appendChild(l);});` +
+    `<script ${AHEAD_ATTRIBUTE}>(function(){try{var s=window.localStorage,a=s.getItem(${local}),l=false,f=false;` +
+    `if(a){var p=JSON.parse(a);l=!!p&&p.version===1&&typeof p.current==="string";}` +
+    `for(var i=0;!f&&i<s.length;i++){var k=s.key(i)||"";f=k.indexOf("firebase:authUser:")===0&&k.slice(-10)===":[DEFAULT]";}` +
+    `var d=document,h=function(u,m){var e=d.createElement("link");e.rel="preload";e.as="script";e.href=u;` +
+    `if(m){e.setAttribute(${JSON.stringify(AHEAD_ATTRIBUTE)},"");e.setAttribute(${JSON.stringify(WHOLE_ATTRIBUTE)},${JSON.stringify(wholeUrl)});}d.head.appendChild(e);};` +
+    (cloudUrl ? `if(f)h(${JSON.stringify(cloudUrl)},false);` : '') +
+    `if(l||f)${JSON.stringify(partUrls)}.forEach(function(u){h(u,true);});` +
     `}catch(e){}})();</script>`
   );
 }
 
 /** index.html with the ahead script at the end of its head, once; the files are named where the page's own script is. */
-export function withAheadScript(html: string, partNamesInOrder: readonly string[], chunk: string): string {
+export function withAheadScript(html: string, partNamesInOrder: readonly string[], chunk: string, cloudChunk: string | null = null): string {
   if (html.includes(`<script ${AHEAD_ATTRIBUTE}>`)) return html;
   const { prefix } = firstChunkOf(html);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const url = (name: string) => `${prefix}${CHUNKS}/${name}`;
-  return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk))}</head>`);
+  return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk), cloudChunk ? url(cloudChunk) : null)}</head>`);
 }
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -215,12 +223,14 @@ export function finishWebBuild(dir: string, parts = PARTS): void {
     html,
     first.map((part) => part.name),
   );
-  const name = signedInChunkName(readdirSync(chunks));
+  const files = readdirSync(chunks);
+  const name = signedInChunkName(files);
   const copy = writeParts(chunks, name, parts);
   html = withAheadScript(
     html,
     copy.map((part) => part.name),
     name,
+    cloudChunkName(files),
   );
   writeFileSync(htmlFile, html);
 }
