@@ -232,6 +232,20 @@ describe('HomePage', () => {
     expect(mockGameMounts).toBe(1);
   });
 
+  it('makes the hidden tabs only once the balance has painted, or has been said out of reach', async () => {
+    const onDoc = LocalStore.prototype.onDoc;
+    // A first sign-in's commit, say, still on its way: the tabs' work would hold up its answer.
+    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, ...rest) {
+      return path === 'users/u1' ? () => undefined : onDoc.call(this, path, ...rest);
+    });
+    await renderWithApp();
+    await advance(100);
+    expect(mockGameMounts).toBe(0);
+    await advance(UNREACHABLE_AFTER_MS);
+    expect(mockGameMounts).toBe(1);
+    silent.mockRestore();
+  });
+
   it('opens on the tab last selected when the page is made again', async () => {
     await renderWithApp({ ui: <Remountable /> });
     fireEvent.press(tab('Rewards'));
