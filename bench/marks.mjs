@@ -17,8 +17,11 @@ export function installMarks() {
   const chipOf = () => document.querySelector('[aria-label="Coin balance"]');
   const pending = new Map();
   const channel = new MessageChannel();
+  // One message for every mark a frame holds: marks of one frame end at one time, not each behind the
+  // tasks the page runs between two messages.
   channel.port1.onmessage = (event) => {
-    window.__marks[event.data] = performance.now();
+    const now = performance.now();
+    for (const name of event.data) window.__marks[name] = now;
   };
   const conditions = {
     text: (wanted) => document.body !== null && uncovered() && document.body.textContent.includes(wanted),
@@ -50,13 +53,15 @@ export function installMarks() {
       const chip = chipOf();
       if (chip !== null && chip.textContent !== chipTexts[chipTexts.length - 1] && shown(chip)) chipTexts.push(chip.textContent);
     }
+    const held = [];
     for (const [name, check] of pending) {
       if (check()) {
         pending.delete(name);
         window.__seen[name] = performance.now();
-        channel.port2.postMessage(name);
+        held.push(name);
       }
     }
+    if (held.length > 0) channel.port2.postMessage(held);
   };
   requestAnimationFrame(frame);
   /** Starts waiting for one condition, e.g. __wait('home', 'balance', '4321') or __wait('sheet', 'visible', '[…]'). */
