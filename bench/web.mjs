@@ -15,6 +15,8 @@ import { lighthouseRun } from './lighthouse.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const VIEWPORT = { width: 400, height: 820 };
 const SIGN_IN_TEXT = 'continue with google';
+// The Home tab's first heading: its tasks are there.
+const HOME_TASKS = 'Popular Tasks';
 const BLANK_TEXT = 'Open up App.js';
 const ACCOUNT = 'asha.verma@example.com';
 // The chooser's row of the account, named by its address alone or by its name and then its address.
@@ -134,11 +136,13 @@ async function scriptSeconds(cdp) {
 
 /**
  * Before the app, in the page: a signed-in start is timed until the chip shows the stored balance
- * (mark `name`) and until it first shows any text (mark 'chip'), its texts watched meanwhile.
+ * (mark `name`), until it first shows any text (mark 'chip') and until the Home tab's tasks are there
+ * (mark 'tasks'), its texts watched meanwhile.
  */
-function timeSignedInStart([name, balance]) {
+function timeSignedInStart([name, balance, tasks]) {
   window.__wait(name, 'balance', balance);
   window.__wait('chip', 'chip');
+  window.__wait('tasks', 'text', tasks);
   window.__watchChip();
 }
 
@@ -150,9 +154,9 @@ async function balanceTime(page, name, timeout) {
   });
 }
 
-/** A signed-in start's chip once its balance is painted: its first paint with any text, and every text shown. */
+/** A signed-in start's chip once its balance is painted: its first paint with any text, every text shown, and the tasks' paint. */
 async function chipOfStart(page) {
-  return { chip: await markTime(page, 'chip'), texts: await page.evaluate(() => window.__chipSeen()) };
+  return { chip: await markTime(page, 'chip'), texts: await page.evaluate(() => window.__chipSeen()), tasks: await markTime(page, 'tasks') };
 }
 
 /**
@@ -164,7 +168,7 @@ async function startRun(browser, url, what, options = {}) {
   const { context, page, cdp } = await freshPage(browser, options);
   try {
     const [kind, argument] = what;
-    if (kind === 'balance') await page.addInitScript(timeSignedInStart, ['start', argument]);
+    if (kind === 'balance') await page.addInitScript(timeSignedInStart, ['start', argument, HOME_TASKS]);
     else await page.addInitScript(([k, a]) => window.__wait('start', k, a), what);
     await page.goto(url);
     if (kind !== 'balance') return { painted: await markTime(page, 'start', 60_000), script: (await scriptSeconds(cdp)) * 1000 };
@@ -286,7 +290,7 @@ function appScriptMs(profile, origin) {
 async function tabsRun(browser, url, storageState) {
   const { context, page, cdp } = await freshPage(browser, { storageState });
   try {
-    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE, HOME_TASKS]);
     await page.goto(url);
     await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
@@ -353,7 +357,7 @@ async function catalogueRun(browser, url, storageState, body) {
   const route = (context) => context.route('**/v3/games?**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
   const { context, page } = await freshPage(browser, { storageState, route });
   try {
-    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE, HOME_TASKS]);
     await page.goto(url);
     await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
@@ -421,7 +425,7 @@ async function stillBox(locator, timeout = 10_000) {
 async function creditRun(browser, url, storageState) {
   const { context, page } = await freshPage(browser, { storageState });
   try {
-    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE]);
+    await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE, HOME_TASKS]);
     await page.goto(url);
     await balanceTime(page, 'home');
     const { texts } = await chipOfStart(page);
@@ -698,6 +702,7 @@ export async function benchWeb() {
         signInStart: summary(pick(signInStart[name], 'painted')),
         returning: summary(pick(returning[name], 'painted')),
         returningChip: summary(pick(returning[name], 'chip')),
+        returningTasks: summary(pick(returning[name], 'tasks')),
         returningScript: summary(pick(returning[name], 'script')),
         slow: summary(pick(slow[name], 'painted')),
         slow4g: summary(pick(slow4g[name], 'painted')),
@@ -747,6 +752,7 @@ export async function benchWeb() {
               signInStart: summary(pick(signInStart.cloud, 'painted')),
               returning: summary(pick(returning.cloud, 'painted')),
               returningChip: summary(pick(returning.cloud, 'chip')),
+              returningTasks: summary(pick(returning.cloud, 'tasks')),
               falseBalances: { returning: falseBalances(returning.cloud) },
               home: summary(cloudHome),
               idle: idleCloud,

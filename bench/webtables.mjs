@@ -53,6 +53,8 @@ export function webTables(web) {
     ...cloudRow(web.cloud?.returning, blank.returning, '≤ 2.5 ×'),
     timed('returning start → chip first painted (any text), local mode', (b) => b.returningChip, blank.returning),
     ...cloudRow(web.cloud?.returningChip, blank.returning),
+    timed("returning start → the Home tab's tasks painted, local mode", (b) => b.returningTasks, blank.returning),
+    ...cloudRow(web.cloud?.returningTasks, blank.returning),
     timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow, '≤ 2.2 ×'),
     timed('same, local mode, slow 4G (150 ms round trips, 1.6 Mbit/s)', (b) => b.slow4g, blank.slow4g, '≤ 2.0 ×'),
     timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),

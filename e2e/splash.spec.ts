@@ -20,18 +20,25 @@ test('the page is dark from its first byte, with the coin as splash and favicon,
   await expect(splash).toHaveCount(0, { timeout: 2000 });
 });
 
-test('for a remembered account the splash stays while the signed-in side loads, and goes with the home page', async ({ page, people }) => {
+test("for a remembered account home's first frame takes the splash down with the balance, and home follows once its code is there", async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
-  await expect(page.getByLabel('Coin balance')).toBeVisible();
+  const chip = page.getByLabel('Coin balance');
+  await expect(chip).toHaveText(/^\d+$/);
+  const balance = (await chip.textContent()) ?? '';
 
   const release = await holdScripts(page, /\/_expo\/static\/js\/web\/signedinapp-[^/]+\.js$/);
   await page.reload({ waitUntil: 'commit' });
-  // The app runs and waits for the home page's code behind the splash.
-  await expect(page.getByLabel('Loading')).toBeAttached();
-  await expect(page.locator('#splash')).toBeVisible();
+  // The app bar and the stored balance, from the first chunk alone; nothing of home's to press yet.
+  await expect(chip).toHaveText(balance);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
 
   release();
-  await expect(page.getByLabel('Coin balance')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(page.getByText('Popular Tasks')).toBeVisible();
+  await expect(chip).toHaveText(balance);
 });

@@ -3,7 +3,8 @@ import { platform, setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { ACCOUNT_GONE } from '../CONST/messages';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
-import { ASHA, renderWithApp, settle } from '../testing/app';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ASHA, renderWithApp, safeArea, settle } from '../testing/app';
 import { newUserDoc } from '../testing/records';
 import { DashBoard } from './dashboard';
 
@@ -18,6 +19,15 @@ jest.mock('../PLATFORM/heldbalance', () => ({
     },
   },
 }));
+
+/** The gate alone, on the platform as the test has left it. */
+function renderGate() {
+  return render(
+    <SafeAreaProvider initialMetrics={safeArea()}>
+      <DashBoard />
+    </SafeAreaProvider>,
+  );
+}
 
 describe('DashBoard', () => {
   it('shows the sign-in screen without an account, and the home page after signing in', async () => {
@@ -34,7 +44,7 @@ describe('DashBoard', () => {
     await renderWithApp({ ui: <></> });
     // The events never come: the account known at the first render is enough.
     setPlatform({ ...platform(), auth: { ...platform().auth, onAuthStateChanged: () => () => undefined } });
-    render(<DashBoard />);
+    renderGate();
     expect(screen.queryByText('continue with google')).toBeNull();
     expect(await screen.findByText('Quivero')).toBeTruthy();
   });
@@ -64,9 +74,19 @@ describe('DashBoard', () => {
         cachedDoc: () => held(snap),
       }),
     });
-    render(<DashBoard />);
+    renderGate();
     await settle();
     expect(screen.getByLabelText('Coin balance')).toHaveTextContent('4321');
+  });
+
+  it("paints home's app bar with the held balance in its first frame, and home itself after that frame", async () => {
+    await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
+    renderGate();
+    expect(screen.getByLabelText('Coin balance')).toHaveTextContent('4321');
+    // Nothing of home's to press yet: a tap on the first frame would be lost.
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+    expect(await screen.findByLabelText('Open menu')).toBeTruthy();
+    expect(screen.getAllByLabelText('Coin balance')).toHaveLength(1);
   });
 
   it('shows the spinner until the first sign-in event, and "something went wrong" on an error event', async () => {
@@ -85,7 +105,7 @@ describe('DashBoard', () => {
         },
       },
     });
-    render(<DashBoard />);
+    renderGate();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     act(() => fail?.(new Error('token refresh failed')));
     expect(screen.getByText('something went wrong')).toBeTruthy();

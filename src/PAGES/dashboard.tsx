@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { signedInChunk } from '../chunks/signedin';
+import { afterPaint } from '../CONST/afterpaint';
 import { Text } from '../CONST/text';
 import { FirstScreen } from '../CONST/widgets/firstscreen';
 import { globals } from '../globals';
@@ -12,6 +13,7 @@ import { getHomeIndex } from '../PROVIDER/homeindex';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { useOnDemand } from '../PLATFORM/ondemand';
 import { DARK, WHITE } from '../THEME/theme';
+import { HomeFirstFrame } from './appbar';
 
 // A returning user's start never shows the sign-in screen: its module runs when that screen is first made.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- required when first shown, on purpose
@@ -27,16 +29,22 @@ function Spinner() {
   );
 }
 
-/** The signed-in side, once its code is there: the splash stays over the spinner until home is laid out. */
+/** False until the first frame of the component that asks has painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
+  return painted;
+}
+
+/**
+ * The signed-in side: home's first frame (the app bar with the balance) from this chunk at once, then
+ * home itself once that frame has painted and its code is there. The splash goes with the first frame.
+ */
 function SignedInSide({ uid }: { uid: string }) {
   const chunk = useOnDemand(signedInChunk);
-  if (!chunk) return <Spinner />;
-  const SignedIn = chunk.default;
-  return (
-    <FirstScreen>
-      <SignedIn key={uid} />
-    </FirstScreen>
-  );
+  const painted = useFirstFramePainted();
+  const SignedIn = painted ? chunk?.default : undefined;
+  return <FirstScreen>{SignedIn ? <SignedIn key={uid} /> : <HomeFirstFrame />}</FirstScreen>;
 }
 
 /**

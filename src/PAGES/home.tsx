@@ -1,27 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { ComponentType, memo, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { afterPaint } from '../CONST/afterpaint';
-import { Text } from '../CONST/text';
-import { isWebAddress } from '../CONST/functions';
 import { useInbox } from '../CONST/flows/inbox';
 import { useNoticesQuestion } from '../CONST/flows/notices';
-import { ACCOUNT_GONE, BALANCE_UNREADABLE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY, UNKNOWN_BALANCE } from '../CONST/messages';
+import { ACCOUNT_GONE, BALANCE_UNREADABLE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
-import { globals } from '../globals';
-import { headingProps, unseenProps } from '../PLATFORM/a11y';
+import { unseenProps } from '../PLATFORM/a11y';
 import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
-import { useHomeValue, useReadHomeIndex, useSignIn } from '../PROVIDER/context';
+import { useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
 import { UNREACHABLE_AFTER_MS, useOnDocument, useSignedInUid } from '../PROVIDER/live';
 import { platform } from '../PLATFORM';
 import { heldBalance } from '../PLATFORM/heldbalance';
-import { DARK, GREY, WHITE } from '../THEME/theme';
+import { DARK } from '../THEME/theme';
+import { AppBar } from './appbar';
 import { DrawerShell } from './drawershell';
 import { Taskfunction } from './OfferPage/taskf';
 import { OfferWall } from './OfferPage/taskpage';
@@ -75,7 +71,6 @@ const TABS: readonly TabSpec[] = [
 const REWARDS_TAB = 3;
 
 const Tab = createBottomTabNavigator<HomeTabs>();
-const APP_BAR_HEIGHT = 56;
 
 /** A tab tap: the index and title notify; the chip flag rides on that same rebuild. */
 function selectTab(home: HomeIndex, n: number): void {
@@ -228,48 +223,6 @@ function useGettingReady(): void {
   }, []);
 }
 
-// Made again only when its photo changes, not with every title of the bar around it.
-const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
-      {isWebAddress(photoURL) ? (
-        <Image
-          source={{ uri: photoURL }}
-          cachePolicy="disk"
-          contentFit="cover"
-          style={styles.avatarImage}
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-    </Pressable>
-  );
-});
-
-function AppBar({ onOpenMenu }: { onOpenMenu: () => void }) {
-  const title = useHomeValue((home) => home.title);
-  const showCoins = useHomeValue((home) => home.showCoins);
-  const coins = useHomeValue((home) => home.coins);
-  // Drawn edge to edge: the bar reaches under the status bar, its content below it.
-  const { top } = useSafeAreaInsets();
-  return (
-    <View style={[styles.appBar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]}>
-      <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
-      <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
-        {title}
-      </Text>
-      {showCoins ? (
-        <View style={styles.chip}>
-          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
-          <Text style={styles.coins} accessibilityLabel="Coin balance">
-            {coins ?? UNKNOWN_BALANCE}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const handleYes = () => {
     onClose();
@@ -361,22 +314,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
-  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
-  avatarImage: { width: 38, height: 38, borderRadius: 19 },
-  // Centred on the whole bar, whatever the photo and the chip beside it take.
-  title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
-  chip: {
-    marginLeft: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#E0E0E0',
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  coin: { width: 20, height: 20, marginRight: 6 },
-  coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },
   scene: { backgroundColor: DARK },
 });

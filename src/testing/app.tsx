@@ -28,7 +28,7 @@ import { testAuth } from './auth';
 import { setOnline } from './net';
 import { settle } from './timers';
 
-export { advance, quietFakeTimers, settle } from './timers';
+export { advance, pastFirstFrame, quietFakeTimers, settle } from './timers';
 export { newUserDoc } from './records';
 
 export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
@@ -56,6 +56,11 @@ export interface AppOptions {
 }
 
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
+/** A phone's screen for the safe-area provider: the insets given, none elsewhere. */
+export function safeArea(insets?: AppOptions['insets']) {
+  return { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, ...insets, left: 0, right: 0 } };
+}
+
 export async function renderWithApp(options: AppOptions = {}) {
   resetGlobalsForTests();
   resetTaskDayForTests();
@@ -86,7 +91,7 @@ export async function renderWithApp(options: AppOptions = {}) {
   // The gate brings its own navigation for the signed-in side, as in the app.
   const isGate = body.type === DashBoard;
   const screen = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, ...options.insets, left: 0, right: 0 } }}>
+    <SafeAreaProvider initialMetrics={safeArea(options.insets)}>
       <AppProviders>
         {isGate ? body : <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>}
         {isGate ? null : (

@@ -18,6 +18,11 @@ export async function advance(ms: number): Promise<void> {
   await settle();
 }
 
+/** On fake timers: lets the gate's first frame of home paint, so that home itself is made after it. */
+export async function pastFirstFrame(): Promise<void> {
+  await advance(20);
+}
+
 /**
  * Each test of the file (or of the describe block it is called in) on fake timers, from `now` when
  * given, with console.log silenced; both undone after each test, with every other spy.

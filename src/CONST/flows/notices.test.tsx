@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NOTICES_ASKED_KEY } from '../../PLATFORM/prefs';
 import type { PushPermission } from '../../PLATFORM/push';
-import { ASHA, advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import { ASHA, advance, pastFirstFrame, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { NOTICES_QUESTION } from '../messages';
 
 /** Signs in with the button, as a new user does, and waits past home's "getting ready...". */
@@ -10,6 +10,7 @@ async function signInHere(options: { push: PushPermission; prefs?: Record<string
   app.auth.next = ASHA;
   fireEvent.press(screen.getByLabelText('Sign in with Google'));
   await settle();
+  await pastFirstFrame();
   await advance(6000);
   return app;
 }
@@ -63,6 +64,7 @@ describe('the notices question', () => {
     });
     fireEvent.press(screen.getByLabelText('Sign in with Google'));
     await settle();
+    await pastFirstFrame();
     await advance(3000);
     expect(screen.queryByText(NOTICES_QUESTION)).toBeNull();
     await advance(3000);

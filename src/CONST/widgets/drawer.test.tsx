@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { DashBoard } from '../../PAGES/dashboard';
 import { platform, setPlatform } from '../../PLATFORM';
-import { ASHA, advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import { ASHA, advance, newUserDoc, pastFirstFrame, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { MyFunctions } from '../functions';
 import { menu } from '../list';
 import { settings } from '../settings';
@@ -169,6 +169,7 @@ describe('AppDrawer', () => {
 
   it('"Logout" returns to the sign-in screen without asking', async () => {
     const { auth } = await renderWithApp({ ui: <DashBoard /> });
+    await pastFirstFrame();
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -195,6 +196,7 @@ describe('AppDrawer', () => {
 
     async function askToDelete(options: Parameters<typeof renderWithApp>[0] = {}) {
       const app = await renderWithApp({ ui: <DashBoard />, documents, ...options });
+      await pastFirstFrame();
       await act(async () => {
         await jest.runOnlyPendingTimersAsync();
       });

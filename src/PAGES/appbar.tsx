@@ -1,0 +1,92 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isWebAddress } from '../CONST/functions';
+import { UNKNOWN_BALANCE } from '../CONST/messages';
+import { Text } from '../CONST/text';
+import { globals } from '../globals';
+import { headingProps } from '../PLATFORM/a11y';
+import { useHomeValue } from '../PROVIDER/context';
+import { DARK, GREY, WHITE } from '../THEME/theme';
+
+const APP_BAR_HEIGHT = 56;
+
+function Photo({ photoURL }: { photoURL: string | null | undefined }) {
+  return isWebAddress(photoURL) ? (
+    <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityLabel="" accessibilityIgnoresInvertColors />
+  ) : null;
+}
+
+// Made again only when its photo changes, not with every title of the bar around it. Without a way to
+// open the menu (home's first frame) it is the photo alone, nothing to press.
+const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress?: () => void }) {
+  if (!onPress)
+    return (
+      <View style={styles.avatar}>
+        <Photo photoURL={photoURL} />
+      </View>
+    );
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
+      <Photo photoURL={photoURL} />
+    </Pressable>
+  );
+});
+
+/** Home's app bar: the photo that opens the menu, the tab's title, the live balance. */
+export function AppBar({ onOpenMenu }: { onOpenMenu?: () => void }) {
+  const title = useHomeValue((home) => home.title);
+  const showCoins = useHomeValue((home) => home.showCoins);
+  const coins = useHomeValue((home) => home.coins);
+  // Drawn edge to edge: the bar reaches under the status bar, its content below it.
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]}>
+      <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
+      <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
+        {title}
+      </Text>
+      {showCoins ? (
+        <View style={styles.chip}>
+          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
+          <Text style={styles.coins} accessibilityLabel="Coin balance">
+            {coins ?? UNKNOWN_BALANCE}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Home's first frame, from the first chunk: the app bar with the balance over the page's ground. Home
+ * itself (tabs, menu, live records) follows in the next frame, so that the balance waits for none of it.
+ */
+export function HomeFirstFrame() {
+  return (
+    <View style={styles.page}>
+      <AppBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
+  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
+  avatarImage: { width: 38, height: 38, borderRadius: 19 },
+  // Centred on the whole bar, whatever the photo and the chip beside it take.
+  title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
+  chip: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E0E0E0',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  coin: { width: 20, height: 20, marginRight: 6 },
+  coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
+});
