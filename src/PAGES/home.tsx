@@ -145,6 +145,11 @@ function useLiveCoins(home: HomeIndex): void {
     }, UNREACHABLE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [home]);
+  // The balance the store told, noted for the next start in cloud mode (the browser's note).
+  const show = (coins: number) => {
+    home.updatecoins(coins);
+    if (uid !== null && platform().mode === 'cloud') heldBalance.keep(uid, coins);
+  };
   useOnDocument(
     'Balance',
     (uid) => docPath('users', uid),
@@ -167,7 +172,7 @@ function useLiveCoins(home: HomeIndex): void {
             .store.runTransaction((tx) => tx.get(docPath('users', uid)))
             .then((read) => {
               const coins = read.data()?.coins;
-              if (!seen.current && typeof coins === 'number') home.updatecoins(coins);
+              if (!seen.current && typeof coins === 'number') show(coins);
             })
             .catch((error: unknown) => console.log(`Balance not read: ${String(error)}`));
         }, BALANCE_RETRY_MS);
@@ -175,10 +180,8 @@ function useLiveCoins(home: HomeIndex): void {
       if (!snap.exists) return;
       // A missing document leaves the mirror as it was; a balance that is not a number is said to be one.
       const coins = snap.data()?.coins;
-      if (typeof coins === 'number' && Number.isFinite(coins)) {
-        home.updatecoins(coins);
-        if (uid !== null && platform().mode === 'cloud') heldBalance.keep(uid, coins);
-      } else if (!home.coinsUnreadable) {
+      if (typeof coins === 'number' && Number.isFinite(coins)) show(coins);
+      else if (!home.coinsUnreadable) {
         heldBalance.forget();
         console.log(`Balance is ${JSON.stringify(coins) ?? 'missing'}, not a number`);
         home.markCoinsUnreadable();

@@ -10,16 +10,23 @@ import { createAccount } from '../CONST/ledger';
 import { accountCreation, GoogleSignInProvider } from './google';
 import { resetHomeIndex } from './homeindex';
 
+// The browser's note of the last balance, in cloud mode; a no-op on the phone these tests run as.
+const mockKeep = jest.fn();
+jest.mock('../PLATFORM/heldbalance', () => ({
+  heldBalance: { keep: (uid: string, coins: number) => mockKeep(uid, coins), read: () => null, forget: () => undefined },
+}));
+
 // The app hands account creation down with the signed-in side; here it comes on its own.
 accountCreation.handDown(async () => ({ createAccountRecords: createAccount }));
 
 const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
 
-async function setUp(store?: CloudStore): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
+async function setUp(store?: CloudStore, mode: 'local' | 'cloud' = 'local'): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
   resetGlobalsForTests();
+  mockKeep.mockClear();
   const local = store ?? (await new LocalStore({ log: () => undefined }).open());
   const auth = testAuth(null);
-  setPlatform({ mode: 'local', store: local, auth, ads: recordingAdNetwork(), push: logPush, Overlay: null });
+  setPlatform({ mode, store: local, auth, ads: recordingAdNetwork(), push: logPush, Overlay: null });
   return { store: local, auth, provider: new GoogleSignInProvider() };
 }
 
@@ -75,6 +82,18 @@ describe('googleLogin', () => {
     auth.next = RAVI;
     await provider.googleLogin();
     expect(home.coins).toBe(shown);
+  });
+
+  it.each([
+    ['cloud', [['r1', 750]]],
+    ['local', []],
+  ] as const)("notes the sign-in commit's balance for the next start in %s mode only", async (mode, kept) => {
+    const { store, auth, provider } = await setUp(undefined, mode);
+    await store.setDoc('users/r1', { coins: 750, referID: 'ravikumar' });
+    resetHomeIndex();
+    auth.next = RAVI;
+    await provider.googleLogin();
+    expect(mockKeep.mock.calls).toEqual(kept);
   });
 
   it('ends with nothing written when the picker is closed', async () => {

@@ -1,5 +1,6 @@
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
+import { heldBalance } from '../PLATFORM/heldbalance';
 import type { AuthUser } from '../PLATFORM/auth/types';
 import { handedDown } from '../PLATFORM/ondemand';
 import { getHomeIndex } from './homeindex';
@@ -44,7 +45,11 @@ export class GoogleSignInProvider extends ChangeNotifier {
     try {
       const { createAccountRecords } = await accountCreation.load();
       const coins = await createAccountRecords(user);
-      if (coins !== null && home.coins === null) home.updatecoins(coins);
+      if (coins !== null && home.coins === null) {
+        home.updatecoins(coins);
+        // Noted as home's listener notes it: a start right after shows it in its first frame.
+        if (platform().mode === 'cloud') heldBalance.keep(user.uid, coins);
+      }
     } catch (error) {
       // Signed in without records; a later sign-in creates them.
       console.log(`Account records not written: ${String(error)}`);
