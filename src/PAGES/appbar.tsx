@@ -1,21 +1,20 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isWebAddress } from '../CONST/functions';
+import { isWebAddress } from '../CONST/webaddress';
 import { UNKNOWN_BALANCE } from '../CONST/messages';
 import { Text } from '../CONST/text';
+import { BundledPicture } from '../CONST/widgets/picture';
 import { globals } from '../globals';
 import { headingProps } from '../PLATFORM/a11y';
 import { useHomeValue } from '../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../THEME/theme';
 
 const APP_BAR_HEIGHT = 56;
+const AVATAR = 38;
 
 function Photo({ photoURL }: { photoURL: string | null | undefined }) {
-  return isWebAddress(photoURL) ? (
-    <Image source={{ uri: photoURL }} cachePolicy="disk" contentFit="cover" style={styles.avatarImage} accessibilityLabel="" accessibilityIgnoresInvertColors />
-  ) : null;
+  return isWebAddress(photoURL) ? <BundledPicture source={{ uri: photoURL }} width={AVATAR} height={AVATAR} /> : null;
 }
 
 // Made again only when its photo changes, not with every title of the bar around it. Without a way to
@@ -49,7 +48,9 @@ export function AppBar({ onOpenMenu }: { onOpenMenu?: () => void }) {
       </Text>
       {showCoins ? (
         <View style={styles.chip}>
-          <Image source={require('../../assets/coin.png')} style={styles.coin} accessibilityLabel="" accessibilityIgnoresInvertColors />
+          <View style={styles.coin}>
+            <BundledPicture source={require('../../assets/coin.png')} width={20} height={20} />
+          </View>
           <Text style={styles.coins} accessibilityLabel="Coin balance">
             {coins ?? UNKNOWN_BALANCE}
           </Text>
@@ -75,7 +76,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
   avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
-  avatarImage: { width: 38, height: 38, borderRadius: 19 },
   // Centred on the whole bar, whatever the photo and the chip beside it take.
   title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
   chip: {

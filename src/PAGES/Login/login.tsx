@@ -3,7 +3,7 @@ import { Text } from '../../CONST/text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { useSignIn } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
-import { BundledPicture } from './picture';
+import { BundledPicture } from '../../CONST/widgets/picture';
 
 /** The sign-in screen. */
 export function LoginPage() {

@@ -2,8 +2,9 @@ import { getAssetByID } from '@react-native/assets-registry/registry';
 import { PixelRatio } from 'react-native';
 import type { BundledPictureProps } from './picture.types';
 
-// The sign-in screen is the browser's first screen: a plain image element draws its pictures, where the
-// picture component would bring its loader, transitions and placeholder decoders into the first script.
+// The sign-in screen and home's first frame are the browser's first script's: a plain image element draws
+// their pictures, where the picture component would bring its loader, transitions and placeholder decoders
+// into that script.
 
 /** The address of a bundled picture: the bundler hands it over as an address, or as an asset's number. */
 function addressOf(source: unknown): string | undefined {
@@ -20,7 +21,7 @@ function addressOf(source: unknown): string | undefined {
   return typeof uri === 'string' ? uri : undefined;
 }
 
-/** A picture of the sign-in screen, fitted inside its box, for the eye only (nothing to read aloud). */
+/** A picture of the first screens (sign-in, home's app bar), fitted inside its box, for the eye only (nothing to read aloud). */
 export function BundledPicture({ source, width, height }: BundledPictureProps) {
   return <img src={addressOf(source)} alt="" width={width} height={height} draggable={false} style={{ objectFit: 'contain', display: 'block' }} />;
 }
