@@ -37,14 +37,19 @@ function useFirstFramePainted(): boolean {
 }
 
 /**
- * The signed-in side: home's first frame (the app bar with the balance) from this chunk at once, then
- * home itself once that frame has painted and its code is there. The splash goes with the first frame.
+ * The signed-in side: home's first frame (the app bar with the balance) from this chunk at once, the
+ * splash going with it; the signed-in chunk is run only once that frame has painted, then home.
  */
 function SignedInSide({ uid }: { uid: string }) {
-  const chunk = useOnDemand(signedInChunk);
   const painted = useFirstFramePainted();
-  const SignedIn = painted ? chunk?.default : undefined;
-  return <FirstScreen>{SignedIn ? <SignedIn key={uid} /> : <HomeFirstFrame />}</FirstScreen>;
+  return <FirstScreen>{painted ? <SignedInHome uid={uid} /> : <HomeFirstFrame />}</FirstScreen>;
+}
+
+function SignedInHome({ uid }: { uid: string }) {
+  const chunk = useOnDemand(signedInChunk);
+  if (!chunk) return <HomeFirstFrame />;
+  const SignedIn = chunk.default;
+  return <SignedIn key={uid} />;
 }
 
 /**

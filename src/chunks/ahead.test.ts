@@ -1,7 +1,7 @@
-// What the first module does before the app runs: ask for the signed-in side when a sign-in is
+// What the first module does before the app runs: fetch the signed-in side when a sign-in is
 // remembered, and never throw (start-up reports settings of the wrong form on its own screen).
 const mockLoad = jest.fn(() => Promise.resolve({}));
-jest.mock('./signedin', () => ({ signedInChunk: { load: mockLoad } }));
+jest.mock('./signedin', () => ({ fetchSignedInAhead: mockLoad }));
 
 function evaluate({ settings, remembered }: { settings: () => unknown; remembered: boolean }): void {
   jest.isolateModules(() => {
@@ -16,7 +16,7 @@ beforeEach(() => mockLoad.mockClear());
 it.each([
   ['a sign-in is remembered', true, 1],
   ['nobody is remembered', false, 0],
-])('asks for the signed-in side when %s', (_, remembered, loads) => {
+])('fetches the signed-in side ahead when %s', (_, remembered, loads) => {
   evaluate({ settings: () => ({ mode: 'local' }), remembered });
   expect(mockLoad).toHaveBeenCalledTimes(loads);
 });
