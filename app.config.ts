@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Open Sans, the theme's family: embedded in the phone build so that no text waits for a download.
-const OPEN_SANS = (['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'] as const).map((face) => ({
+const OPEN_SANS = (
+  ['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'] as const
+).map((face) => ({
   path: `node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`,
   weight: Number(face.slice(0, 3)),
 }));
@@ -23,10 +25,16 @@ const production = process.env.EAS_BUILD_PROFILE === 'production';
 const pushMode = production ? 'production' : 'development';
 
 // Without a Firebase project the app runs in local mode, with its sample accounts: never for the store.
-const CLOUD_SETTINGS = ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_APP_ID'];
+const CLOUD_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+];
 const missingCloud = CLOUD_SETTINGS.filter((name) => !process.env[name]?.trim());
 if (production && missingCloud.length > 0) {
-  throw new Error(`The production build needs cloud mode: set ${missingCloud.join(', ')} in its EAS environment (see .env.example)`);
+  throw new Error(
+    `The production build needs cloud mode: set ${missingCloud.join(', ')} in its EAS environment (see .env.example)`,
+  );
 }
 
 // app.json holds only what `eas init` writes there (the EAS project id); everything else is here.
@@ -56,7 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: true,
     blockedPermissions: BLOCKED_PERMISSIONS,
     // The Firebase project's Android file, e.g. an EAS file variable; it stays out of the repository.
-    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
+    ...(process.env.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+      : {}),
   },
   web: {
     bundler: 'metro',
@@ -69,8 +79,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-dev-client',
     // Release builds shrink their code and resources (R8); debug builds stay as they are.
-    ['expo-build-properties', { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } }],
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, resizeMode: 'contain', backgroundColor: DARK }],
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 180,
+        resizeMode: 'contain',
+        backgroundColor: DARK,
+      },
+    ],
     'expo-system-ui',
     'expo-web-browser',
     'expo-image',

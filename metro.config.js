@@ -15,8 +15,15 @@ config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_VIEWS)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'shims', 'stack-interaction-manager.js') };
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.includes(STACK_VIEWS)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'shims', 'stack-interaction-manager.js'),
+    };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

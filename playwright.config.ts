@@ -9,7 +9,14 @@ const appDir = process.env.E2E_APP_DIR ?? 'dist';
 const adsDir = process.env.E2E_ADS_DIR ?? 'dist-ads';
 // The cloud build runs only where e2e/run.mjs made it against running emulators.
 const cloudDir = process.env.E2E_CLOUD_DIR;
-const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 const serve = (dir: string, port: number) => ({
   command: `node e2e/serve.mjs ${dir} ${port}`,
@@ -20,7 +27,12 @@ const serve = (dir: string, port: number) => ({
 
 const projects: PlaywrightTestConfig['projects'] = [
   // Journeys about cloud mode alone (the emulators) are tagged @cloud.
-  { name: 'app', testIgnore: '**/ads*.spec.ts', grepInvert: /@cloud/, use: { baseURL: `http://127.0.0.1:${appPort}` } },
+  {
+    name: 'app',
+    testIgnore: '**/ads*.spec.ts',
+    grepInvert: /@cloud/,
+    use: { baseURL: `http://127.0.0.1:${appPort}` },
+  },
   { name: 'ads', testMatch: '**/ads*.spec.ts', use: { baseURL: `http://127.0.0.1:${adsPort}` } },
 ];
 if (cloudDir) {
@@ -32,7 +44,10 @@ if (cloudDir) {
       // Journeys about local mode itself (its stored keys, its sample data) are tagged @local.
       grepInvert: /@local/,
       dependencies: ['cloud-setup'],
-      use: { baseURL: `http://127.0.0.1:${cloudPort}`, mode: 'cloud' } as PlaywrightTestConfig['use'],
+      use: {
+        baseURL: `http://127.0.0.1:${cloudPort}`,
+        mode: 'cloud',
+      } as PlaywrightTestConfig['use'],
     },
   );
 }
@@ -54,5 +69,9 @@ export default defineConfig({
     trace: 'off',
   },
   projects,
-  webServer: [serve(appDir, appPort), serve(adsDir, adsPort), ...(cloudDir ? [serve(cloudDir, cloudPort)] : [])],
+  webServer: [
+    serve(appDir, appPort),
+    serve(adsDir, adsPort),
+    ...(cloudDir ? [serve(cloudDir, cloudPort)] : []),
+  ],
 });

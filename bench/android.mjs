@@ -15,9 +15,14 @@ function exportAndroid(cwd) {
     });
     if (result.status !== 0) throw new Error(`Android export failed in ${cwd}`);
     const size = (path) => statSync(join(out, path)).size;
-    const { bundle, assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+    const { bundle, assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'))
+      .fileMetadata.android;
     const sum = (list) => list.reduce((total, asset) => total + size(asset.path), 0);
-    return { bytecode: size(bundle), fonts: sum(assets.filter((asset) => asset.ext === 'ttf')), assets: sum(assets) };
+    return {
+      bytecode: size(bundle),
+      fonts: sum(assets.filter((asset) => asset.ext === 'ttf')),
+      assets: sum(assets),
+    };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

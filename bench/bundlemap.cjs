@@ -27,7 +27,9 @@ function sizesByPackage(jsFile) {
   map.eachMapping((m) => {
     if (previous && previous.source) {
       const sameLine = previous.line === m.generatedLine;
-      const length = sameLine ? m.generatedColumn - previous.column : (lines[previous.line - 1] ?? '').length - previous.column;
+      const length = sameLine
+        ? m.generatedColumn - previous.column
+        : (lines[previous.line - 1] ?? '').length - previous.column;
       const key = packageOf(previous.source);
       sizes.set(key, (sizes.get(key) ?? 0) + Math.max(0, length));
     }
@@ -39,7 +41,10 @@ function sizesByPackage(jsFile) {
 module.exports = { sizesByPackage };
 
 if (require.main === module) {
-  for (const [name, bytes] of sizesByPackage(process.argv[2]).slice(0, Number(process.argv[3] ?? 25))) {
+  for (const [name, bytes] of sizesByPackage(process.argv[2]).slice(
+    0,
+    Number(process.argv[3] ?? 25),
+  )) {
     console.log(`${String(Math.round(bytes / 1024)).padStart(6)} KB  ${name}`);
   }
 }

@@ -20,7 +20,10 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function body(count: number): string {
   const games = Array.from({ length: count }, (_, i) =>
-    fixtureGame(i + 1, { category: i % 5 === 0 ? 'Sports & Racing' : 'Arcade', rating: 3 + (i % 20) / 10 }),
+    fixtureGame(i + 1, {
+      category: i % 5 === 0 ? 'Sports & Racing' : 'Arcade',
+      rating: 3 + (i % 20) / 10,
+    }),
   );
   return JSON.stringify({ games });
 }
@@ -38,7 +41,12 @@ async function renderOnce(text: string, count: number): Promise<number> {
   });
   const started = now();
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={GamePage} />
@@ -52,7 +60,10 @@ async function renderOnce(text: string, count: number): Promise<number> {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });
   const elapsed = now() - started;
-  if (screen.queryAllByText('Loading...').length !== 0 || screen.queryAllByText('Play').length !== Math.min(count, 180)) {
+  if (
+    screen.queryAllByText('Loading...').length !== 0 ||
+    screen.queryAllByText('Play').length !== Math.min(count, 180)
+  ) {
     throw new Error('the sections were not shown');
   }
   await act(async () => view.unmount());

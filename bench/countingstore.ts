@@ -1,6 +1,14 @@
 // A CloudStore that passes every call to another one and counts what a document store bills:
 // document reads, documents written, commits, and listener answers (kept apart).
-import type { CloudStore, DocumentSnapshot, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from '../src/PLATFORM/store/types';
+import type {
+  CloudStore,
+  DocumentSnapshot,
+  QuerySnapshot,
+  QuerySpec,
+  Transaction,
+  Unsubscribe,
+  WriteData,
+} from '../src/PLATFORM/store/types';
 
 export interface Tally {
   reads: number;
@@ -21,11 +29,20 @@ interface Listener {
   standing: boolean;
 }
 
-const empty = (): Tally => ({ reads: 0, writes: 0, commits: 0, standingAnswers: 0, standingDocs: 0, ownAnswers: 0, ops: [] });
+const empty = (): Tally => ({
+  reads: 0,
+  writes: 0,
+  commits: 0,
+  standingAnswers: 0,
+  standingDocs: 0,
+  ownAnswers: 0,
+  ops: [],
+});
 
 function describe(query: QuerySpec): string {
   const parts = [query.collection];
-  if (query.where) parts.push(`where ${query.where.field} == ${JSON.stringify(query.where.equals)}`);
+  if (query.where)
+    parts.push(`where ${query.where.field} == ${JSON.stringify(query.where.equals)}`);
   if (query.orderByDesc) parts.push(`by ${query.orderByDesc} desc`);
   if (query.limit !== undefined) parts.push(`limit ${query.limit}`);
   return parts.join(' ');
@@ -77,7 +94,10 @@ export class CountingStore implements CloudStore {
 
   async setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
     await this.inner.setDoc(path, data, options);
-    this.wrote(1, `setDoc${options?.merge ? ' (merge)' : ''} ${path} {${Object.keys(data).join(', ')}}`);
+    this.wrote(
+      1,
+      `setDoc${options?.merge ? ' (merge)' : ''} ${path} {${Object.keys(data).join(', ')}}`,
+    );
   }
 
   async updateDoc(path: string, data: WriteData): Promise<void> {
@@ -85,7 +105,11 @@ export class CountingStore implements CloudStore {
     this.wrote(1, `updateDoc ${path} {${Object.keys(data).join(', ')}}`);
   }
 
-  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onDoc(
+    path: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     const listener: Listener = { what: `onDoc ${path}`, standing: false };
     this.listeners.add(listener);
     const stop = this.inner.onDoc(
@@ -115,7 +139,11 @@ export class CountingStore implements CloudStore {
     return snap;
   }
 
-  onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onQuery(
+    query: QuerySpec,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     const listener: Listener = { what: `onQuery ${describe(query)}`, standing: false };
     this.listeners.add(listener);
     const stop = this.inner.onQuery(
@@ -145,7 +173,9 @@ export class CountingStore implements CloudStore {
         },
         set: (path, data, options) => {
           tx.set(path, data, options);
-          written.push(`tx.set${options?.merge ? ' (merge)' : ''} ${path} {${Object.keys(data).join(', ')}}`);
+          written.push(
+            `tx.set${options?.merge ? ' (merge)' : ''} ${path} {${Object.keys(data).join(', ')}}`,
+          );
         },
         update: (path, data) => {
           tx.update(path, data);

@@ -46,9 +46,16 @@ export function preparedDevice(origin, entries, email = DEFAULT_ACCOUNTS[0].emai
   const accounts = DEFAULT_ACCOUNTS.map((a) => ({ uid: localUid(a.email), ...a }));
   const me = accounts.find((a) => a.email === email);
   if (!me) throw new Error(`no listed account ${email}`);
-  const seed = JSON.parse(readFileSync(new URL('../src/PLATFORM/store/seed.json', import.meta.url), 'utf8'));
+  const seed = JSON.parse(
+    readFileSync(new URL('../src/PLATFORM/store/seed.json', import.meta.url), 'utf8'),
+  );
   const made = history(me.uid, entries);
-  const user = newUserDoc({ coins: STORE_COINS, name: me.displayName, email: me.email, referID: referralCode(me.email) });
+  const user = newUserDoc({
+    coins: STORE_COINS,
+    name: me.displayName,
+    email: me.email,
+    referID: referralCode(me.email),
+  });
   if (made.length > 0) user.lastEntry = made[made.length - 1][2];
   const documents = {
     ...seed,
@@ -60,7 +67,10 @@ export function preparedDevice(origin, entries, email = DEFAULT_ACCOUNTS[0].emai
   const auth = JSON.stringify({ version: 1, accounts, current: me.uid });
   const size = STORE_KEY.length + store.length + AUTH_KEY.length + auth.length;
   // Headroom for the app's own save of the same key with one more entry.
-  if (size > STORAGE_LIMIT * 0.9) throw new Error(`a device of ${entries} entries needs ${size} characters of localStorage, over 90 % of ${STORAGE_LIMIT}`);
+  if (size > STORAGE_LIMIT * 0.9)
+    throw new Error(
+      `a device of ${entries} entries needs ${size} characters of localStorage, over 90 % of ${STORAGE_LIMIT}`,
+    );
   return {
     state: {
       cookies: [],

@@ -23,7 +23,13 @@ function freePort() {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function audit(port, url, keepStorage) {
-  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  });
   const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -47,16 +53,26 @@ export async function lighthouseRun(executablePath, { builds, blank, states, bal
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
     const runs = { blank: [] };
-    for (const name of Object.keys(builds)) Object.assign(runs, { [`${name}.signIn`]: [], [`${name}.returning`]: [] });
+    for (const name of Object.keys(builds))
+      Object.assign(runs, { [`${name}.signIn`]: [], [`${name}.returning`]: [] });
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [name, url] of Object.entries(builds)) runs[`${name}.signIn`].push(await audit(port, url, false));
+      for (const [name, url] of Object.entries(builds))
+        runs[`${name}.signIn`].push(await audit(port, url, false));
       runs.blank.push(await audit(port, blank, false));
     }
-    await context.setStorageState({ cookies: [], origins: Object.keys(builds).flatMap((name) => states[name].origins) });
+    await context.setStorageState({
+      cookies: [],
+      origins: Object.keys(builds).flatMap((name) => states[name].origins),
+    });
     // One start on each before the audits, as a returning user's device has had: its balance painted, the splash gone.
     for (const url of Object.values(builds)) {
       const page = await context.newPage();
@@ -70,9 +86,13 @@ export async function lighthouseRun(executablePath, { builds, blank, states, bal
       await page.close();
     }
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [name, url] of Object.entries(builds)) runs[`${name}.returning`].push(await audit(port, url, true));
+      for (const [name, url] of Object.entries(builds))
+        runs[`${name}.returning`].push(await audit(port, url, true));
     }
-    return { runs: RUNS, ...Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, medians(v)])) };
+    return {
+      runs: RUNS,
+      ...Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, medians(v)])),
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -13,7 +13,9 @@ export function installMarks() {
   // The app's launch splash lies over the whole page until its first screen is there.
   const uncovered = () => document.getElementById('splash') === null;
   const shown = (el) =>
-    uncovered() && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest('[aria-hidden="true"], [inert]') === null;
+    uncovered() &&
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.closest('[aria-hidden="true"], [inert]') === null;
   const chipOf = () => document.querySelector('[aria-label="Coin balance"]');
   const pending = new Map();
   const channel = new MessageChannel();
@@ -24,7 +26,8 @@ export function installMarks() {
     for (const name of event.data) window.__marks[name] = now;
   };
   const conditions = {
-    text: (wanted) => document.body !== null && uncovered() && document.body.textContent.includes(wanted),
+    text: (wanted) =>
+      document.body !== null && uncovered() && document.body.textContent.includes(wanted),
     // Present and shown; inactive tabs stay laid out beneath the active one, hidden from assistive
     // tech only. Styles only, no layout.
     visible: (selector) => [...document.querySelectorAll(selector)].some(shown),
@@ -51,7 +54,8 @@ export function installMarks() {
     requestAnimationFrame(frame);
     if (chipTexts !== null) {
       const chip = chipOf();
-      if (chip !== null && chip.textContent !== chipTexts[chipTexts.length - 1] && shown(chip)) chipTexts.push(chip.textContent);
+      if (chip !== null && chip.textContent !== chipTexts[chipTexts.length - 1] && shown(chip))
+        chipTexts.push(chip.textContent);
     }
     const held = [];
     for (const [name, check] of pending) {
@@ -70,11 +74,17 @@ export function installMarks() {
     pending.set(name, () => conditions[kind](argument));
   };
   // The time of the next pointer press, taken before the app's own handlers run.
-  document.addEventListener('pointerdown', () => (window.__tapTime = performance.now()), { capture: true });
+  document.addEventListener('pointerdown', () => (window.__tapTime = performance.now()), {
+    capture: true,
+  });
   // Long tasks since navigation, for a blocking-time figure.
   window.__longTasks = [];
   try {
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(
+        ...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })),
+      ),
+    ).observe({
       type: 'longtask',
       buffered: true,
     });
@@ -101,7 +111,10 @@ export async function markTime(page, name, timeout = 30_000) {
 /** Total blocking time (the part of every long task over 50 ms) between two page times. */
 export async function blockingTime(page, from, to) {
   return page.evaluate(
-    ([a, b]) => window.__longTasks.filter((t) => t.start >= a && t.start < b).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    ([a, b]) =>
+      window.__longTasks
+        .filter((t) => t.start >= a && t.start < b)
+        .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     [from, to],
   );
 }

@@ -8,7 +8,12 @@ import { storeTable, webTables } from './webtables.mjs';
 
 const out = (name) => `bench/.out/${name}.json`;
 mkdirSync('bench/.out', { recursive: true });
-const lines = [`# Benchmarks`, '', `Run: ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, ''];
+const lines = [
+  `# Benchmarks`,
+  '',
+  `Run: ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`,
+  '',
+];
 
 // BENCH_ONLY=store: local mode's store series alone (this build and BENCH_BEFORE's; no blank app, cloud
 // mode, other series, Lighthouse, Android or jest), printed and written to bench/.out/store.md.
@@ -49,11 +54,20 @@ try {
 const cost = runJestBench('storecost');
 lines.push('## Store cost per flow', '');
 if (cost) {
-  lines.push('| flow | reads | writes | commits | as first written: reads | writes | commits |', '| --- | --- | --- | --- | --- | --- | --- |');
-  for (const f of cost.flows) lines.push(`| ${f.flow} | ${f.reads} | ${f.writes} | ${f.commits} | ${f.specReads} | ${f.specWrites} | ${f.specCommits} |`);
+  lines.push(
+    '| flow | reads | writes | commits | as first written: reads | writes | commits |',
+    '| --- | --- | --- | --- | --- | --- | --- |',
+  );
+  for (const f of cost.flows)
+    lines.push(
+      `| ${f.flow} | ${f.reads} | ${f.writes} | ${f.commits} | ${f.specReads} | ${f.specWrites} | ${f.specCommits} |`,
+    );
   lines.push('', 'Goal: one read at most and one commit per credited task.', '');
   if (cost.history) {
-    lines.push('| history entry with earlier entries | reads | as first written: reads |', '| --- | --- | --- |');
+    lines.push(
+      '| history entry with earlier entries | reads | as first written: reads |',
+      '| --- | --- | --- |',
+    );
     for (const h of cost.history) lines.push(`| ${h.earlier} | ${h.reads} | ${h.specReads} |`);
     lines.push('');
   }
@@ -65,8 +79,13 @@ const catalogue = runJestBench('catalogue');
 lines.push('## Game catalogue: parse and first render of the sections', '');
 if (catalogue) {
   lines.push('| games | parse | parse + first render |', '| --- | --- | --- |');
-  for (const s of catalogue.sizes) lines.push(`| ${s.games} | ${s.parseMs.toFixed(1)} ms | ${s.renderMs.toFixed(0)} ms |`);
-  lines.push('', "Rendered with the test renderer under jest (development React): a relative figure, not a phone's.", '');
+  for (const s of catalogue.sizes)
+    lines.push(`| ${s.games} | ${s.parseMs.toFixed(1)} ms | ${s.renderMs.toFixed(0)} ms |`);
+  lines.push(
+    '',
+    "Rendered with the test renderer under jest (development React): a relative figure, not a phone's.",
+    '',
+  );
 } else {
   lines.push('Not measured (the benchmark did not finish).', '');
 }

@@ -16,7 +16,8 @@ jest.mock('../src/PLATFORM', () => {
   const { countStore } = jest.requireActual('./countingstore');
   return {
     ...actual,
-    setPlatform: (next: { store: unknown } | null) => actual.setPlatform(next ? { ...next, store: countStore(next.store) } : next),
+    setPlatform: (next: { store: unknown } | null) =>
+      actual.setPlatform(next ? { ...next, store: countStore(next.store) } : next),
   };
 });
 
@@ -38,11 +39,22 @@ interface Flow {
 }
 
 // A control by the first thing it shows: names list everything a control shows ("Spin & Win, 3/10 today").
-const press = (first: string) => fireEvent.press(screen.getAllByLabelText(new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`))[0]!);
+const press = (first: string) =>
+  fireEvent.press(
+    screen.getAllByLabelText(
+      new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+    )[0]!,
+  );
 
 function historyOf(count: number, prefix = HISTORY): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
-  for (let i = 0; i < count; i += 1) documents[`${prefix}/RC${1_700_000_000_000 + i}`] = { type: 'rc', amount: 200, id: i, date: '01-03-2026' };
+  for (let i = 0; i < count; i += 1)
+    documents[`${prefix}/RC${1_700_000_000_000 + i}`] = {
+      type: 'rc',
+      amount: 200,
+      id: i,
+      date: '01-03-2026',
+    };
   return documents;
 }
 
@@ -75,7 +87,8 @@ async function scratch(): Promise<void> {
   const cover = screen.getByLabelText('Scratch card');
   for (let y = 0; y <= 210; y += 12) {
     fireEvent(cover, 'responderGrant', { nativeEvent: { locationX: 0, locationY: y } });
-    for (let x = 30; x <= 300; x += 30) fireEvent(cover, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
+    for (let x = 30; x <= 300; x += 30)
+      fireEvent(cover, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
     fireEvent(cover, 'responderRelease', { nativeEvent: { locationX: 300, locationY: y } });
   }
   await settle();
@@ -101,7 +114,8 @@ async function redeem(app: App): Promise<void> {
   press('WITHDRAW');
   await settle();
   await advance(5_000);
-  if (!screen.queryByText('Success! You will get the reward within 48 hrs.')) throw new Error(`redemption not made (balance ${app.home.coins})`);
+  if (!screen.queryByText('Success! You will get the reward within 48 hrs.'))
+    throw new Error(`redemption not made (balance ${app.home.coins})`);
 }
 
 /** What another user's movement leaves in this user's inbox, written past the counter as their commit; this user's app applies it. */
@@ -146,7 +160,11 @@ function flows(): Flow[] {
       credited: true,
       documents: {},
       drive: watchVideo,
-      baseline: [{ read: 'stats' }, { write: 'merge stats.videos = 0' }, ...counted('videos').slice(1)],
+      baseline: [
+        { read: 'stats' },
+        { write: 'merge stats.videos = 0' },
+        ...counted('videos').slice(1),
+      ],
     },
     {
       flow: 'check-in (with its history entry)',
@@ -174,7 +192,11 @@ function flows(): Flow[] {
       credited: true,
       documents: {},
       drive: spin,
-      baseline: [{ read: 'stats' }, { write: 'merge stats.spins = 0' }, ...counted('spins').slice(1)],
+      baseline: [
+        { read: 'stats' },
+        { write: 'merge stats.spins = 0' },
+        ...counted('spins').slice(1),
+      ],
     },
     {
       flow: 'scratch',
@@ -188,7 +210,12 @@ function flows(): Flow[] {
       credited: true,
       documents: {},
       drive: scratch,
-      baseline: [{ read: 'stats' }, { write: 'merge stats.scratch = 1' }, { read: 'users' }, { write: 'update users.coins' }],
+      baseline: [
+        { read: 'stats' },
+        { write: 'merge stats.scratch = 1' },
+        { read: 'users' },
+        { write: 'update users.coins' },
+      ],
     },
     {
       flow: 'captcha',
@@ -202,21 +229,33 @@ function flows(): Flow[] {
       credited: true,
       documents: {},
       drive: (app) => quiz('Captcha Entry', 'Enter Captcha', () => String(app.home.number)),
-      baseline: [{ read: 'stats' }, { read: 'users' }, { write: 'update users.coins' }, { write: 'merge stats.captcha = 1' }],
+      baseline: [
+        { read: 'stats' },
+        { read: 'users' },
+        { write: 'update users.coins' },
+        { write: 'merge stats.captcha = 1' },
+      ],
     },
     {
       flow: 'sum',
       credited: true,
       documents: { 'stats/u1': { math: 2 } },
-      drive: (app) => quiz('Solve Math', 'Enter answer', () => String(app.home.mathFirst + app.home.mathSecond)),
+      drive: (app) =>
+        quiz('Solve Math', 'Enter answer', () => String(app.home.mathFirst + app.home.mathSecond)),
       baseline: counted('math'),
     },
     {
       flow: 'sum, first of the day',
       credited: true,
       documents: {},
-      drive: (app) => quiz('Solve Math', 'Enter answer', () => String(app.home.mathFirst + app.home.mathSecond)),
-      baseline: [{ read: 'stats' }, { read: 'users' }, { write: 'update users.coins' }, { write: 'merge stats.math = 1' }],
+      drive: (app) =>
+        quiz('Solve Math', 'Enter answer', () => String(app.home.mathFirst + app.home.mathSecond)),
+      baseline: [
+        { read: 'stats' },
+        { read: 'users' },
+        { write: 'update users.coins' },
+        { write: 'merge stats.math = 1' },
+      ],
     },
     {
       flow: 'redemption, no referrer',
@@ -276,14 +315,22 @@ function flows(): Flow[] {
       flow: "friend's claim, owner applies",
       credited: false,
       documents: {},
-      drive: () => arrives('users/u1/claims/r1', { code: 'ashaverma', at: NOW.toISOString(), applied: false }),
+      drive: () =>
+        arrives('users/u1/claims/r1', { code: 'ashaverma', at: NOW.toISOString(), applied: false }),
       baseline: [],
     },
     {
       flow: "referred user's bonus, applied",
       credited: false,
       documents: {},
-      drive: () => arrives('users/u1/referralBonuses/r1', { amount: 500, date: '05-03-2026', referTo: 'Ravi Kumar', at: NOW.toISOString(), applied: false }),
+      drive: () =>
+        arrives('users/u1/referralBonuses/r1', {
+          amount: 500,
+          date: '05-03-2026',
+          referTo: 'Ravi Kumar',
+          at: NOW.toISOString(),
+          applied: false,
+        }),
       baseline: [],
     },
   ];
@@ -297,11 +344,20 @@ function baselineCost(steps: Step[]) {
     else writes += 1;
   }
   // Each write is started on its own, so each is its own commit.
-  return { specReads: reads, specWrites: writes, specCommits: writes, baselineSteps: steps.map((s) => ('read' in s ? `read ${s.read}` : s.write)) };
+  return {
+    specReads: reads,
+    specWrites: writes,
+    specCommits: writes,
+    baselineSteps: steps.map((s) => ('read' in s ? `read ${s.read}` : s.write)),
+  };
 }
 
 /** Renders the signed-in app with these documents, lets its screens settle, and measures one drive of a flow. */
-async function measure(name: string, documents: Record<string, DocumentData>, drive: (app: App) => Promise<void>): Promise<Tally> {
+async function measure(
+  name: string,
+  documents: Record<string, DocumentData>,
+  drive: (app: App) => Promise<void>,
+): Promise<Tally> {
   stopVideoTimerForTests();
   jest.setSystemTime(NOW);
   const app = await renderWithApp({ documents });
@@ -323,7 +379,8 @@ async function measure(name: string, documents: Record<string, DocumentData>, dr
 }
 
 const entryOps = (tally: Tally) => tally.ops.filter((op) => op.includes(HISTORY));
-const readsIn = (ops: string[]) => ops.reduce((n, op) => n + Number(/: (\d+) reads?/.exec(op)?.[1] ?? 0), 0);
+const readsIn = (ops: string[]) =>
+  ops.reduce((n, op) => n + Number(/: (\d+) reads?/.exec(op)?.[1] ?? 0), 0);
 
 function pad(text: string | number, width: number): string {
   return String(text).padEnd(width);
@@ -334,9 +391,15 @@ quietFakeTimers();
 it('measures the store cost of every flow', async () => {
   // The fake clock starts at the real time and then runs ahead with the flows' delays.
   const measuredAt = new Date().toISOString();
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"games":[]}', json: async () => ({ games: [] }) }) as unknown as Response);
+  jest.spyOn(globalThis, 'fetch').mockImplementation(
+    async () =>
+      ({
+        ok: true,
+        status: 200,
+        text: async () => '{"games":[]}',
+        json: async () => ({ games: [] }),
+      }) as unknown as Response,
+  );
 
   const results = [];
   for (const flow of flows()) {
@@ -358,7 +421,9 @@ it('measures the store cost of every flow', async () => {
 
   const history = [];
   for (const earlier of [0, 100, 1_000]) {
-    const tally = await measure(`check-in after ${earlier} entries`, historyOf(earlier), () => claimCheckin(4_000));
+    const tally = await measure(`check-in after ${earlier} entries`, historyOf(earlier), () =>
+      claimCheckin(4_000),
+    );
     const ops = entryOps(tally);
     history.push({
       earlier,
@@ -373,9 +438,13 @@ it('measures the store cost of every flow', async () => {
     });
   }
 
-  const goal = 'one read at most and one commit per credited task; a history entry costs the same with 0, 100 and 1,000 earlier entries';
+  const goal =
+    'one read at most and one commit per credited task; a history entry costs the same with 0, 100 and 1,000 earlier entries';
   mkdirSync('bench/.out', { recursive: true });
-  writeFileSync('bench/.out/storecost.json', `${JSON.stringify({ goal, measuredAt, flows: results, history }, null, 2)}\n`);
+  writeFileSync(
+    'bench/.out/storecost.json',
+    `${JSON.stringify({ goal, measuredAt, flows: results, history }, null, 2)}\n`,
+  );
 
   const lines = [
     `${pad('', 36)}${pad('measured', 24)}| ${pad('read, then update', 24)}|`,
@@ -388,7 +457,9 @@ it('measures the store cost of every flow', async () => {
     `Goal: ${goal}.`,
     '',
     `${pad('check-in entry, earlier entries', 36)}${pad('reads', 7)}${pad('commits', 9)}| reads when the whole history is read`,
-    ...history.map((h) => `${pad(h.earlier, 36)}${pad(h.reads, 7)}${pad(h.commits, 9)}| ${h.specReads}`),
+    ...history.map(
+      (h) => `${pad(h.earlier, 36)}${pad(h.reads, 7)}${pad(h.commits, 9)}| ${h.specReads}`,
+    ),
     '',
     'Listener answers: answers to the screens already listening (home page balance and inbox, task screen settings',
     'and statistics, refer page count), not in the reads above. An applied inbox record: its read-then-update cost',

@@ -1,13 +1,27 @@
 // Web figures: the exported app beside a blank Expo app built the same way, both served gzip-compressed
 // from 127.0.0.1. Every timed run is a fresh browser context; the builds take turns in rotation.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
-import { cloudBuildEnv, PROJECT_ID, startEmulators, stopEmulators } from '../tools/emulators/run.mjs';
+import {
+  cloudBuildEnv,
+  PROJECT_ID,
+  startEmulators,
+  stopEmulators,
+} from '../tools/emulators/run.mjs';
 import { NEW_COINS, preparedDevice, settledStorage, STORE_COINS } from './device.mjs';
 import { blockingTime, installMarks, markTime } from './marks.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
@@ -24,8 +38,11 @@ const ROW = `[aria-label$="${ACCOUNT}"]`;
 // The games tab's first row, found by the catalogue's first name (the home page has "Play …" tiles too);
 // a row is named "Play <name>", or by what it shows, "<name>, …, Play". One name, not every one: the
 // page checks the selector at every frame, and a list of hundreds costs seconds of script per tap.
-const rowOf = (name) => `[aria-label="Play ${name}"], [aria-label^="${name}, "][aria-label$=", Play"]`;
-const GAME_ROW = rowOf(JSON.parse(readFileSync('public/v3/games', 'utf8')).games[0].name.en.replace(/"/g, '\\"'));
+const rowOf = (name) =>
+  `[aria-label="Play ${name}"], [aria-label^="${name}, "][aria-label$=", Play"]`;
+const GAME_ROW = rowOf(
+  JSON.parse(readFileSync('public/v3/games', 'utf8')).games[0].name.en.replace(/"/g, '\\"'),
+);
 const BENCH_GAME_ROW = '[aria-label^="Play Game "], [aria-label^="Game "][aria-label$=", Play"]';
 const TABS = [
   { label: 'Games', shows: GAME_ROW },
@@ -61,17 +78,23 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 /** Gzip sizes: the scripts index.html names, every chunk, and the signed-in chunk. */
 export function jsSizes(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(distDir, m[1]));
+  const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    join(distDir, m[1]),
+  );
   // Chunks cut into parts (tools/web/finish.ts) are the same code again: the first chunk's parts are what
   // the page loads in its place, the signed-in chunk's a returning user's copy of it. The parts are listed,
   // and the scripts index.html names are theirs, but every other figure counts each chunk once, whole.
   const all = jsFiles(distDir);
-  const files = all.map((f) => ({ file: f.slice(distDir.length + 1), gzip: gzipSize(f) })).sort((a, b) => b.gzip - a.gzip);
+  const files = all
+    .map((f) => ({ file: f.slice(distDir.length + 1), gzip: gzipSize(f) }))
+    .sort((a, b) => b.gzip - a.gzip);
   const counted = files.filter((f) => !/\.eager\d+\.js$/.test(f.file));
   return {
     initial: initial.reduce((sum, f) => sum + gzipSize(f), 0),
     total: counted.reduce((sum, f) => sum + f.gzip, 0),
-    signedIn: counted.filter((f) => /\/signedinapp-[^/]+\.js$/.test(f.file)).reduce((sum, f) => sum + f.gzip, 0),
+    signedIn: counted
+      .filter((f) => /\/signedinapp-[^/]+\.js$/.test(f.file))
+      .reduce((sum, f) => sum + f.gzip, 0),
     files,
   };
 }
@@ -111,7 +134,12 @@ export function summary(xs) {
 }
 
 /** Slow 4G as Chromium's DevTools has it: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** A fresh context and page with the marks installed and a CDP session (CPU slowdown, slow network if asked). */
 async function freshPage(browser, { storageState, cpu = 1, network, route } = {}) {
@@ -149,14 +177,25 @@ function timeSignedInStart([name, balance, tasks]) {
 /** A signed-in start's mark `name`; a start that never paints the balance says what its chip showed instead. */
 async function balanceTime(page, name, timeout) {
   return markTime(page, name, timeout).catch(async (error) => {
-    const shown = await page.evaluate(() => ({ texts: window.__chipSeen(), splash: document.getElementById('splash') !== null })).catch(() => null);
-    throw new Error(`${error.message}; the chip showed ${JSON.stringify(shown?.texts)}${shown?.splash ? ', the splash still there' : ''}`);
+    const shown = await page
+      .evaluate(() => ({
+        texts: window.__chipSeen(),
+        splash: document.getElementById('splash') !== null,
+      }))
+      .catch(() => null);
+    throw new Error(
+      `${error.message}; the chip showed ${JSON.stringify(shown?.texts)}${shown?.splash ? ', the splash still there' : ''}`,
+    );
   });
 }
 
 /** A signed-in start's chip once its balance is painted: its first paint with any text, every text shown, and the tasks' paint. */
 async function chipOfStart(page) {
-  return { chip: await markTime(page, 'chip'), texts: await page.evaluate(() => window.__chipSeen()), tasks: await markTime(page, 'tasks') };
+  return {
+    chip: await markTime(page, 'chip'),
+    texts: await page.evaluate(() => window.__chipSeen()),
+    tasks: await markTime(page, 'tasks'),
+  };
 }
 
 /**
@@ -168,10 +207,15 @@ async function startRun(browser, url, what, options = {}) {
   const { context, page, cdp } = await freshPage(browser, options);
   try {
     const [kind, argument] = what;
-    if (kind === 'balance') await page.addInitScript(timeSignedInStart, ['start', argument, HOME_TASKS]);
+    if (kind === 'balance')
+      await page.addInitScript(timeSignedInStart, ['start', argument, HOME_TASKS]);
     else await page.addInitScript(([k, a]) => window.__wait('start', k, a), what);
     await page.goto(url);
-    if (kind !== 'balance') return { painted: await markTime(page, 'start', 60_000), script: (await scriptSeconds(cdp)) * 1000 };
+    if (kind !== 'balance')
+      return {
+        painted: await markTime(page, 'start', 60_000),
+        script: (await scriptSeconds(cdp)) * 1000,
+      };
     const painted = await balanceTime(page, 'start', 60_000);
     const script = (await scriptSeconds(cdp)) * 1000;
     return { painted, script, ...(await chipOfStart(page)) };
@@ -200,7 +244,11 @@ async function loadedWhenIdle(browser, url) {
         jsAtFirstText: sum(js.filter((e) => e.responseEnd <= painted)),
         jsAtIdle: sum(js),
         allAtIdle: sum(entries) + (nav?.encodedBodySize ?? 0),
-        files: js.map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
+        files: js.map((e) => ({
+          path: new URL(e.name).pathname,
+          bytes: e.encodedBodySize,
+          start: e.startTime,
+        })),
       };
     }, paintedAt);
   } finally {
@@ -215,7 +263,10 @@ async function signedInState(browser, url) {
     await page.goto(url);
     await page.getByLabel('Sign in with Google').click();
     await page.locator(ROW).click();
-    await page.locator('[aria-label="Coin balance"]').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 30_000 });
+    await page
+      .locator('[aria-label="Coin balance"]')
+      .filter({ hasText: /^\d+$/ })
+      .waitFor({ timeout: 30_000 });
     // Let the first writes (account records, the remembered sign-in) settle before keeping them.
     await page.waitForTimeout(1500);
     return await context.storageState({ indexedDB: true });
@@ -265,7 +316,8 @@ async function tapToHome(browser, url, before = async () => undefined) {
 function appScriptMs(profile, origin) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
   const owner = new Map();
   const ownerOf = (id) => {
     if (owner.has(id)) return owner.get(id);
@@ -354,7 +406,10 @@ function catalogueOf(count) {
 
 /** A returning user taps Games: tap → the first game row painted, and the blocking time until then + 1 s. */
 async function catalogueRun(browser, url, storageState, body) {
-  const route = (context) => context.route('**/v3/games?**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+  const route = (context) =>
+    context.route('**/v3/games?**', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
   const { context, page } = await freshPage(browser, { storageState, route });
   try {
     await page.addInitScript(timeSignedInStart, ['home', STORE_BALANCE, HOME_TASKS]);
@@ -399,8 +454,14 @@ async function clickAtRest(locator) {
     for (let up = node.parentElement; up; up = up.parentElement) scrollers.push(up);
     const before = scrollers.map((up) => [up.scrollLeft, up.scrollTop]);
     node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const moved = scrollers.filter((up, i) => up.scrollLeft !== before[i][0] || up.scrollTop !== before[i][1]);
-    await Promise.all(moved.map((up) => new Promise((done) => up.addEventListener('scroll', () => done(), { once: true }))));
+    const moved = scrollers.filter(
+      (up, i) => up.scrollLeft !== before[i][0] || up.scrollTop !== before[i][1],
+    );
+    await Promise.all(
+      moved.map(
+        (up) => new Promise((done) => up.addEventListener('scroll', () => done(), { once: true })),
+      ),
+    );
   });
   await locator.click();
 }
@@ -436,7 +497,9 @@ async function creditRun(browser, url, storageState) {
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     await clickAtRest(page.getByLabel('Captcha Entry'));
     await page.getByRole('heading', { name: 'Captcha Entry' }).waitFor();
-    const digits = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0];
+    const digits = /\d+/.exec(
+      await page.getByLabel('Refresh').locator('xpath=..').innerText(),
+    )?.[0];
     if (!digits) throw new Error('no captcha digits shown');
     await page.getByLabel('Enter Captcha').fill(digits);
     const box = await stillBox(page.getByLabel('SUBMIT'));
@@ -492,8 +555,13 @@ async function storeSeries(browser, builds, prepared) {
   const { devices, states, chars } = prepared ?? (await preparedDevices(browser, builds));
   // Every build and size in one rotation, so that a busy spell of the machine falls on all alike.
   const series = (make) =>
-    Object.fromEntries(Object.entries(builds).flatMap(([name, url]) => STORE_SIZES.map((size) => [`${name} ${size}`, () => make(url, `${name} ${size}`)])));
-  const start = (from) => (url, key) => startRun(browser, url, ['balance', STORE_BALANCE], { storageState: from[key] });
+    Object.fromEntries(
+      Object.entries(builds).flatMap(([name, url]) =>
+        STORE_SIZES.map((size) => [`${name} ${size}`, () => make(url, `${name} ${size}`)]),
+      ),
+    );
+  const start = (from) => (url, key) =>
+    startRun(browser, url, ['balance', STORE_BALANCE], { storageState: from[key] });
   const first = await rotate(series(start(devices)));
   const returning = await rotate(series(start(states)));
   const credit = await rotate(series((url, key) => creditRun(browser, url, states[key])));
@@ -508,26 +576,47 @@ async function storeSeries(browser, builds, prepared) {
       credit: bySize((size) => falseBalances(credit[`${name} ${size}`])),
     },
   });
-  return { coins: STORE_COINS, chars, builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])) };
+  return {
+    coins: STORE_COINS,
+    chars,
+    builds: Object.fromEntries(Object.keys(builds).map((name) => [name, perBuild(name)])),
+  };
 }
 
 async function launch() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const args = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--no-first-run',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   return { browser: await chromium.launch({ executablePath, args }), executablePath };
 }
 
 /** Empties the emulators' project (accounts and documents) and writes the operator's settings back. */
 async function newCloudProject(env) {
   const owner = { Authorization: 'Bearer owner' };
-  await fetch(`http://${env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE', headers: owner });
-  await fetch(`http://${env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE', headers: owner });
-  await fetch(`http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/controls/app`, {
-    method: 'PATCH',
-    headers: { ...owner, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: { status: { booleanValue: true }, taskcount: { integerValue: '10' } } }),
-  });
+  await fetch(
+    `http://${env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    { method: 'DELETE', headers: owner },
+  );
+  await fetch(
+    `http://${env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/accounts`,
+    { method: 'DELETE', headers: owner },
+  );
+  await fetch(
+    `http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/controls/app`,
+    {
+      method: 'PATCH',
+      headers: { ...owner, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        fields: { status: { booleanValue: true }, taskcount: { integerValue: '10' } },
+      }),
+    },
+  );
 }
 
 /**
@@ -538,11 +627,14 @@ async function newCloudProject(env) {
 async function preparedCloudState(browser, env) {
   const signedIn = await signedInState(browser, CLOUD);
   const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-  const found = await fetch(`http://${env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({}),
-  });
+  const found = await fetch(
+    `http://${env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify({}),
+    },
+  );
   const uid = (await found.json()).userInfo?.find((u) => u.email === ACCOUNT)?.localId;
   if (!uid) throw new Error(`the Auth emulator has no account ${ACCOUNT}`);
   const user = `http://${env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}`;
@@ -551,7 +643,8 @@ async function preparedCloudState(browser, env) {
     headers: owner,
     body: JSON.stringify({ fields: { coins: { integerValue: STORE_BALANCE } } }),
   });
-  if (!set.ok) throw new Error(`the Firestore emulator did not set users/${uid}: ${await set.text()}`);
+  if (!set.ok)
+    throw new Error(`the Firestore emulator did not set users/${uid}: ${await set.text()}`);
   return preparedStart(browser, CLOUD, signedIn);
 }
 
@@ -565,7 +658,9 @@ async function rotate(series) {
       const n = names[(i + k) % names.length];
       out[n].push(
         await series[n]().catch((error) => {
-          throw new Error(`${n}, run ${i + 1}: ${error instanceof Error ? error.message : String(error)}`);
+          throw new Error(
+            `${n}, run ${i + 1}: ${error instanceof Error ? error.message : String(error)}`,
+          );
         }),
       );
     }
@@ -592,7 +687,9 @@ function exportBefore(ref) {
   const dir = join(tmpdir(), `quivero-bench-before-${sha}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const tree = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`], { stdio: 'inherit' });
+  const tree = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`], {
+    stdio: 'inherit',
+  });
   if (tree.status !== 0) throw new Error(`BENCH_BEFORE: could not unpack ${sha}`);
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
   exportWeb(dir, resolve(BEFORE_DIR));
@@ -651,7 +748,10 @@ export async function benchWeb() {
     let result;
     let states;
     try {
-      const each = (make) => Object.fromEntries(Object.entries(builds).map(([name, url]) => [name, () => make(url, name)]));
+      const each = (make) =>
+        Object.fromEntries(
+          Object.entries(builds).map(([name, url]) => [name, () => make(url, name)]),
+        );
       const blankStart = () => startRun(browser, BLANK, ['text', BLANK_TEXT]);
       const signInStart = await rotate({
         ...each((url) => startRun(browser, url, ['text', SIGN_IN_TEXT])),
@@ -662,38 +762,51 @@ export async function benchWeb() {
       // A returning user's device in each mode: the prepared account of STORE_COINS coins and the
       // smaller history, as local mode's store series has it.
       const prepared = await preparedDevices(browser, builds);
-      states = Object.fromEntries(Object.keys(builds).map((name) => [name, prepared.states[`${name} ${STORE_SIZES[0]}`]]));
+      states = Object.fromEntries(
+        Object.keys(builds).map((name) => [name, prepared.states[`${name} ${STORE_SIZES[0]}`]]),
+      );
       if (emulators) await newCloudProject(emulators);
       const cloud = emulators ? await preparedCloudState(browser, emulators) : null;
       const signedIn = ['balance', STORE_BALANCE];
       const returning = await rotate({
         ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name] })),
         blank: blankStart,
-        ...(cloud ? { cloud: () => startRun(browser, CLOUD, signedIn, { storageState: cloud }) } : {}),
+        ...(cloud
+          ? { cloud: () => startRun(browser, CLOUD, signedIn, { storageState: cloud }) }
+          : {}),
       });
       const slow = await rotate({
-        ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name], cpu: 4 })),
+        ...each((url, name) =>
+          startRun(browser, url, signedIn, { storageState: states[name], cpu: 4 }),
+        ),
         blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { cpu: 4 }),
       });
       const slow4g = await rotate({
-        ...each((url, name) => startRun(browser, url, signedIn, { storageState: states[name], network: SLOW_4G })),
+        ...each((url, name) =>
+          startRun(browser, url, signedIn, { storageState: states[name], network: SLOW_4G }),
+        ),
         blank: () => startRun(browser, BLANK, ['text', BLANK_TEXT], { network: SLOW_4G }),
       });
       const sheet = await rotate(each((url) => tapToSheet(browser, url)));
       const home = await rotate(each((url) => tapToHome(browser, url)));
       const cloudHome = [];
-      if (emulators) for (let i = 0; i < RUNS; i += 1) cloudHome.push(await tapToHome(browser, CLOUD, () => newCloudProject(emulators)));
+      if (emulators)
+        for (let i = 0; i < RUNS; i += 1)
+          cloudHome.push(await tapToHome(browser, CLOUD, () => newCloudProject(emulators)));
       const tabRuns = await rotate(each((url, name) => tabsRun(browser, url, states[name])));
       const heapBlank = [];
       for (let i = 0; i < 3; i += 1) heapBlank.push(await blankHeap(browser, BLANK));
       const catalogue = {};
       for (const count of [180, 10_000]) {
         const body = catalogueOf(count);
-        catalogue[count] = await rotate(each((url, name) => catalogueRun(browser, url, states[name], body)));
+        catalogue[count] = await rotate(
+          each((url, name) => catalogueRun(browser, url, states[name], body)),
+        );
       }
       const store = await storeSeries(browser, builds, prepared);
       const idle = {};
-      for (const [name, url] of Object.entries(builds)) idle[name] = await loadedWhenIdle(browser, url);
+      for (const [name, url] of Object.entries(builds))
+        idle[name] = await loadedWhenIdle(browser, url);
       const idleCloud = emulators ? await loadedWhenIdle(browser, CLOUD) : null;
 
       const perBuild = (name) => ({
@@ -711,7 +824,9 @@ export async function benchWeb() {
           slow: falseBalances(slow[name]),
           slow4g: falseBalances(slow4g[name]),
           tabs: falseBalances(tabRuns[name]),
-          catalogue: Object.fromEntries(Object.entries(catalogue).map(([count, runs]) => [count, falseBalances(runs[name])])),
+          catalogue: Object.fromEntries(
+            Object.entries(catalogue).map(([count, runs]) => [count, falseBalances(runs[name])]),
+          ),
         },
         sheet: summary(sheet[name]),
         home: summary(home[name]),
@@ -729,7 +844,10 @@ export async function benchWeb() {
         catalogue: Object.fromEntries(
           Object.entries(catalogue).map(([count, runs]) => [
             count,
-            { painted: summary(pick(runs[name], 'painted')), blocking: summary(pick(runs[name], 'blocking')) },
+            {
+              painted: summary(pick(runs[name], 'painted')),
+              blocking: summary(pick(runs[name], 'blocking')),
+            },
           ]),
         ),
       });
@@ -763,7 +881,12 @@ export async function benchWeb() {
     } finally {
       await browser.close();
     }
-    result.lighthouse = await lighthouseRun(executablePath, { builds, blank: BLANK, states, balance: STORE_BALANCE });
+    result.lighthouse = await lighthouseRun(executablePath, {
+      builds,
+      blank: BLANK,
+      states,
+      balance: STORE_BALANCE,
+    });
     return result;
   } finally {
     for (const server of servers) server.kill();
@@ -782,7 +905,10 @@ export async function benchStore() {
     if (before) await waitForServer(BEFORE);
     const { browser } = await launch();
     try {
-      return { before, store: await storeSeries(browser, { app: APP, ...(before ? { before: BEFORE } : {}) }) };
+      return {
+        before,
+        store: await storeSeries(browser, { app: APP, ...(before ? { before: BEFORE } : {}) }),
+      };
     } finally {
       await browser.close();
     }

@@ -4,12 +4,17 @@
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 const num = (v) => v.toFixed(0);
-const spread = (x, unit = 'ms', fmt = num) => (x ? `${fmt(x.median)} ${unit} (IQR ${fmt(x.iqr[0])}–${fmt(x.iqr[1])}, ${x.runs} runs)` : '');
+const spread = (x, unit = 'ms', fmt = num) =>
+  x ? `${fmt(x.median)} ${unit} (IQR ${fmt(x.iqr[0])}–${fmt(x.iqr[1])}, ${x.runs} runs)` : '';
 const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
 /** The ratio of two medians, with the range the quartiles allow. */
-const ratioSpread = (a, b) => `${ratio(a.median, b.median)} (${(a.iqr[0] / b.iqr[1]).toFixed(1)}–${(a.iqr[1] / b.iqr[0]).toFixed(1)})`;
+const ratioSpread = (a, b) =>
+  `${ratio(a.median, b.median)} (${(a.iqr[0] / b.iqr[1]).toFixed(1)}–${(a.iqr[1] / b.iqr[0]).toFixed(1)})`;
 /** Starts in which a frame showed another number than the stored balance, with every text the chip showed. */
-const falseCell = (x) => (x ? `${x.wrong} of ${x.starts}; seen: ${x.seen.map((t) => (t === '' ? '(empty)' : `"${t}"`)).join(', ') || 'nothing'}` : '');
+const falseCell = (x) =>
+  x
+    ? `${x.wrong} of ${x.starts}; seen: ${x.seen.map((t) => (t === '' ? '(empty)' : `"${t}"`)).join(', ') || 'nothing'}`
+    : '';
 
 export function webTables(web) {
   const now = web.builds.app;
@@ -20,11 +25,23 @@ export function webTables(web) {
     `|${' --- |'.repeat(1 + (was ? 1 : 0) + rest.length)}`,
   ];
   // A row: the figure, the earlier build's value when there is one, then the rest.
-  const row = (figure, before, ...rest) => `| ${[figure, ...(was ? [before ?? ''] : []), ...rest].join(' | ')} |`;
+  const row = (figure, before, ...rest) =>
+    `| ${[figure, ...(was ? [before ?? ''] : []), ...rest].join(' | ')} |`;
   const get = (build, f) => (build ? f(build) : undefined);
   // Cloud mode's line under a local one, where the emulators ran.
   const cloudRow = (series, blankValue, goal = '') =>
-    series ? [row('same, cloud mode (emulators)', '', spread(series), spread(blankValue), ratioSpread(series, blankValue), goal)] : [];
+    series
+      ? [
+          row(
+            'same, cloud mode (emulators)',
+            '',
+            spread(series),
+            spread(blankValue),
+            ratioSpread(series, blankValue),
+            goal,
+          ),
+        ]
+      : [];
   const timed = (figure, f, blankValue, goal = '') => {
     const b = blankValue ? blankValue : null;
     return row(
@@ -47,20 +64,54 @@ export function webTables(web) {
     `once through the app, its balance then set); it ends on the chip showing exactly ${web.device.coins}.`,
     '',
     ...head('figure', 'Quivero', 'blank Expo app (its first text)', 'ratio', 'goal'),
-    timed('sign-in screen, cold start to first text, local mode', (b) => b.signInStart, blank.signInStart, '≤ 1.3 ×'),
+    timed(
+      'sign-in screen, cold start to first text, local mode',
+      (b) => b.signInStart,
+      blank.signInStart,
+      '≤ 1.3 ×',
+    ),
     ...cloudRow(web.cloud?.signInStart, blank.signInStart),
-    timed(`returning start → home with the stored balance (${web.device.coins}) painted, local mode`, (b) => b.returning, blank.returning, '≤ 2.0 ×'),
+    timed(
+      `returning start → home with the stored balance (${web.device.coins}) painted, local mode`,
+      (b) => b.returning,
+      blank.returning,
+      '≤ 2.0 ×',
+    ),
     ...cloudRow(web.cloud?.returning, blank.returning, '≤ 2.5 ×'),
-    timed('returning start → chip first painted (any text), local mode', (b) => b.returningChip, blank.returning),
+    timed(
+      'returning start → chip first painted (any text), local mode',
+      (b) => b.returningChip,
+      blank.returning,
+    ),
     ...cloudRow(web.cloud?.returningChip, blank.returning),
-    timed("returning start → the Home tab's tasks painted, local mode", (b) => b.returningTasks, blank.returning),
+    timed(
+      "returning start → the Home tab's tasks painted, local mode",
+      (b) => b.returningTasks,
+      blank.returning,
+    ),
     ...cloudRow(web.cloud?.returningTasks, blank.returning),
     timed('same, local mode, 4 × CPU slowdown', (b) => b.slow, blank.slow, '≤ 2.2 ×'),
-    timed('same, local mode, slow 4G (150 ms round trips, 1.6 Mbit/s)', (b) => b.slow4g, blank.slow4g, '≤ 2.0 ×'),
-    timed('main-thread script until home painted, local mode', (b) => b.returningScript, blank.returningScript),
+    timed(
+      'same, local mode, slow 4G (150 ms round trips, 1.6 Mbit/s)',
+      (b) => b.slow4g,
+      blank.slow4g,
+      '≤ 2.0 ×',
+    ),
+    timed(
+      'main-thread script until home painted, local mode',
+      (b) => b.returningScript,
+      blank.returningScript,
+    ),
     timed('tap "Sign in with Google" → account sheet painted', (b) => b.sheet, null, '≤ 40 ms'),
-    timed('tap an account → home painted (a first sign-in), local mode', (b) => b.home, null, '≤ 100 ms'),
-    ...(web.cloud ? [row('same, cloud mode (emulators)', '', spread(web.cloud.home), '', '', '')] : []),
+    timed(
+      'tap an account → home painted (a first sign-in), local mode',
+      (b) => b.home,
+      null,
+      '≤ 100 ms',
+    ),
+    ...(web.cloud
+      ? [row('same, cloud mode (emulators)', '', spread(web.cloud.home), '', '', '')]
+      : []),
     row(
       'JS heap after sign-in and every tab',
       get(was, (x) => spread(x.heap, 'MB', mb)),
@@ -70,7 +121,13 @@ export function webTables(web) {
       '',
     ),
     '',
-    ...head('tab tap (a returning user, each tab in turn)', 'tap → content painted', "the app's script run by the tap", 'all script in the page then', 'goal'),
+    ...head(
+      'tab tap (a returning user, each tab in turn)',
+      'tap → content painted',
+      "the app's script run by the tap",
+      'all script in the page then',
+      'goal',
+    ),
     ...Object.keys(now.tabs).map((label) =>
       row(
         label,
@@ -111,7 +168,15 @@ export function webTables(web) {
         falseCell(f(now)),
       ),
     ),
-    ...(web.cloud ? [row('returning start, cloud mode (emulators)', '', falseCell(web.cloud.falseBalances.returning))] : []),
+    ...(web.cloud
+      ? [
+          row(
+            'returning start, cloud mode (emulators)',
+            '',
+            falseCell(web.cloud.falseBalances.returning),
+          ),
+        ]
+      : []),
     '',
     "The store's starts are counted in its own table below.",
     '',
@@ -190,7 +255,8 @@ export function webTables(web) {
   ];
   if (web.lighthouse) {
     const l = web.lighthouse;
-    const lh = (x) => (x ? `${x.score}; LCP ${num(x.lcp)} ms; TBT ${num(x.tbt)} ms; ${kb(x.bytes)}` : '');
+    const lh = (x) =>
+      x ? `${x.score}; LCP ${num(x.lcp)} ms; TBT ${num(x.tbt)} ms; ${kb(x.bytes)}` : '';
     lines.push(
       `## Web: Lighthouse (performance, default mobile settings, median of ${l.runs})`,
       '',
@@ -208,7 +274,11 @@ export function webTables(web) {
     ...Object.keys(now.catalogue).map((count) =>
       row(
         Number(count).toLocaleString('en'),
-        get(was, (x) => `${spread(x.catalogue[count].painted)}; blocking ${spread(x.catalogue[count].blocking)}`),
+        get(
+          was,
+          (x) =>
+            `${spread(x.catalogue[count].painted)}; blocking ${spread(x.catalogue[count].blocking)}`,
+        ),
         spread(now.catalogue[count].painted),
         spread(now.catalogue[count].blocking),
       ),
@@ -224,12 +294,19 @@ export function storeTable(web) {
   const { coins, chars, builds } = web.store;
   const now = builds.app;
   const was = builds.before;
-  const cells = (f) => [...(was ? [spread(f(was))] : []), spread(f(now)), ...(was ? [ratioSpread(f(now), f(was))] : [])];
+  const cells = (f) => [
+    ...(was ? [spread(f(was))] : []),
+    spread(f(now)),
+    ...(was ? [ratioSpread(f(now), f(was))] : []),
+  ];
   const row = (figure, f) => `| ${[figure, ...cells(f)].join(' | ')} |`;
   const sizes = Object.keys(now.returning);
   const many = (size) => `${Number(size).toLocaleString('en')} entries`;
-  const characters = (n) => (n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} Mi` : `${(n / 1024).toFixed(1)} Ki`);
-  const stored = sizes.map((size) => `${many(size)}, ${characters(chars[size])} characters`).join('; ');
+  const characters = (n) =>
+    n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} Mi` : `${(n / 1024).toFixed(1)} Ki`;
+  const stored = sizes
+    .map((size) => `${many(size)}, ${characters(chars[size])} characters`)
+    .join('; ');
   return [
     "## Web: local mode's store (production build, a returning user's prepared device)",
     '',
@@ -242,9 +319,21 @@ export function storeTable(web) {
     '',
     `| figure | ${[...(was ? [`before (${web.before})`] : []), 'Quivero', ...(was ? ['ratio (Quivero / before)'] : [])].join(' | ')} |`,
     `|${' --- |'.repeat(was ? 4 : 2)}`,
-    ...sizes.map((size) => row(`returning start → stored balance painted, ${many(size)}`, (b) => b.returning[size])),
-    ...sizes.map((size) => row(`first start on the prepared keys → stored balance painted, ${many(size)}`, (b) => b.first[size])),
-    ...sizes.map((size) => row(`credit: tap SUBMIT → "5 coins added to your wallet" painted, ${many(size)}`, (b) => b.credit[size])),
+    ...sizes.map((size) =>
+      row(`returning start → stored balance painted, ${many(size)}`, (b) => b.returning[size]),
+    ),
+    ...sizes.map((size) =>
+      row(
+        `first start on the prepared keys → stored balance painted, ${many(size)}`,
+        (b) => b.first[size],
+      ),
+    ),
+    ...sizes.map((size) =>
+      row(
+        `credit: tap SUBMIT → "5 coins added to your wallet" painted, ${many(size)}`,
+        (b) => b.credit[size],
+      ),
+    ),
     ...[
       ['returning starts', 'returning'],
       ['first starts', 'first'],

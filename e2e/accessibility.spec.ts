@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, expectAccessible, openMenu, prepareRecords, signIn, test, homeSettled } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  expect,
+  expectAccessible,
+  openMenu,
+  prepareRecords,
+  signIn,
+  test,
+  homeSettled,
+} from './helpers';
 import type { Person } from './helpers';
 
 // Each screen's axe analysis takes seconds of its own: a walk through eight screens needs more than a journey's minute.
 test.describe.configure({ timeout: 120_000 });
 
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** Signs in and waits out the home page's "getting ready..." dialog. */
@@ -62,7 +73,13 @@ test('the four tabs, the drawer, the wallet and the notices', async ({ page, peo
   await expect(page.getByText("You haven't done any redeem yet.")).toBeInViewport({ ratio: 1 });
   // Each tab's label cross-fades with the pager: check once the fade has ended.
   const fading = page.getByRole('tab', { name: 'Transactions' }).locator('[style*="opacity"]');
-  await expect.poll(() => fading.evaluateAll((layers) => layers.every((layer) => ['0', '1'].includes(getComputedStyle(layer).opacity)))).toBe(true);
+  await expect
+    .poll(() =>
+      fading.evaluateAll((layers) =>
+        layers.every((layer) => ['0', '1'].includes(getComputedStyle(layer).opacity)),
+      ),
+    )
+    .toBe(true);
   await expectAccessible(page, 'wallet, Withdraw');
   await back(page).click();
 
@@ -110,7 +127,9 @@ test('every task screen', async ({ page, people }) => {
 });
 
 test('the reward options, the payout form and the claim screen', async ({ page, mode, people }) => {
-  await prepareRecords(page, mode, people.asha, (uid) => ({ [`users/${uid}`]: accountWith(people.asha, 3000) }));
+  await prepareRecords(page, mode, people.asha, (uid) => ({
+    [`users/${uid}`]: accountWith(people.asha, 3000),
+  }));
   await page.goto('/');
   await signedIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('3000');

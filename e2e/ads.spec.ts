@@ -8,7 +8,9 @@ async function homeReady(page: Page): Promise<void> {
   await homeSettled(page);
 }
 
-test('a message bar is followed by the test ad, which closes and leaves the balance alone', async ({ page }) => {
+test('a message bar is followed by the test ad, which closes and leaves the balance alone', async ({
+  page,
+}) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await homeReady(page);
@@ -27,7 +29,13 @@ test('a message bar is followed by the test ad, which closes and leaves the bala
   await expect(page.getByText('Test ad', { exact: true })).toHaveCount(0);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   expect(logs).toEqual(
-    expect.arrayContaining(['Interstitial ad loaded', 'Interstitial ad displayed', 'Interstitial ad clicked', 'Interstitial ad hidden', 'work Local ']),
+    expect.arrayContaining([
+      'Interstitial ad loaded',
+      'Interstitial ad displayed',
+      'Interstitial ad clicked',
+      'Interstitial ad hidden',
+      'work Local ',
+    ]),
   );
 });
 
@@ -47,7 +55,9 @@ test('a message bar can be swiped away before its 2 seconds are up', async ({ pa
   await expect(bar).toHaveCount(0, { timeout: 1000 });
 });
 
-test('on a desktop the test ad covers the column of the app, not the whole window', async ({ page }) => {
+test('on a desktop the test ad covers the column of the app, not the whole window', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await homeReady(page);
   await page.getByLabel('Read article').click();
@@ -61,13 +71,18 @@ test('on a desktop the test ad covers the column of the app, not the whole windo
   await expect(page.getByText('Test ad', { exact: true })).toHaveCount(0);
 });
 
-test("the browser's Back counts as a return from a task screen: the third return is followed by the test ad", async ({ page }) => {
+test("the browser's Back counts as a return from a task screen: the third return is followed by the test ad", async ({
+  page,
+}) => {
   await homeReady(page);
   const tile = control(page, 'Captcha Entry');
   const title = page.getByRole('heading', { name: 'Captcha Entry', exact: true });
   const ad = page.getByText('Test ad', { exact: true });
   // The first two returns, one by the browser and one by the screen's own control, bring no ad.
-  for (const close of [() => page.goBack(), () => page.getByRole('button', { name: 'Back' }).click()]) {
+  for (const close of [
+    () => page.goBack(),
+    () => page.getByRole('button', { name: 'Back' }).click(),
+  ]) {
     await tile.click();
     await expect(title).toBeVisible();
     await close();

@@ -11,8 +11,12 @@ const project = process.env.QUIVERO_EMULATOR_PROJECT ?? 'demo-quivero';
 let db: Firestore | null = null;
 
 function emulator(name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
-  const host = name === 'FIRESTORE_EMULATOR_HOST' ? process.env.FIRESTORE_EMULATOR_HOST : process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error(`The cloud journeys need ${name} (npm run emulators -- npm run test:e2e)`);
+  const host =
+    name === 'FIRESTORE_EMULATOR_HOST'
+      ? process.env.FIRESTORE_EMULATOR_HOST
+      : process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host)
+    throw new Error(`The cloud journeys need ${name} (npm run emulators -- npm run test:e2e)`);
   return host;
 }
 
@@ -30,13 +34,17 @@ function admin(): Firestore {
 /** The uid the Auth emulator gives this Google account (made on first use, as the app's sign-in would). */
 export async function cloudUid(email: string, displayName: string | null): Promise<string> {
   const postBody = `id_token=${encodeURIComponent(emulatorIdToken(email, displayName))}&providerId=google.com`;
-  const answer = await fetch(`http://${emulator('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ postBody, requestUri: 'http://localhost', returnSecureToken: true }),
-  });
+  const answer = await fetch(
+    `http://${emulator('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ postBody, requestUri: 'http://localhost', returnSecureToken: true }),
+    },
+  );
   const body = (await answer.json()) as { localId?: string; error?: { message?: string } };
-  if (!body.localId) throw new Error(`The Auth emulator signed nobody in: ${body.error?.message ?? answer.status}`);
+  if (!body.localId)
+    throw new Error(`The Auth emulator signed nobody in: ${body.error?.message ?? answer.status}`);
   return body.localId;
 }
 
@@ -60,10 +68,17 @@ export async function cloudCollection(path: string): Promise<Record<string, Fiel
 /** A new run starts from what a new project holds: the operator's settings and notices, no accounts. */
 export async function resetProject(): Promise<void> {
   const clear = async (url: string) => {
-    const answer = await fetch(url, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
+    const answer = await fetch(url, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    });
     if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
   };
-  await clear(`http://${emulator('FIRESTORE_EMULATOR_HOST')}/emulator/v1/projects/${project}/databases/(default)/documents`);
-  await clear(`http://${emulator('FIREBASE_AUTH_EMULATOR_HOST')}/emulator/v1/projects/${project}/accounts`);
+  await clear(
+    `http://${emulator('FIRESTORE_EMULATOR_HOST')}/emulator/v1/projects/${project}/databases/(default)/documents`,
+  );
+  await clear(
+    `http://${emulator('FIREBASE_AUTH_EMULATOR_HOST')}/emulator/v1/projects/${project}/accounts`,
+  );
   await seedDocuments(SEED);
 }

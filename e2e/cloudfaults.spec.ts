@@ -18,7 +18,10 @@ import {
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
   /** Refuses every request to the emulator at this address, as a stopped emulator would; resolves with the route, to lift it. */
-  async function unreachable(context: BrowserContext, address: string | undefined): Promise<(url: URL) => boolean> {
+  async function unreachable(
+    context: BrowserContext,
+    address: string | undefined,
+  ): Promise<(url: URL) => boolean> {
     const port = address?.split(':').pop();
     if (!port) throw new Error('no emulator address');
     const matcher = (url: URL) => url.hostname === '127.0.0.1' && url.port === port;
@@ -38,13 +41,19 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
   }
 
-  test('a sign-in the Auth emulator never answers ends on the sign-in screen, with a log line', async ({ page, context, people }) => {
+  test('a sign-in the Auth emulator never answers ends on the sign-in screen, with a log line', async ({
+    page,
+    context,
+    people,
+  }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto('/');
     await unreachable(context, process.env.FIREBASE_AUTH_EMULATOR_HOST);
     await signIn(page, people.asha);
-    await expect.poll(() => logs.find((line) => line.startsWith('Firebase sign-in ended:'))).toContain('auth/network-request-failed');
+    await expect
+      .poll(() => logs.find((line) => line.startsWith('Firebase sign-in ended:')))
+      .toContain('auth/network-request-failed');
     await expect(page.getByText('Choose an account')).toHaveCount(0);
     await expect(page.getByText('continue with google')).toBeVisible();
     await expect(page.getByLabel('Loading')).toHaveCount(0);
@@ -52,7 +61,13 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   });
 
   /** One captcha credited, once: the balance shows it and the store holds it, with one step of the counter. */
-  async function creditedOnce(page: Page, mode: Mode, who: Person, coins: number, wait?: number): Promise<void> {
+  async function creditedOnce(
+    page: Page,
+    mode: Mode,
+    who: Person,
+    coins: number,
+    wait?: number,
+  ): Promise<void> {
     await expect(page.getByLabel('Coin balance')).toHaveText(String(coins), { timeout: wait });
     const uid = await uidOf(mode, who);
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins });
@@ -79,7 +94,11 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.getByLabel('Enter Captcha').fill(answer);
     await page.getByLabel('SUBMIT').click();
     // The day's counter read fails ("Can't reach the server"), or the device's copy answers it and the commit fails.
-    await expect(page.getByText(/^(Can't reach the server\. Check your connection\.|Something went wrong\. Please try again)$/)).toBeVisible({
+    await expect(
+      page.getByText(
+        /^(Can't reach the server\. Check your connection\.|Something went wrong\. Please try again)$/,
+      ),
+    ).toBeVisible({
       timeout: 20_000,
     });
     await expect(page.getByLabel('SUBMIT')).toBeVisible({ timeout: 10_000 });
@@ -91,7 +110,12 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     expect(await storedDocument(page, mode, `stats/${uid}`)).toBeUndefined();
   });
 
-  test('a captcha whose commit answer is lost after the store applied it credits once, and says the success', async ({ page, context, mode, people }) => {
+  test('a captcha whose commit answer is lost after the store applied it credits once, and says the success', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
     const answer = await captchaOpened(page, people.asha);
     // The first commit reaches the store, and its answer never reaches the page.
     let lost = 0;
@@ -120,7 +144,13 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   }) => {
     const uid = await prepareRecords(page, mode, people.asha, (id) => ({
       [`users/${id}`]: accountWith(people.asha, 700),
-      [`users/${id}/transactions/DB1700000000000`]: { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '01-12-2026' },
+      [`users/${id}/transactions/DB1700000000000`]: {
+        type: 'bonus',
+        id: 0,
+        amount: 30,
+        reward: 'Daily Bonus',
+        date: '01-12-2026',
+      },
     }));
     await page.goto('/');
     await signIn(page, people.asha);
@@ -146,7 +176,9 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.getByLabel('Enter Captcha').fill(answer);
     await page.getByLabel('SUBMIT').click();
     // The day's counter cannot be read: the connection is at fault, and said to be.
-    await expect(page.getByText("Can't reach the server. Check your connection.")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Can't reach the server. Check your connection.")).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(page.getByLabel('SUBMIT')).toBeVisible({ timeout: 10_000 });
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 });
 
@@ -179,7 +211,9 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await page.getByLabel('Enter Captcha').fill(answer);
     const tapped = Date.now();
     await page.getByLabel('SUBMIT').click();
-    await expect(page.getByText('Something went wrong. Please try again')).toBeVisible({ timeout: 13_000 });
+    await expect(page.getByText('Something went wrong. Please try again')).toBeVisible({
+      timeout: 13_000,
+    });
     expect(Date.now() - tapped).toBeLessThan(13_000);
     await expect(page.getByLabel('SUBMIT')).toBeVisible();
     await page.getByLabel('Back').click();
@@ -188,7 +222,12 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     expect(held).toBe(1);
   });
 
-  test('a reload while a credit is on its way shows what the store holds: credited once', async ({ page, context, mode, people }) => {
+  test('a reload while a credit is on its way shows what the store holds: credited once', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
     const answer = await captchaOpened(page, people.asha);
     // The commit reaches the store; the page is gone before its answer.
     let sent = 0;

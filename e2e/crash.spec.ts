@@ -4,7 +4,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { accountWith, clickAtRest, control, expect, homeSettled, prepareRecords, signIn, storedDocument, test } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  control,
+  expect,
+  homeSettled,
+  prepareRecords,
+  signIn,
+  storedDocument,
+  test,
+} from './helpers';
 import { CAPTCHA } from './tasksteps';
 
 const CREDIT = '5 coins added to your wallet';
@@ -40,10 +50,14 @@ class Device {
     // The file a killed browser left names its port, not the next one's.
     const portFile = join(this.profile, 'DevToolsActivePort');
     rmSync(portFile, { force: true });
-    const child = spawn(executable, [...FLAGS, `--user-data-dir=${this.profile}`, '--remote-debugging-port=0', 'about:blank'], {
-      detached: true,
-      stdio: 'ignore',
-    });
+    const child = spawn(
+      executable,
+      [...FLAGS, `--user-data-dir=${this.profile}`, '--remote-debugging-port=0', 'about:blank'],
+      {
+        detached: true,
+        stdio: 'ignore',
+      },
+    );
     this.child = child;
     let endpoint = '';
     await expect
@@ -92,7 +106,9 @@ class Device {
 
   private exited(): Promise<void> {
     const child = this.child!;
-    return this.running() ? new Promise((resolve) => child.once('exit', () => resolve())) : Promise.resolve();
+    return this.running()
+      ? new Promise((resolve) => child.once('exit', () => resolve()))
+      : Promise.resolve();
   }
 }
 
@@ -122,7 +138,9 @@ test.describe('a credit said survives the browser killed', { tag: '@local' }, ()
         let uid = '';
         // A device that has run the app before, signed in, and closed it: its records are on disk.
         let page = await device.open(async (tab) => {
-          uid = await prepareRecords(tab, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, START) }));
+          uid = await prepareRecords(tab, mode, people.asha, (id) => ({
+            [`users/${id}`]: accountWith(people.asha, START),
+          }));
         });
         await signIn(page, people.asha);
         await homeShows(page, START);
@@ -132,7 +150,9 @@ test.describe('a credit said survives the browser killed', { tag: '@local' }, ()
         await homeShows(page, START);
         await clickAtRest(control(page, CAPTCHA.tile));
         await expect(page.getByRole('heading', { name: CAPTCHA.tile })).toBeVisible();
-        const answer = CAPTCHA.answer(await page.getByLabel('Refresh').locator('xpath=..').innerText());
+        const answer = CAPTCHA.answer(
+          await page.getByLabel('Refresh').locator('xpath=..').innerText(),
+        );
         expect(answer).toMatch(/^\d+$/);
         await page.getByLabel(CAPTCHA.field).fill(answer);
         await page.getByLabel('SUBMIT').click();
@@ -141,9 +161,18 @@ test.describe('a credit said survives the browser killed', { tag: '@local' }, ()
         await device.kill();
 
         page = await device.open();
-        await expect(page.getByLabel('Coin balance'), 'the balance after the credit said').toHaveText(String(START + 5));
-        expect(await storedDocument(page, mode, `users/${uid}`), 'the stored balance after the credit said').toMatchObject({ coins: START + 5 });
-        expect(await storedDocument(page, mode, `stats/${uid}`), 'the stored counter after the credit said').toEqual({ captcha: 1 });
+        await expect(
+          page.getByLabel('Coin balance'),
+          'the balance after the credit said',
+        ).toHaveText(String(START + 5));
+        expect(
+          await storedDocument(page, mode, `users/${uid}`),
+          'the stored balance after the credit said',
+        ).toMatchObject({ coins: START + 5 });
+        expect(
+          await storedDocument(page, mode, `stats/${uid}`),
+          'the stored counter after the credit said',
+        ).toEqual({ captcha: 1 });
         expect(device.errors, 'uncaught errors in the page').toEqual([]);
         await device.close();
       } finally {

@@ -1,13 +1,25 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { accountWith, expect, openMenu, prepareRecords, shot, signIn, storedDocument, test, type Fields } from './helpers';
+import {
+  accountWith,
+  expect,
+  openMenu,
+  prepareRecords,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  type Fields,
+} from './helpers';
 
 const run = promisify(execFile);
 
 /** The operator's console against the emulators the journeys use. */
 async function operator(...argv: string[]): Promise<string> {
   const project = process.env.QUIVERO_EMULATOR_PROJECT ?? 'demo-quivero';
-  const { stdout } = await run('npx', ['tsx', 'tools/operator/index.ts', ...argv], { env: { ...process.env, QUIVERO_PROJECT_ID: project } });
+  const { stdout } = await run('npx', ['tsx', 'tools/operator/index.ts', ...argv], {
+    env: { ...process.env, QUIVERO_PROJECT_ID: project },
+  });
   return stdout;
 }
 
@@ -19,7 +31,13 @@ test('"Delete account" says what goes and asks; local mode removes the account a
   const { asha } = people;
   const uid = await prepareRecords(page, mode, asha, (id): Record<string, Fields> => ({
     [`users/${id}`]: accountWith(asha, 700),
-    [`users/${id}/transactions/DB1772463900000`]: { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '02-03-2026' },
+    [`users/${id}/transactions/DB1772463900000`]: {
+      type: 'bonus',
+      id: 0,
+      amount: 30,
+      reward: 'Daily Bonus',
+      date: '02-03-2026',
+    },
     [`referIds/${asha.code}`]: { uid: id },
   }));
   await page.goto('/');
@@ -35,7 +53,11 @@ test('"Delete account" says what goes and asks; local mode removes the account a
 
   if (mode === 'local') {
     await expect(page.getByText('continue with google')).toBeVisible();
-    for (const path of [`users/${uid}`, `users/${uid}/transactions/DB1772463900000`, `referIds/${asha.code}`]) {
+    for (const path of [
+      `users/${uid}`,
+      `users/${uid}/transactions/DB1772463900000`,
+      `referIds/${asha.code}`,
+    ]) {
       expect(await storedDocument(page, mode, path), path).toBeUndefined();
     }
     // The same Google account starts again from nothing.
@@ -47,10 +69,19 @@ test('"Delete account" says what goes and asks; local mode removes the account a
   await expect(page.getByText('Deletion requested')).toBeVisible();
   await shot(page, 'deletion-2-requested');
   await page.getByLabel('OK', { exact: true }).click();
-  expect(Object.keys((await storedDocument(page, mode, `deletionRequests/${uid}`)) ?? {})).toEqual(['at']);
+  expect(Object.keys((await storedDocument(page, mode, `deletionRequests/${uid}`)) ?? {})).toEqual([
+    'at',
+  ]);
   expect(await operator('deletions')).toContain(`${uid}\t${asha.email}\t`);
-  expect(await operator('delete-account', uid)).toContain(`Deleted ${uid}: sign-in removed, records removed, 1 referral code freed.`);
-  for (const path of [`users/${uid}`, `users/${uid}/transactions/DB1772463900000`, `referIds/${asha.code}`, `deletionRequests/${uid}`]) {
+  expect(await operator('delete-account', uid)).toContain(
+    `Deleted ${uid}: sign-in removed, records removed, 1 referral code freed.`,
+  );
+  for (const path of [
+    `users/${uid}`,
+    `users/${uid}/transactions/DB1772463900000`,
+    `referIds/${asha.code}`,
+    `deletionRequests/${uid}`,
+  ]) {
     expect(await storedDocument(page, mode, path), path).toBeUndefined();
   }
 });

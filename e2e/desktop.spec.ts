@@ -35,7 +35,10 @@ async function expectBannerUnsquashed(page: Page) {
   expect(banner.width / banner.height).toBeLessThan(BANNER_RATIO * 1.2);
 }
 
-test('on a desktop the app is a phone-width column in the middle, dialogs, drawer and wheel inside it', async ({ page, people }) => {
+test('on a desktop the app is a phone-width column in the middle, dialogs, drawer and wheel inside it', async ({
+  page,
+  people,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page.getByText('continue with google')).toBeVisible();
@@ -86,29 +89,48 @@ test('at phone size the app fills the window as before', async ({ page, people }
 test.describe('before any script runs', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('the page is already dark, with the column in the middle', { tag: '@local' }, async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto('/');
-    await expect(page.locator('body')).toHaveCSS('background-color', DARK);
-    await expectDark(page.locator('html'));
-    expect(await box(page.locator('body'))).toEqual({ x: (1280 - COLUMN) / 2, y: 0, width: COLUMN, height: 800 });
-    await shot(page, 'desktop-6-before-script');
-  });
+  test(
+    'the page is already dark, with the column in the middle',
+    { tag: '@local' },
+    async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto('/');
+      await expect(page.locator('body')).toHaveCSS('background-color', DARK);
+      await expectDark(page.locator('html'));
+      expect(await box(page.locator('body'))).toEqual({
+        x: (1280 - COLUMN) / 2,
+        y: 0,
+        width: COLUMN,
+        height: 800,
+      });
+      await shot(page, 'desktop-6-before-script');
+    },
+  );
 });
 
-test('the page can be installed: a described page, its manifest and its icons', { tag: '@local' }, async ({ page, request }) => {
-  await page.goto('/');
-  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const answer = await request.get(href ?? '');
-  expect(answer.headers()['content-type']).toContain('application/manifest+json');
-  const manifest = (await answer.json()) as { name: string; display: string; start_url: string; theme_color: string; icons: { src: string; sizes: string }[] };
-  expect(manifest).toMatchObject({ name: 'Quivero', display: 'standalone', start_url: '/' });
-  expect(manifest.theme_color.toLowerCase()).toBe('#1c1e2a');
-  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
-  for (const icon of manifest.icons) {
-    const picture = await request.get(icon.src);
-    expect(picture.ok()).toBe(true);
-    expect(picture.headers()['content-type']).toBe('image/png');
-  }
-});
+test(
+  'the page can be installed: a described page, its manifest and its icons',
+  { tag: '@local' },
+  async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await request.get(href ?? '');
+    expect(answer.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await answer.json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Quivero', display: 'standalone', start_url: '/' });
+    expect(manifest.theme_color.toLowerCase()).toBe('#1c1e2a');
+    expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const picture = await request.get(icon.src);
+      expect(picture.ok()).toBe(true);
+      expect(picture.headers()['content-type']).toBe('image/png');
+    }
+  },
+);

@@ -28,17 +28,26 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * The journeys' test: `mode` says which build runs, `people` gives the journey its accounts, no
  * request may leave 127.0.0.1 (one is refused and fails the journey), and no error may go uncaught.
  */
-export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Person }; guard: void }>({
+export const test = base.extend<{
+  mode: Mode;
+  people: { asha: Person; ravi: Person };
+  guard: void;
+}>({
   // Set by the project (playwright.config.ts).
   mode: ['local', { option: true }],
   people: async ({ mode }, provide, testInfo) => {
-    await provide({ asha: person('Asha Verma', mode, testInfo), ravi: person('Ravi Kumar', mode, testInfo) });
+    await provide({
+      asha: person('Asha Verma', mode, testInfo),
+      ravi: person('Ravi Kumar', mode, testInfo),
+    });
   },
   guard: [
     async ({ context }, provide, testInfo) => {
       const foreign: string[] = [];
       await context.route(
-        (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.has(url.hostname),
+        (url) =>
+          (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') &&
+          !LOOPBACK.has(url.hostname),
         (route) => {
           foreign.push(route.request().url());
           return route.abort('blockedbyclient');
@@ -48,7 +57,9 @@ export const test = base.extend<{ mode: Mode; people: { asha: Person; ravi: Pers
       const lines: string[] = [];
       context.on('page', (opened) => {
         opened.on('pageerror', (error) => crashes.push(error.message));
-        opened.on('console', (message) => lines.push(`${new Date().toISOString()} ${message.type()}: ${message.text()}`));
+        opened.on('console', (message) =>
+          lines.push(`${new Date().toISOString()} ${message.type()}: ${message.text()}`),
+        );
       });
       await provide();
       // What the app said, beside a failure's report.
@@ -74,11 +85,17 @@ function modeOf(testInfo: TestInfo): Mode {
  */
 function person(displayName: string, mode: Mode, testInfo: TestInfo): Person {
   const local = displayName.toLowerCase().replace(' ', '.');
-  if (mode === 'local') return { displayName, email: `${local}@example.com`, code: local.replace('.', '') };
+  if (mode === 'local')
+    return { displayName, email: `${local}@example.com`, code: local.replace('.', '') };
   let hash = 0;
-  for (const ch of `${testInfo.testId}/${testInfo.retry}`) hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) >>> 0;
+  for (const ch of `${testInfo.testId}/${testInfo.retry}`)
+    hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) >>> 0;
   const tag = `j${hash.toString(36)}`;
-  return { displayName, email: `${local}.${tag}@example.com`, code: `${local.replace('.', '')}${tag}` };
+  return {
+    displayName,
+    email: `${local}.${tag}@example.com`,
+    code: `${local.replace('.', '')}${tag}`,
+  };
 }
 
 /** Saves a screenshot of the current step to the ignored folder (cloud mode's in a folder of their own). */
@@ -115,7 +132,10 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
       localStorage.setItem('quivero.localstore.v1', JSON.stringify({ version: 1, documents }));
     }
     if (d.accounts) {
-      localStorage.setItem('quivero.localauth.v1', JSON.stringify({ version: 1, accounts: d.accounts, current: d.current ?? null }));
+      localStorage.setItem(
+        'quivero.localauth.v1',
+        JSON.stringify({ version: 1, accounts: d.accounts, current: d.current ?? null }),
+      );
     }
   }, device);
 }
@@ -129,7 +149,12 @@ export async function uidOf(mode: Mode, who: Person): Promise<string> {
  * Records the account finds at its first sign-in, made before the app starts: local mode's stored
  * key, or the emulator's documents (written with rules bypassed, as the operator would).
  */
-export async function prepareRecords(page: Page, mode: Mode, who: Person, documents: (uid: string) => Record<string, Fields>): Promise<string> {
+export async function prepareRecords(
+  page: Page,
+  mode: Mode,
+  who: Person,
+  documents: (uid: string) => Record<string, Fields>,
+): Promise<string> {
   const uid = await uidOf(mode, who);
   if (mode === 'local') await prepareDevice(page, { documents: documents(uid) });
   else await seedDocuments(documents(uid));
@@ -142,7 +167,9 @@ export async function prepareRecords(page: Page, mode: Mode, who: Person, docume
  * is "Spin & Win" or "Spin & Win, 3/10 today".
  */
 export function control(page: Page, first: string) {
-  return page.getByRole('button', { name: new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+  });
 }
 
 /**
@@ -157,8 +184,15 @@ export async function clickAtRest(locator: Locator): Promise<void> {
     for (let up = node.parentElement; up; up = up.parentElement) scrollers.push(up);
     const before = scrollers.map((up) => [up.scrollLeft, up.scrollTop]);
     node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const moved = scrollers.filter((up, i) => up.scrollLeft !== before[i]?.[0] || up.scrollTop !== before[i]?.[1]);
-    await Promise.all(moved.map((up) => new Promise<void>((done) => up.addEventListener('scroll', () => done(), { once: true }))));
+    const moved = scrollers.filter(
+      (up, i) => up.scrollLeft !== before[i]?.[0] || up.scrollTop !== before[i]?.[1],
+    );
+    await Promise.all(
+      moved.map(
+        (up) =>
+          new Promise<void>((done) => up.addEventListener('scroll', () => done(), { once: true })),
+      ),
+    );
   });
   await locator.click();
 }
@@ -180,7 +214,17 @@ export async function untilStill(locator: Locator): Promise<void> {
 }
 
 export function accountWith(who: Person, coins: number): Fields {
-  return { coins, createdAt: '1-1-2026', name: who.displayName, email: who.email, referID: who.code, referrals: 0, rr: false, rreward: false, referBy: null };
+  return {
+    coins,
+    createdAt: '1-1-2026',
+    name: who.displayName,
+    email: who.email,
+    referID: who.code,
+    referrals: 0,
+    rr: false,
+    rreward: false,
+    referBy: null,
+  };
 }
 
 /**
@@ -199,11 +243,17 @@ export async function deviceDocuments(page: Page): Promise<Record<string, Fields
     try {
       const records = db.transaction('records').objectStore('records');
       const [keys, values] = await Promise.all(
-        [records.getAllKeys(), records.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result)))),
+        [records.getAllKeys(), records.getAll()].map(
+          (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result))),
+        ),
       );
       // A document's key is [its depth, its path]; the one other record is ["meta"].
       return Object.fromEntries(
-        (keys ?? []).flatMap((key, i) => (Array.isArray(key) && typeof key[0] === 'number' ? [[String(key[1]), (values ?? [])[i] as Fields]] : [])),
+        (keys ?? []).flatMap((key, i) =>
+          Array.isArray(key) && typeof key[0] === 'number'
+            ? [[String(key[1]), (values ?? [])[i] as Fields]]
+            : [],
+        ),
       );
     } finally {
       db.close();
@@ -212,26 +262,41 @@ export async function deviceDocuments(page: Page): Promise<Record<string, Fields
 }
 
 /** One stored document, as the store holds it now. */
-export async function storedDocument(page: Page, mode: Mode, path: string): Promise<Fields | undefined> {
+export async function storedDocument(
+  page: Page,
+  mode: Mode,
+  path: string,
+): Promise<Fields | undefined> {
   if (mode === 'cloud') return cloudDocument(path);
   return (await deviceDocuments(page))[path];
 }
 
 /** The documents of one collection, by id. */
-export async function storedCollection(page: Page, mode: Mode, path: string): Promise<Record<string, Fields>> {
+export async function storedCollection(
+  page: Page,
+  mode: Mode,
+  path: string,
+): Promise<Record<string, Fields>> {
   if (mode === 'cloud') return cloudCollection(path);
-  const inside = Object.entries(await deviceDocuments(page)).filter(([p]) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'));
+  const inside = Object.entries(await deviceDocuments(page)).filter(
+    ([p]) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'),
+  );
   return Object.fromEntries(inside.map(([p, fields]) => [p.slice(path.length + 1), fields]));
 }
 
 /** Signs in through the account chooser: a listed account by its row, any other by "Use another account". */
-export async function signIn(page: Page, who: Person | string = 'asha.verma@example.com'): Promise<void> {
+export async function signIn(
+  page: Page,
+  who: Person | string = 'asha.verma@example.com',
+): Promise<void> {
   await expect(page.getByText('continue with google')).toBeVisible();
   await page.getByLabel('Sign in with Google').click();
   await expect(page.getByText('Choose an account')).toBeVisible();
   const email = typeof who === 'string' ? who : who.email;
   // A listed row is named by the account's name and then its address.
-  const listed = page.getByRole('button', { name: new RegExp(`(^|, )${email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+  const listed = page.getByRole('button', {
+    name: new RegExp(`(^|, )${email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  });
   if (typeof who === 'string' || (await listed.count()) > 0) {
     await listed.click();
     return;
@@ -273,18 +338,35 @@ export async function logOut(page: Page): Promise<void> {
 
 // The unselected bottom-tab items keep the app's fixed grey on its dark bar (3.6:1): a shortfall the
 // app is held to, so these nodes alone are not counted against a screen.
-const FIXED_COLOURS = [{ within: '[data-testid^="bottom-tab-"][aria-selected="false"]', fg: GREY, bg: DARK }];
+const FIXED_COLOURS = [
+  { within: '[data-testid^="bottom-tab-"][aria-selected="false"]', fg: GREY, bg: DARK },
+];
 
-type AxeNode = { target: unknown[]; failureSummary?: string; any: { id: string; data?: unknown }[] };
+type AxeNode = {
+  target: unknown[];
+  failureSummary?: string;
+  any: { id: string; data?: unknown }[];
+};
 
 /** A colour-contrast finding on one of the fixed-colour items. */
 async function fixedColour(page: Page, node: AxeNode): Promise<boolean> {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
   const selector = node.target.at(-1);
   if (typeof selector !== 'string') return false;
   for (const { within, fg, bg } of FIXED_COLOURS) {
-    if (data?.fgColor?.toLowerCase() !== fg.toLowerCase() || data?.bgColor?.toLowerCase() !== bg.toLowerCase()) continue;
-    if (await page.evaluate(([sel, area]) => Boolean(document.querySelector(sel)?.closest(area)), [selector, within] as const)) return true;
+    if (
+      data?.fgColor?.toLowerCase() !== fg.toLowerCase() ||
+      data?.bgColor?.toLowerCase() !== bg.toLowerCase()
+    )
+      continue;
+    if (
+      await page.evaluate(([sel, area]) => Boolean(document.querySelector(sel)?.closest(area)), [
+        selector,
+        within,
+      ] as const)
+    )
+      return true;
   }
   return false;
 }
@@ -309,10 +391,14 @@ async function labelInName(page: Page, node: AxeNode): Promise<boolean> {
         .split(/[^\p{L}\p{N}]+/u)
         .filter(Boolean);
     const labelledBy = (element.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
-    const name = words(element.getAttribute('aria-label') ?? labelledBy.map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    const name = words(
+      element.getAttribute('aria-label') ??
+        labelledBy.map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+    );
     const label = words(element.innerText);
     if (label.length === 0) return true;
-    for (let at = 0; at + label.length <= name.length; at += 1) if (label.every((word, i) => name[at + i] === word)) return true;
+    for (let at = 0; at + label.length <= name.length; at += 1)
+      if (label.every((word, i) => name[at + i] === word)) return true;
     return false;
   }, selector);
 }
@@ -326,16 +412,23 @@ export interface AxeFinding {
 
 /** Runs axe-core on what the page shows now, with the fixed-colour items and glued-text misreadings set aside. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
   const findings: AxeFinding[] = [];
   for (const violation of results.violations) {
     const nodes: AxeFinding['nodes'] = [];
     for (const node of violation.nodes as AxeNode[]) {
       if (violation.id === 'color-contrast' && (await fixedColour(page, node))) continue;
-      if (violation.id === 'label-content-name-mismatch' && (await labelInName(page, node))) continue;
-      nodes.push({ target: node.target.join(' '), summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim() });
+      if (violation.id === 'label-content-name-mismatch' && (await labelInName(page, node)))
+        continue;
+      nodes.push({
+        target: node.target.join(' '),
+        summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
+      });
     }
-    if (nodes.length > 0) findings.push({ rule: violation.id, impact: violation.impact ?? 'unknown', nodes });
+    if (nodes.length > 0)
+      findings.push({ rule: violation.id, impact: violation.impact ?? 'unknown', nodes });
   }
   return findings;
 }
@@ -347,9 +440,14 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Waited for, so a screen still sliding in over the last one has settled first.
   await expect.soft(page.getByRole('main'), `main landmarks on ${screen}`).toHaveCount(1);
-  await expect.soft(page.getByRole('heading', { level: 1 }), `level-1 headings on ${screen}`).toHaveCount(1);
+  await expect
+    .soft(page.getByRole('heading', { level: 1 }), `level-1 headings on ${screen}`)
+    .toHaveCount(1);
   const findings = await axeFindings(page);
-  await base.info().attach(`axe ${screen}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
+  await base.info().attach(`axe ${screen}`, {
+    body: JSON.stringify(findings, null, 2),
+    contentType: 'application/json',
+  });
   const blocking = findings
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
     .map(

@@ -4,7 +4,10 @@ import { expect, shot, signIn, test, homeSettled } from './helpers';
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-test('the home page: title, balance, the four tabs and the chip hidden on Rewards', async ({ page, people }) => {
+test('the home page: title, balance, the four tabs and the chip hidden on Rewards', async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await expect(title(page, 'Quivero')).toBeVisible();
@@ -59,7 +62,9 @@ test(
     // A returning start: the title the screen gives the focus to, before any click, shows no ring.
     await page.reload();
     await expect(title(page, 'Quivero')).toBeFocused();
-    expect(await title(page, 'Quivero').evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('none');
+    expect(
+      await title(page, 'Quivero').evaluate((node) => getComputedStyle(node).outlineStyle),
+    ).toBe('none');
   },
 );
 

@@ -19,7 +19,10 @@ async function prepareStoreText(page: Page, text: string): Promise<void> {
 }
 
 function withDocuments(documents: Record<string, unknown>): string {
-  return JSON.stringify({ version: 1, documents: { 'controls/app': { status: true, taskcount: 10 }, ...documents } });
+  return JSON.stringify({
+    version: 1,
+    documents: { 'controls/app': { status: true, taskcount: 10 }, ...documents },
+  });
 }
 
 /** Asha's account as sign-in writes it, with a balance of any stored form. */
@@ -54,30 +57,44 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     ['null', 'null'],
     ['an array', '[{"users/u1": {"coins": 1500}}]'],
   ] as const) {
-    test(`an unreadable store key (${name}) is kept aside, said so, and the app starts`, async ({ page }) => {
+    test(`an unreadable store key (${name}) is kept aside, said so, and the app starts`, async ({
+      page,
+    }) => {
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       await prepareStoreText(page, text);
       await page.goto('/');
       await expect(page.getByText('continue with google')).toBeVisible();
-      const aside = await page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), `${STORE_KEY}.unreadable-`);
+      const aside = await page.evaluate(
+        (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+        `${STORE_KEY}.unreadable-`,
+      );
       expect(aside).toHaveLength(1);
       expect(await storedText(page, aside[0] ?? '')).toBe(text);
       expect(logs.some((line) => line.includes(`kept as ${aside[0]}`))).toBe(true);
-      expect(await storedDocuments(page)).toMatchObject({ 'controls/app': { status: true, taskcount: 10 } });
+      expect(await storedDocuments(page)).toMatchObject({
+        'controls/app': { status: true, taskcount: 10 },
+      });
       await signIn(page);
       await homeShows(page, '0');
     });
   }
 
-  test('a record of a form the store cannot hold survives a credit elsewhere untouched', async ({ page }) => {
+  test('a record of a form the store cannot hold survives a credit elsewhere untouched', async ({
+    page,
+  }) => {
     const odd = { coins: { n: 1 }, name: 'Odd One', history: [1, 2] };
-    await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100), 'users/odd': odd }));
+    await prepareStoreText(
+      page,
+      withDocuments({ [`users/${ASHA}`]: account(100), 'users/odd': odd }),
+    );
     await page.goto('/');
     await signIn(page);
     await homeShows(page, '100');
     await tryCaptcha(page, '5 coins added to your wallet');
-    await expect.poll(async () => (await storedDocuments(page))[`users/${ASHA}`]).toMatchObject({ coins: 105 });
+    await expect
+      .poll(async () => (await storedDocuments(page))[`users/${ASHA}`])
+      .toMatchObject({ coins: 105 });
     expect((await storedDocuments(page))['users/odd']).toEqual(odd);
   });
 
@@ -100,7 +117,10 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     });
   }
 
-  test('a save the full storage refuses shows red, credits nothing, and a reload shows the same balance', async ({ page, baseURL }) => {
+  test('a save the full storage refuses shows red, credits nothing, and a reload shows the same balance', async ({
+    page,
+    baseURL,
+  }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await prepareStoreText(page, withDocuments({ [`users/${ASHA}`]: account(100) }));
@@ -109,7 +129,10 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
     await homeShows(page, '100');
     // The origin may keep little more than it holds; fill that with a database of its own.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize: 4 << 20 });
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseURL ?? '').origin,
+      quotaSize: 4 << 20,
+    });
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
         const req = indexedDB.open('filler');
@@ -126,7 +149,8 @@ test.describe('local mode with records it cannot read', { tag: '@local' }, () =>
           tx.oncomplete = () => resolve(true);
           tx.onabort = () => resolve(false);
         });
-      for (let size = 1 << 20, key = 0; size >= 256; key += 1) if (!(await put(key, size))) size = Math.floor(size / 2);
+      for (let size = 1 << 20, key = 0; size >= 256; key += 1)
+        if (!(await put(key, size))) size = Math.floor(size / 2);
     });
 
     await tryCaptcha(page, 'Something went wrong. Please try again');
@@ -157,10 +181,15 @@ test.describe('local mode beside another tab that writes its records', { tag: '@
     return other;
   }
 
-  test('the prepared key written again by another tab, of another version, changes nothing: credits are kept', async ({ page }) => {
+  test('the prepared key written again by another tab, of another version, changes nothing: credits are kept', async ({
+    page,
+  }) => {
     const other = await beside(page);
     const text = JSON.stringify({ version: 2, documents: { [`users/${ASHA}`]: { coins: 999 } } });
-    await other.evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, text] as const);
+    await other.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      STORE_KEY,
+      text,
+    ] as const);
 
     await tryCaptcha(page, '5 coins added to your wallet');
     await page.getByLabel('Back').click();
@@ -170,7 +199,9 @@ test.describe('local mode beside another tab that writes its records', { tag: '@
     expect(await storedText(page, STORE_KEY)).toBe(text);
   });
 
-  test('records another version marked as its own refuse the credit in red, and a reload agrees', async ({ page }) => {
+  test('records another version marked as its own refuse the credit in red, and a reload agrees', async ({
+    page,
+  }) => {
     const other = await beside(page);
     // As a later version would: its own mark on the records, in its own tab.
     await other.evaluate(async () => {
@@ -193,7 +224,9 @@ test.describe('local mode beside another tab that writes its records', { tag: '@
     expect((await storedDocuments(page))[`users/${ASHA}`]).toEqual(account(100));
     // This version cannot read them: no balance at all, rather than one that was never saved.
     await page.reload();
-    await expect(page.getByText("This account's records are gone. Sign in again to start afresh.")).toBeVisible();
+    await expect(
+      page.getByText("This account's records are gone. Sign in again to start afresh."),
+    ).toBeVisible();
     await expect(page.getByLabel('Coin balance')).toHaveCount(0);
   });
 });

@@ -53,7 +53,8 @@ const MOVEMENTS: Movement[] = [
     act: async (page) => page.getByLabel('Daily Checkin').click(),
     said: /^Reward Claimed/,
     coins: () => 730,
-    made: async (page, uid) => expect((await storedDocument(page, 'cloud', `stats/${uid}`))?.checkin).toBe(true),
+    made: async (page, uid) =>
+      expect((await storedDocument(page, 'cloud', `stats/${uid}`))?.checkin).toBe(true),
   },
   {
     name: 'a spin',
@@ -65,12 +66,16 @@ const MOVEMENTS: Movement[] = [
     },
     said: /^[345] coins added to your wallet$/,
     coins: (said) => 700 + Number(said[0]),
-    made: async (page, uid) => expect(await storedDocument(page, 'cloud', `stats/${uid}`)).toEqual({ spins: 1 }),
+    made: async (page, uid) =>
+      expect(await storedDocument(page, 'cloud', `stats/${uid}`)).toEqual({ spins: 1 }),
   },
   {
     name: "a friend's code claimed",
     start: 700,
-    records: (friend, friendUid) => ({ [`users/${friendUid}`]: accountWith(friend, 0), [`referIds/${friend.code}`]: { uid: friendUid } }),
+    records: (friend, friendUid) => ({
+      [`users/${friendUid}`]: accountWith(friend, 0),
+      [`referIds/${friend.code}`]: { uid: friendUid },
+    }),
     act: async (page, friend) => {
       await page.getByRole('tab', { name: 'Refer' }).click();
       await page.getByRole('button', { name: 'Have a Referral Code ?' }).click();
@@ -79,7 +84,8 @@ const MOVEMENTS: Movement[] = [
     },
     said: /^Success! Reward Claimed$/,
     coins: () => 900,
-    made: async (page, uid) => expect((await storedDocument(page, 'cloud', `users/${uid}`))?.rr).toBe(true),
+    made: async (page, uid) =>
+      expect((await storedDocument(page, 'cloud', `users/${uid}`))?.rr).toBe(true),
   },
   {
     name: 'a redemption',
@@ -94,7 +100,10 @@ const MOVEMENTS: Movement[] = [
     },
     said: /^Success! You will get the reward within 48 hrs\.$/,
     coins: () => 2000,
-    made: async (page, uid) => expect(await storedDocument(page, 'cloud', `redeemRequest/${uid}`)).toMatchObject({ mode: 'Paytm 20' }),
+    made: async (page, uid) =>
+      expect(await storedDocument(page, 'cloud', `redeemRequest/${uid}`)).toMatchObject({
+        mode: 'Paytm 20',
+      }),
   },
 ];
 
@@ -102,11 +111,19 @@ const MOVEMENTS: Movement[] = [
 // which finds the movement's record and moves nothing twice; the screen says the success, once.
 test.describe('a commit answer lost after the store applied it', { tag: '@cloud' }, () => {
   for (const movement of MOVEMENTS) {
-    test(`${movement.name}: made once, and the success said`, async ({ page, context, mode, people }) => {
+    test(`${movement.name}: made once, and the success said`, async ({
+      page,
+      context,
+      mode,
+      people,
+    }) => {
       const { asha, ravi } = people;
       const { start } = movement;
       const friendUid = await uidOf(mode, ravi);
-      const uid = await prepareRecords(page, mode, asha, (id) => ({ [`users/${id}`]: accountWith(asha, start), ...movement.records(ravi, friendUid) }));
+      const uid = await prepareRecords(page, mode, asha, (id) => ({
+        [`users/${id}`]: accountWith(asha, start),
+        ...movement.records(ravi, friendUid),
+      }));
       await page.goto('/');
       await signIn(page, asha);
       await expect(page.getByLabel('Coin balance')).toHaveText(String(start));
@@ -118,11 +135,15 @@ test.describe('a commit answer lost after the store applied it', { tag: '@cloud'
       await expect(said).toBeVisible({ timeout: 20_000 });
       expect(commits()).toBeGreaterThanOrEqual(2);
       const coins = movement.coins((await said.textContent()) ?? '');
-      await expect.poll(async () => (await storedDocument(page, mode, `users/${uid}`))?.coins).toBe(coins);
+      await expect
+        .poll(async () => (await storedDocument(page, mode, `users/${uid}`))?.coins)
+        .toBe(coins);
       await movement.made(page, uid);
       // One movement, one record of it, one history entry at most.
       expect(Object.keys(await storedCollection(page, mode, `users/${uid}/ops`))).toHaveLength(1);
-      expect(Object.keys(await storedCollection(page, mode, `users/${uid}/transactions`)).length).toBeLessThanOrEqual(1);
+      expect(
+        Object.keys(await storedCollection(page, mode, `users/${uid}/transactions`)).length,
+      ).toBeLessThanOrEqual(1);
     });
   }
 });

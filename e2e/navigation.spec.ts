@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { accountWith, control, expect, type Mode, openMenu, type Person, prepareRecords, shot, signIn, test, homeSettled } from './helpers';
+import {
+  accountWith,
+  control,
+  expect,
+  type Mode,
+  openMenu,
+  type Person,
+  prepareRecords,
+  shot,
+  signIn,
+  test,
+  homeSettled,
+} from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => control(page, name);
@@ -26,7 +38,11 @@ async function atHome(page: Page): Promise<void> {
 /** Ways to open a screen over the home page, each with the heading it shows and its address. */
 const OPENERS: [string, string, (page: Page) => Promise<void>][] = [
   ['Wallet', '/wallet', (page) => openMenu(page).then(() => page.getByLabel('My Wallet').click())],
-  ['Notifications', '/notifications', (page) => openMenu(page).then(() => page.getByLabel('Notifications').click())],
+  [
+    'Notifications',
+    '/notifications',
+    (page) => openMenu(page).then(() => page.getByLabel('Notifications').click()),
+  ],
   [
     'Claim Reward',
     '/claim',
@@ -47,7 +63,11 @@ const OPENERS: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test('Back in the browser closes the screen on top, even in the middle of a spin, and stays in the app', async ({ page, mode, people }) => {
+test('Back in the browser closes the screen on top, even in the middle of a spin, and stays in the app', async ({
+  page,
+  mode,
+  people,
+}) => {
   await homeWithCoins(page, mode, people.asha);
   await button(page, 'Spin & Win').click();
   await expect(heading(page, 'Spin the Wheel')).toBeVisible();
@@ -93,7 +113,11 @@ test('Back in the browser closes the screen on top, even in the middle of a spin
   await atPath(page, '/');
 });
 
-test('a reload keeps the screen with the home page beneath it; an address it cannot trust opens the home page', async ({ page, mode, people }) => {
+test('a reload keeps the screen with the home page beneath it; an address it cannot trust opens the home page', async ({
+  page,
+  mode,
+  people,
+}) => {
   await homeWithCoins(page, mode, people.asha);
   await openMenu(page);
   await page.getByLabel('My Wallet').click();
@@ -122,7 +146,11 @@ test('a reload keeps the screen with the home page beneath it; an address it can
   }
 });
 
-test('an opened screen slides in from the right edge over half a second and takes the focus', async ({ page, mode, people }) => {
+test('an opened screen slides in from the right edge over half a second and takes the focus', async ({
+  page,
+  mode,
+  people,
+}) => {
   await homeWithCoins(page, mode, people.asha);
   const width = page.viewportSize()?.width ?? 400;
   // The title's left edge, frame by frame, from the frame the screen appears in.
@@ -132,26 +160,36 @@ test('an opened screen slides in from the right edge over half a second and take
     const began = performance.now();
     let first: number | null = null;
     const frame = () => {
-      const title = Array.from(document.querySelectorAll('h1')).find((h) => h.textContent === 'Spin the Wheel');
+      const title = Array.from(document.querySelectorAll('h1')).find(
+        (h) => h.textContent === 'Spin the Wheel',
+      );
       if (title) {
         first ??= performance.now();
         w.slide.push({ t: performance.now() - first, x: title.getBoundingClientRect().x });
       }
-      if (performance.now() - began < 4000 && (first === null || performance.now() - first < 1500)) requestAnimationFrame(frame);
+      if (performance.now() - began < 4000 && (first === null || performance.now() - first < 1500))
+        requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
   const tile = button(page, 'Spin & Win');
   await tile.click();
   await expect(heading(page, 'Spin the Wheel')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { slide: { t: number }[] }).slide.at(-1)?.t ?? 0)).toBeGreaterThan(1400);
-  const slide = await page.evaluate(() => (window as unknown as { slide: { t: number; x: number }[] }).slide);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { slide: { t: number }[] }).slide.at(-1)?.t ?? 0),
+    )
+    .toBeGreaterThan(1400);
+  const slide = await page.evaluate(
+    () => (window as unknown as { slide: { t: number; x: number }[] }).slide,
+  );
   const rest = slide.at(-1)?.x ?? 0;
   const moving = slide.filter((s) => s.x > rest + 0.5);
   // It starts a full width to the right, moves only leftwards, and rests within the half second (and a frame or two).
   expect(slide[0]?.x).toBeGreaterThan(rest + width * 0.8);
   expect(moving.length).toBeGreaterThanOrEqual(3);
-  for (let i = 1; i < slide.length; i += 1) expect(slide[i]?.x).toBeLessThanOrEqual((slide[i - 1]?.x ?? 0) + 0.5);
+  for (let i = 1; i < slide.length; i += 1)
+    expect(slide[i]?.x).toBeLessThanOrEqual((slide[i - 1]?.x ?? 0) + 0.5);
   const arrived = moving.at(-1)?.t ?? 0;
   expect(arrived).toBeGreaterThan(300);
   expect(arrived).toBeLessThan(800);

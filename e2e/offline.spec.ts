@@ -1,25 +1,48 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, control, expect, prepareRecords, shot, signIn, storedDocument, test, homeSettled } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  control,
+  expect,
+  prepareRecords,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  homeSettled,
+} from './helpers';
 import { openTask } from './tasksteps';
 
 // A phone that loses its connection half-way through: the step says so at once, nothing is half-done,
 // and the same step works once the connection is back. A movement is never queued for later.
 const OFFLINE = 'No Internet connection!';
 
-async function signedIn(page: Page, who: Parameters<typeof signIn>[1], coins: number): Promise<void> {
+async function signedIn(
+  page: Page,
+  who: Parameters<typeof signIn>[1],
+  coins: number,
+): Promise<void> {
   await page.goto('/');
   await signIn(page, who);
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
 }
 
 test.describe('offline half-way', () => {
-  test('through a captcha: the offline message, nothing credited; back online the same entry credits', async ({ page, context, mode, people }) => {
-    const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 700) }));
+  test('through a captcha: the offline message, nothing credited; back online the same entry credits', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 700),
+    }));
     await signedIn(page, people.asha, 700);
     await homeSettled(page);
     await clickAtRest(control(page, 'Captcha Entry'));
     await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
-    const answer = /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    const answer =
+      /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
     await page.getByLabel('Enter Captcha').fill(answer);
 
     await context.setOffline(true);
@@ -36,8 +59,15 @@ test.describe('offline half-way', () => {
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
   });
 
-  test('while the wheel turns: the offline message when it stops, nothing credited; back online a spin pays', async ({ page, context, mode, people }) => {
-    const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 700) }));
+  test('while the wheel turns: the offline message when it stops, nothing credited; back online a spin pays', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 700),
+    }));
     await signedIn(page, people.asha, 700);
     await openTask(page, 'Spin & Win', 'Spin the Wheel');
     const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
@@ -60,8 +90,15 @@ test.describe('offline half-way', () => {
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 1 });
   });
 
-  test('at the redemption: the offline message, no debit and no request; back online it is filed once', async ({ page, context, mode, people }) => {
-    const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 10000) }));
+  test('at the redemption: the offline message, no debit and no request; back online it is filed once', async ({
+    page,
+    context,
+    mode,
+    people,
+  }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 10000),
+    }));
     await signedIn(page, people.asha, 10000);
     await page.getByRole('tab', { name: 'Rewards' }).click();
     await page.getByRole('button', { name: 'Paytm Cash' }).click();
@@ -80,8 +117,13 @@ test.describe('offline half-way', () => {
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await page.getByRole('button', { name: 'WITHDRAW' }).click();
-    await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({
+      timeout: 20_000,
+    });
     expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 8000 });
-    expect(await storedDocument(page, mode, `redeemRequest/${uid}`)).toMatchObject({ mode: 'Paytm 20', payon: '9876543210' });
+    expect(await storedDocument(page, mode, `redeemRequest/${uid}`)).toMatchObject({
+      mode: 'Paytm 20',
+      payon: '9876543210',
+    });
   });
 });

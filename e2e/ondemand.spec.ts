@@ -17,27 +17,38 @@ function cardLayers(page: Page) {
     const whole = card.getBoundingClientRect();
     return Array.from(card.children, (layer) => {
       const box = layer.getBoundingClientRect();
-      const opaque = !['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(layer).backgroundColor);
-      return { prize: (layer.textContent ?? '').includes("You've won"), covers: opaque && box.width >= whole.width && box.height >= whole.height };
+      const opaque = !['rgba(0, 0, 0, 0)', 'transparent'].includes(
+        getComputedStyle(layer).backgroundColor,
+      );
+      return {
+        prize: (layer.textContent ?? '').includes("You've won"),
+        covers: opaque && box.width >= whole.width && box.height >= whole.height,
+      };
     });
   });
 }
 
-test('a remembered sign-in fetches the signed-in side while the cloud services are still on their way', { tag: '@cloud' }, async ({ page, people }) => {
-  await page.goto('/');
-  await signIn(page, people.asha);
-  await expect(page.getByLabel('Coin balance')).toBeVisible();
+test(
+  'a remembered sign-in fetches the signed-in side while the cloud services are still on their way',
+  { tag: '@cloud' },
+  async ({ page, people }) => {
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await expect(page.getByLabel('Coin balance')).toBeVisible();
 
-  const release = await holdScripts(page, CLOUD_CHUNK);
-  const asked = page.waitForRequest(SIGNED_IN_CHUNK);
-  await page.reload({ waitUntil: 'commit' });
-  // Asked for with the cloud SDK held back: not only once the sign-in state has come from it.
-  await asked;
-  release();
-  await expect(page.getByLabel('Coin balance')).toBeVisible();
-});
+    const release = await holdScripts(page, CLOUD_CHUNK);
+    const asked = page.waitForRequest(SIGNED_IN_CHUNK);
+    await page.reload({ waitUntil: 'commit' });
+    // Asked for with the cloud SDK held back: not only once the sign-in state has come from it.
+    await asked;
+    release();
+    await expect(page.getByLabel('Coin balance')).toBeVisible();
+  },
+);
 
-test('the account sheet waits for its code when the tap comes first, then opens', async ({ page }) => {
+test('the account sheet waits for its code when the tap comes first, then opens', async ({
+  page,
+}) => {
   const release = await holdScripts(page, SIGNED_IN_CHUNK);
   await page.goto('/');
   await page.getByLabel('Sign in with Google').click();
@@ -46,7 +57,10 @@ test('the account sheet waits for its code when the tap comes first, then opens'
   await expect(page.getByText('Choose an account')).toBeVisible();
 });
 
-test('the scratch card stays covered while its drawing is on its way, and the card and the wheel are drawn once it comes', async ({ page, people }) => {
+test('the scratch card stays covered while its drawing is on its way, and the card and the wheel are drawn once it comes', async ({
+  page,
+  people,
+}) => {
   const release = await holdScripts(page, DRAWINGS_CHUNK);
   await page.goto('/');
   await signIn(page, people.asha);
@@ -67,7 +81,10 @@ test('the scratch card stays covered while its drawing is on its way, and the ca
   await expect(page.getByLabel('Wheel').locator('svg')).not.toHaveCount(0);
 });
 
-test('a tab is a link that switches the page in place, by pointer and by keyboard', async ({ page, people }) => {
+test('a tab is a link that switches the page in place, by pointer and by keyboard', async ({
+  page,
+  people,
+}) => {
   let loads = 0;
   page.on('load', () => (loads += 1));
   await page.goto('/');

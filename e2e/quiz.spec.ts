@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { clickAtRest, expect, prepareDevice, prepareRecords, shot, signIn, storedDocument, test, uidOf, homeSettled } from './helpers';
+import {
+  clickAtRest,
+  expect,
+  prepareDevice,
+  prepareRecords,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  uidOf,
+  homeSettled,
+} from './helpers';
 
 const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
@@ -33,7 +44,11 @@ const QUIZZES = [
 ] as const;
 
 for (const quiz of QUIZZES) {
-  test(`${quiz.tile}: a leading zero does not match, the exact answer earns 5 coins`, async ({ page, mode, people }) => {
+  test(`${quiz.tile}: a leading zero does not match, the exact answer earns 5 coins`, async ({
+    page,
+    mode,
+    people,
+  }) => {
     await page.clock.install();
     await page.goto('/');
     await signIn(page, people.asha);
@@ -61,7 +76,9 @@ for (const quiz of QUIZZES) {
     await page.getByLabel('SUBMIT').click();
     await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
     await shot(page, `quiz-${quiz.counter}-3-credited`);
-    await expect.poll(() => storedDocument(page, mode, `stats/${uid}`)).toEqual({ [quiz.counter]: 1 });
+    await expect
+      .poll(() => storedDocument(page, mode, `stats/${uid}`))
+      .toEqual({ [quiz.counter]: 1 });
 
     await page.getByLabel('Back').click();
     await expect(page.getByLabel('Coin balance')).toHaveText('5');
@@ -70,8 +87,14 @@ for (const quiz of QUIZZES) {
 }
 
 for (const quiz of QUIZZES) {
-  test(`${quiz.tile} at the daily limit says so, on every visit, instead of a busy row`, async ({ page, mode, people }) => {
-    await prepareRecords(page, mode, people.asha, (uid) => ({ [`stats/${uid}`]: { [quiz.counter]: 10 } }));
+  test(`${quiz.tile} at the daily limit says so, on every visit, instead of a busy row`, async ({
+    page,
+    mode,
+    people,
+  }) => {
+    await prepareRecords(page, mode, people.asha, (uid) => ({
+      [`stats/${uid}`]: { [quiz.counter]: 10 },
+    }));
     await page.goto('/');
     await signIn(page, people.asha);
     await homeReady(page);
@@ -95,7 +118,9 @@ test(
   'a daily limit the settings cannot give is said on the captcha screen, nothing waits and nothing is credited',
   { tag: '@local' },
   async ({ page, people }) => {
-    await prepareDevice(page, { documents: { 'controls/app': { status: true, taskcount: 'ten' } } });
+    await prepareDevice(page, {
+      documents: { 'controls/app': { status: true, taskcount: 'ten' } },
+    });
     await page.goto('/');
     await signIn(page, people.asha);
     await homeReady(page);

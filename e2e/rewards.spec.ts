@@ -26,8 +26,14 @@ async function expectWhatIsBought(page: Page, names: string[]): Promise<void> {
   expect(Math.abs(field.y + field.height / 2 - middle)).toBeLessThanOrEqual(4);
 }
 
-test('redeems "Paytm 20" once; a second attempt is refused while the request is pending', async ({ page, mode, people }) => {
-  const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 10000) }));
+test('redeems "Paytm 20" once; a second attempt is refused while the request is pending', async ({
+  page,
+  mode,
+  people,
+}) => {
+  const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+    [`users/${id}`]: accountWith(people.asha, 10000),
+  }));
   await page.goto('/');
   await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('10000');
@@ -50,14 +56,24 @@ test('redeems "Paytm 20" once; a second attempt is refused while the request is 
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(page.getByText('Processing request...')).toBeVisible();
   await shot(page, 'rewards-4-processing');
-  await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Success! You will get the reward within 48 hrs.')).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(page.getByText('Processing request...')).toBeHidden();
   await expect(page.getByText('Payout Details')).toBeHidden();
   await shot(page, 'rewards-5-success');
 
-  await expect.poll(async () => (await storedDocument(page, mode, `users/${uid}`))?.coins).toBe(8000);
+  await expect
+    .poll(async () => (await storedDocument(page, mode, `users/${uid}`))?.coins)
+    .toBe(8000);
   const request = await storedDocument(page, mode, `redeemRequest/${uid}`);
-  expect(request).toMatchObject({ mode: 'Paytm 20', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' });
+  expect(request).toMatchObject({
+    mode: 'Paytm 20',
+    payon: '9876543210',
+    appId: 9,
+    name: 'Asha Verma',
+    topup: 'Paytm Cash',
+  });
 
   await page.getByLabel('Back').click();
   await expect(page.getByLabel('Reward balance')).toHaveText('8000 coins');
@@ -66,7 +82,9 @@ test('redeems "Paytm 20" once; a second attempt is refused while the request is 
   await choosePaytm20(page);
   await expect(page.getByLabel('Paytm number')).toHaveValue('9876543210');
   await page.getByRole('button', { name: 'WITHDRAW' }).click();
-  await expect(page.getByText('Recent payment is still pending. Please wait it to clear')).toBeVisible();
+  await expect(
+    page.getByText('Recent payment is still pending. Please wait it to clear'),
+  ).toBeVisible();
   await shot(page, 'rewards-6-pending');
   expect((await storedDocument(page, mode, `users/${uid}`))?.coins).toBe(8000);
 });

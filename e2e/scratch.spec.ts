@@ -3,7 +3,10 @@ import { backHome, balance, openTask } from './tasksteps';
 
 const PRIZE = /You've won\s+(\d+) coins/;
 
-test('scratching the card with the mouse uncovers it and pays the prize written on it', async ({ page, people }) => {
+test('scratching the card with the mouse uncovers it and pays the prize written on it', async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -35,7 +38,10 @@ test('scratching the card with the mouse uncovers it and pays the prize written 
   await expect(page.getByLabel('Coin balance')).toHaveText(String(before + shown));
 });
 
-test('rubbing the card with the mouse, before and after it uncovers, selects none of its text', async ({ page, people }) => {
+test('rubbing the card with the mouse, before and after it uncovers, selects none of its text', async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await openTask(page, 'Scratch & Win', 'Scratch & win');
@@ -62,7 +68,11 @@ test('rubbing the card with the mouse, before and after it uncovers, selects non
   await shot(page, 'scratch-4-no-selection');
 });
 
-test('"Scratch it all" from the keyboard uncovers the card and pays its prize, as scratching does', async ({ page, mode, people }) => {
+test('"Scratch it all" from the keyboard uncovers the card and pays its prize, as scratching does', async ({
+  page,
+  mode,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   const uid = await uidOf(mode, people.asha);

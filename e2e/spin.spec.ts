@@ -25,7 +25,10 @@ test('one spin stops on a slice and pays exactly its value', async ({ page, peop
   if (!wheel) throw new Error('no wheel on screen');
   const x = wheel.x + wheel.width / 2;
   const y = wheel.y + wheel.height / 2 - (wheel.height / 2) * LABEL_RADIUS;
-  const underPointer = await page.evaluate(([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('text')?.textContent ?? null, [x, y]);
+  const underPointer = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('text')?.textContent ?? null,
+    [x, y],
+  );
   expect(underPointer).toBe(String(prize));
   await shot(page, 'spin-2-stopped');
 
@@ -33,7 +36,11 @@ test('one spin stops on a slice and pays exactly its value', async ({ page, peop
   await expect(page.getByLabel('Coin balance')).toHaveText(String(before + prize));
 });
 
-test('a spin left half-way pays nothing, and the bar is back once the spin would have ended; the wheel never moves', async ({ page, mode, people }) => {
+test('a spin left half-way pays nothing, and the bar is back once the spin would have ended; the wheel never moves', async ({
+  page,
+  mode,
+  people,
+}) => {
   await page.clock.install();
   await page.goto('/');
   await signIn(page, people.asha);
@@ -71,21 +78,25 @@ test('a spin left half-way pays nothing, and the bar is back once the spin would
   expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 0 });
 });
 
-test('a spin started from the keyboard gives the focus back to the bar when the bar returns', { tag: '@local' }, async ({ page, people }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await signIn(page, people.asha);
-  await expect(page.getByLabel('Coin balance')).toHaveText('0');
-  await openTask(page, 'Spin & Win', 'Spin the Wheel');
-  await page.clock.runFor(600);
-  const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
-  await spin.focus();
-  await page.keyboard.press('Enter');
-  await expect(spin).toHaveCount(0);
-  // The wheel turns for 10 seconds; the bar is back 8 seconds after the credit.
-  await page.clock.runFor(10_500);
-  await expect(page.getByText(/^\d+ coins added to your wallet$/)).toBeVisible();
-  await page.clock.runFor(8_500);
-  await expect(spin).toBeVisible();
-  await expect(spin).toBeFocused();
-});
+test(
+  'a spin started from the keyboard gives the focus back to the bar when the bar returns',
+  { tag: '@local' },
+  async ({ page, people }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+    await openTask(page, 'Spin & Win', 'Spin the Wheel');
+    await page.clock.runFor(600);
+    const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+    await spin.focus();
+    await page.keyboard.press('Enter');
+    await expect(spin).toHaveCount(0);
+    // The wheel turns for 10 seconds; the bar is back 8 seconds after the credit.
+    await page.clock.runFor(10_500);
+    await expect(page.getByText(/^\d+ coins added to your wallet$/)).toBeVisible();
+    await page.clock.runFor(8_500);
+    await expect(spin).toBeVisible();
+    await expect(spin).toBeFocused();
+  },
+);

@@ -2,15 +2,23 @@ import { expect, holdScripts, signIn, test } from './helpers';
 
 const DARK = 'rgb(28, 30, 42)';
 
-test('the page is dark from its first byte, with the coin as splash and favicon, until the sign-in screen', async ({ page }) => {
+test('the page is dark from its first byte, with the coin as splash and favicon, until the sign-in screen', async ({
+  page,
+}) => {
   const release = await holdScripts(page, /\/_expo\/static\/js\/web\/index-[^/]+\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
   const splash = page.locator('#splash');
   await expect(splash).toBeVisible();
-  await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
+  await expect
+    .poll(() =>
+      splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBe(256);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(DARK);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1C1E2A');
-  const favicon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '');
+  const favicon = await page.request.get(
+    (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '',
+  );
   expect(favicon.status()).toBe(200);
   expect([...(await favicon.body()).subarray(0, 4)], 'an ICO file').toEqual([0, 0, 1, 0]);
 

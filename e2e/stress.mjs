@@ -16,13 +16,21 @@ if (!chromium) {
 }
 
 // A developer's .env must not turn the build into another mode.
-const env = { ...process.env, EXPO_NO_DOTENV: '1', EXPO_PUBLIC_LOCAL_ADS: 'off', CHROMIUM_PATH: chromium };
+const env = {
+  ...process.env,
+  EXPO_NO_DOTENV: '1',
+  EXPO_PUBLIC_LOCAL_ADS: 'off',
+  CHROMIUM_PATH: chromium,
+};
 let appDir = process.env.E2E_APP_DIR;
 if (!appDir) {
   appDir = `dist-stress${process.env.E2E_TAG ? `-${process.env.E2E_TAG}` : ''}`;
   const cache = resolve('node_modules/.cache/e2e/ads-off');
   mkdirSync(cache, { recursive: true });
-  const built = spawnSync('npx', ['tsx', 'tools/web/export.ts', '--output-dir', appDir], { stdio: 'inherit', env: { ...env, TMPDIR: cache } });
+  const built = spawnSync('npx', ['tsx', 'tools/web/export.ts', '--output-dir', appDir], {
+    stdio: 'inherit',
+    env: { ...env, TMPDIR: cache },
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -31,8 +39,29 @@ const report = join(out, 'report.json');
 // Every run counts on its own: no retries, and the list for the reader beside the JSON for the count.
 const playwright = spawnSync(
   'npx',
-  ['playwright', 'test', 'e2e/threetabs.spec.ts', '--project', 'app', '--repeat-each', String(runs), '--retries', '0', '--reporter', 'list,json', ...args],
-  { stdio: 'inherit', env: { ...env, E2E_APP_DIR: appDir, E2E_ADS_DIR: process.env.E2E_ADS_DIR ?? appDir, PLAYWRIGHT_JSON_OUTPUT_FILE: report } },
+  [
+    'playwright',
+    'test',
+    'e2e/threetabs.spec.ts',
+    '--project',
+    'app',
+    '--repeat-each',
+    String(runs),
+    '--retries',
+    '0',
+    '--reporter',
+    'list,json',
+    ...args,
+  ],
+  {
+    stdio: 'inherit',
+    env: {
+      ...env,
+      E2E_APP_DIR: appDir,
+      E2E_ADS_DIR: process.env.E2E_ADS_DIR ?? appDir,
+      PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+    },
+  },
 );
 
 const results = [];
@@ -50,8 +79,15 @@ try {
 }
 
 // The journey's checks of the balance and the stored records all name "every announced credit".
-const lost = results.filter((r) => r.status !== 'passed' && r.errors.some((e) => (e.message ?? '').includes('every announced credit')));
+const lost = results.filter(
+  (r) =>
+    r.status !== 'passed' &&
+    r.errors.some((e) => (e.message ?? '').includes('every announced credit')),
+);
 const otherwise = results.filter((r) => r.status !== 'passed' && !lost.includes(r));
-console.log(`\nStress run: ${results.length} runs of the three-tab journey; ${lost.length} lost a credit, ${otherwise.length} failed otherwise.`);
-for (const r of otherwise) console.log(`  failed otherwise: ${(r.errors[0]?.message ?? r.status).split('\n')[0]}`);
+console.log(
+  `\nStress run: ${results.length} runs of the three-tab journey; ${lost.length} lost a credit, ${otherwise.length} failed otherwise.`,
+);
+for (const r of otherwise)
+  console.log(`  failed otherwise: ${(r.errors[0]?.message ?? r.status).split('\n')[0]}`);
 process.exit(lost.length + otherwise.length > 0 ? 1 : 0);

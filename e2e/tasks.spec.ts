@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { control, expect, prepareRecords, shot, signIn, storedCollection, test, uidOf, homeSettled } from './helpers';
+import {
+  control,
+  expect,
+  prepareRecords,
+  shot,
+  signIn,
+  storedCollection,
+  test,
+  uidOf,
+  homeSettled,
+} from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -7,7 +17,11 @@ async function homeReady(page: Page): Promise<void> {
   await homeSettled(page);
 }
 
-test('the daily check-in pays 30 coins once and hides its entry', async ({ page, mode, people }) => {
+test('the daily check-in pays 30 coins once and hides its entry', async ({
+  page,
+  mode,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);
@@ -23,10 +37,19 @@ test('the daily check-in pays 30 coins once and hides its entry', async ({ page,
   await expect(page.getByLabel('Daily Checkin')).toHaveCount(0);
   await shot(page, 'tasks-3-claimed');
 
-  const history = await storedCollection(page, mode, `users/${await uidOf(mode, people.asha)}/transactions`);
+  const history = await storedCollection(
+    page,
+    mode,
+    `users/${await uidOf(mode, people.asha)}/transactions`,
+  );
   const entries = Object.entries(history).filter(([id]) => /^DB\d+$/.test(id));
   expect(entries).toHaveLength(1);
-  expect(entries[0]?.[1]).toMatchObject({ type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus' });
+  expect(entries[0]?.[1]).toMatchObject({
+    type: 'bonus',
+    id: 0,
+    amount: 30,
+    reward: 'Daily Bonus',
+  });
 
   await page.reload();
   await expect(page.getByLabel('Coin balance')).toHaveText('30');
@@ -65,35 +88,43 @@ test('the partner banner carousel advances by itself', { tag: '@local' }, async 
   await shot(page, 'tasks-5-banner-later');
 });
 
-test('the carousel rests while a banner has the focus, and a drag moves it either way', { tag: '@local' }, async ({ page }) => {
-  const { banner, box, shown } = await carousel(page);
-  const after = (label: string | null, step: number) => BANNERS[(BANNERS.indexOf(label ?? '') + step + BANNERS.length) % BANNERS.length];
-  const focused = (await shown()) ?? '';
-  await banner(focused).focus();
-  await page.waitForTimeout(4000);
-  expect(await shown()).toBe(focused);
-  await banner(focused).blur();
-  await expect.poll(shown, { timeout: 5000 }).toBe(after(focused, 1));
+test(
+  'the carousel rests while a banner has the focus, and a drag moves it either way',
+  { tag: '@local' },
+  async ({ page }) => {
+    const { banner, box, shown } = await carousel(page);
+    const after = (label: string | null, step: number) =>
+      BANNERS[(BANNERS.indexOf(label ?? '') + step + BANNERS.length) % BANNERS.length];
+    const focused = (await shown()) ?? '';
+    await banner(focused).focus();
+    await page.waitForTimeout(4000);
+    expect(await shown()).toBe(focused);
+    await banner(focused).blur();
+    await expect.poll(shown, { timeout: 5000 }).toBe(after(focused, 1));
 
-  for (const [dx, step] of [
-    [-0.6, 1],
-    [0.6, -1],
-    [0.6, -1],
-  ] as const) {
-    const before = await shown();
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx * box.width, y, { steps: 12 });
-    await page.mouse.up();
-    // Well before the next slide of its own, three seconds after the drag.
-    await expect.poll(shown, { timeout: 1500 }).toBe(after(before, step));
-  }
-  // A drag is no tap: no partner page opened.
-  await expect(page.getByText('Popular Tasks')).toBeVisible();
-});
+    for (const [dx, step] of [
+      [-0.6, 1],
+      [0.6, -1],
+      [0.6, -1],
+    ] as const) {
+      const before = await shown();
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx * box.width, y, { steps: 12 });
+      await page.mouse.up();
+      // Well before the next slide of its own, three seconds after the drag.
+      await expect.poll(shown, { timeout: 1500 }).toBe(after(before, step));
+    }
+    // A drag is no tap: no partner page opened.
+    await expect(page.getByText('Popular Tasks')).toBeVisible();
+  },
+);
 
-test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({ page, people }) => {
+test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({
+  page,
+  people,
+}) => {
   await page.clock.install();
   await page.goto('/');
   await signIn(page, people.asha);
@@ -126,7 +157,9 @@ test('ten seconds on the video page earn 5 coins; the creator sheet opens and cl
 });
 
 test('the task tiles and rows show the day count of each task', async ({ page, mode, people }) => {
-  await prepareRecords(page, mode, people.asha, (uid) => ({ [`stats/${uid}`]: { spins: 3, captcha: 10, videos: 1 } }));
+  await prepareRecords(page, mode, people.asha, (uid) => ({
+    [`stats/${uid}`]: { spins: 3, captcha: 10, videos: 1 },
+  }));
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);
@@ -151,7 +184,10 @@ async function titleOffCentre(page: Page, title: string): Promise<number> {
   });
 }
 
-test('app-bar titles are centred: the home page on each tab, and a task screen', async ({ page, people }) => {
+test('app-bar titles are centred: the home page on each tab, and a task screen', async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);

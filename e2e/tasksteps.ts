@@ -29,7 +29,11 @@ export interface TypedTask {
   answer(question: string): string;
 }
 
-export const CAPTCHA: TypedTask = { tile: 'Captcha Entry', field: 'Enter Captcha', answer: (question) => /\d+/.exec(question)?.[0] ?? '' };
+export const CAPTCHA: TypedTask = {
+  tile: 'Captcha Entry',
+  field: 'Enter Captcha',
+  answer: (question) => /\d+/.exec(question)?.[0] ?? '',
+};
 export const SUM: TypedTask = {
   tile: 'Solve Math',
   field: 'Enter answer',

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, control, expect, homeSettled, prepareRecords, signIn, storedDocument, test, untilStill } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  control,
+  expect,
+  homeSettled,
+  prepareRecords,
+  signIn,
+  storedDocument,
+  test,
+  untilStill,
+} from './helpers';
 import { backHome, CAPTCHA, SUM, type TypedTask } from './tasksteps';
 
 const START = 100;
@@ -42,7 +53,11 @@ async function holdStore(tab: Page): Promise<() => Promise<void>> {
 }
 
 async function waitingForStore(tab: Page): Promise<number> {
-  return tab.evaluate(async (name) => ((await navigator.locks.query()).pending ?? []).filter((lock) => lock.name === name).length, STORE_LOCK);
+  return tab.evaluate(
+    async (name) =>
+      ((await navigator.locks.query()).pending ?? []).filter((lock) => lock.name === name).length,
+    STORE_LOCK,
+  );
 }
 
 /** In the page: hands every message bar shown to the test, bar by bar, by its text. */
@@ -53,7 +68,10 @@ function reportBars(): void {
     for (const record of records)
       record.addedNodes.forEach((node) => {
         if (!(node instanceof Element)) return;
-        const bars = [...(node.matches('[role="alert"]') ? [node] : []), ...Array.from(node.querySelectorAll('[role="alert"]'))];
+        const bars = [
+          ...(node.matches('[role="alert"]') ? [node] : []),
+          ...Array.from(node.querySelectorAll('[role="alert"]')),
+        ];
         for (const bar of bars) {
           if (seen.has(bar)) continue;
           seen.add(bar);
@@ -85,71 +103,97 @@ async function typeAnswer(tab: Page, task: TypedTask): Promise<void> {
   await tab.getByLabel(task.field).fill(answer);
 }
 
-test('three tabs crediting at once for a minute keep every credit they announced', { tag: '@local' }, async ({ page, context, mode, people }, testInfo) => {
-  test.setTimeout(150_000);
-  const uid = await prepareRecords(page, mode, people.asha, (id) => ({
-    'controls/app': { status: true, taskcount: LIMIT },
-    [`users/${id}`]: accountWith(people.asha, START),
-  }));
-  // Every bar each tab showed, in order: what it announced, seen or not within the bar's 2 s.
-  const bars = new Map<Page, string[]>();
-  await context.exposeBinding('reportBar', ({ page: tab }, text: string) => {
-    bars.set(tab, [...(bars.get(tab) ?? []), text]);
-  });
-  await context.addInitScript(reportBars);
-  // One clock for the three tabs, from midday: the rounds' jumps of 8 s stay within the day, whose end clears stats.
-  const midday = new Date();
-  midday.setHours(12, 0, 0, 0);
-  await context.clock.install({ time: midday });
+test(
+  'three tabs crediting at once for a minute keep every credit they announced',
+  { tag: '@local' },
+  async ({ page, context, mode, people }, testInfo) => {
+    test.setTimeout(150_000);
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      'controls/app': { status: true, taskcount: LIMIT },
+      [`users/${id}`]: accountWith(people.asha, START),
+    }));
+    // Every bar each tab showed, in order: what it announced, seen or not within the bar's 2 s.
+    const bars = new Map<Page, string[]>();
+    await context.exposeBinding('reportBar', ({ page: tab }, text: string) => {
+      bars.set(tab, [...(bars.get(tab) ?? []), text]);
+    });
+    await context.addInitScript(reportBars);
+    // One clock for the three tabs, from midday: the rounds' jumps of 8 s stay within the day, whose end clears stats.
+    const midday = new Date();
+    midday.setHours(12, 0, 0, 0);
+    await context.clock.install({ time: midday });
 
-  await page.goto('/');
-  await signIn(page, people.asha);
-  await homeShows(page, START);
-  // More tabs of the same browser: the same stored records, the remembered sign-in.
-  const others = await Promise.all(
-    TASKS.slice(1).map(async () => {
-      const tab = await context.newPage();
-      await tab.goto('/');
-      await homeShows(tab, START);
-      return tab;
-    }),
-  );
-  const tabs = [page, ...others];
-  await Promise.all(tabs.map((tab, i) => openTyped(tab, TASKS[i]!.task)));
-  const shown = (tab: Page) => bars.get(tab) ?? [];
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeShows(page, START);
+    // More tabs of the same browser: the same stored records, the remembered sign-in.
+    const others = await Promise.all(
+      TASKS.slice(1).map(async () => {
+        const tab = await context.newPage();
+        await tab.goto('/');
+        await homeShows(tab, START);
+        return tab;
+      }),
+    );
+    const tabs = [page, ...others];
+    await Promise.all(tabs.map((tab, i) => openTyped(tab, TASKS[i]!.task)));
+    const shown = (tab: Page) => bars.get(tab) ?? [];
 
-  // Each round, every tab's SUBMIT while the store is held: three commits queue, then each starts as the one before ends.
-  let rounds = 0;
-  for (const until = Date.now() + CREDITING_MS; Date.now() < until && rounds < MOST_ROUNDS; rounds += 1) {
-    await Promise.all(tabs.map((tab, i) => typeAnswer(tab, TASKS[i]!.task)));
-    const before = tabs.map((tab) => shown(tab).length);
-    const release = await holdStore(page);
-    await Promise.all(tabs.map((tab) => tab.getByLabel('SUBMIT').click()));
-    // Let go once each tab's commit waits for the store or has ended in a bar (in a store that takes no such lock).
-    const ended = () => tabs.filter((tab, i) => shown(tab).length > before[i]!).length;
-    await expect
-      .poll(async () => (await waitingForStore(page)) + ended(), { message: 'tabs waiting for the store or done' })
-      .toBeGreaterThanOrEqual(tabs.length);
-    await release();
-    await expect.poll(() => tabs.map((tab, i) => shown(tab).slice(before[i]))).toEqual(tabs.map(() => [CREDIT]));
-    // The next question comes 8 s after a credit.
-    await context.clock.runFor(8000);
-  }
+    // Each round, every tab's SUBMIT while the store is held: three commits queue, then each starts as the one before ends.
+    let rounds = 0;
+    for (
+      const until = Date.now() + CREDITING_MS;
+      Date.now() < until && rounds < MOST_ROUNDS;
+      rounds += 1
+    ) {
+      await Promise.all(tabs.map((tab, i) => typeAnswer(tab, TASKS[i]!.task)));
+      const before = tabs.map((tab) => shown(tab).length);
+      const release = await holdStore(page);
+      await Promise.all(tabs.map((tab) => tab.getByLabel('SUBMIT').click()));
+      // Let go once each tab's commit waits for the store or has ended in a bar (in a store that takes no such lock).
+      const ended = () => tabs.filter((tab, i) => shown(tab).length > before[i]!).length;
+      await expect
+        .poll(async () => (await waitingForStore(page)) + ended(), {
+          message: 'tabs waiting for the store or done',
+        })
+        .toBeGreaterThanOrEqual(tabs.length);
+      await release();
+      await expect
+        .poll(() => tabs.map((tab, i) => shown(tab).slice(before[i])))
+        .toEqual(tabs.map(() => [CREDIT]));
+      // The next question comes 8 s after a credit.
+      await context.clock.runFor(8000);
+    }
 
-  const announced = tabs.map((tab) => shown(tab).filter((text) => text === CREDIT).length);
-  const total = announced.reduce((a, b) => a + b, 0);
-  const coins = START + 5 * total;
-  console.log(`${rounds} rounds, ${total} credits announced (${announced.join(' + ')})`);
-  await testInfo.attach('credits announced', { body: JSON.stringify({ rounds, announced }), contentType: 'application/json' });
+    const announced = tabs.map((tab) => shown(tab).filter((text) => text === CREDIT).length);
+    const total = announced.reduce((a, b) => a + b, 0);
+    const coins = START + 5 * total;
+    console.log(`${rounds} rounds, ${total} credits announced (${announced.join(' + ')})`);
+    await testInfo.attach('credits announced', {
+      body: JSON.stringify({ rounds, announced }),
+      contentType: 'application/json',
+    });
 
-  for (const tab of tabs) {
-    await backHome(tab);
-    await expect(tab.getByLabel('Coin balance'), 'the balance after every announced credit').toHaveText(String(coins));
-  }
-  await page.reload();
-  await homeShows(page, coins);
-  expect(await storedDocument(page, mode, `users/${uid}`), 'the stored balance after every announced credit').toMatchObject({ coins });
-  const counters: Record<string, number> = {};
-  TASKS.forEach(({ counter }, i) => (counters[counter] = (counters[counter] ?? 0) + announced[i]!));
-  expect(await storedDocument(page, mode, `stats/${uid}`), 'the stored counters after every announced credit').toEqual(counters);
-});
+    for (const tab of tabs) {
+      await backHome(tab);
+      await expect(
+        tab.getByLabel('Coin balance'),
+        'the balance after every announced credit',
+      ).toHaveText(String(coins));
+    }
+    await page.reload();
+    await homeShows(page, coins);
+    expect(
+      await storedDocument(page, mode, `users/${uid}`),
+      'the stored balance after every announced credit',
+    ).toMatchObject({ coins });
+    const counters: Record<string, number> = {};
+    TASKS.forEach(
+      ({ counter }, i) => (counters[counter] = (counters[counter] ?? 0) + announced[i]!),
+    );
+    expect(
+      await storedDocument(page, mode, `stats/${uid}`),
+      'the stored counters after every announced credit',
+    ).toEqual(counters);
+  },
+);

@@ -10,14 +10,20 @@ async function strokeFromEdge(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 1, y }] });
   for (let i = 1; i <= 15; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 1 + (i * (width - 2)) / 15, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 1 + (i * (width - 2)) / 15, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-test("a sideways stroke from the edge is the task's own: the scratch card and the captcha stay open", async ({ page, people }) => {
+test("a sideways stroke from the edge is the task's own: the scratch card and the captcha stay open", async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');

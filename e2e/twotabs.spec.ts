@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { accountWith, clickAtRest, expect, logOut, prepareRecords, shot, signIn, storedDocument, test, homeSettled } from './helpers';
+import {
+  accountWith,
+  clickAtRest,
+  expect,
+  logOut,
+  prepareRecords,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  homeSettled,
+} from './helpers';
 import { CAPTCHA, SUM, type TypedTask } from './tasksteps';
 
 async function homeShows(page: Page, coins: number): Promise<void> {
@@ -33,44 +44,50 @@ async function submitCaptcha(...tabs: Page[]): Promise<void> {
   }
 }
 
-test("two tabs of one browser keep each other's coins and show them live", { tag: '@local' }, async ({ page, context, mode, people }) => {
-  const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, 100) }));
-  await page.clock.install();
-  await page.goto('/');
-  await signIn(page, people.asha);
-  await homeShows(page, 100);
-  // A second tab of the same browser: the same stored records, the remembered sign-in.
-  const other = await context.newPage();
-  await other.clock.install();
-  await other.goto('/');
-  await homeShows(other, 100);
+test(
+  "two tabs of one browser keep each other's coins and show them live",
+  { tag: '@local' },
+  async ({ page, context, mode, people }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 100),
+    }));
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeShows(page, 100);
+    // A second tab of the same browser: the same stored records, the remembered sign-in.
+    const other = await context.newPage();
+    await other.clock.install();
+    await other.goto('/');
+    await homeShows(other, 100);
 
-  await typeAnswer(page);
-  await submitCaptcha(page);
-  await expect(page.getByLabel('Coin balance')).toHaveText('105');
-  await expect(other.getByLabel('Coin balance')).toHaveText('105');
-  await typeAnswer(other);
-  await submitCaptcha(other);
-  await expect(other.getByLabel('Coin balance')).toHaveText('110');
-  await expect(page.getByLabel('Coin balance')).toHaveText('110');
-  await shot(other, 'twotabs-1-second-tab');
+    await typeAnswer(page);
+    await submitCaptcha(page);
+    await expect(page.getByLabel('Coin balance')).toHaveText('105');
+    await expect(other.getByLabel('Coin balance')).toHaveText('105');
+    await typeAnswer(other);
+    await submitCaptcha(other);
+    await expect(other.getByLabel('Coin balance')).toHaveText('110');
+    await expect(page.getByLabel('Coin balance')).toHaveText('110');
+    await shot(other, 'twotabs-1-second-tab');
 
-  // Both at the same moment: neither commit may overwrite the other.
-  await typeAnswer(page);
-  await typeAnswer(other);
-  await submitCaptcha(page, other);
-  for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText('120');
-  expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 120 });
-  expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 4 });
+    // Both at the same moment: neither commit may overwrite the other.
+    await typeAnswer(page);
+    await typeAnswer(other);
+    await submitCaptcha(page, other);
+    for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText('120');
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 120 });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 4 });
 
-  await page.reload();
-  await homeShows(page, 120);
+    await page.reload();
+    await homeShows(page, 120);
 
-  // A sign-out in one tab signs the other out too.
-  await logOut(other);
-  await expect(page.getByText('continue with google')).toBeVisible();
-  await shot(page, 'twotabs-2-signed-out-elsewhere');
-});
+    // A sign-out in one tab signs the other out too.
+    await logOut(other);
+    await expect(page.getByText('continue with google')).toBeVisible();
+    await shot(page, 'twotabs-2-signed-out-elsewhere');
+  },
+);
 
 test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, () => {
   const CREDIT_BOUND_MS = 15_000;
@@ -83,18 +100,29 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
     addEventListener(
       'pointerdown',
       (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label="SUBMIT"]')) performance.mark('submit');
+        if (event.target instanceof Element && event.target.closest('[aria-label="SUBMIT"]'))
+          performance.mark('submit');
       },
       true,
     );
     new MutationObserver((records) => {
       for (const record of records)
         record.addedNodes.forEach((node) => {
-          const bar = node instanceof Element ? (node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]')) : null;
+          const bar =
+            node instanceof Element
+              ? node.matches('[role="alert"]')
+                ? node
+                : node.querySelector('[role="alert"]')
+              : null;
           if (!bar) return;
           const added = performance.now();
           const text = bar.getAttribute('aria-label');
-          requestAnimationFrame(() => performance.mark('bar', { startTime: added, detail: { text, shown: bar.checkVisibility() } }));
+          requestAnimationFrame(() =>
+            performance.mark('bar', {
+              startTime: added,
+              detail: { text, shown: bar.checkVisibility() },
+            }),
+          );
         });
     }).observe(document, { childList: true, subtree: true });
   }
@@ -111,7 +139,9 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
             const [submit] = performance.getEntriesByName('submit');
             const [bar] = performance.getEntriesByName('bar') as PerformanceMark[];
             const detail = bar?.detail as { text: string; shown: boolean } | undefined;
-            return submit && bar && detail ? { ms: bar.startTime - submit.startTime, ...detail } : null;
+            return submit && bar && detail
+              ? { ms: bar.startTime - submit.startTime, ...detail }
+              : null;
           },
           undefined,
           { timeout: 2 * CREDIT_BOUND_MS, polling: 100 },
@@ -136,7 +166,9 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
     // Room for every credit at its bound.
     test.setTimeout(360_000);
     const start = 100;
-    const uid = await prepareRecords(page, mode, people.asha, (id) => ({ [`users/${id}`]: accountWith(people.asha, start) }));
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, start),
+    }));
     // No page clock: a jump of it reaches the tabs one after the other, and Firestore's tabs, which share
     // its copy under a lease stamped with Date.now(), then find each other's stamps in the future and lose the lease.
     await context.addInitScript(markBars);
@@ -154,7 +186,14 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
       [page, first],
       [other, second],
     ];
-    const cycle = [one(page, CAPTCHA), one(other, CAPTCHA), one(page, SUM), one(other, SUM), both(CAPTCHA, CAPTCHA), both(SUM, SUM)];
+    const cycle = [
+      one(page, CAPTCHA),
+      one(other, CAPTCHA),
+      one(page, SUM),
+      one(other, SUM),
+      both(CAPTCHA, CAPTCHA),
+      both(SUM, SUM),
+    ];
     const steps = [...cycle, ...cycle, both(CAPTCHA, SUM), both(SUM, CAPTCHA)];
 
     const times: number[] = [];
@@ -168,12 +207,22 @@ test.describe('one account in two tabs against Firestore', { tag: '@cloud' }, ()
     }
     const sorted = [...times].sort((a, b) => a - b);
     const longest = sorted.at(-1);
-    const median = (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) / 2;
-    console.log(`Credit times (ms), in order: ${times.join(' ')}; longest ${longest}, median ${median}`);
-    await testInfo.attach('credit times', { body: JSON.stringify({ times, longest, median }), contentType: 'application/json' });
+    const median =
+      (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) /
+      2;
+    console.log(
+      `Credit times (ms), in order: ${times.join(' ')}; longest ${longest}, median ${median}`,
+    );
+    await testInfo.attach('credit times', {
+      body: JSON.stringify({ times, longest, median }),
+      contentType: 'application/json',
+    });
 
-    for (const tab of [page, other]) await expect(tab.getByLabel('Coin balance')).toHaveText(String(start + announced));
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: start + announced });
+    for (const tab of [page, other])
+      await expect(tab.getByLabel('Coin balance')).toHaveText(String(start + announced));
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({
+      coins: start + announced,
+    });
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 10, math: 10 });
   });
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { accountWith, expect, openMenu, prepareRecords, shot, signIn, test, untilStill, type Fields } from './helpers';
+import {
+  accountWith,
+  expect,
+  openMenu,
+  prepareRecords,
+  shot,
+  signIn,
+  test,
+  untilStill,
+  type Fields,
+} from './helpers';
 
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
@@ -24,7 +34,10 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
-test('check in, see it in the wallet, read the notices and log out from the side menu', async ({ page, people }) => {
+test('check in, see it in the wallet, read the notices and log out from the side menu', async ({
+  page,
+  people,
+}) => {
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);
@@ -53,10 +66,16 @@ test('check in, see it in the wallet, read the notices and log out from the side
   await shot(page, 'wallet-3-withdraw');
   await swipe(page, 'right');
   await expect(checkIn).toBeInViewport();
-  await expect(page.getByRole('tab', { name: 'Transactions' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Transactions' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await swipe(page, 'left');
   await expect(page.getByText("You haven't done any redeem yet.")).toBeInViewport();
-  await expect(page.getByRole('tab', { name: 'Withdraw' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Withdraw' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await page.getByLabel('Back').click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toHaveCount(0);
@@ -87,11 +106,28 @@ test('check in, see it in the wallet, read the notices and log out from the side
   await shot(page, 'wallet-5-logged-out');
 });
 
-test('a pending redemption shows its card above the withdrawals', async ({ page, mode, people }) => {
+test('a pending redemption shows its card above the withdrawals', async ({
+  page,
+  mode,
+  people,
+}) => {
   await prepareRecords(page, mode, people.asha, (uid): Record<string, Fields> => ({
     [`users/${uid}`]: { ...accountWith(people.asha, 175), rreward: true },
-    [`users/${uid}/transactions/WD1772463900000 `]: { type: 'withdraw', id: 0, amount: 500, reward: '325 UC', date: '02-03-2026' },
-    [`redeemRequest/${uid}`]: { mode: '325 UC', date: '02-03-2026 at 4:05:PM', payon: '5123456789', appId: 9, name: 'Asha Verma', topup: 'PUBG' },
+    [`users/${uid}/transactions/WD1772463900000 `]: {
+      type: 'withdraw',
+      id: 0,
+      amount: 500,
+      reward: '325 UC',
+      date: '02-03-2026',
+    },
+    [`redeemRequest/${uid}`]: {
+      mode: '325 UC',
+      date: '02-03-2026 at 4:05:PM',
+      payon: '5123456789',
+      appId: 9,
+      name: 'Asha Verma',
+      topup: 'PUBG',
+    },
   }));
   await page.goto('/');
   await signIn(page, people.asha);
@@ -100,7 +136,9 @@ test('a pending redemption shows its card above the withdrawals', async ({ page,
   await openMenu(page);
   await page.getByLabel('My Wallet').click();
   // Both tabs' pages are rendered side by side and list this entry; the first is the open tab's.
-  await expect(page.getByLabel(/^withdraw, Reward Withdrawn, 02-03-2026, 500 coins$/).first()).toBeInViewport();
+  await expect(
+    page.getByLabel(/^withdraw, Reward Withdrawn, 02-03-2026, 500 coins$/).first(),
+  ).toBeInViewport();
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   const card = page.getByLabel('Redemption request');
   await expect(card).toBeInViewport({ ratio: 1 });

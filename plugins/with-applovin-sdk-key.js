@@ -7,7 +7,10 @@ const SDK_KEY = /^[A-Za-z0-9-]{86}$/;
 /** Adds (or replaces) the key's meta-data in the manifest's application element. */
 function setAppLovinSdkKey(manifest, sdkKey) {
   // The key itself is never part of a message.
-  if (!SDK_KEY.test(sdkKey)) throw new Error('EXPO_PUBLIC_APPLOVIN_SDK_KEY must be 86 characters of letters, digits and "-"');
+  if (!SDK_KEY.test(sdkKey))
+    throw new Error(
+      'EXPO_PUBLIC_APPLOVIN_SDK_KEY must be 86 characters of letters, digits and "-"',
+    );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, META_NAME, sdkKey);
   return manifest;
@@ -17,7 +20,9 @@ function withAppLovinSdkKey(config, props = {}) {
   const sdkKey = props.sdkKey ?? process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY;
   return withAndroidManifest(config, (mod) => {
     if (!sdkKey) {
-      console.warn('with-applovin-sdk-key: EXPO_PUBLIC_APPLOVIN_SDK_KEY is not set; the manifest gets no AppLovin SDK key');
+      console.warn(
+        'with-applovin-sdk-key: EXPO_PUBLIC_APPLOVIN_SDK_KEY is not set; the manifest gets no AppLovin SDK key',
+      );
       return mod;
     }
     mod.modResults = setAppLovinSdkKey(mod.modResults, sdkKey);

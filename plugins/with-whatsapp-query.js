@@ -10,7 +10,9 @@ function declaresPackage(queries) {
 }
 
 function declaresScheme(queries) {
-  return (queries.intent ?? []).some((intent) => (intent.data ?? []).some((d) => d.$?.['android:scheme'] === WHATSAPP_SCHEME));
+  return (queries.intent ?? []).some((intent) =>
+    (intent.data ?? []).some((d) => d.$?.['android:scheme'] === WHATSAPP_SCHEME),
+  );
 }
 
 /** Adds the WhatsApp entries to the manifest's <queries>, once. */
@@ -24,7 +26,10 @@ function addWhatsAppQueries(androidManifest) {
   if (!declaresScheme(queries)) {
     queries.intent = [
       ...(queries.intent ?? []),
-      { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': WHATSAPP_SCHEME } }] },
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': WHATSAPP_SCHEME } }],
+      },
     ];
   }
   return androidManifest;

@@ -5,7 +5,10 @@ import { MyApp } from './main';
 import { ASHA_RECORDS, forgetProcess } from './testing/process';
 import { quietFakeTimers } from './testing/timers';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The sign-in screen throws as it renders while this is set; the games tab once a game is opened.
 let mockSignInFails = false;
@@ -26,12 +29,23 @@ jest.mock('./PAGES/GamesPage/games', () => {
     GamePage: function GamePage() {
       const [opened, setOpened] = useState(false);
       if (opened) throw new Error('game page fault');
-      return <Pressable accessibilityRole="button" accessibilityLabel="Open a game" onPress={() => setOpened(true)} />;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open a game"
+          onPress={() => setOpened(true)}
+        />
+      );
     },
   };
 });
 
-const ASHA = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
+const ASHA = {
+  uid: 'u1',
+  email: 'asha.verma@example.com',
+  displayName: 'Asha Verma',
+  photoURL: null,
+};
 
 function freshApp() {
   forgetProcess();
@@ -45,7 +59,9 @@ describe('a screen that throws while it renders', () => {
     await AsyncStorage.clear();
     mockSignInFails = false;
     errors = [];
-    jest.spyOn(console, 'error').mockImplementation((line: unknown) => void errors.push(String(line)));
+    jest
+      .spyOn(console, 'error')
+      .mockImplementation((line: unknown) => void errors.push(String(line)));
   });
 
   it('leaves a page with a way back and a log line, not a blank app; the way back opens the screen again', async () => {
@@ -61,7 +77,10 @@ describe('a screen that throws while it renders', () => {
   });
 
   it('the way back returns to the start of the home page, not to the screen that failed', async () => {
-    await AsyncStorage.setItem('quivero.localauth.v1', JSON.stringify({ version: 1, accounts: [ASHA], current: 'u1' }));
+    await AsyncStorage.setItem(
+      'quivero.localauth.v1',
+      JSON.stringify({ version: 1, accounts: [ASHA], current: 'u1' }),
+    );
     await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);
     freshApp();
     fireEvent.press(await screen.findByLabelText('Games', {}, { timeout: 15000 }));

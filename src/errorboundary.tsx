@@ -20,7 +20,10 @@ export class RenderErrorBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`Screen failed: ${error instanceof Error ? error.message : String(error)}`, info.componentStack ?? '');
+    console.error(
+      `Screen failed: ${error instanceof Error ? error.message : String(error)}`,
+      info.componentStack ?? '',
+    );
   }
 
   // Back to the start, as a new process would be: fresh shared state (the home page opens on its first
@@ -48,8 +51,20 @@ export class RenderErrorBoundary extends Component<{ children: ReactNode }, Stat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: DARK },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: DARK,
+  },
   title: { color: WHITE, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 24 },
-  button: { borderColor: WHITE, borderWidth: 1, borderRadius: 15, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    borderColor: WHITE,
+    borderWidth: 1,
+    borderRadius: 15,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   buttonText: { color: WHITE, fontSize: 16, fontWeight: '600' },
 });

@@ -5,7 +5,10 @@ import { MyApp } from './main';
 import { ASHA_RECORDS, forgetProcess } from './testing/process';
 import { quietFakeTimers } from './testing/timers';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Each test is a fresh process.
 function freshApp() {
@@ -39,7 +42,13 @@ describe('start-up', () => {
   it('goes straight to the home page for a remembered account', async () => {
     await AsyncStorage.setItem(
       'quivero.localauth.v1',
-      JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }], current: 'u1' }),
+      JSON.stringify({
+        version: 1,
+        accounts: [
+          { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null },
+        ],
+        current: 'u1',
+      }),
     );
     // The account's records, as its first sign-in left them.
     await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);
@@ -67,6 +76,8 @@ describe('start-up', () => {
     process.env.EXPO_PUBLIC_GAME_PARTNER_ID = '12';
     const { MyApp } = freshApp();
     render(<MyApp />);
-    expect(await screen.findByText(/EXPO_PUBLIC_GAME_PARTNER_ID/, {}, { timeout: 15000 })).toBeTruthy();
+    expect(
+      await screen.findByText(/EXPO_PUBLIC_GAME_PARTNER_ID/, {}, { timeout: 15000 }),
+    ).toBeTruthy();
   });
 });

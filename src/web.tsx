@@ -105,8 +105,15 @@ export function SurfWeb({ navigation }: Props) {
       <View style={styles.body}>
         {left > 0 ? (
           <>
-            <Text style={styles.lead}>{`Stay on this page for ${MIN_VIDEO_SECONDS} seconds to earn ${VIDEO_COINS} coins.`}</Text>
-            <View style={styles.timer} accessible accessibilityRole="timer" accessibilityLabel={`${left} ${unit(left)} left`}>
+            <Text
+              style={styles.lead}
+            >{`Stay on this page for ${MIN_VIDEO_SECONDS} seconds to earn ${VIDEO_COINS} coins.`}</Text>
+            <View
+              style={styles.timer}
+              accessible
+              accessibilityRole="timer"
+              accessibilityLabel={`${left} ${unit(left)} left`}
+            >
               <View style={styles.dial}>
                 <Text style={styles.count}>{left}</Text>
               </View>
@@ -131,7 +138,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 24 },
   lead: { color: WHITE, fontSize: 16, textAlign: 'center' },
   timer: { alignItems: 'center', gap: 12 },
-  dial: { width: 120, height: 120, borderRadius: 60, borderWidth: 4, borderColor: GOLD, alignItems: 'center', justifyContent: 'center' },
+  dial: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    borderWidth: 4,
+    borderColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   count: { color: WHITE, fontSize: 44, fontWeight: '700' },
   done: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center' },
 });

@@ -35,26 +35,43 @@ beforeEach(() => {
   resetFlushBarForTests();
   setSettingsForTests(readSettings({}));
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
 });
 
 describe('interstitial and rewarded attempts', () => {
   it.each([
-    ['showMaxAd', () => MyAds.showMaxAd(), ['loadInterstitial', 'isInterstitialReady', 'showInterstitial'], INTERSTITIAL],
-    ['showRewardAd', () => MyAds.showRewardAd(), ['loadRewarded', 'isRewardedReady', 'showRewarded'], REWARDED],
-  ] as const)('%s starts a load, asks whether one is ready and shows it with its unit', async (_name, attempt, steps, unit) => {
-    const { ads } = await useNetwork(recordingAdNetwork());
-    const spies = steps.map((step) => jest.spyOn(ads, step));
-    await attempt();
-    expect(ads.calls).toEqual(steps);
-    for (const spy of spies) expect(spy).toHaveBeenCalledWith(unit);
-  });
+    [
+      'showMaxAd',
+      () => MyAds.showMaxAd(),
+      ['loadInterstitial', 'isInterstitialReady', 'showInterstitial'],
+      INTERSTITIAL,
+    ],
+    [
+      'showRewardAd',
+      () => MyAds.showRewardAd(),
+      ['loadRewarded', 'isRewardedReady', 'showRewarded'],
+      REWARDED,
+    ],
+  ] as const)(
+    '%s starts a load, asks whether one is ready and shows it with its unit',
+    async (_name, attempt, steps, unit) => {
+      const { ads } = await useNetwork(recordingAdNetwork());
+      const spies = steps.map((step) => jest.spyOn(ads, step));
+      await attempt();
+      expect(ads.calls).toEqual(steps);
+      for (const spy of spies) expect(spy).toHaveBeenCalledWith(unit);
+    },
+  );
 
   it.each([
     ['showMaxAd', () => MyAds.showMaxAd(), ['loadInterstitial', 'isInterstitialReady']],
     ['showRewardAd', () => MyAds.showRewardAd(), ['loadRewarded', 'isRewardedReady']],
   ] as const)('%s shows nothing when no ad is ready', async (_name, attempt, steps) => {
-    const { ads } = await useNetwork(recordingAdNetwork({ interstitialReady: false, rewardedReady: false }));
+    const { ads } = await useNetwork(
+      recordingAdNetwork({ interstitialReady: false, rewardedReady: false }),
+    );
     await attempt();
     expect(ads.calls).toEqual(steps);
   });
@@ -77,16 +94,19 @@ describe('interstitial and rewarded attempts', () => {
 });
 
 describe('after a message bar', () => {
-  it.each<BarColour>(['green', 'orange', 'red'])('a %s bar is followed by exactly one interstitial attempt 3 seconds later', async (colour) => {
-    const { ads } = await useNetwork(recordingAdNetwork());
-    MyWidget.callFlushBar(colour, null, 'Coming soon');
-    await advance(2999);
-    expect(ads.calls).toEqual([]);
-    await advance(1);
-    expect(ads.calls).toEqual(['loadInterstitial', 'isInterstitialReady', 'showInterstitial']);
-    await advance(10_000);
-    expect(ads.count('loadInterstitial')).toBe(1);
-  });
+  it.each<BarColour>(['green', 'orange', 'red'])(
+    'a %s bar is followed by exactly one interstitial attempt 3 seconds later',
+    async (colour) => {
+      const { ads } = await useNetwork(recordingAdNetwork());
+      MyWidget.callFlushBar(colour, null, 'Coming soon');
+      await advance(2999);
+      expect(ads.calls).toEqual([]);
+      await advance(1);
+      expect(ads.calls).toEqual(['loadInterstitial', 'isInterstitialReady', 'showInterstitial']);
+      await advance(10_000);
+      expect(ads.count('loadInterstitial')).toBe(1);
+    },
+  );
 
   it('schedules one attempt for every bar, even when bars replace each other', async () => {
     const { ads } = await useNetwork(recordingAdNetwork());
@@ -103,29 +123,38 @@ describe('the return rule', () => {
   const counted = { countsReturn: true };
   it.each([
     ['three counted screens', [counted, counted, counted]],
-    ['screens with other parameters', [{ countsReturn: true, rewardName: 'Paytm', image: 'x', productId: 2 }, counted, counted]],
-    ['uncounted closings in between', [counted, undefined, {}, counted, { countsReturn: false }, counted]],
-  ])('%s: one attempt 2 seconds after the third counted return, then the count starts again', async (_case, closings) => {
-    const { ads } = await useNetwork(recordingAdNetwork());
-    const rest = [...closings];
-    const third = rest.pop();
-    for (const params of rest) handleScreenRemoved(params);
-    expect(globals.returnCount).toBe(2);
-    handleScreenRemoved(third);
-    expect(globals.returnCount).toBe(0);
-    await advance(1999);
-    expect(ads.calls).toEqual([]);
-    await advance(1);
-    expect(ads.calls).toEqual(['loadInterstitial', 'isInterstitialReady', 'showInterstitial']);
+    [
+      'screens with other parameters',
+      [{ countsReturn: true, rewardName: 'Paytm', image: 'x', productId: 2 }, counted, counted],
+    ],
+    [
+      'uncounted closings in between',
+      [counted, undefined, {}, counted, { countsReturn: false }, counted],
+    ],
+  ])(
+    '%s: one attempt 2 seconds after the third counted return, then the count starts again',
+    async (_case, closings) => {
+      const { ads } = await useNetwork(recordingAdNetwork());
+      const rest = [...closings];
+      const third = rest.pop();
+      for (const params of rest) handleScreenRemoved(params);
+      expect(globals.returnCount).toBe(2);
+      handleScreenRemoved(third);
+      expect(globals.returnCount).toBe(0);
+      await advance(1999);
+      expect(ads.calls).toEqual([]);
+      await advance(1);
+      expect(ads.calls).toEqual(['loadInterstitial', 'isInterstitialReady', 'showInterstitial']);
 
-    MyAds.countReturn();
-    MyAds.countReturn();
-    await advance(5000);
-    expect(ads.count('loadInterstitial')).toBe(1);
-    MyAds.countReturn();
-    await advance(2000);
-    expect(ads.count('loadInterstitial')).toBe(2);
-  });
+      MyAds.countReturn();
+      MyAds.countReturn();
+      await advance(5000);
+      expect(ads.count('loadInterstitial')).toBe(1);
+      MyAds.countReturn();
+      await advance(2000);
+      expect(ads.count('loadInterstitial')).toBe(2);
+    },
+  );
 });
 
 describe('the listeners', () => {
@@ -134,26 +163,49 @@ describe('the listeners', () => {
     ['loaded', (l) => l.onAdLoaded(AD), ['Interstitial ad loaded'], ['Rewarded ad loaded from ']],
     ['load failed', (l) => l.onAdLoadFailed(INTERSTITIAL, 204), [], []],
     ['clicked', (l) => l.onAdClicked(AD), ['Interstitial ad clicked'], ['Rewarded ad clicked']],
-    ['displayed', (l) => l.onAdDisplayed(AD), ['Interstitial ad displayed'], ['Rewarded ad displayed']],
-    ['display failed', (l) => l.onAdDisplayFailed(AD, -23), ['Interstitial ad failed to display with code '], ['Rewarded ad failed to display with code ']],
-    ['hidden', (l) => l.onAdHidden(AD), ['Interstitial ad hidden', 'work Mintegral '], ['Rewarded ad hidden']],
+    [
+      'displayed',
+      (l) => l.onAdDisplayed(AD),
+      ['Interstitial ad displayed'],
+      ['Rewarded ad displayed'],
+    ],
+    [
+      'display failed',
+      (l) => l.onAdDisplayFailed(AD, -23),
+      ['Interstitial ad failed to display with code '],
+      ['Rewarded ad failed to display with code '],
+    ],
+    [
+      'hidden',
+      (l) => l.onAdHidden(AD),
+      ['Interstitial ad hidden', 'work Mintegral '],
+      ['Rewarded ad hidden'],
+    ],
     ['reward', (l) => l.onAdReceivedReward?.(AD), [], ['Rewarded GARNTED ']],
   ];
 
-  it.each(events)('log exactly these lines when an ad is %s', async (_event, fire, interstitialLines, rewardedLines) => {
-    const { ads } = await useNetwork(recordingAdNetwork());
-    MyAds.attachAdListeners();
-    fire(ads.listeners.interstitial as AdEventListener);
-    expect(logs).toEqual(interstitialLines);
-    logs.length = 0;
-    fire(ads.listeners.rewarded as AdEventListener);
-    expect(logs).toEqual(rewardedLines);
-  });
+  it.each(events)(
+    'log exactly these lines when an ad is %s',
+    async (_event, fire, interstitialLines, rewardedLines) => {
+      const { ads } = await useNetwork(recordingAdNetwork());
+      MyAds.attachAdListeners();
+      fire(ads.listeners.interstitial as AdEventListener);
+      expect(logs).toEqual(interstitialLines);
+      logs.length = 0;
+      fire(ads.listeners.rewarded as AdEventListener);
+      expect(logs).toEqual(rewardedLines);
+    },
+  );
 
   it('change no balance on any event, the reward included', async () => {
     const { ads, store } = await useNetwork(recordingAdNetwork());
     await store.setDoc('users/u1', { coins: 50 });
-    globals.user = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
+    globals.user = {
+      uid: 'u1',
+      email: 'asha.verma@example.com',
+      displayName: 'Asha Verma',
+      photoURL: null,
+    };
     const home = resetHomeIndex();
     home.updatecoins(50);
     MyAds.attachAdListeners();
@@ -176,29 +228,41 @@ describe('start-up', () => {
     await settle();
     expect(ads.listeners.interstitial).not.toBeNull();
     expect(ads.listeners.rewarded).not.toBeNull();
-    expect(ads.calls).toEqual(['initialize', 'loadInterstitial', 'isInterstitialReady', 'showInterstitial']);
+    expect(ads.calls).toEqual([
+      'initialize',
+      'loadInterstitial',
+      'isInterstitialReady',
+      'showInterstitial',
+    ]);
   });
 
   it.each([
     ['no answer', (ads: ReturnType<typeof recordingAdNetwork>) => void (ads.state.answer = null)],
-    ['a failure', (ads: ReturnType<typeof recordingAdNetwork>) => void jest.spyOn(ads, 'initialize').mockRejectedValue(new Error('timeout'))],
-  ])('with %s registers no listener, yet later attempts still ask the network', async (_case, arrange) => {
-    const { ads } = await useNetwork(recordingAdNetwork());
-    arrange(ads);
-    await initializePlugin();
-    expect(ads.listeners).toEqual({ interstitial: null, rewarded: null });
-    expect(ads.count('loadInterstitial')).toBe(0);
+    [
+      'a failure',
+      (ads: ReturnType<typeof recordingAdNetwork>) =>
+        void jest.spyOn(ads, 'initialize').mockRejectedValue(new Error('timeout')),
+    ],
+  ])(
+    'with %s registers no listener, yet later attempts still ask the network',
+    async (_case, arrange) => {
+      const { ads } = await useNetwork(recordingAdNetwork());
+      arrange(ads);
+      await initializePlugin();
+      expect(ads.listeners).toEqual({ interstitial: null, rewarded: null });
+      expect(ads.count('loadInterstitial')).toBe(0);
 
-    await MyAds.showMaxAd();
-    await MyAds.showRewardAd();
-    expect(ads.calls.filter((c) => c !== 'initialize')).toEqual([
-      'loadInterstitial',
-      'isInterstitialReady',
-      'showInterstitial',
-      'loadRewarded',
-      'isRewardedReady',
-      'showRewarded',
-    ]);
-    expect(logs.filter((line) => listenerLines.test(line))).toEqual([]);
-  });
+      await MyAds.showMaxAd();
+      await MyAds.showRewardAd();
+      expect(ads.calls.filter((c) => c !== 'initialize')).toEqual([
+        'loadInterstitial',
+        'isInterstitialReady',
+        'showInterstitial',
+        'loadRewarded',
+        'isRewardedReady',
+        'showRewarded',
+      ]);
+      expect(logs.filter((line) => listenerLines.test(line))).toEqual([]);
+    },
+  );
 });

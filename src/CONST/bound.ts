@@ -22,7 +22,11 @@ export class OfflineError extends Error {
 }
 
 /** The store's answer, or an UnconfirmedError once the bound has passed without one. */
-export function withinBound<T>(answer: Promise<T>, what: string, ms: number = STORE_BOUND_MS): Promise<T> {
+export function withinBound<T>(
+  answer: Promise<T>,
+  what: string,
+  ms: number = STORE_BOUND_MS,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new UnconfirmedError(what, ms)), ms);
     answer.then(

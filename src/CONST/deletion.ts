@@ -13,10 +13,21 @@ import { Collections } from './records';
 export type DeletionOutcome = 'requested' | 'requested before' | 'removed' | 'pending';
 
 /** Everything kept under a user's own document. */
-const UNDER_USER = [Collections.transactions, Collections.ops, Collections.claims, Collections.referralBonuses, Collections.bonuses, Collections.days] as const;
+const UNDER_USER = [
+  Collections.transactions,
+  Collections.ops,
+  Collections.claims,
+  Collections.referralBonuses,
+  Collections.bonuses,
+  Collections.days,
+] as const;
 
 /** The records of the account outside its own document, by uid. */
-const OWN_ELSEWHERE = [Collections.stats, Collections.redeemResult, Collections.deletionRequests] as const;
+const OWN_ELSEWHERE = [
+  Collections.stats,
+  Collections.redeemResult,
+  Collections.deletionRequests,
+] as const;
 
 export function deleteAccount(uid: string): Promise<DeletionOutcome> {
   return platform().mode === 'cloud' ? requestDeletion(uid) : removeAccount(uid);
@@ -41,14 +52,19 @@ async function removeAccount(uid: string): Promise<DeletionOutcome> {
   const user = docPath(Collections.users, uid);
   const below = await Promise.all(
     UNDER_USER.map(async (name) => {
-      const snap = await store.getDocs({ collection: collectionPath(Collections.users, uid, name) });
+      const snap = await store.getDocs({
+        collection: collectionPath(Collections.users, uid, name),
+      });
       return snap.docs.map((doc) => docPath(Collections.users, uid, name, doc.id));
     }),
   );
   return store.runTransaction(async (tx) => {
     if ((await tx.get(docPath(Collections.redeemRequest, uid))).exists) return 'pending';
     const code = (await tx.get(user)).data()?.referID;
-    const owned = typeof code === 'string' && isValidDocumentId(code) ? docPath(Collections.referIds, code) : null;
+    const owned =
+      typeof code === 'string' && isValidDocumentId(code)
+        ? docPath(Collections.referIds, code)
+        : null;
     // A code another account holds stays theirs.
     const ownsCode = owned !== null && (await tx.get(owned)).data()?.uid === uid;
     for (const path of below.flat()) tx.delete(path);

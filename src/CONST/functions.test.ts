@@ -18,9 +18,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('isWebAddress', () => {
-  it.each(['https://example.com', 'http://example.com/a?b=c#d', 'HTTPS://Example.com/path@x', 'https://games.example.com:8443/play'])('accepts %s', (url) =>
-    expect(isWebAddress(url)).toBe(true),
-  );
+  it.each([
+    'https://example.com',
+    'http://example.com/a?b=c#d',
+    'HTTPS://Example.com/path@x',
+    'https://games.example.com:8443/play',
+  ])('accepts %s', (url) => expect(isWebAddress(url)).toBe(true));
 
   it.each([
     'javascript:alert(1)',
@@ -46,11 +49,16 @@ describe('MyFunctions.launchChrome', () => {
     expect(opened).toHaveBeenCalledWith('https://example.com/partners/1');
   });
 
-  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'market://details?id=x'])('refuses %s and says so in the log only', async (url) => {
-    await expect(MyFunctions.launchChrome(url)).resolves.toBeUndefined();
-    expect(opened).not.toHaveBeenCalled();
-    expect(logs).toEqual([expect.stringContaining('Refused to open a link that is not a web address')]);
-  });
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'market://details?id=x'])(
+    'refuses %s and says so in the log only',
+    async (url) => {
+      await expect(MyFunctions.launchChrome(url)).resolves.toBeUndefined();
+      expect(opened).not.toHaveBeenCalled();
+      expect(logs).toEqual([
+        expect.stringContaining('Refused to open a link that is not a web address'),
+      ]);
+    },
+  );
 
   it('never fails towards the caller when no browser can open it', async () => {
     opened.mockRejectedValueOnce(new Error('No matching browser activity found'));
@@ -60,11 +68,14 @@ describe('MyFunctions.launchChrome', () => {
 });
 
 describe('MyFunctions.checkNetConnection', () => {
-  it.each([true, false])('yields %s as the online test answers, asking about the configured host', async (online) => {
-    setOnline(online);
-    await expect(MyFunctions.checkNetConnection()).resolves.toBe(online);
-    expect(isOnline).toHaveBeenLastCalledWith('one.one.one.one');
-  });
+  it.each([true, false])(
+    'yields %s as the online test answers, asking about the configured host',
+    async (online) => {
+      setOnline(online);
+      await expect(MyFunctions.checkNetConnection()).resolves.toBe(online);
+      expect(isOnline).toHaveBeenLastCalledWith('one.one.one.one');
+    },
+  );
 
   it('yields false when the test itself fails', async () => {
     jest.mocked(isOnline).mockRejectedValueOnce(new Error('lookup failed'));

@@ -19,7 +19,9 @@ export const MyFunctions = {
   /** Opens a web address in an in-app browser tab; failures only logged. */
   async launchChrome(url: string): Promise<void> {
     if (!isWebAddress(url)) {
-      console.log(`Refused to open a link that is not a web address: ${JSON.stringify(String(url)).slice(0, 80)}`);
+      console.log(
+        `Refused to open a link that is not a web address: ${JSON.stringify(String(url)).slice(0, 80)}`,
+      );
       return;
     }
     try {

@@ -12,10 +12,21 @@ const NOW = new Date(2026, 2, 5, 9, 30);
 async function deviceWithBalance(coins: FieldValue | undefined) {
   const me = { name: 'Asha Verma', rr: false, ...(coins === undefined ? {} : { coins }) };
   const storage = memoryStorage({
-    [LOCAL_STORE_KEY]: JSON.stringify({ version: 1, day: '2026-03-05', documents: { 'users/u1': me, 'users/u2': { coins: 0, referrals: 0 } } }),
+    [LOCAL_STORE_KEY]: JSON.stringify({
+      version: 1,
+      day: '2026-03-05',
+      documents: { 'users/u1': me, 'users/u2': { coins: 0, referrals: 0 } },
+    }),
   });
   const store = await new LocalStore({ storage, now: () => NOW, log: () => undefined }).open();
-  setPlatform({ mode: 'local', store, auth: testAuth(null), ads: recordingAdNetwork(), push: logPush, Overlay: null });
+  setPlatform({
+    mode: 'local',
+    store,
+    auth: testAuth(null),
+    ads: recordingAdNetwork(),
+    push: logPush,
+    Overlay: null,
+  });
   return { storage, store };
 }
 
@@ -31,13 +42,22 @@ describe.each(CREDITS)('%s', (_credit, run, amount) => {
     ['null', null],
     ['a flag', true],
     ['a map as the store reads it', '{"n":1}'],
-  ])('is refused on a balance of %s, which stays as stored, with nothing else written', async (_case, coins) => {
-    const { storage, store } = await deviceWithBalance(coins);
-    const before = storage.items[LOCAL_STORE_KEY];
-    await expect(run()).rejects.toThrow(new UnreadableValueError('users/u1', 'coins', `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`));
-    expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
-    expect((await store.getDoc('users/u1')).get('coins')).toBe(coins);
-  });
+  ])(
+    'is refused on a balance of %s, which stays as stored, with nothing else written',
+    async (_case, coins) => {
+      const { storage, store } = await deviceWithBalance(coins);
+      const before = storage.items[LOCAL_STORE_KEY];
+      await expect(run()).rejects.toThrow(
+        new UnreadableValueError(
+          'users/u1',
+          'coins',
+          `holds ${JSON.stringify(coins)}, not a number: nothing is added to it`,
+        ),
+      );
+      expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
+      expect((await store.getDoc('users/u1')).get('coins')).toBe(coins);
+    },
+  );
 
   it.each([
     ['a number', 10, 10],

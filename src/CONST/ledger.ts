@@ -8,11 +8,27 @@
 import { platform } from '../PLATFORM';
 import { knownOffline } from '../PLATFORM/net';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { collectionPath, docPath, increment, isValidDocumentId, serverTime, strictIncrement } from '../PLATFORM/store/paths';
+import {
+  collectionPath,
+  docPath,
+  increment,
+  isValidDocumentId,
+  serverTime,
+  strictIncrement,
+} from '../PLATFORM/store/paths';
 import type { QuerySpec, Transaction } from '../PLATFORM/store/types';
 import { OfflineError, UnconfirmedError, withinBound } from './bound';
 import { creationDate, entryDate, requestDate } from './dates';
-import { Collections, entryId, hasField, referralCode, type HistoryEntry, type OpRecord, type RedeemRequestRecord, type UserRecord } from './records';
+import {
+  Collections,
+  entryId,
+  hasField,
+  referralCode,
+  type HistoryEntry,
+  type OpRecord,
+  type RedeemRequestRecord,
+  type UserRecord,
+} from './records';
 
 export type TaskCounter = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
 
@@ -31,10 +47,14 @@ export const REFERRER_BONUS = 500;
 const userDoc = (uid: string) => docPath(Collections.users, uid);
 const statsDoc = (uid: string) => docPath(Collections.stats, uid);
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
-const entryDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.transactions, id);
-const bonusDoc = (uid: string, id: string) => docPath(Collections.users, uid, Collections.bonuses, id);
-const claimDoc = (owner: string, claimer: string) => docPath(Collections.users, owner, Collections.claims, claimer);
-const referralBonusDoc = (referrer: string, referred: string) => docPath(Collections.users, referrer, Collections.referralBonuses, referred);
+const entryDoc = (uid: string, id: string) =>
+  docPath(Collections.users, uid, Collections.transactions, id);
+const bonusDoc = (uid: string, id: string) =>
+  docPath(Collections.users, uid, Collections.bonuses, id);
+const claimDoc = (owner: string, claimer: string) =>
+  docPath(Collections.users, owner, Collections.claims, claimer);
+const referralBonusDoc = (referrer: string, referred: string) =>
+  docPath(Collections.users, referrer, Collections.referralBonuses, referred);
 const opDoc = (uid: string, op: string) => docPath(Collections.users, uid, Collections.ops, op);
 
 /**
@@ -73,7 +93,8 @@ async function runMovement<T>(
     try {
       // Read as a commit reads (a transaction that writes nothing): one request that fails at once when
       // the store is out of reach, never a listening connection left trying.
-      const look = async (tx: Transaction): Promise<T | null> => ((await tx.get(opDoc(uid, op))).exists ? done : elsewhere ? elsewhere(tx) : null);
+      const look = async (tx: Transaction): Promise<T | null> =>
+        (await tx.get(opDoc(uid, op))).exists ? done : elsewhere ? elsewhere(tx) : null;
       settled = await withinBound(store.runTransaction(look), 'Reading what happened');
     } catch (unreadable) {
       console.log(`After a failed movement the store could not be read: ${String(unreadable)}`);
@@ -113,8 +134,14 @@ export type CreditOutcome = { kind: 'credited' | 'done before'; coins: number };
  * A task's credit: the coins and one step of the day's counter, with the movement's record, once
  * for `op`. The caller has checked the limit.
  */
-export function creditTask(uid: string, task: TaskCounter, amount: number, op: string): Promise<CreditOutcome> {
-  if (!TASK_PAY[task].includes(amount)) return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
+export function creditTask(
+  uid: string,
+  task: TaskCounter,
+  amount: number,
+  op: string,
+): Promise<CreditOutcome> {
+  if (!TASK_PAY[task].includes(amount))
+    return Promise.reject(new RangeError(`The ${task} task does not pay ${amount} coins`));
   const work = async (tx: Transaction): Promise<CreditOutcome> => {
     const before = await madeBefore(tx, uid, op);
     if (before !== null) return { kind: 'done before', coins: before };
@@ -133,7 +160,11 @@ export function creditTask(uid: string, task: TaskCounter, amount: number, op: s
 export type ClaimOutcome = 'claimed' | 'done before' | 'already';
 
 /** The daily check-in: 30 coins, the day's flag and the "bonus" entry; 'already' when today's is claimed. */
-export async function claimCheckin(uid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
+export async function claimCheckin(
+  uid: string,
+  op: string,
+  now: Date = new Date(),
+): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
   const work = async (tx: Transaction): Promise<ClaimOutcome> => {
     if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
@@ -141,12 +172,19 @@ export async function claimCheckin(uid: string, op: string, now: Date = new Date
     const id = entryId('DB', now);
     tx.update(userDoc(uid), { coins: strictIncrement(CHECKIN_COINS), lastEntry: id, lastOp: op });
     tx.set(statsDoc(uid), { checkin: true }, { merge: true });
-    addEntry(tx, uid, id, { type: 'bonus', id: number, amount: CHECKIN_COINS, reward: 'Daily Bonus', date: entryDate(now) });
+    addEntry(tx, uid, id, {
+      type: 'bonus',
+      id: number,
+      amount: CHECKIN_COINS,
+      reward: 'Daily Bonus',
+      date: entryDate(now),
+    });
     recordOp(tx, uid, op, { kind: 'checkin', amount: CHECKIN_COINS });
     return 'claimed';
   };
   // Claimed meanwhile in another tab: the store refuses this one, and today's flag says why.
-  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> => (hasField(await tx.get(statsDoc(uid)), 'checkin') ? 'already' : null);
+  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> =>
+    hasField(await tx.get(statsDoc(uid)), 'checkin') ? 'already' : null;
   return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
@@ -155,20 +193,34 @@ export async function claimCheckin(uid: string, op: string, now: Date = new Date
  * the code owner's inbox, keyed by the claimer, which the owner's own app applies (one more friend).
  * 'already' when the account has claimed before (or has no record).
  */
-export async function claimReferral(uid: string, code: string, ownerUid: string, op: string, now: Date = new Date()): Promise<ClaimOutcome> {
+export async function claimReferral(
+  uid: string,
+  code: string,
+  ownerUid: string,
+  op: string,
+  now: Date = new Date(),
+): Promise<ClaimOutcome> {
   const number = await entryNumber(uid);
   const work = async (tx: Transaction): Promise<ClaimOutcome> => {
     if ((await madeBefore(tx, uid, op)) !== null) return 'done before';
     const me = await tx.get(userDoc(uid));
     if (!me.exists || me.data()?.rr !== false) return 'already';
     const id = entryId('RC', now);
-    tx.update(userDoc(uid), { coins: strictIncrement(CLAIM_COINS), rr: true, referBy: code, rreward: false, lastEntry: id, lastOp: op });
+    tx.update(userDoc(uid), {
+      coins: strictIncrement(CLAIM_COINS),
+      rr: true,
+      referBy: code,
+      rreward: false,
+      lastEntry: id,
+      lastOp: op,
+    });
     tx.set(claimDoc(ownerUid, uid), { code, at: serverTime(), applied: false });
     addEntry(tx, uid, id, { type: 'rc', amount: CLAIM_COINS, id: number, date: entryDate(now) });
     recordOp(tx, uid, op, { kind: 'claim', amount: CLAIM_COINS });
     return 'claimed';
   };
-  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> => ((await tx.get(userDoc(uid))).data()?.rr === true ? 'already' : null);
+  const elsewhere = async (tx: Transaction): Promise<ClaimOutcome | null> =>
+    (await tx.get(userDoc(uid))).data()?.rr === true ? 'already' : null;
   return runMovement(uid, op, work, 'done before', elsewhere);
 }
 
@@ -181,7 +233,11 @@ export interface RedeemOption {
 }
 
 /** 'done before': this same tap's redemption was made already (its answer lost); the screen says it was filed. */
-export type RedeemOutcome = { kind: 'done'; referrer: string | null } | { kind: 'done before' } | { kind: 'pending' } | { kind: 'short' };
+export type RedeemOutcome =
+  | { kind: 'done'; referrer: string | null }
+  | { kind: 'done before' }
+  | { kind: 'pending' }
+  | { kind: 'short' };
 
 function isCoinAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -193,7 +249,13 @@ function isCoinAmount(value: unknown): value is number {
  * inbox, keyed by this user, which the referrer's own app applies. Refused ('pending', 'short') with
  * nothing written while a request is pending or the balance is short.
  */
-export async function redeem(user: AuthUser, option: RedeemOption, payon: string, op: string, now: Date = new Date()): Promise<RedeemOutcome> {
+export async function redeem(
+  user: AuthUser,
+  option: RedeemOption,
+  payon: string,
+  op: string,
+  now: Date = new Date(),
+): Promise<RedeemOutcome> {
   const number = await entryNumber(user.uid);
   const work = async (tx: Transaction): Promise<RedeemOutcome> => {
     if ((await madeBefore(tx, user.uid, op)) !== null) return { kind: 'done before' };
@@ -201,12 +263,14 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
     if ((await tx.get(requestDoc(user.uid))).exists) return { kind: 'pending' };
     const data = account.data();
     const coins = data?.coins;
-    if (!isCoinAmount(coins) || !isCoinAmount(option.price) || coins < option.price) return { kind: 'short' };
+    if (!isCoinAmount(coins) || !isCoinAmount(option.price) || coins < option.price)
+      return { kind: 'short' };
     let referrer: string | null = null;
     const settling = data?.rreward === false;
     if (settling && typeof data?.referBy === 'string' && isValidDocumentId(data.referBy)) {
       const owner = (await tx.get(docPath(Collections.referIds, data.referBy))).data()?.uid;
-      if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid) referrer = owner;
+      if (typeof owner === 'string' && isValidDocumentId(owner) && owner !== user.uid)
+        referrer = owner;
     }
     const id = entryId('WD', now);
     const debit = { coins: strictIncrement(-option.price), lastEntry: id, lastOp: op };
@@ -229,19 +293,29 @@ export async function redeem(user: AuthUser, option: RedeemOption, payon: string
       topup: option.rewardName,
     };
     tx.set(requestDoc(user.uid), { ...request, at: serverTime() });
-    addEntry(tx, user.uid, id, { type: 'withdraw', id: number, amount: option.price, reward: option.label, date: entryDate(now) });
+    addEntry(tx, user.uid, id, {
+      type: 'withdraw',
+      id: number,
+      amount: option.price,
+      reward: option.label,
+      date: entryDate(now),
+    });
     recordOp(tx, user.uid, op, { kind: 'redeem', amount: -option.price });
     return { kind: 'done', referrer };
   };
   // Filed meanwhile from another tab or phone: one request at a time.
-  const elsewhere = async (tx: Transaction): Promise<RedeemOutcome | null> => ((await tx.get(requestDoc(user.uid))).exists ? { kind: 'pending' } : null);
+  const elsewhere = async (tx: Transaction): Promise<RedeemOutcome | null> =>
+    (await tx.get(requestDoc(user.uid))).exists ? { kind: 'pending' } : null;
   return runMovement(user.uid, op, work, { kind: 'done before' }, elsewhere);
 }
 
 /** The user's inbox records not yet applied: claims of the user's code, or bonuses of referred users. */
 export function unappliedQuery(uid: string, kind: InboxKind): QuerySpec {
   const collection = kind === 'claim' ? Collections.claims : Collections.referralBonuses;
-  return { collection: collectionPath(Collections.users, uid, collection), where: { field: 'applied', equals: false } };
+  return {
+    collection: collectionPath(Collections.users, uid, collection),
+    where: { field: 'applied', equals: false },
+  };
 }
 
 export type InboxKind = 'claim' | 'bonus';
@@ -265,7 +339,12 @@ export class UnusableRecordError extends Error {
  * a claim of the user's code raises their friends by one; a referred user's bonus adds 500 with its
  * "rr" entry. 'done before' when it is applied (or gone) already, with nothing written.
  */
-export async function applyInboxRecord(uid: string, kind: InboxKind, otherUid: string, now: Date = new Date()): Promise<ApplyOutcome> {
+export async function applyInboxRecord(
+  uid: string,
+  kind: InboxKind,
+  otherUid: string,
+  now: Date = new Date(),
+): Promise<ApplyOutcome> {
   const path = kind === 'claim' ? claimDoc(uid, otherUid) : referralBonusDoc(uid, otherUid);
   const number = kind === 'bonus' ? await entryNumber(uid) : 0;
   return platform().store.runTransaction(async (tx): Promise<ApplyOutcome> => {
@@ -277,12 +356,26 @@ export async function applyInboxRecord(uid: string, kind: InboxKind, otherUid: s
       if (typeof data.code !== 'string') throw new UnusableRecordError(path, 'names no code');
       tx.update(userDoc(uid), { referrals: strictIncrement(1), lastApplied: otherUid });
     } else {
-      if (data.amount !== REFERRER_BONUS || !isEntryDate(data.date) || !(data.referTo === null || typeof data.referTo === 'string')) {
+      if (
+        data.amount !== REFERRER_BONUS ||
+        !isEntryDate(data.date) ||
+        !(data.referTo === null || typeof data.referTo === 'string')
+      ) {
         throw new UnusableRecordError(path, 'is not a bonus of 500 with its date and name');
       }
       const id = await freeEntryId(tx, uid, 'RR', now);
-      tx.update(userDoc(uid), { coins: strictIncrement(REFERRER_BONUS), lastEntry: id, lastApplied: otherUid });
-      addEntry(tx, uid, id, { type: 'rr', amount: REFERRER_BONUS, id: number, date: data.date, referTo: data.referTo });
+      tx.update(userDoc(uid), {
+        coins: strictIncrement(REFERRER_BONUS),
+        lastEntry: id,
+        lastApplied: otherUid,
+      });
+      addEntry(tx, uid, id, {
+        type: 'rr',
+        amount: REFERRER_BONUS,
+        id: number,
+        date: data.date,
+        referTo: data.referTo,
+      });
     }
     tx.update(path, { applied: true });
     return 'applied';
@@ -308,7 +401,10 @@ function isEntryDate(value: unknown): value is string {
  */
 export async function recordReferrerBonuses(uid: string): Promise<number> {
   const { store } = platform();
-  const pending = await store.getDocs({ collection: collectionPath(Collections.users, uid, Collections.bonuses), where: { field: 'done', equals: false } });
+  const pending = await store.getDocs({
+    collection: collectionPath(Collections.users, uid, Collections.bonuses),
+    where: { field: 'done', equals: false },
+  });
   let written = 0;
   for (const bonus of pending.docs) {
     const number = await entryNumber(uid);
@@ -333,7 +429,9 @@ export async function recordReferrerBonuses(uid: string): Promise<number> {
 /** Numbers tried after an account's own code is taken, a batch at a time: 2 to 9, then 10 to 19, … up to 999. */
 const CODE_NUMBER_BATCHES: readonly (readonly number[])[] = [
   [2, 3, 4, 5, 6, 7, 8, 9],
-  ...Array.from({ length: 99 }, (_, batch) => Array.from({ length: 10 }, (_, i) => (batch + 1) * 10 + i)),
+  ...Array.from({ length: 99 }, (_, batch) =>
+    Array.from({ length: 10 }, (_, i) => (batch + 1) * 10 + i),
+  ),
 ];
 
 /** Thrown when an account's code and every numbered form of it are owned already: nothing is written. */

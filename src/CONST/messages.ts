@@ -11,7 +11,8 @@ export function coinsAdded(coins: number): string {
 
 /** The app's own word before the phone's question for notifications. */
 export const NOTICES_QUESTION = 'Turn on notifications?';
-export const NOTICES_WHY = 'We tell you when your reward is on its way and when there are new ways to earn. Nothing else.';
+export const NOTICES_WHY =
+  'We tell you when your reward is on its way and when there are new ways to earn. Nothing else.';
 
 /** Said on the sign-in screen after the app signed out an account whose records have gone from the store. */
 export const ACCOUNT_GONE = "This account's records are gone. Sign in again to start afresh.";
@@ -22,8 +23,10 @@ export const DELETE_WHAT =
   'Your coins, your history, your referral code and every other record of this account are removed, and you are signed out. Friends who used your code keep their rewards. A redemption still pending is settled first.';
 export const DELETE_REQUESTED = 'Deletion requested';
 export const DELETE_REQUESTED_BEFORE = 'Deletion already requested';
-export const DELETE_WITHIN = 'Your account and its records are removed within 30 days. A redemption still pending is settled first.';
-export const DELETE_PENDING = 'Your redemption request is still pending. The account can be deleted once it is settled.';
+export const DELETE_WITHIN =
+  'Your account and its records are removed within 30 days. A redemption still pending is settled first.';
+export const DELETE_PENDING =
+  'Your redemption request is still pending. The account can be deleted once it is settled.';
 
 /** The balance chip's text before the stored balance is known: no number, so never a false one. */
 export const UNKNOWN_BALANCE = '–';

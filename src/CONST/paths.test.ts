@@ -1,7 +1,9 @@
 import { pathOf, screenAt, stateAt } from './paths';
 import type { RouteName } from './route';
 
-const top = (name: RouteName, params?: object) => ({ routes: [{ name: 'Home' }, { name, params }] });
+const top = (name: RouteName, params?: object) => ({
+  routes: [{ name: 'Home' }, { name, params }],
+});
 
 describe('the addresses of the signed-in screens', () => {
   it.each<[RouteName, object | undefined, string]>([
@@ -12,17 +14,31 @@ describe('the addresses of the signed-in screens', () => {
     ['MathPage', { countsReturn: true }, '/math'],
     ['SurfWeb', undefined, '/video'],
     ['GameView', { url: 'https://games.example.com/g/1?x=1', title: 'A game' }, '/game'],
-    ['RewardDPage', { countsReturn: true, rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 }, '/rewards/3'],
-    ['PayOutInfo', { price: 3000, productId: 3, type: 'Voucher 30', rewardName: 'Google Play' }, '/rewards/3/payout'],
+    [
+      'RewardDPage',
+      { countsReturn: true, rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 },
+      '/rewards/3',
+    ],
+    [
+      'PayOutInfo',
+      { price: 3000, productId: 3, type: 'Voucher 30', rewardName: 'Google Play' },
+      '/rewards/3/payout',
+    ],
     ['InputPage', { countsReturn: true }, '/claim'],
     ['MyWallet', { countsReturn: true }, '/wallet'],
     ['Notify', { countsReturn: true }, '/notifications'],
-  ])('%s is at its own address, which carries none of its parameters but the product', (name, params, path) => {
-    expect(pathOf(top(name, params))).toBe(path);
-  });
+  ])(
+    '%s is at its own address, which carries none of its parameters but the product',
+    (name, params, path) => {
+      expect(pathOf(top(name, params))).toBe(path);
+    },
+  );
 
   it('names the screen on top, not the tab or the screens beneath', () => {
-    const state = { index: 1, routes: [{ name: 'Home', params: undefined }, { name: 'MyWallet' }, { name: 'Notify' }] };
+    const state = {
+      index: 1,
+      routes: [{ name: 'Home', params: undefined }, { name: 'MyWallet' }, { name: 'Notify' }],
+    };
     expect(pathOf(state)).toBe('/wallet');
   });
 
@@ -35,15 +51,26 @@ describe('the addresses of the signed-in screens', () => {
     ['/claim', 'InputPage'],
     ['/wallet', 'MyWallet'],
     ['/notifications', 'Notify'],
-  ])('%s opens %s again over the home page, its closing counted as when the home page opens it', (path, name) => {
-    expect(screenAt(path)).toEqual({ name, params: { countsReturn: true } });
-    expect(stateAt(path).routes.map((r) => r.name)).toEqual(['Home', name]);
-  });
+  ])(
+    '%s opens %s again over the home page, its closing counted as when the home page opens it',
+    (path, name) => {
+      expect(screenAt(path)).toEqual({ name, params: { countsReturn: true } });
+      expect(stateAt(path).routes.map((r) => r.name)).toEqual(['Home', name]);
+    },
+  );
 
   it.each(['/rewards/3', '/rewards/3/payout', '/rewards/3/payout?price=1'])(
     '%s opens the product from the catalogue, whatever else the address says',
     (path) => {
-      expect(screenAt(path)).toEqual({ name: 'RewardDPage', params: { countsReturn: true, rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 } });
+      expect(screenAt(path)).toEqual({
+        name: 'RewardDPage',
+        params: {
+          countsReturn: true,
+          rewardName: 'Google Play',
+          image: 'assets/31.jpg',
+          productId: 3,
+        },
+      });
     },
   );
 

@@ -26,12 +26,22 @@ export const HOME_PATH = PATHS.Home;
  * page no address may choose, nor a payout, whose price no address may set: those go home, or to
  * the product's options.
  */
-const REOPENED = ['SpinWheel', 'Scratch', 'CaptchaPage', 'MathPage', 'InputPage', 'MyWallet', 'Notify'] as const;
+const REOPENED = [
+  'SpinWheel',
+  'Scratch',
+  'CaptchaPage',
+  'MathPage',
+  'InputPage',
+  'MyWallet',
+  'Notify',
+] as const;
 
 type Reopened = (typeof REOPENED)[number] | 'RewardDPage';
 
 /** A screen to open over the home page, with parameters built by the app, never read from the address. */
-export type AddressScreen = { [N in Reopened]: { name: N; params: RootStackParamList[N] } }[Reopened];
+export type AddressScreen = {
+  [N in Reopened]: { name: N; params: RootStackParamList[N] };
+}[Reopened];
 
 interface RouteLike {
   name: string;
@@ -40,7 +50,9 @@ interface RouteLike {
 
 function productPath(params: object | undefined): string {
   const productId = (params as { productId?: unknown } | undefined)?.productId;
-  return typeof productId === 'number' && Number.isInteger(productId) ? `/rewards/${productId}` : '/';
+  return typeof productId === 'number' && Number.isInteger(productId)
+    ? `/rewards/${productId}`
+    : '/';
 }
 
 /** The address of the screen on top of the stack (the home page's tabs are not addresses). */
@@ -66,9 +78,26 @@ export function screenAt(path: string): AddressScreen | null {
     const name = REOPENED.find((n) => PATHS[n] === `/${first}`);
     return name ? { name, params: { countsReturn: true } } : null;
   }
-  if (first === 'rewards' && second !== undefined && /^[0-9]{1,3}$/.test(second) && (segments.length === 2 || (segments.length === 3 && third === 'payout'))) {
-    const entry = rewardSections.flatMap((section) => section.list).find((e) => e.productId === Number(second));
-    return entry ? { name: 'RewardDPage', params: { countsReturn: true, rewardName: entry.rewardName, image: entry.image, productId: entry.productId } } : null;
+  if (
+    first === 'rewards' &&
+    second !== undefined &&
+    /^[0-9]{1,3}$/.test(second) &&
+    (segments.length === 2 || (segments.length === 3 && third === 'payout'))
+  ) {
+    const entry = rewardSections
+      .flatMap((section) => section.list)
+      .find((e) => e.productId === Number(second));
+    return entry
+      ? {
+          name: 'RewardDPage',
+          params: {
+            countsReturn: true,
+            rewardName: entry.rewardName,
+            image: entry.image,
+            productId: entry.productId,
+          },
+        }
+      : null;
   }
   return null;
 }
@@ -76,12 +105,17 @@ export function screenAt(path: string): AddressScreen | null {
 /** The stack as an address leaves it: the home page, with the screen it asks for on top. */
 export function stateAt(path: string): { index: number; routes: RouteLike[] } {
   const screen = screenAt(path);
-  return screen ? { index: 1, routes: [{ name: 'Home' }, screen] } : { index: 0, routes: [{ name: 'Home' }] };
+  return screen
+    ? { index: 1, routes: [{ name: 'Home' }, screen] }
+    : { index: 0, routes: [{ name: 'Home' }] };
 }
 
 /** The browser's history and address bar for the signed-in stack (web only: the phone opens no links). */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getPathFromState: (state) => pathOf(state as { index?: number; routes: readonly RouteLike[] }),
-  getStateFromPath: (path) => stateAt(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+  getStateFromPath: (path) =>
+    stateAt(path) as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
+    >,
 };

@@ -45,7 +45,8 @@ let opsMade = 0;
 export function newOp(): string {
   opsMade += 1;
   let id = `${Date.now().toString(36)}${opsMade.toString(36)}`;
-  while (id.length < OP_LENGTH) id += OP_LETTERS.charAt(Math.floor(Math.random() * OP_LETTERS.length));
+  while (id.length < OP_LENGTH)
+    id += OP_LETTERS.charAt(Math.floor(Math.random() * OP_LETTERS.length));
   return id.slice(0, OP_LENGTH);
 }
 

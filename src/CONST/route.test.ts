@@ -2,7 +2,10 @@ import { Animated } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { CustomRoute } from './route';
 
-type Timing = Extract<NonNullable<StackNavigationOptions['transitionSpec']>['open'], { animation: 'timing' }>;
+type Timing = Extract<
+  NonNullable<StackNavigationOptions['transitionSpec']>['open'],
+  { animation: 'timing' }
+>;
 
 function timing(which: 'open' | 'close') {
   const spec = CustomRoute.transitionSpec?.[which] as Timing;
@@ -11,8 +14,13 @@ function timing(which: 'open' | 'close') {
 }
 
 function offsetAt(progress: number, width: number): number {
-  const props = { current: { progress: new Animated.Value(progress) }, layouts: { screen: { width, height: 800 } } } as unknown as StackCardInterpolationProps;
-  const style = CustomRoute.cardStyleInterpolator?.(props).cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] };
+  const props = {
+    current: { progress: new Animated.Value(progress) },
+    layouts: { screen: { width, height: 800 } },
+  } as unknown as StackCardInterpolationProps;
+  const style = CustomRoute.cardStyleInterpolator?.(props).cardStyle as {
+    transform: { translateX: Animated.AnimatedInterpolation<number> }[];
+  };
   const translateX = style.transform[0]?.translateX as unknown as { __getValue(): number };
   return translateX.__getValue();
 }
@@ -35,8 +43,11 @@ describe('CustomRoute', () => {
     expect(open.easing(0.75) - open.easing(0.5)).toBeLessThan(open.easing(0.25));
   });
 
-  it.each([0.1, 0.3, 0.5, 0.8])('closing retraces the opening backwards (at %s of the time)', (t) => {
-    // Closing runs progress from 1 to 0: its position after t must be where opening was at 1 - t.
-    expect(1 - timing('close').easing(t)).toBeCloseTo(timing('open').easing(1 - t), 3);
-  });
+  it.each([0.1, 0.3, 0.5, 0.8])(
+    'closing retraces the opening backwards (at %s of the time)',
+    (t) => {
+      // Closing runs progress from 1 to 0: its position after t must be where opening was at 1 - t.
+      expect(1 - timing('close').easing(t)).toBeCloseTo(timing('open').easing(1 - t), 3);
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import { Easing } from 'react-native';
-import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackNavigationProp,
+} from '@react-navigation/stack';
 import { MyAds } from '../ADS/max';
 import { ScreenFocus } from './widgets/screenfocus';
 
@@ -49,7 +53,10 @@ export const CustomRoute: StackNavigationOptions = {
     cardStyle: {
       transform: [
         {
-          translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }),
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
         },
       ],
     },
@@ -57,7 +64,11 @@ export const CustomRoute: StackNavigationOptions = {
 };
 
 /** Opens a screen with the slide; with countsReturn its closing applies the return rule. */
-export function openScreen<N extends RouteName>(navigation: AppNavigation, name: N, params?: RootStackParamList[N]): void {
+export function openScreen<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  params?: RootStackParamList[N],
+): void {
   (navigation.push as (name: N, params?: RootStackParamList[N]) => void)(name, params);
 }
 
@@ -66,7 +77,8 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
 /** Called by the stack when a screen is removed: counted screens apply the return rule. */
 export function handleScreenRemoved(params: unknown): void {
-  if (params && typeof params === 'object' && (params as ReturnParams).countsReturn) MyAds.countReturn();
+  if (params && typeof params === 'object' && (params as ReturnParams).countsReturn)
+    MyAds.countReturn();
 }
 
 /**
@@ -76,6 +88,9 @@ export function handleScreenRemoved(params: unknown): void {
  */
 export const stackRules = {
   screenOptions: { headerShown: false, ...CustomRoute },
-  screenListeners: ({ route }: { route: { params?: unknown } }) => ({ beforeRemove: () => handleScreenRemoved(route.params) }),
-  screenLayout: ({ children }: { children: ReactElement }) => createElement(ScreenFocus, null, children),
+  screenListeners: ({ route }: { route: { params?: unknown } }) => ({
+    beforeRemove: () => handleScreenRemoved(route.params),
+  }),
+  screenLayout: ({ children }: { children: ReactElement }) =>
+    createElement(ScreenFocus, null, children),
 };

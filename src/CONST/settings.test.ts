@@ -15,23 +15,39 @@ describe('settings', () => {
   });
 
   it('switches to cloud mode when a Firebase project is configured', () => {
-    const s = readSettings({ EXPO_PUBLIC_FIREBASE_API_KEY: 'k', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p', EXPO_PUBLIC_FIREBASE_APP_ID: 'a' });
+    const s = readSettings({
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+      EXPO_PUBLIC_FIREBASE_APP_ID: 'a',
+    });
     expect(s.mode).toBe('cloud');
     expect(s.firebase?.authDomain).toBe('p.firebaseapp.com');
   });
 
   describe('the emulators', () => {
-    const project = { EXPO_PUBLIC_FIREBASE_API_KEY: 'k', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-p', EXPO_PUBLIC_FIREBASE_APP_ID: 'a' };
+    const project = {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-p',
+      EXPO_PUBLIC_FIREBASE_APP_ID: 'a',
+    };
 
     it('are off unless their host is set, and take firebase.json ports unless given others', () => {
       expect(readSettings(project).emulators).toBeNull();
-      expect(readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulators).toEqual({
+      expect(
+        readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulators,
+      ).toEqual({
         host: '10.0.2.2',
         authPort: 9099,
         firestorePort: 8080,
       });
-      const ports = { EXPO_PUBLIC_AUTH_EMULATOR_PORT: '19099', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080' };
-      expect(readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost', ...ports }).emulators).toEqual({
+      const ports = {
+        EXPO_PUBLIC_AUTH_EMULATOR_PORT: '19099',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080',
+      };
+      expect(
+        readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost', ...ports })
+          .emulators,
+      ).toEqual({
         host: 'localhost',
         authPort: 19099,
         firestorePort: 18080,
@@ -39,19 +55,44 @@ describe('settings', () => {
     });
 
     it.each([
-      ['EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'http://127.0.0.1' }],
-      ['EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080' }],
-      ['EXPO_PUBLIC_AUTH_EMULATOR_PORT', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_AUTH_EMULATOR_PORT: '0' }],
-      ['EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '65536' }],
-      ['EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '80a' }],
+      [
+        'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+        { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'http://127.0.0.1' },
+      ],
+      [
+        'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+        { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080' },
+      ],
+      [
+        'EXPO_PUBLIC_AUTH_EMULATOR_PORT',
+        { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_AUTH_EMULATOR_PORT: '0' },
+      ],
+      [
+        'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT',
+        {
+          EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '65536',
+        },
+      ],
+      [
+        'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT',
+        {
+          EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '80a',
+        },
+      ],
       // A port alone would do nothing: say so rather than run against the real project unawares.
       ['EXPO_PUBLIC_AUTH_EMULATOR_PORT', { EXPO_PUBLIC_AUTH_EMULATOR_PORT: '9099' }],
     ])('stop start-up on %s of the wrong form', (name, env) => {
-      expect(() => readSettings({ ...project, ...env })).toThrow(expect.objectContaining({ name: 'SettingsError', setting: name }));
+      expect(() => readSettings({ ...project, ...env })).toThrow(
+        expect.objectContaining({ name: 'SettingsError', setting: name }),
+      );
     });
 
     it('need a Firebase project: local mode has nothing to connect', () => {
-      expect(() => readSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' })).toThrow('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST needs a Firebase project');
+      expect(() => readSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' })).toThrow(
+        'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST needs a Firebase project',
+      );
     });
   });
 
@@ -74,14 +115,21 @@ describe('settings', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(SettingsError);
-    expect((error as SettingsError).message).toContain(name.startsWith('EXPO_PUBLIC_FIREBASE') ? 'EXPO_PUBLIC_FIREBASE' : name);
+    expect((error as SettingsError).message).toContain(
+      name.startsWith('EXPO_PUBLIC_FIREBASE') ? 'EXPO_PUBLIC_FIREBASE' : name,
+    );
     expect((error as SettingsError).message).not.toContain(value);
   });
 });
 
 describe('.env.example', () => {
   const example = readFileSync(join(__dirname, '../../.env.example'), 'utf8');
-  const listed = new Map([...example.matchAll(/^# (EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/gm)].map(([, name, value]) => [name ?? '', value ?? '']));
+  const listed = new Map(
+    [...example.matchAll(/^# (EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/gm)].map(([, name, value]) => [
+      name ?? '',
+      value ?? '',
+    ]),
+  );
 
   it('lists every setting the app reads, and no other', () => {
     expect([...listed.keys()].sort()).toEqual(Object.keys(processEnv()).sort());

@@ -115,13 +115,17 @@ const EMAIL = /^[^\s@/?#]+@[^\s@/?#]+\.[^\s@/?#]+$/;
 const HOST = /^[A-Za-z0-9.-]+$/;
 
 // The emulators' ports when not set: those of firebase.json, which `firebase emulators:start` uses.
-const EMULATOR_PORTS = { EXPO_PUBLIC_AUTH_EMULATOR_PORT: 9099, EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 8080 } as const;
+const EMULATOR_PORTS = {
+  EXPO_PUBLIC_AUTH_EMULATOR_PORT: 9099,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 8080,
+} as const;
 
 function port(env: Env, name: keyof typeof EMULATOR_PORTS): number {
   const value = env[name];
   if (value === undefined || value === '') return EMULATOR_PORTS[name];
   const number = /^[0-9]{1,5}$/.test(value) ? Number(value) : 0;
-  if (number < 1 || number > 65535) throw new SettingsError(name, 'must be a port number from 1 to 65535');
+  if (number < 1 || number > 65535)
+    throw new SettingsError(name, 'must be a port number from 1 to 65535');
   return number;
 }
 
@@ -130,13 +134,26 @@ function readEmulators(env: Env, firebase: FirebaseSettings | null): EmulatorSet
   const host = env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '';
   if (host === '') {
     for (const name of Object.keys(EMULATOR_PORTS) as (keyof typeof EMULATOR_PORTS)[]) {
-      if (env[name]) throw new SettingsError(name, 'is set but EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is not');
+      if (env[name])
+        throw new SettingsError(name, 'is set but EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is not');
     }
     return null;
   }
-  if (!HOST.test(host)) throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be a host name or an IPv4 address');
-  if (!firebase) throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
-  return { host, authPort: port(env, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'), firestorePort: port(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT') };
+  if (!HOST.test(host))
+    throw new SettingsError(
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+      'must be a host name or an IPv4 address',
+    );
+  if (!firebase)
+    throw new SettingsError(
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+      'needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)',
+    );
+  return {
+    host,
+    authPort: port(env, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'),
+    firestorePort: port(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT'),
+  };
 }
 
 function pick(env: Env, name: keyof typeof DEFAULTS): string {
@@ -153,7 +170,8 @@ function checked(env: Env, name: keyof typeof DEFAULTS, form: RegExp, described:
 
 function webAddress(env: Env, name: keyof typeof DEFAULTS): string {
   const value = pick(env, name);
-  if (!/^https?:\/\/[^\s]+$/.test(value)) throw new SettingsError(name, 'must be an http or https address');
+  if (!/^https?:\/\/[^\s]+$/.test(value))
+    throw new SettingsError(name, 'must be an http or https address');
   return value;
 }
 
@@ -163,8 +181,13 @@ export function readSettings(env: Env = processEnv()): Settings {
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
   let firebase: FirebaseSettings | null = null;
   if (apiKey !== '' || projectId !== '') {
-    for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_APP_ID'] as const) {
-      if (!env[name]) throw new SettingsError(name, 'is required when a Firebase project is configured');
+    for (const name of [
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ] as const) {
+      if (!env[name])
+        throw new SettingsError(name, 'is required when a Firebase project is configured');
     }
     firebase = {
       apiKey,
@@ -176,10 +199,14 @@ export function readSettings(env: Env = processEnv()): Settings {
     };
   }
   const localAds = (env.EXPO_PUBLIC_LOCAL_ADS ?? 'on').toLowerCase();
-  if (localAds !== 'on' && localAds !== 'off') throw new SettingsError('EXPO_PUBLIC_LOCAL_ADS', 'must be on or off');
+  if (localAds !== 'on' && localAds !== 'off')
+    throw new SettingsError('EXPO_PUBLIC_LOCAL_ADS', 'must be on or off');
   const gameHost = env.EXPO_PUBLIC_GAME_HOST ?? '';
   if (gameHost !== '' && !/^https?:\/\/[^\s/]+$/.test(gameHost)) {
-    throw new SettingsError('EXPO_PUBLIC_GAME_HOST', 'must be an origin such as https://host (no path)');
+    throw new SettingsError(
+      'EXPO_PUBLIC_GAME_HOST',
+      'must be an origin such as https://host (no path)',
+    );
   }
   const email = (name: keyof typeof DEFAULTS) => checked(env, name, EMAIL, 'an e-mail address');
   return {
@@ -187,10 +214,30 @@ export function readSettings(env: Env = processEnv()): Settings {
     firebase,
     emulators: readEmulators(env, firebase),
     googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
-    pushAppId: checked(env, 'EXPO_PUBLIC_ONESIGNAL_APP_ID', UUID, 'a 36-character UUID (8-4-4-4-12 hexadecimal digits)'),
-    adSdkKey: checked(env, 'EXPO_PUBLIC_APPLOVIN_SDK_KEY', SDK_KEY, '86 characters of letters, digits and "-"'),
-    interstitialAdUnitId: checked(env, 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT', AD_UNIT, '16 lower-case hexadecimal digits'),
-    rewardedAdUnitId: checked(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT', AD_UNIT, '16 lower-case hexadecimal digits'),
+    pushAppId: checked(
+      env,
+      'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+      UUID,
+      'a 36-character UUID (8-4-4-4-12 hexadecimal digits)',
+    ),
+    adSdkKey: checked(
+      env,
+      'EXPO_PUBLIC_APPLOVIN_SDK_KEY',
+      SDK_KEY,
+      '86 characters of letters, digits and "-"',
+    ),
+    interstitialAdUnitId: checked(
+      env,
+      'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
+      AD_UNIT,
+      '16 lower-case hexadecimal digits',
+    ),
+    rewardedAdUnitId: checked(
+      env,
+      'EXPO_PUBLIC_REWARDED_AD_UNIT',
+      AD_UNIT,
+      '16 lower-case hexadecimal digits',
+    ),
     localAds: localAds === 'on',
     gameCatalogueHost: gameHost,
     gamePartnerId: checked(env, 'EXPO_PUBLIC_GAME_PARTNER_ID', PARTNER_ID, 'a four-digit number'),

@@ -1,7 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, type ImageContentFit } from 'expo-image';
-import { Animated, Easing, type GestureResponderHandlers, LayoutChangeEvent, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type GestureResponderHandlers,
+  LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { unseenProps } from '../PLATFORM/a11y';
 import { ownStrokes } from '../PLATFORM/strokes';
 import { MyFunctions } from './functions';
@@ -17,7 +27,12 @@ export interface PartnerBanner {
 }
 
 // Links are read when tapped: they are settings behind the partner categories.
-function banner(label: string, asset: string, fit: ImageContentFit, category: 0 | 1 | 2 | 3): PartnerBanner {
+function banner(
+  label: string,
+  asset: string,
+  fit: ImageContentFit,
+  category: 0 | 1 | 2 | 3,
+): PartnerBanner {
   return Object.freeze({
     label,
     asset,
@@ -42,7 +57,15 @@ const SWIPE_START = 10;
 const SWIPE_TURN = 0.25;
 
 function BannerPicture({ item }: { item: PartnerBanner }) {
-  return <Image source={taskImage(item.asset)} contentFit={item.fit} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="" />;
+  return (
+    <Image
+      source={taskImage(item.asset)}
+      contentFit={item.fit}
+      style={styles.picture}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel=""
+    />
+  );
 }
 
 /** The row's motion: where it rests, the slide on, and a finger's swipe either way. */
@@ -73,7 +96,8 @@ class BannerRow {
     };
     this.panHandlers = PanResponder.create({
       // Asked before the banner under the finger, which would keep the stroke as a press.
-      onMoveShouldSetPanResponderCapture: (_e, g) => count > 1 && Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        count > 1 && Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
         this.dragging(true);
         this.offset.stopAnimation();
@@ -146,7 +170,12 @@ export function SwipeBanner({ banners }: { banners: readonly PartnerBanner[] }) 
   const first = banners[0];
   return (
     <View style={[styles.frame, ownStrokes]} onLayout={handleLayout} {...row.panHandlers}>
-      <Animated.View style={[styles.row, { width: width * (count + 1), transform: [{ translateX: row.offset }] }]}>
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * (count + 1), transform: [{ translateX: row.offset }] },
+        ]}
+      >
         {banners.map((item, i) => {
           const shown = i === index;
           return (

@@ -14,12 +14,20 @@ const APP_BAR_HEIGHT = 56;
 const AVATAR = 38;
 
 function Photo({ photoURL }: { photoURL: string | null | undefined }) {
-  return isWebAddress(photoURL) ? <BundledPicture source={{ uri: photoURL }} width={AVATAR} height={AVATAR} /> : null;
+  return isWebAddress(photoURL) ? (
+    <BundledPicture source={{ uri: photoURL }} width={AVATAR} height={AVATAR} />
+  ) : null;
 }
 
 // Made again only when its photo changes, not with every title of the bar around it. Without a way to
 // open the menu (home's first frame) it is the photo alone, nothing to press.
-const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | null | undefined; onPress?: () => void }) {
+const Avatar = memo(function Avatar({
+  photoURL,
+  onPress,
+}: {
+  photoURL: string | null | undefined;
+  onPress?: () => void;
+}) {
   if (!onPress)
     return (
       <View style={styles.avatar}>
@@ -27,7 +35,13 @@ const Avatar = memo(function Avatar({ photoURL, onPress }: { photoURL: string | 
       </View>
     );
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onPress} hitSlop={8} style={styles.avatar}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.avatar}
+    >
       <Photo photoURL={photoURL} />
     </Pressable>
   );
@@ -74,10 +88,24 @@ export function HomeFirstFrame() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
-  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: DARK },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: DARK,
+  },
   avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', backgroundColor: GREY },
   // Centred on the whole bar, whatever the photo and the chip beside it take.
-  title: { position: 'absolute', left: 64, right: 64, textAlign: 'center', color: WHITE, fontWeight: '700', fontSize: 20 },
+  title: {
+    position: 'absolute',
+    left: 64,
+    right: 64,
+    textAlign: 'center',
+    color: WHITE,
+    fontWeight: '700',
+    fontSize: 20,
+  },
   chip: {
     marginLeft: 'auto',
     flexDirection: 'row',

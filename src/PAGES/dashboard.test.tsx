@@ -33,7 +33,12 @@ describe('DashBoard', () => {
   it('shows the sign-in screen without an account, and the home page after signing in', async () => {
     const { auth, store } = await renderWithApp({ user: null });
     expect(screen.getByText('continue with google')).toBeTruthy();
-    auth.next = { ...ASHA, uid: 'new1', email: 'new.person@example.com', displayName: 'New Person' };
+    auth.next = {
+      ...ASHA,
+      uid: 'new1',
+      email: 'new.person@example.com',
+      displayName: 'New Person',
+    };
     fireEvent.press(screen.getByLabelText('Sign in with Google'));
     await settle();
     expect(await screen.findByText('Quivero')).toBeTruthy();
@@ -43,7 +48,10 @@ describe('DashBoard', () => {
   it('opens on the home page of an account the sign-in service already holds, before any sign-in event', async () => {
     await renderWithApp({ ui: <></> });
     // The events never come: the account known at the first render is enough.
-    setPlatform({ ...platform(), auth: { ...platform().auth, onAuthStateChanged: () => () => undefined } });
+    setPlatform({
+      ...platform(),
+      auth: { ...platform().auth, onAuthStateChanged: () => () => undefined },
+    });
     renderGate();
     expect(screen.queryByText('continue with google')).toBeNull();
     expect(await screen.findByText('Quivero')).toBeTruthy();
@@ -60,24 +68,29 @@ describe('DashBoard', () => {
         return new Promise<DocumentSnapshot | null>(() => undefined);
       },
     ],
-  ])("shows a remembered account's balance held %s, without waiting for the store's answer", async (_case, held) => {
-    await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
-    const store = platform().store;
-    const snap = await store.getDoc('users/u1');
-    // The store's answer never comes: what the device holds is all there is to show.
-    const onDoc = store.onDoc.bind(store);
-    setPlatform({
-      ...platform(),
-      store: Object.assign(Object.create(store) as typeof store, {
-        onDoc: (path: string, ...rest: Parameters<typeof onDoc> extends [string, ...infer R] ? R : never) =>
-          path === 'users/u1' ? () => undefined : onDoc(path, ...rest),
-        cachedDoc: () => held(snap),
-      }),
-    });
-    renderGate();
-    await settle();
-    expect(screen.getByLabelText('Coin balance')).toHaveTextContent('4321');
-  });
+  ])(
+    "shows a remembered account's balance held %s, without waiting for the store's answer",
+    async (_case, held) => {
+      await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
+      const store = platform().store;
+      const snap = await store.getDoc('users/u1');
+      // The store's answer never comes: what the device holds is all there is to show.
+      const onDoc = store.onDoc.bind(store);
+      setPlatform({
+        ...platform(),
+        store: Object.assign(Object.create(store) as typeof store, {
+          onDoc: (
+            path: string,
+            ...rest: Parameters<typeof onDoc> extends [string, ...infer R] ? R : never
+          ) => (path === 'users/u1' ? () => undefined : onDoc(path, ...rest)),
+          cachedDoc: () => held(snap),
+        }),
+      });
+      renderGate();
+      await settle();
+      expect(screen.getByLabelText('Coin balance')).toHaveTextContent('4321');
+    },
+  );
 
   it("paints home's app bar with the held balance in its first frame, and home itself after that frame", async () => {
     await renderWithApp({ ui: <></>, documents: { 'users/u1': newUserDoc({ coins: 4321 }) } });
@@ -135,7 +148,10 @@ describe('records gone under a signed-in account', () => {
     await settle();
     expect(await screen.findByLabelText('Coin balance')).toBeTruthy();
     expect(screen.queryByText(ACCOUNT_GONE)).toBeNull();
-    expect((await store.getDoc('users/u1')).data()).toMatchObject({ coins: 0, referID: 'ashaverma' });
+    expect((await store.getDoc('users/u1')).data()).toMatchObject({
+      coins: 0,
+      referID: 'ashaverma',
+    });
   });
 
   it("a first sign-in's home waits for the records on their way, and an answer from the device's copy alone proves nothing", async () => {
@@ -143,7 +159,14 @@ describe('records gone under a signed-in account', () => {
     const onDoc = store.onDoc.bind(store);
     // The device's copy answers first that there is no such document, as Firestore does offline.
     jest.spyOn(store, 'onDoc').mockImplementation((path, onNext, onError) => {
-      if (path === 'users/u1') onNext({ id: 'u1', exists: false, fromCache: true, data: () => undefined, get: () => null });
+      if (path === 'users/u1')
+        onNext({
+          id: 'u1',
+          exists: false,
+          fromCache: true,
+          data: () => undefined,
+          get: () => null,
+        });
       return onDoc(path, onNext, onError);
     });
     auth.next = ASHA;

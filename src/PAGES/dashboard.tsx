@@ -19,7 +19,8 @@ import { HomeFirstFrame } from './appbar';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- required when first shown, on purpose
 const loginPage = () => (require('./Login/login') as typeof import('./Login/login')).LoginPage;
 
-type GateState = { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
+type GateState =
+  { kind: 'waiting' } | { kind: 'user'; user: AuthUser } | { kind: 'none' } | { kind: 'error' };
 
 function Spinner() {
   return (
@@ -60,7 +61,9 @@ function SignInSide() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const timer = setTimeout(() => {
-      signedInChunk.load().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+      signedInChunk
+        .load()
+        .catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -76,7 +79,13 @@ function showHeldBalance(uid: string): void {
   const home = getHomeIndex();
   const take = (snap: DocumentSnapshot | null) => {
     const coins = snap?.exists ? snap.data()?.coins : undefined;
-    if (home.coins === null && !home.coinsUnreadable && typeof coins === 'number' && Number.isFinite(coins)) home.updatecoins(coins);
+    if (
+      home.coins === null &&
+      !home.coinsUnreadable &&
+      typeof coins === 'number' &&
+      Number.isFinite(coins)
+    )
+      home.updatecoins(coins);
   };
   if (home.coins !== null) return;
   const held = platform().store.cachedDoc?.(docPath('users', uid)) ?? null;
@@ -109,7 +118,13 @@ export function DashBoard() {
           if (user) showHeldBalance(user.uid);
           else heldBalance.forget();
           // The same account again keeps the state: the signed-in side is not made again for it.
-          setState((now) => (user && now.kind === 'user' && now.user.uid === user.uid ? now : user ? { kind: 'user', user } : { kind: 'none' }));
+          setState((now) =>
+            user && now.kind === 'user' && now.user.uid === user.uid
+              ? now
+              : user
+                ? { kind: 'user', user }
+                : { kind: 'none' },
+          );
         },
         (error) => {
           console.log(`Sign-in state error: ${error.message}`);

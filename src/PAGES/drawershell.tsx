@@ -6,7 +6,15 @@ import { DARK } from '../THEME/theme';
 const DURATION = 250;
 
 /** A side panel sliding in from the left over a dim backdrop; its content exists only while it shows. */
-export function DrawerShell({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+export function DrawerShell({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const { width: screenWidth } = useScreenSize();
   const width = Math.min(screenWidth * 0.8, 320);
   const [shown, setShown] = useState(open);
@@ -39,10 +47,17 @@ export function DrawerShell({ open, onClose, children }: { open: boolean; onClos
       aria-label="Menu"
       accessibilityViewIsModal
     >
-      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        onPress={onClose}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
       </Pressable>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>{children}</Animated.View>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }

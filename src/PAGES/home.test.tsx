@@ -23,7 +23,11 @@ jest.mock('./GamesPage/games', () => {
         mockGameMounts += 1;
       }, []);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="Tap game" onPress={() => setTaps((n: number) => n + 1)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tap game"
+          onPress={() => setTaps((n: number) => n + 1)}
+        >
           <Text>{`Game taps ${taps}`}</Text>
         </Pressable>
       );
@@ -32,9 +36,15 @@ jest.mock('./GamesPage/games', () => {
 });
 
 // The other tabs are their own screens' concern here.
-jest.mock('./OfferPage/taskpage', () => ({ OfferWall: () => require('../testing/placeholder').Placeholder({ name: 'OfferWall' }) }));
-jest.mock('./ReferPage/refer', () => ({ ReferPage: () => require('../testing/placeholder').Placeholder({ name: 'ReferPage' }) }));
-jest.mock('./RewardPage/rewards', () => ({ RewardPage: () => require('../testing/placeholder').Placeholder({ name: 'RewardPage' }) }));
+jest.mock('./OfferPage/taskpage', () => ({
+  OfferWall: () => require('../testing/placeholder').Placeholder({ name: 'OfferWall' }),
+}));
+jest.mock('./ReferPage/refer', () => ({
+  ReferPage: () => require('../testing/placeholder').Placeholder({ name: 'ReferPage' }),
+}));
+jest.mock('./RewardPage/rewards', () => ({
+  RewardPage: () => require('../testing/placeholder').Placeholder({ name: 'RewardPage' }),
+}));
 
 jest.mock('../CONST/widgets/drawer', () => {
   const { Pressable, Text, View } = require('react-native');
@@ -55,7 +65,11 @@ function Remountable() {
   const [round, setRound] = useState(0);
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Sign in again" onPress={() => setRound((n) => n + 1)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign in again"
+        onPress={() => setRound((n) => n + 1)}
+      />
       <SignedInStack key={round} />
     </>
   );
@@ -69,7 +83,11 @@ const balance = () => screen.queryByLabelText('Coin balance');
 /** The style of the first view around an element that sets a height: the bar it sits in. */
 function sizeAround(element: ReactTestInstance): ViewStyle {
   let node = element.parent;
-  while (node && (StyleSheet.flatten(node.props.style) as ViewStyle | undefined)?.height === undefined) node = node.parent;
+  while (
+    node &&
+    (StyleSheet.flatten(node.props.style) as ViewStyle | undefined)?.height === undefined
+  )
+    node = node.parent;
   return StyleSheet.flatten(node?.props.style) as ViewStyle;
 }
 
@@ -88,11 +106,20 @@ describe('HomePage', () => {
   it.each([
     ['no system bars', { top: 0, bottom: 0 }],
     ["a phone's status and navigation bars, drawn under", { top: 32, bottom: 48 }],
-  ])('with %s, keeps the app bar and the tabs clear of them, each the size it has without', async (_case, insets) => {
-    await renderWithApp({ insets });
-    expect(sizeAround(title())).toMatchObject({ height: 56 + insets.top, paddingTop: insets.top });
-    expect(sizeAround(screen.getByTestId('bottom-tab-Home'))).toMatchObject({ height: 64 + insets.bottom, paddingBottom: insets.bottom });
-  });
+  ])(
+    'with %s, keeps the app bar and the tabs clear of them, each the size it has without',
+    async (_case, insets) => {
+      await renderWithApp({ insets });
+      expect(sizeAround(title())).toMatchObject({
+        height: 56 + insets.top,
+        paddingTop: insets.top,
+      });
+      expect(sizeAround(screen.getByTestId('bottom-tab-Home'))).toMatchObject({
+        height: 64 + insets.bottom,
+        paddingBottom: insets.bottom,
+      });
+    },
+  );
 
   it('shows a change of the stored balance with no action of the page', async () => {
     const { store, home } = await renderWithApp();
@@ -107,20 +134,25 @@ describe('HomePage', () => {
     ['a missing balance', { name: 'Asha Verma' }],
     ['a balance held as text', { coins: '1500' }],
     ['a balance of the wrong type', { coins: 'many' }],
-  ])('shows no number for %s, and says the balance cannot be read; a number brings it back', async (_case, fields) => {
-    const { store, home } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 30 }) } });
-    await act(() => store.setDoc('users/u1', fields));
-    await settle();
-    expect(balance()).toHaveTextContent('–', { exact: true });
-    expect(screen.getByText(BALANCE_UNREADABLE)).toBeTruthy();
-    expect(home).toMatchObject({ coins: null, coinsUnreadable: true });
-    // Not taken for a store out of reach.
-    await advance(UNREACHABLE_AFTER_MS);
-    expect(screen.queryByText(CANT_REACH)).toBeNull();
-    await act(() => store.setDoc('users/u1', { coins: 1500 }, { merge: true }));
-    await settle();
-    expect(balance()).toHaveTextContent('1500');
-  });
+  ])(
+    'shows no number for %s, and says the balance cannot be read; a number brings it back',
+    async (_case, fields) => {
+      const { store, home } = await renderWithApp({
+        documents: { 'users/u1': newUserDoc({ coins: 30 }) },
+      });
+      await act(() => store.setDoc('users/u1', fields));
+      await settle();
+      expect(balance()).toHaveTextContent('–', { exact: true });
+      expect(screen.getByText(BALANCE_UNREADABLE)).toBeTruthy();
+      expect(home).toMatchObject({ coins: null, coinsUnreadable: true });
+      // Not taken for a store out of reach.
+      await advance(UNREACHABLE_AFTER_MS);
+      expect(screen.queryByText(CANT_REACH)).toBeNull();
+      await act(() => store.setDoc('users/u1', { coins: 1500 }, { merge: true }));
+      await settle();
+      expect(balance()).toHaveTextContent('1500');
+    },
+  );
 
   it('waits for a user document that does not exist yet', async () => {
     const { store } = await renderWithApp({ user: { ...ASHA, uid: 'late' } });
@@ -133,7 +165,11 @@ describe('HomePage', () => {
   it('shows no number while the store has not told the balance, and says it is out of reach', async () => {
     const onDoc = LocalStore.prototype.onDoc;
     // The balance's listener hears nothing, as from a store that does not answer.
-    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, ...rest) {
+    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (
+      this: LocalStore,
+      path,
+      ...rest
+    ) {
       return path === 'users/u1' ? () => undefined : onDoc.call(this, path, ...rest);
     });
     const { home } = await renderWithApp();
@@ -149,7 +185,12 @@ describe('HomePage', () => {
   it('follows the balance again a little after its listener is refused', async () => {
     const onDoc = LocalStore.prototype.onDoc;
     let refusals = 1;
-    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (
+      this: LocalStore,
+      path,
+      onNext,
+      onError,
+    ) {
       if (path === 'users/u1' && refusals > 0) {
         refusals -= 1;
         setTimeout(() => onError?.(new Error('permission-denied')), 0);
@@ -168,7 +209,12 @@ describe('HomePage', () => {
   it("reads the balance past the listener when the store's answer misses the records a first sign-in just made", async () => {
     const onDoc = LocalStore.prototype.onDoc;
     let missed = false;
-    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+    const follow = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (
+      this: LocalStore,
+      path,
+      onNext,
+      onError,
+    ) {
       if (path === 'users/u1' && !missed) {
         missed = true;
         setTimeout(() => onNext(new FieldsSnapshot('u1', undefined, false)), 0);
@@ -187,7 +233,9 @@ describe('HomePage', () => {
   });
 
   it('stops listening when the page is gone', async () => {
-    const { store, home, unmount } = await renderWithApp({ documents: { 'users/u1': newUserDoc({ coins: 5 }) } });
+    const { store, home, unmount } = await renderWithApp({
+      documents: { 'users/u1': newUserDoc({ coins: 5 }) },
+    });
     unmount();
     await act(() => store.updateDoc('users/u1', { coins: 99 }));
     await settle();
@@ -199,17 +247,20 @@ describe('HomePage', () => {
     ['Refer', 'Refer & Earn', true],
     ['Rewards', 'Rewards', false],
     ['Home', 'Quivero', true],
-  ])('the %s tab sets the title "%s" and the balance chip shown: %s', async (label, expected, chip) => {
-    const { home } = await renderWithApp();
-    // From Rewards, so that every tab must put the chip back.
-    fireEvent.press(tab('Rewards'));
-    await settle();
-    fireEvent.press(tab(label));
-    await settle();
-    expect(title()).toHaveTextContent(expected);
-    expect(balance() !== null).toBe(chip);
-    expect(home.index).toBe(['Home', 'Games', 'Refer', 'Rewards'].indexOf(label));
-  });
+  ])(
+    'the %s tab sets the title "%s" and the balance chip shown: %s',
+    async (label, expected, chip) => {
+      const { home } = await renderWithApp();
+      // From Rewards, so that every tab must put the chip back.
+      fireEvent.press(tab('Rewards'));
+      await settle();
+      fireEvent.press(tab(label));
+      await settle();
+      expect(title()).toHaveTextContent(expected);
+      expect(balance() !== null).toBe(chip);
+      expect(home.index).toBe(['Home', 'Games', 'Refer', 'Rewards'].indexOf(label));
+    },
+  );
 
   it('makes every tab screen once, the hidden ones after the first paint, and keeps its state across tab changes', async () => {
     await renderWithApp();
@@ -235,7 +286,11 @@ describe('HomePage', () => {
   it('makes the hidden tabs only once the balance has painted, or has been said out of reach', async () => {
     const onDoc = LocalStore.prototype.onDoc;
     // A first sign-in's commit, say, still on its way: the tabs' work would hold up its answer.
-    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, ...rest) {
+    const silent = jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (
+      this: LocalStore,
+      path,
+      ...rest
+    ) {
       return path === 'users/u1' ? () => undefined : onDoc.call(this, path, ...rest);
     });
     await renderWithApp();
@@ -301,7 +356,9 @@ describe('HomePage', () => {
       await settle();
       await pressBack();
       expect(screen.getByText('Do you want to exit app ?')).toBeTruthy();
-      const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+      const buttons = screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string);
       expect(buttons.indexOf('Yes')).toBeLessThan(buttons.indexOf('No'));
       fireEvent.press(screen.getByLabelText('No'));
       await settle();
@@ -334,19 +391,22 @@ describe('HomePage', () => {
     it.each([
       ['with a photo', 'https://example.com/asha.png'],
       ['without a photo', null],
-    ])('opens from the account picture %s, and closes from the backdrop or its content', async (_case, photoURL) => {
-      await renderWithApp({ user: { ...ASHA, photoURL } });
-      fireEvent.press(screen.getByLabelText('Open menu'));
-      await advance(300);
-      expect(screen.getByText('Drawer content')).toBeTruthy();
-      fireEvent.press(screen.getByLabelText('Close menu'));
-      await advance(300);
-      expect(screen.queryByText('Drawer content')).toBeNull();
-      fireEvent.press(screen.getByLabelText('Open menu'));
-      await advance(300);
-      fireEvent.press(screen.getByLabelText('Drawer item'));
-      await advance(300);
-      expect(screen.queryByText('Drawer content')).toBeNull();
-    });
+    ])(
+      'opens from the account picture %s, and closes from the backdrop or its content',
+      async (_case, photoURL) => {
+        await renderWithApp({ user: { ...ASHA, photoURL } });
+        fireEvent.press(screen.getByLabelText('Open menu'));
+        await advance(300);
+        expect(screen.getByText('Drawer content')).toBeTruthy();
+        fireEvent.press(screen.getByLabelText('Close menu'));
+        await advance(300);
+        expect(screen.queryByText('Drawer content')).toBeNull();
+        fireEvent.press(screen.getByLabelText('Open menu'));
+        await advance(300);
+        fireEvent.press(screen.getByLabelText('Drawer item'));
+        await advance(300);
+        expect(screen.queryByText('Drawer content')).toBeNull();
+      },
+    );
   });
 });

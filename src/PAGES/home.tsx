@@ -1,11 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigationState, useRoute, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigationState,
+  useRoute,
+  type NavigationHelpers,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { ComponentType, memo, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { afterPaint } from '../CONST/afterpaint';
 import { useInbox } from '../CONST/flows/inbox';
 import { useNoticesQuestion } from '../CONST/flows/notices';
-import { ACCOUNT_GONE, BALANCE_UNREADABLE, CANT_REACH, NOTICES_QUESTION, NOTICES_WHY } from '../CONST/messages';
+import {
+  ACCOUNT_GONE,
+  BALANCE_UNREADABLE,
+  CANT_REACH,
+  NOTICES_QUESTION,
+  NOTICES_WHY,
+} from '../CONST/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
 import { unseenProps } from '../PLATFORM/a11y';
@@ -24,7 +36,12 @@ import { OfferWall } from './OfferPage/taskpage';
 import { HomeTabBar, type TabItem } from './tabbar';
 import { drawingsChunk } from './Tasks/drawingschunk';
 
-type HomeTabs = { OfferWall: undefined; GamePage: undefined; ReferPage: undefined; RewardPage: undefined };
+type HomeTabs = {
+  OfferWall: undefined;
+  GamePage: undefined;
+  ReferPage: undefined;
+  RewardPage: undefined;
+};
 
 interface TabSpec extends TabItem {
   name: keyof HomeTabs;
@@ -44,27 +61,39 @@ function tabPage(load: () => ComponentType): () => ComponentType {
 /** The bottom tabs in order; a tab's number is its place here. */
 /* eslint-disable @typescript-eslint/no-require-imports -- required when the tab is first made, on purpose */
 const TABS: readonly TabSpec[] = [
-  { name: 'OfferWall', label: 'Home', icon: 'home', title: 'Quivero', page: tabPage(() => OfferWall) },
+  {
+    name: 'OfferWall',
+    label: 'Home',
+    icon: 'home',
+    title: 'Quivero',
+    page: tabPage(() => OfferWall),
+  },
   {
     name: 'GamePage',
     label: 'Games',
     icon: 'sports-esports',
     title: 'Games',
-    page: tabPage(() => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage),
+    page: tabPage(
+      () => (require('./GamesPage/games') as typeof import('./GamesPage/games')).GamePage,
+    ),
   },
   {
     name: 'ReferPage',
     label: 'Refer',
     icon: 'turn-right',
     title: 'Refer & Earn',
-    page: tabPage(() => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage),
+    page: tabPage(
+      () => (require('./ReferPage/refer') as typeof import('./ReferPage/refer')).ReferPage,
+    ),
   },
   {
     name: 'RewardPage',
     label: 'Rewards',
     icon: 'card-giftcard',
     title: 'Rewards',
-    page: tabPage(() => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage),
+    page: tabPage(
+      () => (require('./RewardPage/rewards') as typeof import('./RewardPage/rewards')).RewardPage,
+    ),
   },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -109,7 +138,13 @@ function afterBalancePainted(home: HomeIndex, work: () => void): () => void {
  * The tabs not shown are made after home's balance has painted, one a frame, so that neither waits for
  * them; made, they stay alive like the shown one. A tab tapped before its turn is made at the tap.
  */
-function TabsAfterFirstPaint({ navigation, children }: { navigation: NavigationHelpers<ParamListBase>; children: ReactNode }) {
+function TabsAfterFirstPaint({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}) {
   const home = useReadHomeIndex();
   useEffect(() => {
     const waiting = TABS.map((tab) => tab.name);
@@ -141,7 +176,8 @@ function useLiveCoins(home: HomeIndex): void {
   // A balance the store has not told in time is said to be out of reach, once; the chip shows no number.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (home.coins === null && !home.coinsUnreadable) MyWidget.callFlushBar('red', 'HomePage', CANT_REACH);
+      if (home.coins === null && !home.coinsUnreadable)
+        MyWidget.callFlushBar('red', 'HomePage', CANT_REACH);
     }, UNREACHABLE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [home]);
@@ -200,7 +236,11 @@ function useChunksAfterFirstPaint(home: HomeIndex): void {
   useEffect(
     () =>
       afterBalancePainted(home, () => {
-        drawingsChunk.load().catch((error: unknown) => console.log(`Could not load the drawings ahead: ${String(error)}`));
+        drawingsChunk
+          .load()
+          .catch((error: unknown) =>
+            console.log(`Could not load the drawings ahead: ${String(error)}`),
+          );
       }),
     [home],
   );
@@ -231,7 +271,16 @@ function ExitDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
     onClose();
     closeApp();
   };
-  return <QuestionDialog visible={visible} title="Do you want to exit app ?" yes="Yes" no="No" onYes={handleYes} onNo={onClose} />;
+  return (
+    <QuestionDialog
+      visible={visible}
+      title="Do you want to exit app ?"
+      yes="Yes"
+      no="No"
+      onYes={handleYes}
+      onNo={onClose}
+    />
+  );
 }
 
 /** A tab's page, out of reach of the keyboard and screen readers while another tab is shown. */
@@ -282,7 +331,9 @@ export function HomePage() {
           // Back never switches tabs here: on this page it asks to exit.
           backBehavior="none"
           tabBar={(props) => <HomeTabBar {...props} items={TABS} />}
-          layout={({ navigation, children }) => <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>}
+          layout={({ navigation, children }) => (
+            <TabsAfterFirstPaint navigation={navigation}>{children}</TabsAfterFirstPaint>
+          )}
           screenLayout={({ children }) => <TabScene>{children}</TabScene>}
           screenOptions={SCREEN_OPTIONS}
           screenListeners={({ route }) => ({
@@ -322,4 +373,8 @@ const styles = StyleSheet.create({
 });
 
 // Hidden tabs stay alive and unfrozen: a tab tapped shows its page as it was left, at once.
-const SCREEN_OPTIONS = { headerShown: false, freezeOnBlur: false, sceneStyle: styles.scene } as const;
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  freezeOnBlur: false,
+  sceneStyle: styles.scene,
+} as const;

@@ -21,7 +21,10 @@ describe('Notify', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getAllByText('➤')).toHaveLength(2);
-    expect(screen.getAllByText(/^(Welcome|Scratch)/).map((node) => node.props.children)).toEqual(['Welcome to Quivero!', 'Scratch cards pay up to 5 coins.']);
+    expect(screen.getAllByText(/^(Welcome|Scratch)/).map((node) => node.props.children)).toEqual([
+      'Welcome to Quivero!',
+      'Scratch cards pay up to 5 coins.',
+    ]);
     await act(async () => {
       await store.setDoc('notifications/a', { text: 'Welcome back!' });
       await store.deleteDoc('notifications/b');
@@ -66,7 +69,13 @@ describe('Notify', () => {
     try {
       await renderWithApp({ route: 'Notify' });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      const notice = { id: 'n1', exists: true, fromCache: false, data: () => ({ text: 'Hello' }), get: () => 'Hello' };
+      const notice = {
+        id: 'n1',
+        exists: true,
+        fromCache: false,
+        data: () => ({ text: 'Hello' }),
+        get: () => 'Hello',
+      };
       await act(async () => deliver?.({ docs: [notice], size: 1, fromCache: false }));
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByText('Hello')).toBeTruthy();

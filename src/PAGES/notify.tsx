@@ -31,13 +31,21 @@ export function Notify({ navigation }: StackScreenProps<RootStackParamList, 'Not
   const notices = list.docs;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <BackAppBar title="Notifications" onBack={() => navigation.goBack()} colour={MyTheme.focusColor} />
+      <BackAppBar
+        title="Notifications"
+        onBack={() => navigation.goBack()}
+        colour={MyTheme.focusColor}
+      />
       <View style={styles.body}>
         {list.unreachable ? (
           <Unreachable onRetry={list.retry} colour={MyTheme.focusColor} />
         ) : notices === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={MyTheme.focusColor} size="large" accessibilityLabel="Loading" />
+            <ActivityIndicator
+              color={MyTheme.focusColor}
+              size="large"
+              accessibilityLabel="Loading"
+            />
           </View>
         ) : (
           <FlatList

@@ -1,4 +1,9 @@
-import { NavigationContainer, StackActions, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import OverlayHosts from '../CONST/widgets/overlays';
@@ -13,8 +18,10 @@ export { createAccount as createAccountRecords } from '../CONST/ledger';
 // So do the local sheets the sign-in screen may open: its first paint needs none of their code, and a
 // returning user's start none of it either, so their modules run when a sheet is first asked for.
 /* eslint-disable @typescript-eslint/no-require-imports -- required when first asked for, on purpose */
-export const chooserSheet = () => require('../PLATFORM/auth/chooserbody') as typeof import('../PLATFORM/auth/chooserbody');
-export const adSheet = () => require('../PLATFORM/adnetwork/adpagebody') as typeof import('../PLATFORM/adnetwork/adpagebody');
+export const chooserSheet = () =>
+  require('../PLATFORM/auth/chooserbody') as typeof import('../PLATFORM/auth/chooserbody');
+export const adSheet = () =>
+  require('../PLATFORM/adnetwork/adpagebody') as typeof import('../PLATFORM/adnetwork/adpagebody');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const THEME = MyTheme.lightTheme();

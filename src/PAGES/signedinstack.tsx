@@ -17,19 +17,32 @@ const LATER: Record<Later, () => ComponentType<never>> = {
   CaptchaPage: () => (require('./Tasks/captcha') as typeof import('./Tasks/captcha')).CaptchaPage,
   MathPage: () => (require('./Tasks/solvemath') as typeof import('./Tasks/solvemath')).MathPage,
   SurfWeb: () => (require('../web') as typeof import('../web')).SurfWeb,
-  GameView: () => (require('./GamesPage/gameview') as typeof import('./GamesPage/gameview')).GameView,
-  RewardDPage: () => (require('./RewardPage/reward_details') as typeof import('./RewardPage/reward_details')).RewardDPage,
-  PayOutInfo: () => (require('./RewardPage/payout') as typeof import('./RewardPage/payout')).PayOutInfo,
-  InputPage: () => (require('./ReferPage/refer_validate') as typeof import('./ReferPage/refer_validate')).InputPage,
+  GameView: () =>
+    (require('./GamesPage/gameview') as typeof import('./GamesPage/gameview')).GameView,
+  RewardDPage: () =>
+    (require('./RewardPage/reward_details') as typeof import('./RewardPage/reward_details'))
+      .RewardDPage,
+  PayOutInfo: () =>
+    (require('./RewardPage/payout') as typeof import('./RewardPage/payout')).PayOutInfo,
+  InputPage: () =>
+    (require('./ReferPage/refer_validate') as typeof import('./ReferPage/refer_validate'))
+      .InputPage,
   MyWallet: () => (require('./Wallet/wallet') as typeof import('./Wallet/wallet')).MyWallet,
   Notify: () => (require('./notify') as typeof import('./notify')).Notify,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const screenOf = (name: RouteName) => (name === 'Home' ? HomePage : LATER[name]()) as ComponentType<object>;
+const screenOf = (name: RouteName) =>
+  (name === 'Home' ? HomePage : LATER[name]()) as ComponentType<object>;
 
 /** The signed-in side: the home page and every screen opened over it, each with the slide. */
-export default function SignedInStack({ initialRouteName = 'Home', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
+export default function SignedInStack({
+  initialRouteName = 'Home',
+  initialParams,
+}: {
+  initialRouteName?: RouteName;
+  initialParams?: object;
+}) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} {...stackRules}>
       {(['Home', ...Object.keys(LATER)] as RouteName[]).map((name) => (

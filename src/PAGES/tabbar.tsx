@@ -33,14 +33,27 @@ const Tab = memo(function Tab({ item, route, selected, navigation, navigatorKey 
       canPreventDefault: true,
       data: { behavior: { scrollToTop: selected, popToTop: selected } },
     });
-    if (!selected && !event.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: navigatorKey });
+    if (!selected && !event.defaultPrevented)
+      navigation.dispatch({
+        ...CommonActions.navigate(route.name, route.params),
+        target: navigatorKey,
+      });
   };
   return (
-    <TabButton label={item.label} selected={selected} testID={`bottom-tab-${item.label}`} onPress={press} style={styles.tab}>
+    <TabButton
+      label={item.label}
+      selected={selected}
+      testID={`bottom-tab-${item.label}`}
+      onPress={press}
+      style={styles.tab}
+    >
       <View style={styles.icon}>
         <MaterialIcons name={item.icon} color={selected ? WHITE : GREY} size={30} />
       </View>
-      <Text style={[styles.label, selected ? styles.selected : styles.unselected]} numberOfLines={1}>
+      <Text
+        style={[styles.label, selected ? styles.selected : styles.unselected]}
+        numberOfLines={1}
+      >
         {item.label}
       </Text>
     </TabButton>
@@ -56,11 +69,21 @@ const Tab = memo(function Tab({ item, route, selected, navigation, navigatorKey 
 export function HomeTabBar({ state, navigation, insets, items }: Props) {
   return (
     // The bar grows by the system's navigation bar beneath it; its items keep their size above it.
-    <View role="tablist" style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      role="tablist"
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       {state.routes.map((route, index) => {
         const item = items.find((i) => i.name === route.name);
         return item ? (
-          <Tab key={route.key} item={item} route={route} selected={index === state.index} navigation={navigation} navigatorKey={state.key} />
+          <Tab
+            key={route.key}
+            item={item}
+            route={route}
+            selected={index === state.index}
+            navigation={navigation}
+            navigatorKey={state.key}
+          />
         ) : null;
       })}
     </View>
@@ -70,7 +93,14 @@ export function HomeTabBar({ state, navigation, insets, items }: Props) {
 const BAR_HEIGHT = 64;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: BAR_HEIGHT, paddingTop: 4, backgroundColor: DARK, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DARK },
+  bar: {
+    flexDirection: 'row',
+    height: BAR_HEIGHT,
+    paddingTop: 4,
+    backgroundColor: DARK,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DARK,
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: '600', textAlign: 'center' },

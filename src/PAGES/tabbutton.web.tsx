@@ -24,7 +24,11 @@ function handleKey(event: KeyboardEvent<HTMLAnchorElement>, onPress: () => void)
     return;
   }
   const step = STEPS[event.key];
-  const tabs = Array.from(event.currentTarget.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
+  const tabs = Array.from(
+    event.currentTarget
+      .closest('[role="tablist"]')
+      ?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [],
+  );
   const at = tabs.indexOf(event.currentTarget);
   const next = step && at >= 0 ? tabs[step(at, tabs.length)] : undefined;
   if (!next) return;
@@ -46,9 +50,21 @@ export function TabButton({ label, selected, testID, onPress, style, children }:
   };
   // react-native-web renders a view with href as a link and passes onClick and onKeyDown on; React
   // Native's types list neither. Only the open tab is in the tab order: the arrows reach the others.
-  const link = { href: HOME_PATH, onClick: handleClick, onKeyDown: (event: KeyboardEvent<HTMLAnchorElement>) => handleKey(event, onPress) } as object;
+  const link = {
+    href: HOME_PATH,
+    onClick: handleClick,
+    onKeyDown: (event: KeyboardEvent<HTMLAnchorElement>) => handleKey(event, onPress),
+  } as object;
   return (
-    <View {...link} role="tab" aria-selected={selected} aria-label={label} testID={testID} tabIndex={selected ? 0 : -1} style={[styles.link, style]}>
+    <View
+      {...link}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      testID={testID}
+      tabIndex={selected ? 0 : -1}
+      style={[styles.link, style]}
+    >
       {children}
     </View>
   );

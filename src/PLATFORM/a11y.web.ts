@@ -10,6 +10,7 @@ export const { headingProps, unseenProps, refocusIfLost }: A11y = {
   // A control that hides while it works (the spin bar) takes the focus with it to the page's body.
   refocusIfLost: (control) => {
     const active = document.activeElement;
-    if ((active === null || active === document.body) && control instanceof HTMLElement) control.focus({ preventScroll: true });
+    if ((active === null || active === document.body) && control instanceof HTMLElement)
+      control.focus({ preventScroll: true });
   },
 };

@@ -1,4 +1,9 @@
-import { AHEAD_ATTRIBUTE, resetAheadCopyForTests, runAheadCopy, WHOLE_ATTRIBUTE } from './aheadcopy.web';
+import {
+  AHEAD_ATTRIBUTE,
+  resetAheadCopyForTests,
+  runAheadCopy,
+  WHOLE_ATTRIBUTE,
+} from './aheadcopy.web';
 
 type FakeScript = { src: string; onload?: () => void; onerror?: () => void; remove: jest.Mock };
 
@@ -8,16 +13,21 @@ describe('the copy of the signed-in chunk the page preloaded', () => {
   const original = scope.document;
   let links: { href: string; getAttribute(name: string): string | null }[];
   let added: FakeScript[];
-  const link = (href: string) => ({ href, getAttribute: (name: string) => (name === WHOLE_ATTRIBUTE ? '/whole.js' : null) });
+  const link = (href: string) => ({
+    href,
+    getAttribute: (name: string) => (name === WHOLE_ATTRIBUTE ? '/whole.js' : null),
+  });
   const settle = (outcomes: Record<string, 'load' | 'error'>) => {
-    for (const script of added) (outcomes[script.src] === 'error' ? script.onerror : script.onload)?.();
+    for (const script of added)
+      (outcomes[script.src] === 'error' ? script.onerror : script.onload)?.();
   };
   beforeEach(() => {
     resetAheadCopyForTests();
     links = [];
     added = [];
     scope.document = {
-      querySelectorAll: (selector: string) => (selector === `link[${AHEAD_ATTRIBUTE}]` ? links : []),
+      querySelectorAll: (selector: string) =>
+        selector === `link[${AHEAD_ATTRIBUTE}]` ? links : [],
       createElement: (): FakeScript => ({ src: '', remove: jest.fn() }),
       head: { appendChild: (script: FakeScript) => added.push(script) },
     };

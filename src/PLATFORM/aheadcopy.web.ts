@@ -35,7 +35,9 @@ function runScript(src: string): Promise<boolean> {
  */
 export const runAheadCopy = (() => {
   running ??= (async () => {
-    const links = Array.from(document.querySelectorAll<HTMLLinkElement>(`link[${AHEAD_ATTRIBUTE}]`));
+    const links = Array.from(
+      document.querySelectorAll<HTMLLinkElement>(`link[${AHEAD_ATTRIBUTE}]`),
+    );
     if (links.length === 0) return false;
     const ran = await Promise.all(links.map((link) => runScript(link.href)));
     if (ran.every(Boolean)) return true;

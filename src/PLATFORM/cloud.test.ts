@@ -5,7 +5,9 @@ import { createCloudPlatform } from './cloud';
 import { FirestoreStore } from './store/firestore';
 
 jest.mock('firebase/auth', () => require('../testing/firebaseauth'));
-jest.mock('firebase/app', () => ({ initializeApp: jest.fn((options: object) => ({ name: '[DEFAULT]', options })) }));
+jest.mock('firebase/app', () => ({
+  initializeApp: jest.fn((options: object) => ({ name: '[DEFAULT]', options })),
+}));
 jest.mock('firebase/firestore', () => ({
   initializeFirestore: jest.fn(() => ({ type: 'firestore' })),
   connectFirestoreEmulator: jest.fn(),
@@ -24,7 +26,11 @@ describe('cloud platform', () => {
     const { initializeApp } = jest.requireMock<{ initializeApp: jest.Mock }>('firebase/app');
     const cloud = await createCloudPlatform(readSettings(firebaseEnv));
     expect(initializeApp).toHaveBeenCalledWith(
-      expect.objectContaining({ apiKey: 'api-key', projectId: 'quivero-test', authDomain: 'quivero-test.firebaseapp.com' }),
+      expect.objectContaining({
+        apiKey: 'api-key',
+        projectId: 'quivero-test',
+        authDomain: 'quivero-test.firebaseapp.com',
+      }),
     );
     expect(cloud.mode).toBe('cloud');
     expect(cloud.store).toBeInstanceOf(FirestoreStore);
@@ -33,13 +39,23 @@ describe('cloud platform', () => {
   });
 
   it('connects Firestore and Auth to the emulators before anything else, and says so', async () => {
-    const { connectFirestoreEmulator } = jest.requireMock<{ connectFirestoreEmulator: jest.Mock }>('firebase/firestore');
+    const { connectFirestoreEmulator } = jest.requireMock<{ connectFirestoreEmulator: jest.Mock }>(
+      'firebase/firestore',
+    );
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const env = { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080' };
+    const env = {
+      ...firebaseEnv,
+      EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080',
+    };
     const cloud = await createCloudPlatform(readSettings(env));
     expect(connectFirestoreEmulator).toHaveBeenCalledWith({ type: 'firestore' }, '10.0.2.2', 18080);
-    expect(connectAuthEmulator).toHaveBeenCalledWith(expect.anything(), 'http://10.0.2.2:9099', { disableWarnings: true });
-    expect(log.mock.calls.flat().join('\n')).toContain('Cloud mode talks to the Firebase emulators on 10.0.2.2');
+    expect(connectAuthEmulator).toHaveBeenCalledWith(expect.anything(), 'http://10.0.2.2:9099', {
+      disableWarnings: true,
+    });
+    expect(log.mock.calls.flat().join('\n')).toContain(
+      'Cloud mode talks to the Firebase emulators on 10.0.2.2',
+    );
     // Google's picker needs Google's servers: the account chooser stands in for it.
     expect(cloud.Overlay).toBe(AccountChooserSheet);
     log.mockRestore();

@@ -13,7 +13,8 @@ import { keepImagesOnThisMachine } from './store/probe';
 
 /** Cloud mode: Firestore, Firebase Auth with Google, AppLovin MAX, OneSignal. Only this module loads their SDKs. */
 export async function createCloudPlatform(config: Settings): Promise<Platform> {
-  if (!config.firebase) throw new Error('Cloud mode needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
+  if (!config.firebase)
+    throw new Error('Cloud mode needs a Firebase project (EXPO_PUBLIC_FIREBASE_* settings)');
   const app = initializeApp(config.firebase);
   const db = initializeFirestore(app, firestoreCache());
   // The SDK warns at every retry of a lost connection; the screens say it, and the SDK's one error line stays.
@@ -29,7 +30,13 @@ export async function createCloudPlatform(config: Settings): Promise<Platform> {
   }
   const auth = createFirebaseAuth(app, {
     googleWebClientId: config.googleWebClientId,
-    emulator: emulators ? { url: `http://${emulators.host}:${emulators.authPort}`, chooser: sheetChooserHost, storage: AsyncStorage } : undefined,
+    emulator: emulators
+      ? {
+          url: `http://${emulators.host}:${emulators.authPort}`,
+          chooser: sheetChooserHost,
+          storage: AsyncStorage,
+        }
+      : undefined,
   });
   return {
     mode: 'cloud',

@@ -35,7 +35,8 @@ describe('the app on a wide screen', () => {
     // The host views around the app, nearest first.
     const around = () => {
       const views: ReactTestInstance[] = [];
-      for (let node = screen.getByTestId('app').parent; node; node = node.parent) if (typeof node.type === 'string') views.push(node);
+      for (let node = screen.getByTestId('app').parent; node; node = node.parent)
+        if (typeof node.type === 'string') views.push(node);
       return views.map((view) => StyleSheet.flatten(view.props.style) ?? {});
     };
     const frame = () => around()[0] ?? {};

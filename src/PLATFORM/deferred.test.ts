@@ -9,7 +9,14 @@ import { LocalStore, memoryStorage } from './store/local';
 async function services(): Promise<Platform> {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
   await store.setDoc('users/u1', { coins: 40 });
-  return { mode: 'cloud', store, auth: testAuth(null), ads: recordingAdNetwork(), push: testPush(), Overlay: null };
+  return {
+    mode: 'cloud',
+    store,
+    auth: testAuth(null),
+    ads: recordingAdNetwork(),
+    push: testPush(),
+    Overlay: null,
+  };
 }
 
 function loadingLater() {

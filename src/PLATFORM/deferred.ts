@@ -10,7 +10,10 @@ import type { CloudStore, Unsubscribe } from './store/types';
  * is remembered as signed in): the sign-in screen shows meanwhile, signed out, and every call waits
  * for the services, which then answer it.
  */
-export function deferredPlatform(loading: Promise<Platform>, Overlay: ComponentType | null): Platform {
+export function deferredPlatform(
+  loading: Promise<Platform>,
+  Overlay: ComponentType | null,
+): Platform {
   let ready: Platform | null = null;
   let failed: Error | null = null;
   void loading.then(
@@ -20,12 +23,16 @@ export function deferredPlatform(loading: Promise<Platform>, Overlay: ComponentT
       console.log(`Cloud services did not start: ${failed.message}`);
     },
   );
-  const later = <T>(call: (services: Platform) => Promise<T>): Promise<T> => (ready ? call(ready) : loading.then(call));
+  const later = <T>(call: (services: Platform) => Promise<T>): Promise<T> =>
+    ready ? call(ready) : loading.then(call);
   const soon = (call: (services: Platform) => void): void => {
     if (ready) call(ready);
     else void loading.then(call, () => undefined);
   };
-  const follow = (start: (services: Platform) => Unsubscribe, onError?: (error: Error) => void): Unsubscribe => {
+  const follow = (
+    start: (services: Platform) => Unsubscribe,
+    onError?: (error: Error) => void,
+  ): Unsubscribe => {
     if (ready) return start(ready);
     let stop: Unsubscribe | null = null;
     let stopped = false;
@@ -62,12 +69,15 @@ export function deferredPlatform(loading: Promise<Platform>, Overlay: ComponentT
 
   const store: CloudStore = {
     getDoc: (path) => later((services) => services.store.getDoc(path)),
-    setDoc: (path, data, options) => later((services) => services.store.setDoc(path, data, options)),
+    setDoc: (path, data, options) =>
+      later((services) => services.store.setDoc(path, data, options)),
     updateDoc: (path, data) => later((services) => services.store.updateDoc(path, data)),
-    onDoc: (path, onNext, onError) => follow((services) => services.store.onDoc(path, onNext, onError), onError),
+    onDoc: (path, onNext, onError) =>
+      follow((services) => services.store.onDoc(path, onNext, onError), onError),
     count: (path) => later((services) => services.store.count(path)),
     getDocs: (query) => later((services) => services.store.getDocs(query)),
-    onQuery: (query, onNext, onError) => follow((services) => services.store.onQuery(query, onNext, onError), onError),
+    onQuery: (query, onNext, onError) =>
+      follow((services) => services.store.onQuery(query, onNext, onError), onError),
     runTransaction: (work) => later((services) => services.store.runTransaction(work)),
     cachedDoc: (path) => ready?.store.cachedDoc?.(path) ?? null,
   };
@@ -80,8 +90,10 @@ export function deferredPlatform(loading: Promise<Platform>, Overlay: ComponentT
     loadRewarded: (id) => soon((services) => services.ads.loadRewarded(id)),
     isRewardedReady: (id) => later((services) => services.ads.isRewardedReady(id)),
     showRewarded: (id) => soon((services) => services.ads.showRewarded(id)),
-    setInterstitialListener: (listener) => soon((services) => services.ads.setInterstitialListener(listener)),
-    setRewardedListener: (listener) => soon((services) => services.ads.setRewardedListener(listener)),
+    setInterstitialListener: (listener) =>
+      soon((services) => services.ads.setInterstitialListener(listener)),
+    setRewardedListener: (listener) =>
+      soon((services) => services.ads.setRewardedListener(listener)),
   };
 
   const push: PushService = {

@@ -19,7 +19,9 @@ function declareFaces(doc: Document): void {
   const rules = FACES.flatMap(([weight, file]) => {
     const url = typeof file === 'string' ? file : file?.uri;
     if (!url) return [];
-    return [`@font-face{font-family:"${FONT}";font-style:normal;font-weight:${weight};font-display:swap;src:url(${JSON.stringify(url)}) format("truetype");}`];
+    return [
+      `@font-face{font-family:"${FONT}";font-style:normal;font-weight:${weight};font-display:swap;src:url(${JSON.stringify(url)}) format("truetype");}`,
+    ];
   });
   const style = doc.createElement('style');
   style.id = STYLE_ID;

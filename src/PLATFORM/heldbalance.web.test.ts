@@ -24,11 +24,15 @@ describe('the held balance', () => {
     expect(heldBalance.read('u2')).toBeNull();
   });
 
-  it.each([['not json{'], ['null'], ['[1]'], ['{"uid":"u1","coins":"4321"}'], ['{"uid":"u1","coins":null}'], ['{"coins":5}']])(
-    'reads nothing from a key holding %s',
-    (text) => {
-      items.set(HELD_BALANCE_KEY, text);
-      expect(heldBalance.read('u1')).toBeNull();
-    },
-  );
+  it.each([
+    ['not json{'],
+    ['null'],
+    ['[1]'],
+    ['{"uid":"u1","coins":"4321"}'],
+    ['{"uid":"u1","coins":null}'],
+    ['{"coins":5}'],
+  ])('reads nothing from a key holding %s', (text) => {
+    items.set(HELD_BALANCE_KEY, text);
+    expect(heldBalance.read('u1')).toBeNull();
+  });
 });

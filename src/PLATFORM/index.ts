@@ -38,7 +38,9 @@ export function setPlatform(next: Platform | null): void {
  */
 export async function createPlatform(config: Settings): Promise<Platform> {
   if (config.mode === 'cloud') {
-    const loading = import('./cloud').then(({ createCloudPlatform }) => createCloudPlatform(config));
+    const loading = import('./cloud').then(({ createCloudPlatform }) =>
+      createCloudPlatform(config),
+    );
     if (OS.OS !== 'web' || !config.firebase || signInRemembered(config)) return loading;
     return deferredPlatform(loading, config.emulators ? AccountChooserSheet : null);
   }

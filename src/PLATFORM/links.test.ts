@@ -14,8 +14,16 @@ function onPhone(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-function tabs(preferred: string | undefined, installed: string[]): WebBrowser.WebBrowserCustomTabsResults {
-  return { preferredBrowserPackage: preferred, browserPackages: installed, defaultBrowserPackage: preferred, servicePackages: installed };
+function tabs(
+  preferred: string | undefined,
+  installed: string[],
+): WebBrowser.WebBrowserCustomTabsResults {
+  return {
+    preferredBrowserPackage: preferred,
+    browserPackages: installed,
+    defaultBrowserPackage: preferred,
+    servicePackages: installed,
+  };
 }
 
 beforeEach(() => {
@@ -39,8 +47,16 @@ describe('the in-app browser tab', () => {
   });
 
   it.each([
-    ['Firefox when both are installed', ['com.microsoft.emmx', 'org.mozilla.firefox'], 'org.mozilla.firefox'],
-    ['Edge when Firefox is missing', ['com.microsoft.emmx', 'com.sec.android.app.sbrowser'], 'com.microsoft.emmx'],
+    [
+      'Firefox when both are installed',
+      ['com.microsoft.emmx', 'org.mozilla.firefox'],
+      'org.mozilla.firefox',
+    ],
+    [
+      'Edge when Firefox is missing',
+      ['com.microsoft.emmx', 'com.sec.android.app.sbrowser'],
+      'com.microsoft.emmx',
+    ],
     ['the system choice when neither is installed', ['com.sec.android.app.sbrowser'], undefined],
   ])('on Android without a preferred browser: %s', async (_case, installed, expected) => {
     onPhone('android');
@@ -81,17 +97,25 @@ describe('the in-app browser tab', () => {
     Object.defineProperty(window, 'open', { value: windowOpen, configurable: true });
     const web = jest.requireActual<typeof import('./links.web')>('./links.web');
     await web.openInAppBrowser('https://example.com/game');
-    expect(windowOpen).toHaveBeenCalledWith('https://example.com/game', '_blank', 'noopener,noreferrer');
+    expect(windowOpen).toHaveBeenCalledWith(
+      'https://example.com/game',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 });
 
 describe('pickFallbackBrowser and browserOptions', () => {
   it('names no fallback when a preferred browser exists', () => {
-    expect(pickFallbackBrowser(tabs('com.android.chrome', ['org.mozilla.firefox']))).toBeUndefined();
+    expect(
+      pickFallbackBrowser(tabs('com.android.chrome', ['org.mozilla.firefox'])),
+    ).toBeUndefined();
   });
 
   it('gives the fallback browser only to Android', () => {
-    expect(browserOptions('android', 'org.mozilla.firefox').browserPackage).toBe('org.mozilla.firefox');
+    expect(browserOptions('android', 'org.mozilla.firefox').browserPackage).toBe(
+      'org.mozilla.firefox',
+    );
     expect(browserOptions('ios', 'org.mozilla.firefox').browserPackage).toBeUndefined();
   });
 });

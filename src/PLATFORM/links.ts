@@ -8,15 +8,33 @@ const IOS_BAR = '#641FF4';
 export const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;
 
 /** The tab's look: Custom Tabs on Android, the system web-view controller on iOS. */
-export function browserOptions(os: string, browserPackage?: string): WebBrowser.WebBrowserOpenOptions {
+export function browserOptions(
+  os: string,
+  browserPackage?: string,
+): WebBrowser.WebBrowserOpenOptions {
   if (os === 'ios') {
-    return { toolbarColor: IOS_BAR, controlsColor: '#FFFFFF', enableBarCollapsing: true, readerMode: false, dismissButtonStyle: 'close' };
+    return {
+      toolbarColor: IOS_BAR,
+      controlsColor: '#FFFFFF',
+      enableBarCollapsing: true,
+      readerMode: false,
+      dismissButtonStyle: 'close',
+    };
   }
-  return { toolbarColor: DARK, showTitle: true, enableBarCollapsing: true, enableDefaultShareMenuItem: true, browserPackage };
+  return {
+    toolbarColor: DARK,
+    showTitle: true,
+    enableBarCollapsing: true,
+    enableDefaultShareMenuItem: true,
+    browserPackage,
+  };
 }
 
 /** The first fallback browser installed, when the phone prefers no Custom Tabs browser. */
-export function pickFallbackBrowser(tabs: { preferredBrowserPackage?: string | null; browserPackages: string[] }): string | undefined {
+export function pickFallbackBrowser(tabs: {
+  preferredBrowserPackage?: string | null;
+  browserPackages: string[];
+}): string | undefined {
   if (tabs.preferredBrowserPackage) return undefined;
   return FALLBACK_BROWSERS.find((name) => tabs.browserPackages.includes(name));
 }

@@ -27,9 +27,12 @@ function followSignInOfOtherTabs(tabs: OtherTabs, auth: LocalAuth): void {
     AsyncStorage.getItem(LOCAL_AUTH_KEY)
       .then((text) => {
         const remembered = rememberedUid(text);
-        if (remembered !== undefined && remembered !== (auth.currentUser()?.uid ?? null)) tabs.reload();
+        if (remembered !== undefined && remembered !== (auth.currentUser()?.uid ?? null))
+          tabs.reload();
       })
-      .catch((error: unknown) => console.log(`Local sign-in: could not read another tab's sign-in (${String(error)})`));
+      .catch((error: unknown) =>
+        console.log(`Local sign-in: could not read another tab's sign-in (${String(error)})`),
+      );
   });
 }
 
@@ -37,14 +40,26 @@ function followSignInOfOtherTabs(tabs: OtherTabs, auth: LocalAuth): void {
 export async function createLocalPlatform(config: Settings): Promise<Platform> {
   const tabs = otherTabs();
   // The two keys are independent: open them side by side.
-  const [store, auth] = await Promise.all([openDeviceStore(tabs), new LocalAuth(AsyncStorage, sheetChooserHost).open()]);
+  const [store, auth] = await Promise.all([
+    openDeviceStore(tabs),
+    new LocalAuth(AsyncStorage, sheetChooserHost).open(),
+  ]);
   // The day may change while the app stays open.
   const dayCheck: { unref?: () => void } = setInterval(() => {
-    store.clearStatsIfNewDay().catch((error: unknown) => console.log(`Daily clearing of stats failed: ${String(error)}`));
+    store
+      .clearStatsIfNewDay()
+      .catch((error: unknown) => console.log(`Daily clearing of stats failed: ${String(error)}`));
   }, 60_000);
   // Where the runtime allows it (Node, under test), the check never keeps the process alive.
   dayCheck.unref?.();
   if (tabs) followSignInOfOtherTabs(tabs, auth);
   simulatedAds = config.localAds ? new SimulatedAdNetwork() : null;
-  return { mode: 'local', store, auth, ads: simulatedAds ?? silentAdNetwork(), push: logPush, Overlay: LocalOverlay };
+  return {
+    mode: 'local',
+    store,
+    auth,
+    ads: simulatedAds ?? silentAdNetwork(),
+    push: logPush,
+    Overlay: LocalOverlay,
+  };
 }

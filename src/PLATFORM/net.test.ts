@@ -2,10 +2,15 @@ import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
 import { advance, quietFakeTimers, settle } from '../testing/timers';
 
 jest.unmock('./net');
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn() },
+}));
 
-const { isOnline, knownOffline, ONLINE_TEST_TIMEOUT_MS } = jest.requireActual<typeof import('./net')>('./net');
-const { isOnline: isOnlineInBrowser, knownOffline: knownOfflineInBrowser } = jest.requireActual<typeof import('./net.web')>('./net.web');
+const { isOnline, knownOffline, ONLINE_TEST_TIMEOUT_MS } =
+  jest.requireActual<typeof import('./net')>('./net');
+const { isOnline: isOnlineInBrowser, knownOffline: knownOfflineInBrowser } =
+  jest.requireActual<typeof import('./net.web')>('./net.web');
 const fetchState = jest.mocked(NetInfo.fetch);
 
 type Answer = 'answers' | 'error status' | 'name error';
@@ -19,7 +24,9 @@ function hostThat(answer: Answer | 'never answers') {
         if (answer === 'answers') resolve(new Response(null, { status: 200 }));
         if (answer === 'error status') resolve(new Response(null, { status: 503 }));
         if (answer === 'name error') reject(new TypeError('Network request failed'));
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('Aborted', 'AbortError')),
+        );
       }),
   );
 }
@@ -29,15 +36,30 @@ quietFakeTimers();
 describe('the online test on the phone', () => {
   it.each<[string, boolean, boolean | null, Answer, boolean]>([
     ['online when connected and the host answers', true, true, 'answers', true],
-    ['online when the host answers with an error status (it was reached)', true, true, 'error status', true],
+    [
+      'online when the host answers with an error status (it was reached)',
+      true,
+      true,
+      'error status',
+      true,
+    ],
     ['online when reachability is not yet known and the host answers', true, null, 'answers', true],
     ['offline when connected but the host name does not resolve', true, true, 'name error', false],
-    ['offline when reachability is not yet known and the host name does not resolve', true, null, 'name error', false],
+    [
+      'offline when reachability is not yet known and the host name does not resolve',
+      true,
+      null,
+      'name error',
+      false,
+    ],
   ])('%s', async (_case, isConnected, isInternetReachable, answer, expected) => {
     fetchState.mockResolvedValueOnce({ isConnected, isInternetReachable } as NetInfoState);
     hostThat(answer);
     await expect(isOnline('host.example')).resolves.toBe(expected);
-    expect(request).toHaveBeenCalledWith('https://host.example/', expect.objectContaining({ method: 'HEAD' }));
+    expect(request).toHaveBeenCalledWith(
+      'https://host.example/',
+      expect.objectContaining({ method: 'HEAD' }),
+    );
   });
 
   it.each([
@@ -51,7 +73,10 @@ describe('the online test on the phone', () => {
   });
 
   it('counts a host that never answers as offline once the time is up, and drops the request', async () => {
-    fetchState.mockResolvedValueOnce({ isConnected: true, isInternetReachable: true } as NetInfoState);
+    fetchState.mockResolvedValueOnce({
+      isConnected: true,
+      isInternetReachable: true,
+    } as NetInfoState);
     hostThat('never answers');
     let result: boolean | undefined;
     void isOnline('host.example').then((online) => (result = online));

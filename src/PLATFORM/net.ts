@@ -33,7 +33,11 @@ async function hostAnswers(host: string): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ONLINE_TEST_TIMEOUT_MS);
   try {
-    await fetch(`https://${host}/`, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    await fetch(`https://${host}/`, {
+      method: 'HEAD',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
     return true;
   } catch (error) {
     console.log(`Online test: ${host} did not answer (${String(error)})`);

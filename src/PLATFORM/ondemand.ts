@@ -68,7 +68,9 @@ export interface HandedDown<M> extends OnDemand<M> {
 /** A module that arrives from above; a load before it was handed down fails and may be tried again. */
 export function handedDown<M>(what: string): HandedDown<M> {
   let importer: (() => Promise<M>) | null = null;
-  const chunk = onDemand(() => (importer ? importer() : Promise.reject(new Error(`${what} was not handed down`))));
+  const chunk = onDemand(() =>
+    importer ? importer() : Promise.reject(new Error(`${what} was not handed down`)),
+  );
   return {
     ...chunk,
     handDown(next) {

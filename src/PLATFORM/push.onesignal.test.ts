@@ -11,11 +11,14 @@ it.each([
   [true, false, 'granted'],
   [false, true, 'ask'],
   [false, false, 'denied'],
-] as const)('with permission %s and a question still possible %s, the phone says %s', async (allowed, canAsk, expected) => {
-  OneSignal.Notifications.getPermissionAsync.mockResolvedValueOnce(allowed);
-  OneSignal.Notifications.canRequestPermission.mockResolvedValueOnce(canAsk);
-  await expect(oneSignalPush.permission()).resolves.toBe(expected);
-});
+] as const)(
+  'with permission %s and a question still possible %s, the phone says %s',
+  async (allowed, canAsk, expected) => {
+    OneSignal.Notifications.getPermissionAsync.mockResolvedValueOnce(allowed);
+    OneSignal.Notifications.canRequestPermission.mockResolvedValueOnce(canAsk);
+    await expect(oneSignalPush.permission()).resolves.toBe(expected);
+  },
+);
 
 it("asks through the SDK's own question, never sending the user to the settings", async () => {
   OneSignal.Notifications.requestPermission.mockResolvedValueOnce(false);

@@ -2,7 +2,11 @@ import { readSettings } from '../CONST/settings';
 import { signInRemembered } from './remembered.web';
 
 const LOCAL = readSettings({});
-const CLOUD = readSettings({ EXPO_PUBLIC_FIREBASE_API_KEY: 'key1', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-p', EXPO_PUBLIC_FIREBASE_APP_ID: 'app1' });
+const CLOUD = readSettings({
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key1',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-p',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'app1',
+});
 
 describe('signInRemembered in the browser', () => {
   // The native test environment has no window; each case gives the browser's storage.

@@ -8,8 +8,12 @@ import type { SignInRemembered } from './types';
  */
 export const signInRemembered = ((config: Settings) => {
   try {
-    if (config.mode === 'local') return typeof rememberedUid(window.localStorage.getItem(LOCAL_AUTH_KEY)) === 'string';
-    return config.firebase !== null && window.localStorage.getItem(`firebase:authUser:${config.firebase.apiKey}:[DEFAULT]`) !== null;
+    if (config.mode === 'local')
+      return typeof rememberedUid(window.localStorage.getItem(LOCAL_AUTH_KEY)) === 'string';
+    return (
+      config.firebase !== null &&
+      window.localStorage.getItem(`firebase:authUser:${config.firebase.apiKey}:[DEFAULT]`) !== null
+    );
   } catch (error) {
     // Storage refused (a locked-down browser): start as for a new user.
     console.log(`Remembered sign-in not read: ${String(error)}`);

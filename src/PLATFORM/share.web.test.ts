@@ -6,7 +6,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const setString = jest.mocked(Clipboard.setStringAsync);
 const INVITE = 'Referral Code - ravikumar \n\nDownload the app now -\n';
 
-const refused = (name: string) => (): Promise<void> => Promise.reject(Object.assign(new Error(name), { name }));
+const refused = (name: string) => (): Promise<void> =>
+  Promise.reject(Object.assign(new Error(name), { name }));
 
 afterEach(() => {
   jest.restoreAllMocks();

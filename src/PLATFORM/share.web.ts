@@ -11,7 +11,11 @@ async function copyText(text: string): Promise<boolean> {
 }
 
 function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 /** In the browser: no WhatsApp; the Web Share API when the browser has one, else the clipboard. */

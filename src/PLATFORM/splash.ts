@@ -4,7 +4,9 @@ import type { Splash } from './types';
 /** On the phone: the native splash of expo-splash-screen (configured in app.config.ts). */
 export const splash = {
   hold() {
-    SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.log(`Splash could not be held: ${String(error)}`));
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      console.log(`Splash could not be held: ${String(error)}`),
+    );
   },
   hide() {
     try {

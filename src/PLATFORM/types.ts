@@ -7,7 +7,10 @@ import type { Settings } from '../CONST/settings';
 // is `share.web.ts` itself, so neither file can hold it.
 
 /** What takes a view out of the screen reader's reach while it is out of sight. */
-export type UnseenProps = Pick<ViewProps, 'accessibilityElementsHidden' | 'importantForAccessibility' | 'aria-hidden'>;
+export type UnseenProps = Pick<
+  ViewProps,
+  'accessibilityElementsHidden' | 'importantForAccessibility' | 'aria-hidden'
+>;
 
 /** What screen readers are told beyond a control's role and label. */
 export interface A11y {

@@ -30,7 +30,9 @@ export function useWatchHomeIndex(): HomeIndex {
  * One value of the shared state (a number, text, flag or null): the screen re-renders only when that value
  * changes, not at every change of the state.
  */
-export function useHomeValue<T extends string | number | boolean | null>(select: (home: HomeIndex) => T): T {
+export function useHomeValue<T extends string | number | boolean | null>(
+  select: (home: HomeIndex) => T,
+): T {
   const home = useContext(HomeIndexContext) ?? getHomeIndex();
   const read = () => select(home);
   return useSyncExternalStore(home.subscribe, read, read);

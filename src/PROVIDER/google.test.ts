@@ -13,20 +13,39 @@ import { resetHomeIndex } from './homeindex';
 // The browser's note of the last balance, in cloud mode; a no-op on the phone these tests run as.
 const mockKeep = jest.fn();
 jest.mock('../PLATFORM/heldbalance', () => ({
-  heldBalance: { keep: (uid: string, coins: number) => mockKeep(uid, coins), read: () => null, forget: () => undefined },
+  heldBalance: {
+    keep: (uid: string, coins: number) => mockKeep(uid, coins),
+    read: () => null,
+    forget: () => undefined,
+  },
 }));
 
 // The app hands account creation down with the signed-in side; here it comes on its own.
 accountCreation.handDown(async () => ({ createAccountRecords: createAccount }));
 
-const RAVI: AuthUser = { uid: 'r1', email: 'ravi.kumar@example.com', displayName: 'Ravi Kumar', photoURL: null };
+const RAVI: AuthUser = {
+  uid: 'r1',
+  email: 'ravi.kumar@example.com',
+  displayName: 'Ravi Kumar',
+  photoURL: null,
+};
 
-async function setUp(store?: CloudStore, mode: 'local' | 'cloud' = 'local'): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
+async function setUp(
+  store?: CloudStore,
+  mode: 'local' | 'cloud' = 'local',
+): Promise<{ store: CloudStore; auth: TestAuth; provider: GoogleSignInProvider }> {
   resetGlobalsForTests();
   mockKeep.mockClear();
   const local = store ?? (await new LocalStore({ log: () => undefined }).open());
   const auth = testAuth(null);
-  setPlatform({ mode, store: local, auth, ads: recordingAdNetwork(), push: logPush, Overlay: null });
+  setPlatform({
+    mode,
+    store: local,
+    auth,
+    ads: recordingAdNetwork(),
+    push: logPush,
+    Overlay: null,
+  });
   return { store: local, auth, provider: new GoogleSignInProvider() };
 }
 
@@ -43,7 +62,17 @@ describe('googleLogin', () => {
     provider.subscribe(observer);
     await expect(provider.googleLogin()).resolves.toEqual(RAVI);
     const data = (await store.getDoc('users/r1')).data();
-    expect(Object.keys(data ?? {})).toEqual(['coins', 'createdAt', 'name', 'email', 'referID', 'referrals', 'rr', 'rreward', 'referBy']);
+    expect(Object.keys(data ?? {})).toEqual([
+      'coins',
+      'createdAt',
+      'name',
+      'email',
+      'referID',
+      'referrals',
+      'rr',
+      'rreward',
+      'referBy',
+    ]);
     expect(data).toMatchObject({
       coins: 0,
       name: 'Ravi Kumar',
@@ -74,27 +103,33 @@ describe('googleLogin', () => {
     ['a new account', null, 0],
     ['an existing account', 750, 750],
     ['an account whose balance is not a number', '750', null],
-  ])("takes the balance of %s from its sign-in commit, never the previous account's", async (_case, stored, shown) => {
-    const { store, auth, provider } = await setUp();
-    if (stored !== null) await store.setDoc('users/r1', { coins: stored, referID: 'ravikumar' });
-    const home = resetHomeIndex();
-    home.updatecoins(4321);
-    auth.next = RAVI;
-    await provider.googleLogin();
-    expect(home.coins).toBe(shown);
-  });
+  ])(
+    "takes the balance of %s from its sign-in commit, never the previous account's",
+    async (_case, stored, shown) => {
+      const { store, auth, provider } = await setUp();
+      if (stored !== null) await store.setDoc('users/r1', { coins: stored, referID: 'ravikumar' });
+      const home = resetHomeIndex();
+      home.updatecoins(4321);
+      auth.next = RAVI;
+      await provider.googleLogin();
+      expect(home.coins).toBe(shown);
+    },
+  );
 
   it.each([
     ['cloud', [['r1', 750]]],
     ['local', []],
-  ] as const)("notes the sign-in commit's balance for the next start in %s mode only", async (mode, kept) => {
-    const { store, auth, provider } = await setUp(undefined, mode);
-    await store.setDoc('users/r1', { coins: 750, referID: 'ravikumar' });
-    resetHomeIndex();
-    auth.next = RAVI;
-    await provider.googleLogin();
-    expect(mockKeep.mock.calls).toEqual(kept);
-  });
+  ] as const)(
+    "notes the sign-in commit's balance for the next start in %s mode only",
+    async (mode, kept) => {
+      const { store, auth, provider } = await setUp(undefined, mode);
+      await store.setDoc('users/r1', { coins: 750, referID: 'ravikumar' });
+      resetHomeIndex();
+      auth.next = RAVI;
+      await provider.googleLogin();
+      expect(mockKeep.mock.calls).toEqual(kept);
+    },
+  );
 
   it('ends with nothing written when the picker is closed', async () => {
     const { store, provider } = await setUp();
@@ -111,14 +146,24 @@ describe('googleLogin', () => {
       [2, 'other.example'],
       [3, 'third.example'],
     ] as const) {
-      auth.next = { uid: `r${n}`, email: `ravi.kumar@${domain}`, displayName: 'Another Ravi', photoURL: null };
+      auth.next = {
+        uid: `r${n}`,
+        email: `ravi.kumar@${domain}`,
+        displayName: 'Another Ravi',
+        photoURL: null,
+      };
       await provider.googleLogin();
       expect((await store.getDoc(`users/r${n}`)).get('referID')).toBe(`ravikumar${n}`);
       expect((await store.getDoc(`referIds/ravikumar${n}`)).data()).toEqual({ uid: `r${n}` });
     }
     expect((await store.getDoc('referIds/ravikumar')).data()).toEqual({ uid: 'r1' });
     for (let n = 4; n <= 9; n += 1) await store.setDoc(`referIds/ravikumar${n}`, { uid: `x${n}` });
-    auth.next = { uid: 'r10', email: 'ravi.kumar@tenth.example', displayName: null, photoURL: null };
+    auth.next = {
+      uid: 'r10',
+      email: 'ravi.kumar@tenth.example',
+      displayName: null,
+      photoURL: null,
+    };
     await provider.googleLogin();
     // 2 to 9 taken: the account's code is one it owns, never one that sends its friends to another account.
     expect((await store.getDoc('users/r10')).get('referID')).toBe('ravikumar10');

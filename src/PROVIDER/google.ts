@@ -10,7 +10,9 @@ import { ChangeNotifier } from './notifier';
  * A first sign-in's records: written by code that comes with the signed-in side, which the gate is
  * about to show, so that the sign-in screen does not carry what only a first sign-in needs.
  */
-export const accountCreation = handedDown<{ createAccountRecords: (user: AuthUser) => Promise<number | null> }>('Account creation');
+export const accountCreation = handedDown<{
+  createAccountRecords: (user: AuthUser) => Promise<number | null>;
+}>('Account creation');
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
 export class GoogleSignInProvider extends ChangeNotifier {
@@ -62,8 +64,14 @@ export class GoogleSignInProvider extends ChangeNotifier {
   async leave(reason: string): Promise<void> {
     this.signedOutBecause = reason;
     const { auth } = platform();
-    await auth.disconnectGoogle().catch((error: unknown) => console.log(`Google disconnect failed on the way out: ${String(error)}`));
-    await auth.signOut().catch((error: unknown) => console.log(`Sign-out failed: ${String(error)}`));
+    await auth
+      .disconnectGoogle()
+      .catch((error: unknown) =>
+        console.log(`Google disconnect failed on the way out: ${String(error)}`),
+      );
+    await auth
+      .signOut()
+      .catch((error: unknown) => console.log(`Sign-out failed: ${String(error)}`));
   }
 
   /** Disconnects the Google account, then signs out; a failed disconnect keeps the user signed in. */

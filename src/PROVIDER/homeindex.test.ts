@@ -19,12 +19,32 @@ describe('HomeIndex', () => {
 
   it.each([
     ['updatecoins', (h: HomeIndex) => h.updatecoins(25), (h: HomeIndex) => h.coins === 25],
-    ['updateIndex', (h: HomeIndex) => h.updateIndex(3, 'Rewards'), (h: HomeIndex) => h.index === 3 && h.title === 'Rewards'],
+    [
+      'updateIndex',
+      (h: HomeIndex) => h.updateIndex(3, 'Rewards'),
+      (h: HomeIndex) => h.index === 3 && h.title === 'Rewards',
+    ],
     ['updateButton', (h: HomeIndex) => h.updateButton(false), (h: HomeIndex) => !h.button],
-    ['updateApplyButton', (h: HomeIndex) => h.updateApplyButton(false), (h: HomeIndex) => !h.applyButton],
-    ['updateCaptchaButton', (h: HomeIndex) => h.updateCaptchaButton(false), (h: HomeIndex) => !h.captchaButton],
-    ['updateSolveButton', (h: HomeIndex) => h.updateSolveButton(false), (h: HomeIndex) => !h.solveButton],
-    ['updateDailyButton', (h: HomeIndex) => h.updateDailyButton(true), (h: HomeIndex) => h.dailyButton],
+    [
+      'updateApplyButton',
+      (h: HomeIndex) => h.updateApplyButton(false),
+      (h: HomeIndex) => !h.applyButton,
+    ],
+    [
+      'updateCaptchaButton',
+      (h: HomeIndex) => h.updateCaptchaButton(false),
+      (h: HomeIndex) => !h.captchaButton,
+    ],
+    [
+      'updateSolveButton',
+      (h: HomeIndex) => h.updateSolveButton(false),
+      (h: HomeIndex) => !h.solveButton,
+    ],
+    [
+      'updateDailyButton',
+      (h: HomeIndex) => h.updateDailyButton(true),
+      (h: HomeIndex) => h.dailyButton,
+    ],
     ['updateshowNew', (h: HomeIndex) => h.updateshowNew(false), (h: HomeIndex) => !h.showNew],
     ['updateMath', (h: HomeIndex) => h.updateMath(), () => true],
     ['updateScratch', (h: HomeIndex) => h.updateScratch(), () => true],
@@ -43,14 +63,19 @@ describe('HomeIndex', () => {
     home.updatecoins(40);
     const observer = jest.fn();
     home.subscribe(observer);
-    for (const bad of [undefined, null, '12', Number.NaN]) home.updatecoins(bad as unknown as number);
+    for (const bad of [undefined, null, '12', Number.NaN])
+      home.updatecoins(bad as unknown as number);
     expect(home.coins).toBe(40);
     expect(observer).not.toHaveBeenCalled();
   });
 
   it('keeps every random draw inside its inclusive range', () => {
     const home = new HomeIndex();
-    const seen = { first: new Set<number>(), second: new Set<number>(), scratch: new Set<number>() };
+    const seen = {
+      first: new Set<number>(),
+      second: new Set<number>(),
+      scratch: new Set<number>(),
+    };
     for (let i = 0; i < 3000; i += 1) {
       home.updateMath();
       home.updateScratch();
@@ -60,7 +85,9 @@ describe('HomeIndex', () => {
       expect(home.mathSecond).toBeGreaterThanOrEqual(1);
       expect(home.mathSecond).toBeLessThanOrEqual(8);
       expect([3, 4, 5]).toContain(home.scratch);
-      expect(Number.isInteger(home.number) && home.number >= 0 && home.number <= 99999998).toBe(true);
+      expect(Number.isInteger(home.number) && home.number >= 0 && home.number <= 99999998).toBe(
+        true,
+      );
       seen.second.add(home.mathSecond);
       seen.scratch.add(home.scratch);
     }
@@ -76,7 +103,9 @@ describe('HomeIndex', () => {
     expect([low.mathFirst, low.mathSecond, low.scratch, low.number]).toEqual([100, 1, 3, 0]);
     random.mockReturnValue(0.9999999999);
     const high = new HomeIndex();
-    expect([high.mathFirst, high.mathSecond, high.scratch, high.number]).toEqual([899, 8, 5, 99999998]);
+    expect([high.mathFirst, high.mathSecond, high.scratch, high.number]).toEqual([
+      899, 8, 5, 99999998,
+    ]);
     random.mockRestore();
   });
 });

@@ -12,12 +12,23 @@ import { forgetProcess } from '../testing/process';
 import { FieldsSnapshot } from '../PLATFORM/store/values';
 import { UNREACHABLE_AFTER_MS, useLiveDocument, useLiveQuery, useOnDocument } from './live';
 
-const user = (uid: string) => ({ uid, displayName: 'Asha Verma', email: 'asha@example.com', photoURL: null }) as AuthUser;
+const user = (uid: string) =>
+  ({ uid, displayName: 'Asha Verma', email: 'asha@example.com', photoURL: null }) as AuthUser;
 
-async function withStore(signedIn: string | null, wrap: (store: CloudStore) => CloudStore = (store) => store): Promise<CloudStore> {
+async function withStore(
+  signedIn: string | null,
+  wrap: (store: CloudStore) => CloudStore = (store) => store,
+): Promise<CloudStore> {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
   const used = wrap(store);
-  setPlatform({ mode: 'local', store: used, auth: testAuth(null), ads: recordingAdNetwork(), push: logPush, Overlay: null });
+  setPlatform({
+    mode: 'local',
+    store: used,
+    auth: testAuth(null),
+    ads: recordingAdNetwork(),
+    push: logPush,
+    Overlay: null,
+  });
   globals.user = signedIn === null ? null : user(signedIn);
   return used;
 }
@@ -44,7 +55,10 @@ describe('live records', () => {
     store.onQuery = stopping('query', store.onQuery.bind(store));
     const { result, unmount } = renderHook(() => ({
       user: useLiveDocument('User', (uid) => `users/${uid}`),
-      history: useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions`, orderByDesc: 'id' })),
+      history: useLiveQuery('History', (uid) => ({
+        collection: `users/${uid}/transactions`,
+        orderByDesc: 'id',
+      })),
     }));
     await delivered();
     expect(result.current.user?.exists).toBe(false);
@@ -75,7 +89,10 @@ describe('live records', () => {
       useLiveQuery('History', (id) => ({ collection: `${docPath('users', id)}/transactions` })),
     ]);
     await delivered();
-    expect(result.current).toEqual([null, expect.objectContaining({ docs: null, unreachable: false })]);
+    expect(result.current).toEqual([
+      null,
+      expect.objectContaining({ docs: null, unreachable: false }),
+    ]);
     if (uid === null) {
       expect(onDoc).not.toHaveBeenCalled();
       expect(onQuery).not.toHaveBeenCalled();
@@ -133,7 +150,12 @@ describe('live records', () => {
       await withStore('u1', (inner) =>
         Object.assign(Object.create(inner) as CloudStore, {
           onQuery: ((_spec, onNext, onError) => {
-            queries.push({ next: (answer) => (answer instanceof Error ? onError?.(answer) : onNext({ ...answer, size: answer.docs.length })) });
+            queries.push({
+              next: (answer) =>
+                answer instanceof Error
+                  ? onError?.(answer)
+                  : onNext({ ...answer, size: answer.docs.length }),
+            });
             return () => undefined;
           }) as CloudStore['onQuery'],
           onDoc: ((_path, onNext) => {
@@ -150,9 +172,17 @@ describe('live records', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each<[string, Answer[], { docs: string[] | null; unreachable: boolean }]>([
-      ['an empty copy waits, then says the store is out of reach', [{ docs: [], fromCache: true }], { docs: null, unreachable: true }],
+      [
+        'an empty copy waits, then says the store is out of reach',
+        [{ docs: [], fromCache: true }],
+        { docs: null, unreachable: true },
+      ],
       ['no answer at all says so too', [], { docs: null, unreachable: true }],
-      ['a copy with records shows them', [{ docs: [entry], fromCache: true }], { docs: ['A'], unreachable: false }],
+      [
+        'a copy with records shows them',
+        [{ docs: [entry], fromCache: true }],
+        { docs: ['A'], unreachable: false },
+      ],
       [
         "the store's own empty answer is empty",
         [
@@ -161,19 +191,30 @@ describe('live records', () => {
         ],
         { docs: [], unreachable: false },
       ],
-      ['a refused listener is out of reach', [new Error('permission-denied')], { docs: null, unreachable: true }],
+      [
+        'a refused listener is out of reach',
+        [new Error('permission-denied')],
+        { docs: null, unreachable: true },
+      ],
     ])('%s', async (_, answers, shown) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const { queries } = await scriptedStore();
-      const { result } = renderHook(() => useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })));
+      const { result } = renderHook(() =>
+        useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })),
+      );
       act(() => answers.forEach((answer) => queries[0]?.next(answer)));
       act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS));
-      expect({ docs: result.current.docs?.map((doc) => doc.id) ?? null, unreachable: result.current.unreachable }).toEqual(shown);
+      expect({
+        docs: result.current.docs?.map((doc) => doc.id) ?? null,
+        unreachable: result.current.unreachable,
+      }).toEqual(shown);
     });
 
     it('Retry follows afresh, and the answer that comes replaces the message', async () => {
       const { queries } = await scriptedStore();
-      const { result } = renderHook(() => useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })));
+      const { result } = renderHook(() =>
+        useLiveQuery('History', (uid) => ({ collection: `users/${uid}/transactions` })),
+      );
       act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS));
       expect(result.current.unreachable).toBe(true);
       act(() => result.current.retry());

@@ -85,7 +85,9 @@ export function useOnDocument(
  */
 export function useLiveDocument(what: string, target: Target<string>): DocumentSnapshot | null {
   const [snap, setSnap] = useState<DocumentSnapshot | null>(null);
-  useOnDocument(what, target, (next) => setSnap((known) => (next.exists || !next.fromCache ? next : known)));
+  useOnDocument(what, target, (next) =>
+    setSnap((known) => (next.exists || !next.fromCache ? next : known)),
+  );
   return snap;
 }
 
@@ -93,7 +95,13 @@ export function useLiveDocument(what: string, target: Target<string>): DocumentS
  * Calls `onNext` with every answer for a query, for as long as the screen lives: for work the
  * answers start outside the screen (applying the inbox). Failures are logged under `what`.
  */
-export function useOnQuery(what: string, target: Target<QuerySpec>, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void, round = 0): void {
+export function useOnQuery(
+  what: string,
+  target: Target<QuerySpec>,
+  onNext: (snap: QuerySnapshot) => void,
+  onError?: (error: Error) => void,
+  round = 0,
+): void {
   const query = useResolved(what, target);
   const handlers = useLatest({ onNext, onError });
   useEffect(() => {

@@ -10,7 +10,8 @@ function drawnCodePoints(font: Buffer): number[] {
   let cmap = -1;
   for (let i = 0; i < tables; i += 1) {
     const record = 12 + i * 16;
-    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
+    if (font.toString('latin1', record, record + 4) === 'cmap')
+      cmap = font.readUInt32BE(record + 8);
   }
   if (cmap < 0) throw new Error('no cmap table');
   const drawn = new Set<number>();
@@ -22,7 +23,8 @@ function drawnCodePoints(font: Buffer): number[] {
       const groups = font.readUInt32BE(at + 12);
       for (let g = 0; g < groups; g += 1) {
         const group = at + 16 + g * 12;
-        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c += 1) drawn.add(c);
+        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c += 1)
+          drawn.add(c);
       }
     } else if (format === 4) {
       const segments = font.readUInt16BE(at + 6) / 2;
@@ -34,7 +36,10 @@ function drawnCodePoints(font: Buffer): number[] {
         const [start, end] = [font.readUInt16BE(starts + s * 2), font.readUInt16BE(ends + s * 2)];
         const rangeOffset = font.readUInt16BE(rangeOffsets + s * 2);
         for (let c = start; c <= end && c !== 0xffff; c += 1) {
-          const glyph = rangeOffset === 0 ? c : font.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
+          const glyph =
+            rangeOffset === 0
+              ? c
+              : font.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
           if (glyph !== 0) drawn.add(c);
         }
       }
@@ -45,7 +50,13 @@ function drawnCodePoints(font: Buffer): number[] {
 
 describe.each([
   ['Material Icons', MATERIAL_GLYPHS, MaterialIcons, PackagedMaterial, 'material-icons.ttf'],
-  ['Material Community Icons', COMMUNITY_GLYPHS, MaterialCommunityIcons, PackagedCommunity, 'material-community-icons.ttf'],
+  [
+    'Material Community Icons',
+    COMMUNITY_GLYPHS,
+    MaterialCommunityIcons,
+    PackagedCommunity,
+    'material-community-icons.ttf',
+  ],
 ] as const)('%s', (_family, glyphs, ours, packaged, file) => {
   it('draws each glyph at the code point of the package it comes from', () => {
     const packagedMap = packaged.getRawGlyphMap() as Record<string, number | string>;

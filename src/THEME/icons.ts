@@ -11,6 +11,14 @@ export { COMMUNITY_GLYPHS, MATERIAL_GLYPHS };
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type CommunityIconName = keyof typeof COMMUNITY_GLYPHS;
 
-export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'quivero-material', require('../../assets/fonts/material-icons.ttf'));
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'quivero-material',
+  require('../../assets/fonts/material-icons.ttf'),
+);
 
-export const MaterialCommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'quivero-community', require('../../assets/fonts/material-community-icons.ttf'));
+export const MaterialCommunityIcons = createIconSet(
+  COMMUNITY_GLYPHS,
+  'quivero-community',
+  require('../../assets/fonts/material-community-icons.ttf'),
+);

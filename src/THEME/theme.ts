@@ -8,7 +8,10 @@ export const FONT = 'Open Sans';
 
 // The phone build embeds Open Sans under this name (app.config.ts); the browser loads it with a system
 // fallback shown until it arrives.
-export const TEXT_FONT = Platform.select({ web: `"${FONT}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`, default: FONT });
+export const TEXT_FONT = Platform.select({
+  web: `"${FONT}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`,
+  default: FONT,
+});
 
 export const MyTheme = {
   /** The one theme: light mode only, dark backgrounds, white focus colour. */

@@ -3,7 +3,13 @@
 const mockLoad = jest.fn(() => Promise.resolve({}));
 jest.mock('./signedin', () => ({ fetchSignedInAhead: mockLoad }));
 
-function evaluate({ settings, remembered }: { settings: () => unknown; remembered: boolean }): void {
+function evaluate({
+  settings,
+  remembered,
+}: {
+  settings: () => unknown;
+  remembered: boolean;
+}): void {
   jest.isolateModules(() => {
     jest.doMock('../CONST/settings', () => ({ settings }));
     jest.doMock('../PLATFORM/remembered', () => ({ signInRemembered: () => remembered }));

@@ -14,4 +14,7 @@ function remembered(): boolean {
 // Evaluated before the app's own modules (index.ts): a returning user's home page needs the signed-in
 // side, so its download runs while the rest of the first chunk is evaluated, not after; it runs once home's
 // first frame has painted.
-if (remembered()) fetchSignedInAhead().catch((error: unknown) => console.log(`Could not load the app ahead: ${String(error)}`));
+if (remembered())
+  fetchSignedInAhead().catch((error: unknown) =>
+    console.log(`Could not load the app ahead: ${String(error)}`),
+  );

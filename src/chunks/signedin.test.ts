@@ -1,7 +1,9 @@
 // A returning user's start fetches the signed-in side ahead; it runs only when asked for, unless there is
 // no copy to fetch (a development server), where the import itself is the fetch.
 const mockCopied = { value: true };
-jest.mock('../PLATFORM/aheadcopy', () => ({ runAheadCopy: () => Promise.resolve(mockCopied.value) }));
+jest.mock('../PLATFORM/aheadcopy', () => ({
+  runAheadCopy: () => Promise.resolve(mockCopied.value),
+}));
 
 it.each([
   { page: 'holds a copy', copied: true, runs: false },

@@ -6,7 +6,9 @@ import { onDemand } from '../PLATFORM/ondemand';
  * its own. Only the entry and the gate load it; the layers below get their parts handed down
  * (`parts.ts`). A returning user's page may hold a copy of it already on its way: that one goes first.
  */
-export const signedInChunk = onDemand(() => runAheadCopy().then(() => import('../PAGES/signedinapp')));
+export const signedInChunk = onDemand(() =>
+  runAheadCopy().then(() => import('../PAGES/signedinapp')),
+);
 
 /**
  * A returning user's start: the chunk fetched and its modules defined ahead, but run only when the gate

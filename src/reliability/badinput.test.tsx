@@ -28,29 +28,44 @@ const TYPED: [string, (right: string) => string][] = [
 quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 describe.each([
-  { screen: 'CaptchaPage' as const, field: 'Enter Captcha', empty: 'Enter a valid captcha', mismatch: 'Captcha did not match ! Try again' },
-  { screen: 'MathPage' as const, field: 'Enter answer', empty: 'Enter a valid answer', mismatch: 'Incorrect answer ! Try again' },
+  {
+    screen: 'CaptchaPage' as const,
+    field: 'Enter Captcha',
+    empty: 'Enter a valid captcha',
+    mismatch: 'Captcha did not match ! Try again',
+  },
+  {
+    screen: 'MathPage' as const,
+    field: 'Enter answer',
+    empty: 'Enter a valid answer',
+    mismatch: 'Incorrect answer ! Try again',
+  },
 ])('$field', ({ screen: name, field, empty, mismatch }) => {
-  it.each(TYPED)('%s: a field error or a plain mismatch, nothing written, SUBMIT back', async (_case, typed) => {
-    const { home, store } = await renderWithApp({ ui: <Device screen={name} />, taskLimit: 10 });
-    await advance(600);
-    const log = watchStore();
-    const text = typed(name === 'CaptchaPage' ? String(home.number) : String(home.mathFirst + home.mathSecond));
-    fireEvent.changeText(screen.getByLabelText(field), text);
-    fireEvent.press(screen.getByLabelText('SUBMIT'));
-    await settle();
-    if (text === '') {
-      expect(screen.getByText(empty)).toBeTruthy();
-      expect(log.calls).toEqual([]);
-    } else {
-      expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: mismatch });
-      expect(screen.getByLabelText(field).props.value).toBe(text);
-    }
-    await advance(8000);
-    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-    expect(log.writes).toEqual([]);
-    expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc());
-  });
+  it.each(TYPED)(
+    '%s: a field error or a plain mismatch, nothing written, SUBMIT back',
+    async (_case, typed) => {
+      const { home, store } = await renderWithApp({ ui: <Device screen={name} />, taskLimit: 10 });
+      await advance(600);
+      const log = watchStore();
+      const text = typed(
+        name === 'CaptchaPage' ? String(home.number) : String(home.mathFirst + home.mathSecond),
+      );
+      fireEvent.changeText(screen.getByLabelText(field), text);
+      fireEvent.press(screen.getByLabelText('SUBMIT'));
+      await settle();
+      if (text === '') {
+        expect(screen.getByText(empty)).toBeTruthy();
+        expect(log.calls).toEqual([]);
+      } else {
+        expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: mismatch });
+        expect(screen.getByLabelText(field).props.value).toBe(text);
+      }
+      await advance(8000);
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      expect(log.writes).toEqual([]);
+      expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc());
+    },
+  );
 });
 
 describe('payout id', () => {
@@ -72,7 +87,10 @@ describe('payout id', () => {
       expect(log.calls).toEqual([]);
       return;
     }
-    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: 'Success! You will get the reward within 48 hrs.' });
+    expect(currentFlushBarForTests()).toEqual({
+      colour: 'green',
+      text: 'Success! You will get the reward within 48 hrs.',
+    });
     expect((await store.getDoc('redeemRequest/u1')).data()?.payon).toBe(text);
     expect(prefs.values.paytm).toBe(text);
     expect((await store.getDoc('users/u1')).data()?.coins).toBe(500);
@@ -84,13 +102,19 @@ describe('referral code', () => {
   it.each(TYPED.filter(([name]) => ['a dot', 'blanks', 'leading zeros'].includes(name)))(
     '%s: "Referral Code is Invalid", nothing written, APPLY back',
     async (_case, typed) => {
-      const { store } = await renderWithApp({ ui: <Device screen="InputPage" />, documents: friends() });
+      const { store } = await renderWithApp({
+        ui: <Device screen="InputPage" />,
+        documents: friends(),
+      });
       await advance(600);
       const log = watchStore();
       fireEvent.changeText(screen.getByLabelText('Enter Code'), typed('7'));
       fireEvent.press(screen.getByLabelText('APPLY'));
       await settle();
-      expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: 'Referral Code is Invalid' });
+      expect(currentFlushBarForTests()).toEqual({
+        colour: 'red',
+        text: 'Referral Code is Invalid',
+      });
       await advance(4000);
       expect(screen.getByLabelText('APPLY')).toBeTruthy();
       expect(log.writes).toEqual([]);
@@ -128,38 +152,61 @@ describe('account chooser', () => {
     await settle();
   }
 
-  it.each(TYPED)('e-mail address of %s: a clear message, no account, nothing written', async (_case, typed) => {
-    const text = typed('7');
-    const { auth, log } = await openChooser();
-    await addAccount('Kiran', text);
-    expect(screen.getByText(text.trim() === '' ? 'Enter an e-mail address' : 'Enter a valid e-mail address')).toBeTruthy();
-    expect(auth.currentUser()).toBeNull();
-    expect(log.calls).toEqual([]);
-  });
-
-  it.each(TYPED)('e-mail address whose name part is %s: refused with a message, or an account that owns its code', async (_case, typed) => {
-    const local = typed('7');
-    const email = `${local}@example.com`;
-    const { auth, log, store } = await openChooser();
-    await addAccount('Kiran', email);
-    if (/[\s/]/.test(local) || /^\.*$/.test(local) || email.length > 254) {
-      expect(screen.getByText('Enter a valid e-mail address')).toBeTruthy();
+  it.each(TYPED)(
+    'e-mail address of %s: a clear message, no account, nothing written',
+    async (_case, typed) => {
+      const text = typed('7');
+      const { auth, log } = await openChooser();
+      await addAccount('Kiran', text);
+      expect(
+        screen.getByText(
+          text.trim() === '' ? 'Enter an e-mail address' : 'Enter a valid e-mail address',
+        ),
+      ).toBeTruthy();
+      expect(auth.currentUser()).toBeNull();
       expect(log.calls).toEqual([]);
-      return;
-    }
-    const uid = localUid(email);
-    expect(auth.currentUser()?.uid).toBe(uid);
-    const code = local.split('.').join('');
-    expect((await store.getDoc(`users/${uid}`)).data()).toMatchObject({ coins: 0, email, referID: code, name: 'Kiran' });
-    expect((await store.getDocs({ collection: 'referIds' })).docs.map((d) => [d.id, d.data()])).toEqual([[code, { uid }]]);
-  });
+    },
+  );
 
-  it.each(TYPED)('name of %s: the account is made, named as typed without outer blanks', async (_case, typed) => {
-    const name = typed('7');
-    const { auth, store } = await openChooser();
-    await addAccount(name, 'kiran.rao@example.com');
-    const uid = localUid('kiran.rao@example.com');
-    expect(auth.currentUser()).toMatchObject({ uid, displayName: name.trim() || null });
-    expect((await store.getDoc(`users/${uid}`)).data()).toMatchObject({ name: name.trim() || null, referID: 'kiranrao' });
-  });
+  it.each(TYPED)(
+    'e-mail address whose name part is %s: refused with a message, or an account that owns its code',
+    async (_case, typed) => {
+      const local = typed('7');
+      const email = `${local}@example.com`;
+      const { auth, log, store } = await openChooser();
+      await addAccount('Kiran', email);
+      if (/[\s/]/.test(local) || /^\.*$/.test(local) || email.length > 254) {
+        expect(screen.getByText('Enter a valid e-mail address')).toBeTruthy();
+        expect(log.calls).toEqual([]);
+        return;
+      }
+      const uid = localUid(email);
+      expect(auth.currentUser()?.uid).toBe(uid);
+      const code = local.split('.').join('');
+      expect((await store.getDoc(`users/${uid}`)).data()).toMatchObject({
+        coins: 0,
+        email,
+        referID: code,
+        name: 'Kiran',
+      });
+      expect(
+        (await store.getDocs({ collection: 'referIds' })).docs.map((d) => [d.id, d.data()]),
+      ).toEqual([[code, { uid }]]);
+    },
+  );
+
+  it.each(TYPED)(
+    'name of %s: the account is made, named as typed without outer blanks',
+    async (_case, typed) => {
+      const name = typed('7');
+      const { auth, store } = await openChooser();
+      await addAccount(name, 'kiran.rao@example.com');
+      const uid = localUid('kiran.rao@example.com');
+      expect(auth.currentUser()).toMatchObject({ uid, displayName: name.trim() || null });
+      expect((await store.getDoc(`users/${uid}`)).data()).toMatchObject({
+        name: name.trim() || null,
+        referID: 'kiranrao',
+      });
+    },
+  );
 });

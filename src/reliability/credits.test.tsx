@@ -24,10 +24,19 @@ jest.mock('../CONST/ledger', () => {
   };
   return {
     ...actual,
-    creditTask: async (uid: string, field: Parameters<typeof actual.creditTask>[1], amount: number, op: string) => {
+    creditTask: async (
+      uid: string,
+      field: Parameters<typeof actual.creditTask>[1],
+      amount: number,
+      op: string,
+    ) => {
       if (!mockCredit.readThenWrite) return actual.creditTask(uid, field, amount, op);
       await readThenWrite(uid, amount);
-      await current().store.setDoc(`stats/${uid}`, { [field]: { kind: 'increment', by: 1 } }, { merge: true });
+      await current().store.setDoc(
+        `stats/${uid}`,
+        { [field]: { kind: 'increment', by: 1 } },
+        { merge: true },
+      );
       return { kind: 'credited', coins: amount };
     },
   };
@@ -42,7 +51,11 @@ const friendUid = (i: number) => `f${i}`;
 function documents(): Record<string, DocumentData> {
   const docs: Record<string, DocumentData> = { 'referIds/ashaverma': { uid: 'u1' } };
   for (let i = 0; i < CREDITS; i += 1)
-    docs[`users/${friendUid(i)}`] = newUserDoc({ name: `Friend ${i}`, email: `friend${i}@example.com`, referID: `friend${i}` });
+    docs[`users/${friendUid(i)}`] = newUserDoc({
+      name: `Friend ${i}`,
+      email: `friend${i}@example.com`,
+      referID: `friend${i}`,
+    });
   return docs;
 }
 
@@ -93,7 +106,14 @@ function lanes(app: App) {
     scratch: () => !home.showNew,
   };
   let claims = 0;
-  const started: Record<Kind, number> = { video: 0, spin: 0, scratch: 0, captcha: 0, sum: 0, claim: 0 };
+  const started: Record<Kind, number> = {
+    video: 0,
+    spin: 0,
+    scratch: 0,
+    captcha: 0,
+    sum: 0,
+    claim: 0,
+  };
   const claimed: string[] = [];
 
   function canStart(kind: Kind): boolean {
@@ -104,7 +124,10 @@ function lanes(app: App) {
   function start(kind: Kind): void {
     started[kind] += 1;
     if (kind !== 'video' && kind !== 'claim') tapped.add(kind);
-    if (kind === 'video') Taskfunction.addRewardCoins().catch((error: unknown) => console.log(`Crediting the video failed: ${String(error)}`));
+    if (kind === 'video')
+      Taskfunction.addRewardCoins().catch((error: unknown) =>
+        console.log(`Crediting the video failed: ${String(error)}`),
+      );
     if (kind === 'claim') {
       const uid = friendUid(claims++);
       void creditCoin('u1', uid, 'ashaverma').then((outcome) => {
@@ -119,7 +142,10 @@ function lanes(app: App) {
       fireEvent.press(on('captcha').getByLabelText('SUBMIT'));
     }
     if (kind === 'sum') {
-      fireEvent.changeText(on('sum').getByLabelText('Enter answer'), String(home.mathFirst + home.mathSecond));
+      fireEvent.changeText(
+        on('sum').getByLabelText('Enter answer'),
+        String(home.mathFirst + home.mathSecond),
+      );
       fireEvent.press(on('sum').getByLabelText('SUBMIT'));
     }
     if (kind === 'spin') fireEvent.press(on('spin').getByLabelText('SPIN WHEEL'));
@@ -127,7 +153,8 @@ function lanes(app: App) {
       const card = on('scratch').getByLabelText('Scratch card');
       for (let y = 0; y <= 300; y += 25) {
         fireEvent(card, 'responderGrant', { nativeEvent: { locationX: 0, locationY: y } });
-        for (let x = 30; x <= 300; x += 30) fireEvent(card, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
+        for (let x = 30; x <= 300; x += 30)
+          fireEvent(card, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
         fireEvent(card, 'responderRelease', { nativeEvent: { locationX: 300, locationY: y } });
       }
     }
@@ -149,7 +176,10 @@ async function run(seed: number) {
   const net = new InterleavingStore(platform().store, random);
   setPlatform({ ...platform(), store: net });
 
-  const plan: Kind[] = Array.from({ length: CREDITS }, () => KINDS[Math.floor(random() * KINDS.length)] ?? 'video');
+  const plan: Kind[] = Array.from(
+    { length: CREDITS },
+    () => KINDS[Math.floor(random() * KINDS.length)] ?? 'video',
+  );
   const credit = lanes(app);
   act(() => {
     Taskfunction.claimDailyCheckin(null);
@@ -170,7 +200,10 @@ async function run(seed: number) {
   await drain(net);
 
   const told = bars.mock.calls.map(([colour, , text]) => ({ colour, text }));
-  const prizes = (pattern: RegExp) => told.flatMap(({ colour, text }) => (colour === 'green' && pattern.test(text) ? [Number(pattern.exec(text)?.[1])] : []));
+  const prizes = (pattern: RegExp) =>
+    told.flatMap(({ colour, text }) =>
+      colour === 'green' && pattern.test(text) ? [Number(pattern.exec(text)?.[1])] : [],
+    );
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
   const store = app.store;
   return {
@@ -184,7 +217,8 @@ async function run(seed: number) {
     user: (await store.getDoc('users/u1')).data(),
     stats: (await store.getDoc('stats/u1')).data(),
     friend: async (uid: string) => (await store.getDoc(`users/${uid}`)).data(),
-    entries: async (uid: string) => (await store.getDocs({ collection: `users/${uid}/transactions` })).docs.map((d) => d.data()),
+    entries: async (uid: string) =>
+      (await store.getDocs({ collection: `users/${uid}/transactions` })).docs.map((d) => d.data()),
   };
 }
 
@@ -197,36 +231,48 @@ beforeEach(() => {
 jest.setTimeout(120_000);
 
 describe('two phones, one balance', () => {
-  it.each([1, 2, 3])('seed %i: 100 interleaved credits of every kind are all kept, and the check-in is paid once', async (seed) => {
-    const r = await run(seed);
-    for (const kind of KINDS) expect(r.started[kind]).toBeGreaterThan(0);
-    expect(r.told.filter(({ colour }) => colour !== 'green')).toEqual([{ colour: 'orange', text: 'Reward already claimed !' }]);
-    expect(r.checkins).toBe(1);
+  it.each([1, 2, 3])(
+    'seed %i: 100 interleaved credits of every kind are all kept, and the check-in is paid once',
+    async (seed) => {
+      const r = await run(seed);
+      for (const kind of KINDS) expect(r.started[kind]).toBeGreaterThan(0);
+      expect(r.told.filter(({ colour }) => colour !== 'green')).toEqual([
+        { colour: 'orange', text: 'Reward already claimed !' },
+      ]);
+      expect(r.checkins).toBe(1);
 
-    // Every credit the user was told of is in the balance, and every counter counts its task exactly.
-    expect(r.wallet).toHaveLength(r.started.captcha + r.started.sum + r.started.spin);
-    expect(r.scratches).toHaveLength(r.started.scratch);
-    const told = 5 * r.started.video + r.sum(r.wallet) + r.sum(r.scratches) + 30 * r.checkins;
-    expect(r.user?.coins).toBe(told);
-    expect(r.stats).toEqual({
-      checkin: true,
-      videos: r.started.video,
-      spins: r.started.spin,
-      scratch: r.started.scratch,
-      captcha: r.started.captcha,
-      math: r.started.sum,
-    });
-    expect((await r.entries('u1')).filter((entry) => entry?.type === 'bonus')).toHaveLength(1);
+      // Every credit the user was told of is in the balance, and every counter counts its task exactly.
+      expect(r.wallet).toHaveLength(r.started.captcha + r.started.sum + r.started.spin);
+      expect(r.scratches).toHaveLength(r.started.scratch);
+      const told = 5 * r.started.video + r.sum(r.wallet) + r.sum(r.scratches) + 30 * r.checkins;
+      expect(r.user?.coins).toBe(told);
+      expect(r.stats).toEqual({
+        checkin: true,
+        videos: r.started.video,
+        spins: r.started.spin,
+        scratch: r.started.scratch,
+        captcha: r.started.captcha,
+        math: r.started.sum,
+      });
+      expect((await r.entries('u1')).filter((entry) => entry?.type === 'bonus')).toHaveLength(1);
 
-    // Each friend's claim of Asha's code: 200 coins and one entry for the friend, one record in her inbox,
-    // which her own app, crediting all the while, turns into one more on her count, once.
-    expect(r.claimed).toHaveLength(r.started.claim);
-    expect(r.user?.referrals).toBe(r.started.claim);
-    for (const uid of r.claimed) {
-      expect(await r.friend(uid)).toMatchObject({ coins: 200, rr: true, referBy: 'ashaverma', rreward: false });
-      expect(await r.entries(uid)).toEqual([expect.objectContaining({ type: 'rc', amount: 200, id: 0 })]);
-    }
-  });
+      // Each friend's claim of Asha's code: 200 coins and one entry for the friend, one record in her inbox,
+      // which her own app, crediting all the while, turns into one more on her count, once.
+      expect(r.claimed).toHaveLength(r.started.claim);
+      expect(r.user?.referrals).toBe(r.started.claim);
+      for (const uid of r.claimed) {
+        expect(await r.friend(uid)).toMatchObject({
+          coins: 200,
+          rr: true,
+          referBy: 'ashaverma',
+          rreward: false,
+        });
+        expect(await r.entries(uid)).toEqual([
+          expect.objectContaining({ type: 'rc', amount: 200, id: 0 }),
+        ]);
+      }
+    },
+  );
 
   it('catches a lost update: with the credit as a read and a write of the sum, coins go missing', async () => {
     mockCredit.readThenWrite = true;

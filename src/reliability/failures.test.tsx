@@ -33,7 +33,8 @@ interface Flow {
 }
 
 const has = (label: string | RegExp) => screen.queryByLabelText(label) !== null;
-const coinsOf = async (read: (path: string) => Promise<DocumentData | undefined>, uid = 'u1') => (await read(`users/${uid}`))?.coins;
+const coinsOf = async (read: (path: string) => Promise<DocumentData | undefined>, uid = 'u1') =>
+  (await read(`users/${uid}`))?.coins;
 
 /** Coins credited exactly when the day's counter was stepped, by a prize in the given range. */
 function creditWithCounter(counter: string, low: number, high: number) {
@@ -48,7 +49,8 @@ async function scratchAll(): Promise<void> {
   const card = screen.getByLabelText('Scratch card');
   for (let y = 0; y <= 300; y += 25) {
     fireEvent(card, 'responderGrant', { nativeEvent: { locationX: 0, locationY: y } });
-    for (let x = 30; x <= 300; x += 30) fireEvent(card, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
+    for (let x = 30; x <= 300; x += 30)
+      fireEvent(card, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
     fireEvent(card, 'responderRelease', { nativeEvent: { locationX: 300, locationY: y } });
   }
   await settle();
@@ -92,7 +94,8 @@ const FLOWS: Flow[] = [
     },
     success: '5 coins added to your wallet',
     controlBack: () => has(/^Watch Videos,/) && !has('Back'),
-    whole: async (read) => Number(await coinsOf(read)) === 5 * Number((await read('stats/u1'))?.videos ?? 0),
+    whole: async (read) =>
+      Number(await coinsOf(read)) === 5 * Number((await read('stats/u1'))?.videos ?? 0),
   },
   {
     name: 'captcha',
@@ -110,7 +113,10 @@ const FLOWS: Flow[] = [
     name: 'sum',
     open: () => onDevice(<Device screen="MathPage" />),
     run: async ({ home }) => {
-      fireEvent.changeText(screen.getByLabelText('Enter answer'), String(home.mathFirst + home.mathSecond));
+      fireEvent.changeText(
+        screen.getByLabelText('Enter answer'),
+        String(home.mathFirst + home.mathSecond),
+      );
       fireEvent.press(screen.getByLabelText('SUBMIT'));
       await settle();
     },
@@ -135,12 +141,17 @@ const FLOWS: Flow[] = [
     open: () => onDevice(<Device screen="Scratch" />),
     run: scratchAll,
     success: 'coins added to you wallet',
-    controlBack: () => has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
+    controlBack: () =>
+      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
     whole: creditWithCounter('scratch', 3, 5),
   },
   {
     name: 'withdrawal of a referred user',
-    open: () => onDevice(<Device screen="PayOutInfo" params={PAYOUT} />, { ...friends(), 'users/u1': newUserDoc({ coins: 2500, referBy: 'ravikumar' }) }),
+    open: () =>
+      onDevice(<Device screen="PayOutInfo" params={PAYOUT} />, {
+        ...friends(),
+        'users/u1': newUserDoc({ coins: 2500, referBy: 'ravikumar' }),
+      }),
     run: async () => {
       fireEvent.changeText(screen.getByLabelText('Paytm number'), '9876543210');
       fireEvent.press(screen.getByLabelText('WITHDRAW'));
@@ -152,7 +163,10 @@ const FLOWS: Flow[] = [
     whole: async (read) => {
       const debited = (await read('redeemRequest/u1')) !== undefined;
       const bonus = (await read('users/u1'))?.rreward === true;
-      return (await coinsOf(read)) === (debited ? 500 : 2500) && (await coinsOf(read, 'r1')) === (bonus ? 500 : 0);
+      return (
+        (await coinsOf(read)) === (debited ? 500 : 2500) &&
+        (await coinsOf(read, 'r1')) === (bonus ? 500 : 0)
+      );
     },
   },
   {
@@ -167,7 +181,9 @@ const FLOWS: Flow[] = [
     controlBack: () => has('APPLY'),
     whole: async (read) => {
       const me = await read('users/u1');
-      return me?.rr === true ? me.coins === 200 && me.referBy === 'ravikumar' : me?.coins === 0 && me.referBy === null;
+      return me?.rr === true
+        ? me.coins === 200 && me.referBy === 'ravikumar'
+        : me?.coins === 0 && me.referBy === null;
     },
   },
 ];
@@ -238,7 +254,8 @@ describe.each(FLOWS)('$name, with the store refusing each of its calls in turn',
     }
     // Either the whole flow went through (a refused step after the credit is only logged), or it says so and offers the control again.
     const expected = outcomes.map((outcome) => {
-      const credited = outcome.messages.length === 1 && outcome.messages[0]?.endsWith(flow.success) === true;
+      const credited =
+        outcome.messages.length === 1 && outcome.messages[0]?.endsWith(flow.success) === true;
       return {
         ...outcome,
         messages: credited ? outcome.messages : [FAILED],

@@ -17,14 +17,48 @@ quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
 // Every flow that tests the network, tapped offline with an entry that would otherwise be credited.
 describe.each([
-  { flow: 'daily check-in', ui: <OfferWallStack />, field: null, control: /^Daily Checkin,/, keeps: false },
-  { flow: 'spin', ui: <Device screen="SpinWheel" />, field: null, control: 'SPIN WHEEL', keeps: true },
-  { flow: 'captcha', ui: <Device screen="CaptchaPage" />, field: 'Enter Captcha', control: 'SUBMIT', keeps: true },
-  { flow: 'sum', ui: <Device screen="MathPage" />, field: 'Enter answer', control: 'SUBMIT', keeps: true },
-  { flow: 'withdrawal', ui: <Device screen="PayOutInfo" params={PAYOUT} />, field: 'Paytm number', control: 'WITHDRAW', keeps: true },
+  {
+    flow: 'daily check-in',
+    ui: <OfferWallStack />,
+    field: null,
+    control: /^Daily Checkin,/,
+    keeps: false,
+  },
+  {
+    flow: 'spin',
+    ui: <Device screen="SpinWheel" />,
+    field: null,
+    control: 'SPIN WHEEL',
+    keeps: true,
+  },
+  {
+    flow: 'captcha',
+    ui: <Device screen="CaptchaPage" />,
+    field: 'Enter Captcha',
+    control: 'SUBMIT',
+    keeps: true,
+  },
+  {
+    flow: 'sum',
+    ui: <Device screen="MathPage" />,
+    field: 'Enter answer',
+    control: 'SUBMIT',
+    keeps: true,
+  },
+  {
+    flow: 'withdrawal',
+    ui: <Device screen="PayOutInfo" params={PAYOUT} />,
+    field: 'Paytm number',
+    control: 'WITHDRAW',
+    keeps: true,
+  },
 ])('$flow offline', ({ ui, field, control, keeps }) => {
   it(`says "${OFFLINE}" in red and neither reads nor writes`, async () => {
-    const { home, store } = await renderWithApp({ ui, documents: { 'users/u1': newUserDoc({ coins: 2500 }) }, taskLimit: 10 });
+    const { home, store } = await renderWithApp({
+      ui,
+      documents: { 'users/u1': newUserDoc({ coins: 2500 }) },
+      taskLimit: 10,
+    });
     await advance(600);
     const answers: Record<string, string> = {
       'Enter Captcha': String(home.number),
@@ -38,7 +72,9 @@ describe.each([
     await settle();
 
     expect(currentFlushBarForTests()).toEqual({ colour: 'red', text: OFFLINE });
-    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ backgroundColor: BAR_RED });
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+      backgroundColor: BAR_RED,
+    });
     await advance(10_000);
     expect(log.calls).toEqual([]);
     expect((await store.getDoc('users/u1')).data()).toEqual(newUserDoc({ coins: 2500 }));

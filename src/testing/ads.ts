@@ -1,16 +1,32 @@
 import type { AdEventListener, AdNetwork } from '../PLATFORM/adnetwork/types';
 
-export type AdCall = 'initialize' | 'loadInterstitial' | 'isInterstitialReady' | 'showInterstitial' | 'loadRewarded' | 'isRewardedReady' | 'showRewarded';
+export type AdCall =
+  | 'initialize'
+  | 'loadInterstitial'
+  | 'isInterstitialReady'
+  | 'showInterstitial'
+  | 'loadRewarded'
+  | 'isRewardedReady'
+  | 'showRewarded';
 
 /** An ad network that records every call; readiness and the start-up answer are set by the test. */
-export function recordingAdNetwork(options: { answer?: Record<string, unknown> | null; interstitialReady?: boolean; rewardedReady?: boolean } = {}) {
+export function recordingAdNetwork(
+  options: {
+    answer?: Record<string, unknown> | null;
+    interstitialReady?: boolean;
+    rewardedReady?: boolean;
+  } = {},
+) {
   const calls: AdCall[] = [];
   const state = {
     answer: options.answer === undefined ? { network: 'Test' } : options.answer,
     interstitialReady: options.interstitialReady ?? true,
     rewardedReady: options.rewardedReady ?? true,
   };
-  const listeners: { interstitial: AdEventListener | null; rewarded: AdEventListener | null } = { interstitial: null, rewarded: null };
+  const listeners: { interstitial: AdEventListener | null; rewarded: AdEventListener | null } = {
+    interstitial: null,
+    rewarded: null,
+  };
   const network = {
     calls,
     state,

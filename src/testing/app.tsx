@@ -31,7 +31,12 @@ import { settle } from './timers';
 export { advance, pastFirstFrame, quietFakeTimers, settle } from './timers';
 export { newUserDoc } from './records';
 
-export const ASHA: AuthUser = { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null };
+export const ASHA: AuthUser = {
+  uid: 'u1',
+  email: 'asha.verma@example.com',
+  displayName: 'Asha Verma',
+  photoURL: null,
+};
 
 export interface AppOptions {
   /** The signed-in account; null shows the sign-in gate. Default: Asha (uid "u1"). */
@@ -58,7 +63,10 @@ export interface AppOptions {
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
 /** A phone's screen for the safe-area provider: the insets given, none elsewhere. */
 export function safeArea(insets?: AppOptions['insets']) {
-  return { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, ...insets, left: 0, right: 0 } };
+  return {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, bottom: 0, ...insets, left: 0, right: 0 },
+  };
 }
 
 export async function renderWithApp(options: AppOptions = {}) {
@@ -73,10 +81,13 @@ export async function renderWithApp(options: AppOptions = {}) {
   const user = options.user === undefined ? ASHA : options.user;
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
   const documents: Record<string, DocumentData | null> = {
-    ...(user ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) } : {}),
+    ...(user
+      ? { [`users/${user.uid}`]: newUserDoc({ email: user.email ?? '', name: user.displayName }) }
+      : {}),
     ...options.documents,
   };
-  for (const [path, fields] of Object.entries(documents)) if (fields) await store.setDoc(path, fields);
+  for (const [path, fields] of Object.entries(documents))
+    if (fields) await store.setDoc(path, fields);
   const ads = recordingAdNetwork();
   const push = testPush(options.push);
   const auth = testAuth(user);
@@ -87,13 +98,23 @@ export async function renderWithApp(options: AppOptions = {}) {
   globals.user = user;
   if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
 
-  const body = options.ui ?? (user ? <SignedInStack initialRouteName={options.route} initialParams={options.params} /> : <DashBoard />);
+  const body =
+    options.ui ??
+    (user ? (
+      <SignedInStack initialRouteName={options.route} initialParams={options.params} />
+    ) : (
+      <DashBoard />
+    ));
   // The gate brings its own navigation for the signed-in side, as in the app.
   const isGate = body.type === DashBoard;
   const screen = render(
     <SafeAreaProvider initialMetrics={safeArea(options.insets)}>
       <AppProviders>
-        {isGate ? body : <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>}
+        {isGate ? (
+          body
+        ) : (
+          <NavigationContainer theme={MyTheme.lightTheme()}>{body}</NavigationContainer>
+        )}
         {isGate ? null : (
           <>
             <LoadingHost />
@@ -108,6 +129,9 @@ export async function renderWithApp(options: AppOptions = {}) {
 }
 
 /** A document's fields as the store holds them now. */
-export async function stored(store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> }, path: string): Promise<DocumentData | undefined> {
+export async function stored(
+  store: { getDoc(path: string): Promise<{ data(): DocumentData | undefined }> },
+  path: string,
+): Promise<DocumentData | undefined> {
   return (await store.getDoc(path)).data();
 }

@@ -40,7 +40,11 @@ export function httpGet(url: string): Promise<Response> {
       res.on('end', () => {
         const status = res.statusCode ?? 0;
         const body = Buffer.concat(chunks).toString('utf8');
-        resolve({ ok: status >= 200 && status < 300, status, text: async () => body } as unknown as Response);
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          text: async () => body,
+        } as unknown as Response);
       });
     }).on('error', reject);
   });
@@ -58,7 +62,9 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
   const server = createServer((req, res) => {
     void readBody(req).then((bodyLength) => {
       requests.push({ method: req.method ?? '', url: req.url ?? '', bodyLength });
-      res.writeHead(current.status ?? 200, { 'Content-Type': 'application/json' }).end(current.body);
+      res
+        .writeHead(current.status ?? 200, { 'Content-Type': 'application/json' })
+        .end(current.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -67,7 +73,10 @@ export async function startCatalogueServer(): Promise<CatalogueServer> {
     host: `http://127.0.0.1:${port}`,
     requests,
     answer(next) {
-      current = 'body' in next && typeof next.body === 'string' ? (next as Answer) : { status: 200, body: JSON.stringify(next) };
+      current =
+        'body' in next && typeof next.body === 'string'
+          ? (next as Answer)
+          : { status: 200, body: JSON.stringify(next) };
     },
     close: () =>
       new Promise((resolve, reject) => {
@@ -108,7 +117,13 @@ export function catalogueServerForFile(): CatalogueServer {
   };
 }
 
-type Fixture = { name?: unknown; category?: unknown; rating?: unknown; url?: unknown; square?: unknown };
+type Fixture = {
+  name?: unknown;
+  category?: unknown;
+  rating?: unknown;
+  url?: unknown;
+  square?: unknown;
+};
 
 /** One catalogue element in the portal's shape. */
 export function fixtureGame(n: number, fields: Fixture = {}): Record<string, unknown> {

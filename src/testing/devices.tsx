@@ -10,9 +10,17 @@ import { Scratch } from '../PAGES/Tasks/scratch';
 import { MathPage } from '../PAGES/Tasks/solvemath';
 import { SpinWheel } from '../PAGES/Tasks/spin';
 
-export type DeviceScreen = 'CaptchaPage' | 'MathPage' | 'SpinWheel' | 'Scratch' | 'PayOutInfo' | 'InputPage';
+export type DeviceScreen =
+  'CaptchaPage' | 'MathPage' | 'SpinWheel' | 'Scratch' | 'PayOutInfo' | 'InputPage';
 
-const SCREENS: Record<DeviceScreen, ComponentType<never>> = { CaptchaPage, MathPage, SpinWheel, Scratch, PayOutInfo, InputPage };
+const SCREENS: Record<DeviceScreen, ComponentType<never>> = {
+  CaptchaPage,
+  MathPage,
+  SpinWheel,
+  Scratch,
+  PayOutInfo,
+  InputPage,
+};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -27,7 +35,13 @@ function opener<N extends DeviceScreen>(screen: N, params?: RootStackParamList[N
  * One phone of the signed-in account: a navigator of its own, which opens one screen over a blank
  * home as the app would. Several side by side show the same screens at once.
  */
-export function Device<N extends DeviceScreen>({ screen, params }: { screen: N; params?: RootStackParamList[N] }) {
+export function Device<N extends DeviceScreen>({
+  screen,
+  params,
+}: {
+  screen: N;
+  params?: RootStackParamList[N];
+}) {
   const [Opener] = useState(() => opener(screen, params));
   return (
     <NavigationIndependentTree>

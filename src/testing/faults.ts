@@ -1,9 +1,25 @@
 import { platform, setPlatform } from '../PLATFORM';
 import type { CloudStore, Transaction } from '../PLATFORM/store/types';
 
-export type StoreCallName = 'getDoc' | 'setDoc' | 'updateDoc' | 'count' | 'getDocs' | 'runTransaction' | 'tx.get' | 'tx.set' | 'tx.update' | 'tx.delete';
+export type StoreCallName =
+  | 'getDoc'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'count'
+  | 'getDocs'
+  | 'runTransaction'
+  | 'tx.get'
+  | 'tx.set'
+  | 'tx.update'
+  | 'tx.delete';
 
-const WRITES: ReadonlySet<StoreCallName> = new Set(['setDoc', 'updateDoc', 'tx.set', 'tx.update', 'tx.delete']);
+const WRITES: ReadonlySet<StoreCallName> = new Set([
+  'setDoc',
+  'updateDoc',
+  'tx.set',
+  'tx.update',
+  'tx.delete',
+]);
 
 /** What the store in front saw: every call in order, and the writes among them. */
 export interface StoreLog {
@@ -49,11 +65,17 @@ export function watchStore(failAt?: number): StoreLog {
 
   const watched: CloudStore = {
     getDoc: (path) => (refuses('getDoc') ? Promise.reject(refusal('getDoc')) : inner.getDoc(path)),
-    setDoc: (path, data, options) => (refuses('setDoc') ? Promise.reject(refusal('setDoc')) : inner.setDoc(path, data, options)),
-    updateDoc: (path, data) => (refuses('updateDoc') ? Promise.reject(refusal('updateDoc')) : inner.updateDoc(path, data)),
+    setDoc: (path, data, options) =>
+      refuses('setDoc') ? Promise.reject(refusal('setDoc')) : inner.setDoc(path, data, options),
+    updateDoc: (path, data) =>
+      refuses('updateDoc') ? Promise.reject(refusal('updateDoc')) : inner.updateDoc(path, data),
     count: (path) => (refuses('count') ? Promise.reject(refusal('count')) : inner.count(path)),
-    getDocs: (query) => (refuses('getDocs') ? Promise.reject(refusal('getDocs')) : inner.getDocs(query)),
-    runTransaction: (work) => (refuses('runTransaction') ? Promise.reject(refusal('runTransaction')) : inner.runTransaction((tx) => work(watchedTx(tx)))),
+    getDocs: (query) =>
+      refuses('getDocs') ? Promise.reject(refusal('getDocs')) : inner.getDocs(query),
+    runTransaction: (work) =>
+      refuses('runTransaction')
+        ? Promise.reject(refusal('runTransaction'))
+        : inner.runTransaction((tx) => work(watchedTx(tx))),
     // Listeners are the screens' live views, not steps of a flow.
     onDoc: (path, onNext, onError) => inner.onDoc(path, onNext, onError),
     onQuery: (query, onNext, onError) => inner.onQuery(query, onNext, onError),
@@ -95,7 +117,8 @@ export function interposeCommits(fault: CommitFault, count = 1): void {
         throw new Error('permission-denied: Missing or insufficient permissions.');
       }
       await inner.runTransaction(work);
-      if (fault === 'answer lost, given up') throw new Error('unavailable: the connection was reset');
+      if (fault === 'answer lost, given up')
+        throw new Error('unavailable: the connection was reset');
       return inner.runTransaction(work);
     },
     onDoc: (path, onNext, onError) => inner.onDoc(path, onNext, onError),

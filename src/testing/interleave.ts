@@ -1,6 +1,14 @@
 import { act } from '@testing-library/react-native';
 import { advance } from './timers';
-import type { CloudStore, DocumentSnapshot, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from '../PLATFORM/store/types';
+import type {
+  CloudStore,
+  DocumentSnapshot,
+  QuerySnapshot,
+  QuerySpec,
+  Transaction,
+  Unsubscribe,
+  WriteData,
+} from '../PLATFORM/store/types';
 
 /** Numbers in [0, 1) from a seed (mulberry32), so that an interleaving that fails can be played again. */
 export function seededRandom(seed: number): () => number {
@@ -81,7 +89,11 @@ export class InterleavingStore implements CloudStore {
     return this.hold(() => this.inner.updateDoc(path, data));
   }
 
-  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onDoc(
+    path: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     return this.inner.onDoc(path, onNext, onError);
   }
 
@@ -93,7 +105,11 @@ export class InterleavingStore implements CloudStore {
     return this.hold(() => this.inner.getDocs(query));
   }
 
-  onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onQuery(
+    query: QuerySpec,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     return this.inner.onQuery(query, onNext, onError);
   }
 
@@ -116,7 +132,10 @@ export async function turns(): Promise<void> {
  * Lets held calls through one at a time until none is left, moving fake time on by `tickMs`
  * whenever the flows wait for a timer, for at most `maxMs` of fake time.
  */
-export async function drain(store: InterleavingStore, { tickMs = 1000, maxMs = 60_000 } = {}): Promise<void> {
+export async function drain(
+  store: InterleavingStore,
+  { tickMs = 1000, maxMs = 60_000 } = {},
+): Promise<void> {
   let waited = 0;
   for (;;) {
     await turns();

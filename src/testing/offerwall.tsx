@@ -16,7 +16,11 @@ function stub(name: TaskName) {
     return (
       <View>
         <Text>{name}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => navigation.goBack()}
+        />
       </View>
     );
   };
@@ -29,7 +33,18 @@ const MathStub = stub('MathPage');
 
 /** The task screen as the first screen of a stack holding the video page and the four task screens. */
 export function OfferWallStack({ home = OfferWall }: { home?: () => React.JSX.Element }) {
-  return <SignedInStack home={home} screens={{ SurfWeb, SpinWheel: SpinStub, CaptchaPage: CaptchaStub, Scratch: ScratchStub, MathPage: MathStub }} />;
+  return (
+    <SignedInStack
+      home={home}
+      screens={{
+        SurfWeb,
+        SpinWheel: SpinStub,
+        CaptchaPage: CaptchaStub,
+        Scratch: ScratchStub,
+        MathPage: MathStub,
+      }}
+    />
+  );
 }
 
 /** The app with the task screen's stack, over a store holding these documents. */

@@ -1,7 +1,9 @@
 import type { Prefs } from '../PLATFORM/prefs';
 
 /** Preferences held in memory, with what they hold open to the test. */
-export function memoryPrefs(initial: Record<string, string> = {}): Prefs & { values: Record<string, string> } {
+export function memoryPrefs(
+  initial: Record<string, string> = {},
+): Prefs & { values: Record<string, string> } {
   const values = { ...initial };
   return {
     values,

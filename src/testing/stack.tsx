@@ -28,7 +28,12 @@ export function taskTiles(heading: string, tiles: Record<string, TaskRoute>) {
       <View>
         <Text>{heading}</Text>
         {Object.entries(tiles).map(([label, name]) => (
-          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => openScreen(navigation, name, { countsReturn: true })} />
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => openScreen(navigation, name, { countsReturn: true })}
+          />
         ))}
       </View>
     );

@@ -8,5 +8,10 @@ import { SignedInStack } from './stack';
 
 /** The real task screen under the four real task screens and the video page, as the app stacks them. */
 export function TaskWallStack() {
-  return <SignedInStack home={OfferWall} screens={{ SurfWeb, SpinWheel, CaptchaPage, Scratch, MathPage }} />;
+  return (
+    <SignedInStack
+      home={OfferWall}
+      screens={{ SurfWeb, SpinWheel, CaptchaPage, Scratch, MathPage }}
+    />
+  );
 }

@@ -8,7 +8,17 @@
 //                                      firebase.json's ports, seeded as local mode is and keeping
 //                                      its records and accounts from run to run (-- --clean: a new project)
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -35,7 +45,8 @@ function freePort() {
 
 function portOf(name) {
   const port = firebaseJson.emulators?.[name]?.port;
-  if (!Number.isInteger(port)) throw new Error(`firebase.json names no port for the ${name} emulator`);
+  if (!Number.isInteger(port))
+    throw new Error(`firebase.json names no port for the ${name} emulator`);
   return port;
 }
 
@@ -45,7 +56,8 @@ function have(command) {
 
 async function waitFor(url, what, child, seconds = 90) {
   for (let i = 0; i < seconds * 4; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the ${what} emulator stopped while starting (exit ${child.exitCode})`);
+    if (child.exitCode !== null)
+      throw new Error(`the ${what} emulator stopped while starting (exit ${child.exitCode})`);
     try {
       const answer = await fetch(url);
       if (answer.ok) return;
@@ -96,10 +108,17 @@ async function saveInto(kept, firestore, hub) {
   const records = await fetch(`http://${firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ database: `projects/${PROJECT_ID}/databases/(default)`, export_directory: fresh.firestore }),
+    body: JSON.stringify({
+      database: `projects/${PROJECT_ID}/databases/(default)`,
+      export_directory: fresh.firestore,
+    }),
   });
   if (!records.ok) throw new Error(`the Firestore emulator kept nothing: ${await records.text()}`);
-  const accounts = await fetch(`http://${hub}/_admin/export`, { method: 'POST', headers, body: JSON.stringify({ path: fresh.auth, initiatedBy: 'export' }) });
+  const accounts = await fetch(`http://${hub}/_admin/export`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ path: fresh.auth, initiatedBy: 'export' }),
+  });
   if (!accounts.ok) throw new Error(`the Auth emulator kept nothing: ${await accounts.text()}`);
   for (const name of ['firestore', 'auth']) {
     rmSync(kept[name], { recursive: true, force: true });
@@ -132,7 +151,8 @@ export async function stopEmulators() {
   }
   const deadline = Date.now() + 10_000;
   for (const { what, child } of started) {
-    while (child.exitCode === null && child.signalCode === null && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+    while (child.exitCode === null && child.signalCode === null && Date.now() < deadline)
+      await new Promise((done) => setTimeout(done, 100));
     if (child.exitCode === null && child.signalCode === null) {
       say(`${what} did not stop; killing its process group`);
       try {
@@ -150,7 +170,8 @@ export async function stopEmulators() {
  * both start from the records and accounts they left in that folder and leave theirs there when stopped.
  */
 export async function startEmulators({ fixedPorts = false, logDir, keepIn = null }) {
-  if (!have('gcloud')) throw new Error('gcloud (the Google Cloud CLI, with its Firestore emulator) is not on PATH');
+  if (!have('gcloud'))
+    throw new Error('gcloud (the Google Cloud CLI, with its Firestore emulator) is not on PATH');
   if (!have('java')) throw new Error('java is not on PATH; the Firestore emulator needs it');
   const firestorePort = fixedPorts ? portOf('firestore') : await freePort();
   const authPort = fixedPorts ? portOf('auth') : await freePort();
@@ -160,15 +181,20 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
   const kept = keepIn ? { firestore: join(keepIn, 'firestore'), auth: join(keepIn, 'auth') } : null;
   const firestoreExport = kept ? exportIn(kept.firestore) : null;
   const firestoreArgs = firestoreExport ? [`--import-data=${firestoreExport}`] : [];
-  const firestore = startGroup('Firestore', 'gcloud', ['emulators', 'firestore', 'start', `--host-port=${HOST}:${firestorePort}`, ...firestoreArgs], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      CLOUDSDK_CORE_DISABLE_PROMPTS: '1',
-      CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: '1',
-      CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: '1',
+  const firestore = startGroup(
+    'Firestore',
+    'gcloud',
+    ['emulators', 'firestore', 'start', `--host-port=${HOST}:${firestorePort}`, ...firestoreArgs],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        CLOUDSDK_CORE_DISABLE_PROMPTS: '1',
+        CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: '1',
+        CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: '1',
+      },
     },
-  });
+  );
   // firebase-tools: only its Auth emulator (no Java), with its hub and log ports free too, and no UI.
   const hubPort = await freePort();
   const config = {
@@ -193,7 +219,9 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
       PROJECT_ID,
       '--config',
       join(work, 'firebase.json'),
-      ...(kept && existsSync(join(kept.auth, 'firebase-export-metadata.json')) ? ['--import', kept.auth] : []),
+      ...(kept && existsSync(join(kept.auth, 'firebase-export-metadata.json'))
+        ? ['--import', kept.auth]
+        : []),
     ],
     {
       cwd: work,
@@ -217,16 +245,24 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
     child.stderr.pipe(log);
   }
 
-  await Promise.all([waitFor(`http://${HOST}:${firestorePort}/`, 'Firestore', firestore), waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth)]);
+  await Promise.all([
+    waitFor(`http://${HOST}:${firestorePort}/`, 'Firestore', firestore),
+    waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth),
+  ]);
   // The app's project gets the real rules; other projects (the store contract's) stay open.
   const rules = readFileSync(join(root, firebaseJson.firestore.rules), 'utf8');
-  const loaded = await fetch(`http://${HOST}:${firestorePort}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
-  if (!loaded.ok) throw new Error(`the Firestore emulator refused firestore.rules: ${await loaded.text()}`);
+  const loaded = await fetch(
+    `http://${HOST}:${firestorePort}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
+  if (!loaded.ok)
+    throw new Error(`the Firestore emulator refused firestore.rules: ${await loaded.text()}`);
   // The Auth emulator's export runs in its working folder: kept until it is stopped.
-  if (kept) saving = { kept, work, firestore: `${HOST}:${firestorePort}`, hub: `${HOST}:${hubPort}` };
+  if (kept)
+    saving = { kept, work, firestore: `${HOST}:${firestorePort}`, hub: `${HOST}:${hubPort}` };
   else rmSync(work, { recursive: true, force: true, maxRetries: 2 });
   return {
     FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
@@ -256,9 +292,18 @@ export async function seedProject(env, project = PROJECT_ID) {
   for (const [path, fields] of Object.entries(seed)) {
     const found = await fetch(`${base}/${path}`, { headers });
     if (found.ok) continue;
-    if (found.status !== 404) throw new Error(`the Firestore emulator did not answer for ${path}: ${found.status}`);
-    const body = { fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, restValue(value)])) };
-    const made = await fetch(`${base}/${path}`, { method: 'PATCH', headers, body: JSON.stringify(body) });
+    if (found.status !== 404)
+      throw new Error(`the Firestore emulator did not answer for ${path}: ${found.status}`);
+    const body = {
+      fields: Object.fromEntries(
+        Object.entries(fields).map(([name, value]) => [name, restValue(value)]),
+      ),
+    };
+    const made = await fetch(`${base}/${path}`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify(body),
+    });
     if (!made.ok) throw new Error(`the Firestore emulator refused ${path}: ${await made.text()}`);
     written.push(path);
   }
@@ -289,20 +334,34 @@ async function main(argv) {
   let env;
   try {
     // The app's own run keeps firebase.json's ports, so that its settings stay the same from run to run.
-    env = await startEmulators({ fixedPorts: app, logDir: join(root, 'node_modules/.cache/emulators'), keepIn });
+    env = await startEmulators({
+      fixedPorts: app,
+      logDir: join(root, 'node_modules/.cache/emulators'),
+      keepIn,
+    });
   } catch (error) {
     await stopEmulators();
-    console.error(`emulators: could not start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `emulators: could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return 1;
   }
-  say(`Firestore on ${env.FIRESTORE_EMULATOR_HOST}, Auth on ${env.FIREBASE_AUTH_EMULATOR_HOST}, rules loaded into ${PROJECT_ID}`);
+  say(
+    `Firestore on ${env.FIRESTORE_EMULATOR_HOST}, Auth on ${env.FIREBASE_AUTH_EMULATOR_HOST}, rules loaded into ${PROJECT_ID}`,
+  );
   if (app) {
     try {
       const written = await seedProject(env);
-      say(written.length > 0 ? `seeded ${written.join(', ')}` : 'the project has its settings and notices already');
+      say(
+        written.length > 0
+          ? `seeded ${written.join(', ')}`
+          : 'the project has its settings and notices already',
+      );
     } catch (error) {
       await stopEmulators();
-      console.error(`emulators: could not seed the project: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `emulators: could not seed the project: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return 1;
     }
   }
@@ -320,7 +379,13 @@ async function main(argv) {
     say('running; Ctrl-C stops them');
     await new Promise(() => undefined);
   }
-  const childEnv = { ...process.env, ...env, ...(app ? { ...cloudBuildEnv(env), TMPDIR: join(root, 'node_modules/.cache/metro-emulators') } : {}) };
+  const childEnv = {
+    ...process.env,
+    ...env,
+    ...(app
+      ? { ...cloudBuildEnv(env), TMPDIR: join(root, 'node_modules/.cache/metro-emulators') }
+      : {}),
+  };
   if (app) mkdirSync(childEnv.TMPDIR, { recursive: true });
   const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: childEnv });
   const code = await new Promise((done) => {

@@ -9,11 +9,18 @@ import subsetFont from 'subset-font';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from '../../src/THEME/glyphs';
 
 const root = join(__dirname, '..', '..');
-const PACKAGED = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
+const PACKAGED = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+);
 
 export const FONTS = [
   { from: 'MaterialIcons.ttf', to: 'assets/fonts/material-icons.ttf', glyphs: MATERIAL_GLYPHS },
-  { from: 'MaterialCommunityIcons.ttf', to: 'assets/fonts/material-community-icons.ttf', glyphs: COMMUNITY_GLYPHS },
+  {
+    from: 'MaterialCommunityIcons.ttf',
+    to: 'assets/fonts/material-community-icons.ttf',
+    glyphs: COMMUNITY_GLYPHS,
+  },
 ] as const;
 
 async function main(): Promise<void> {
@@ -22,7 +29,9 @@ async function main(): Promise<void> {
     const text = String.fromCodePoint(...Object.values(font.glyphs));
     const cut = await subsetFont(packaged, text, { targetFormat: 'truetype' });
     writeFileSync(join(root, font.to), cut);
-    console.log(`${font.to}: ${Object.keys(font.glyphs).length} glyphs, ${cut.length} bytes (from ${packaged.length})`);
+    console.log(
+      `${font.to}: ${Object.keys(font.glyphs).length} glyphs, ${cut.length} bytes (from ${packaged.length})`,
+    );
   }
 }
 

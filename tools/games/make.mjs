@@ -38,14 +38,83 @@ const pickOne = (list) => list[Math.floor(rand() * list.length)];
 
 const categories = [
   // name, weight, playable page, words that fit
-  { en: 'Sports & Racing', weight: 22, page: 'lane-racer', words: ['Turbo', 'Drift', 'Goal', 'Sprint', 'Rally', 'Slam', 'Kart', 'Striker', 'Nitro', 'Pitch'] },
-  { en: 'Puzzle & Logic', weight: 20, page: 'colour-tap', words: ['Tile', 'Block', 'Maze', 'Word', 'Prism', 'Logic', 'Pipe', 'Sudoku', 'Hue', 'Match'] },
-  { en: 'Arcade', weight: 20, page: 'star-catch', words: ['Pixel', 'Star', 'Bubble', 'Jelly', 'Comet', 'Neon', 'Bounce', 'Orbit', 'Candy', 'Rocket'] },
-  { en: 'Action', weight: 14, page: 'star-catch', words: ['Ninja', 'Blaster', 'Shadow', 'Tank', 'Storm', 'Viper', 'Raider', 'Blade'] },
-  { en: 'Strategy', weight: 12, page: 'colour-tap', words: ['Castle', 'Empire', 'Chess', 'Tower', 'Fleet', 'Kingdom', 'Siege'] },
-  { en: 'Adventure', weight: 12, page: 'lane-racer', words: ['Jungle', 'Temple', 'Island', 'Quest', 'Cave', 'Voyage', 'Relic'] },
+  {
+    en: 'Sports & Racing',
+    weight: 22,
+    page: 'lane-racer',
+    words: [
+      'Turbo',
+      'Drift',
+      'Goal',
+      'Sprint',
+      'Rally',
+      'Slam',
+      'Kart',
+      'Striker',
+      'Nitro',
+      'Pitch',
+    ],
+  },
+  {
+    en: 'Puzzle & Logic',
+    weight: 20,
+    page: 'colour-tap',
+    words: ['Tile', 'Block', 'Maze', 'Word', 'Prism', 'Logic', 'Pipe', 'Sudoku', 'Hue', 'Match'],
+  },
+  {
+    en: 'Arcade',
+    weight: 20,
+    page: 'star-catch',
+    words: [
+      'Pixel',
+      'Star',
+      'Bubble',
+      'Jelly',
+      'Comet',
+      'Neon',
+      'Bounce',
+      'Orbit',
+      'Candy',
+      'Rocket',
+    ],
+  },
+  {
+    en: 'Action',
+    weight: 14,
+    page: 'star-catch',
+    words: ['Ninja', 'Blaster', 'Shadow', 'Tank', 'Storm', 'Viper', 'Raider', 'Blade'],
+  },
+  {
+    en: 'Strategy',
+    weight: 12,
+    page: 'colour-tap',
+    words: ['Castle', 'Empire', 'Chess', 'Tower', 'Fleet', 'Kingdom', 'Siege'],
+  },
+  {
+    en: 'Adventure',
+    weight: 12,
+    page: 'lane-racer',
+    words: ['Jungle', 'Temple', 'Island', 'Quest', 'Cave', 'Voyage', 'Relic'],
+  },
 ];
-const endings = ['Rush', 'Mania', 'Legends', 'Hero', 'Blitz', 'Run', 'Master', 'Party', 'Craze', 'Dash', 'Pop', 'World', 'Tour', 'Jam', 'Clash', 'Saga'];
+const endings = [
+  'Rush',
+  'Mania',
+  'Legends',
+  'Hero',
+  'Blitz',
+  'Run',
+  'Master',
+  'Party',
+  'Craze',
+  'Dash',
+  'Pop',
+  'World',
+  'Tour',
+  'Jam',
+  'Clash',
+  'Saga',
+];
 const palette = [
   ['#ff6b6b', '#c92a2a'],
   ['#4dabf7', '#1864ab'],
@@ -140,17 +209,37 @@ await rm(coverDir, { recursive: true, force: true });
 await mkdir(coverDir, { recursive: true });
 await mkdir(path.join(root, 'public', 'v3'), { recursive: true });
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
 let total = 0;
 try {
-  const tab = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
+  const tab = await browser.newPage({
+    viewport: { width: SIZE, height: SIZE },
+    deviceScaleFactor: 1,
+  });
   const render = async (svg, file) => {
-    await tab.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block;width:${SIZE}px;height:${SIZE}px}</style>${svg}`);
+    await tab.setContent(
+      `<!doctype html><style>html,body{margin:0}svg{display:block;width:${SIZE}px;height:${SIZE}px}</style>${svg}`,
+    );
     await tab.screenshot({ path: file, type: 'png' });
-    if (canQuantize) spawnSync(pngquant, ['--force', '--skip-if-larger', '--strip', '--quality', '60-90', '--output', file, '--', file]);
+    if (canQuantize)
+      spawnSync(pngquant, [
+        '--force',
+        '--skip-if-larger',
+        '--strip',
+        '--quality',
+        '60-90',
+        '--output',
+        file,
+        '--',
+        file,
+      ]);
     total += (await stat(file)).size;
   };
-  for (const entry of games) await render(coverSvg(entry), path.join(coverDir, `${entry.game.code}.png`));
+  for (const entry of games)
+    await render(coverSvg(entry), path.join(coverDir, `${entry.game.code}.png`));
   await render(placeholderSvg, path.join(root, 'assets', 'game-placeholder.png'));
 } finally {
   await browser.close();
@@ -158,4 +247,6 @@ try {
 
 const body = JSON.stringify({ games: games.map((g) => g.game) }, null, 1);
 await writeFile(path.join(root, 'public', 'v3', 'games'), body + '\n');
-console.log(`${games.length} games (${sports} sports), catalogue ${(body.length / 1024).toFixed(1)} KB, pictures ${(total / 1024).toFixed(1)} KB`);
+console.log(
+  `${games.length} games (${sports} sports), catalogue ${(body.length / 1024).toFixed(1)} KB, pictures ${(total / 1024).toFixed(1)} KB`,
+);

@@ -30,7 +30,10 @@ beforeAll(async () => {
   // Nothing but the emulator is reached: no cloud metadata look-up.
   process.env.METADATA_SERVER_DETECTION = 'none';
   // A project of its own on a shared emulator: other suites' records stay out of the listings.
-  app = initializeApp({ projectId: external ? `demo-operator-${process.pid}-${Date.now()}` : 'demo-quivero' }, 'operator-test');
+  app = initializeApp(
+    { projectId: external ? `demo-operator-${process.pid}-${Date.now()}` : 'demo-quivero' },
+    'operator-test',
+  );
   db = getFirestore(app);
 });
 
@@ -60,14 +63,26 @@ async function clear(collection: string): Promise<void> {
 
 describe('operator console', () => {
   it('clears every stats document in batches, archiving each, and again finds nothing to clear', async () => {
-    await Promise.all(Array.from({ length: 450 }, (_, i) => db.doc(`stats/u${i}`).set({ videos: i })));
+    await Promise.all(
+      Array.from({ length: 450 }, (_, i) => db.doc(`stats/u${i}`).set({ videos: i })),
+    );
     await db.doc('users/u1').set({ coins: 5 });
-    expect(await run('reset-stats')).toEqual(['Cleared 450 daily statistics documents, archived under 2026-02-03.']);
+    expect(await run('reset-stats')).toEqual([
+      'Cleared 450 daily statistics documents, archived under 2026-02-03.',
+    ]);
     expect((await db.collection('stats').get()).size).toBe(0);
     expect((await db.doc('users/u1').get()).data()).toEqual({ coins: 5 });
-    expect((await db.doc('users/u449/days/2026-02-03').get()).data()).toEqual({ day: '2026-02-03', videos: 449 });
-    expect(await run('reset-stats')).toEqual(['Cleared 0 daily statistics documents, archived under 2026-02-03.']);
-    expect((await db.doc('users/u449/days/2026-02-03').get()).data()).toEqual({ day: '2026-02-03', videos: 449 });
+    expect((await db.doc('users/u449/days/2026-02-03').get()).data()).toEqual({
+      day: '2026-02-03',
+      videos: 449,
+    });
+    expect(await run('reset-stats')).toEqual([
+      'Cleared 0 daily statistics documents, archived under 2026-02-03.',
+    ]);
+    expect((await db.doc('users/u449/days/2026-02-03').get()).data()).toEqual({
+      day: '2026-02-03',
+      videos: 449,
+    });
   });
 
   it("adds a later clearing of the same date to that day's archive, and starts a new one the next day", async () => {
@@ -75,19 +90,39 @@ describe('operator console', () => {
     await runAt(new Date('2026-02-10T00:05:00Z'), 'reset-stats');
     await db.doc('stats/w').set({ checkin: false, videos: 1, math: 3 });
     await runAt(new Date('2026-02-10T23:50:00Z'), 'reset-stats');
-    expect((await db.doc('users/w/days/2026-02-10').get()).data()).toEqual({ day: '2026-02-10', checkin: true, videos: 5, spins: 2, math: 3 });
+    expect((await db.doc('users/w/days/2026-02-10').get()).data()).toEqual({
+      day: '2026-02-10',
+      checkin: true,
+      videos: 5,
+      spins: 2,
+      math: 3,
+    });
     await db.doc('stats/w').set({ scratch: 1 });
     await runAt(new Date('2026-02-11T00:05:00Z'), 'reset-stats');
-    expect((await db.doc('users/w/days/2026-02-11').get()).data()).toEqual({ day: '2026-02-11', scratch: 1 });
+    expect((await db.doc('users/w/days/2026-02-11').get()).data()).toEqual({
+      day: '2026-02-11',
+      scratch: 1,
+    });
   });
 
-  const REQUEST = { mode: 'Paytm 20', date: '01-02-2026 at 9:05:AM', payon: '9876543210', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' };
+  const REQUEST = {
+    mode: 'Paytm 20',
+    date: '01-02-2026 at 9:05:AM',
+    payon: '9876543210',
+    appId: 9,
+    name: 'Asha Verma',
+    topup: 'Paytm Cash',
+  };
 
   it('lists pending requests and settles one as paid after showing it, recording the outcome for its user', async () => {
     await clear('redeemRequest');
-    await db.doc('redeemRequest/u7').set({ ...REQUEST, at: Timestamp.fromDate(new Date('2026-02-01T03:35:00Z')) });
+    await db
+      .doc('redeemRequest/u7')
+      .set({ ...REQUEST, at: Timestamp.fromDate(new Date('2026-02-01T03:35:00Z')) });
     const listed = await run('requests');
-    expect(listed[1]).toBe('u7\tAsha Verma\tPaytm 20\tPaytm Cash\t9876543210\t01-02-2026 at 9:05:AM\t2026-02-01T03:35:00.000Z');
+    expect(listed[1]).toBe(
+      'u7\tAsha Verma\tPaytm 20\tPaytm Cash\t9876543210\t01-02-2026 at 9:05:AM\t2026-02-01T03:35:00.000Z',
+    );
     const settled = await run('settle', 'u7', 'paid');
     expect(settled[0]).toContain('Paytm 20');
     expect((await db.doc('redeemRequest/u7').get()).exists).toBe(false);
@@ -104,18 +139,32 @@ describe('operator console', () => {
 
   it('refuses a request with its reason, giving the price back with a "refund" entry in the same commit', async () => {
     await db.doc('users/u6').set({ coins: 100 });
-    await db.doc('users/u6/transactions/WD1700000000000 ').set({ type: 'withdraw', id: 0, amount: 2000, reward: 'Paytm 20', date: '01-02-2026' });
+    await db
+      .doc('users/u6/transactions/WD1700000000000 ')
+      .set({ type: 'withdraw', id: 0, amount: 2000, reward: 'Paytm 20', date: '01-02-2026' });
     await db.doc('redeemRequest/u6').set(REQUEST);
     expect(await run('settle', 'u6', 'refused', 'The Paytm number is not registered')).toEqual([
       expect.stringContaining('Request of u6'),
       'Refused: 2000 coins given back to u6; the request is removed.',
     ]);
     expect((await db.doc('users/u6').get()).data()?.coins).toBe(2100);
-    const refund = (await db.collection('users/u6/transactions').get()).docs.find((d) => d.id.startsWith('RF'));
+    const refund = (await db.collection('users/u6/transactions').get()).docs.find((d) =>
+      d.id.startsWith('RF'),
+    );
     expect(refund?.id).toMatch(/^RF\d+$/);
     expect(refund?.id).toBe(`RF${NOW.getTime()}`);
-    expect(refund?.data()).toEqual({ type: 'refund', id: 1, amount: 2000, reward: 'Paytm 20', date: '03-02-2026', at: expect.any(Timestamp) });
-    expect((await db.doc('redeemResult/u6').get()).data()).toMatchObject({ outcome: 'refused', reason: 'The Paytm number is not registered' });
+    expect(refund?.data()).toEqual({
+      type: 'refund',
+      id: 1,
+      amount: 2000,
+      reward: 'Paytm 20',
+      date: '03-02-2026',
+      at: expect.any(Timestamp),
+    });
+    expect((await db.doc('redeemResult/u6').get()).data()).toMatchObject({
+      outcome: 'refused',
+      reason: 'The Paytm number is not registered',
+    });
     expect((await db.doc('redeemRequest/u6').get()).exists).toBe(false);
   });
 
@@ -129,10 +178,24 @@ describe('operator console', () => {
 
   it('prints what a user typed on one line, control characters written out', async () => {
     await clear('redeemRequest');
-    await db.doc('redeemRequest/u8').set({ mode: 'Paytm 20', date: 'd', payon: '98\nu9\tfake\\\u001b[31m', appId: 9, name: null, topup: 'Paytm' });
+    await db.doc('redeemRequest/u8').set({
+      mode: 'Paytm 20',
+      date: 'd',
+      payon: '98\nu9\tfake\\\u001b[31m',
+      appId: 9,
+      name: null,
+      topup: 'Paytm',
+    });
     const listed = await run('requests');
-    expect(listed).toEqual([expect.stringMatching(/^uid\t/), 'u8\tnull\tPaytm 20\tPaytm\t98\\nu9\\tfake\\\\\\u001b[31m\td\t-', '1 pending.']);
-    expect(await run('settle', 'u8', 'paid')).toEqual([expect.stringContaining('to 98\\nu9\\tfake'), expect.stringContaining('Settled')]);
+    expect(listed).toEqual([
+      expect.stringMatching(/^uid\t/),
+      'u8\tnull\tPaytm 20\tPaytm\t98\\nu9\\tfake\\\\\\u001b[31m\td\t-',
+      '1 pending.',
+    ]);
+    expect(await run('settle', 'u8', 'paid')).toEqual([
+      expect.stringContaining('to 98\\nu9\\tfake'),
+      expect.stringContaining('Settled'),
+    ]);
   });
 
   it('lists the accounts whose balance the app cannot read, and says when there are none', async () => {
@@ -154,7 +217,11 @@ describe('operator console', () => {
   it('shows and changes the settings with validation', async () => {
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
     expect(await run('settings')).toEqual(['status: on', 'taskcount: 10']);
-    expect(await run('settings', '--taskcount', '25', '--status', 'off')).toEqual(['Settings changed.', 'status: off', 'taskcount: 25']);
+    expect(await run('settings', '--taskcount', '25', '--status', 'off')).toEqual([
+      'Settings changed.',
+      'status: off',
+      'taskcount: 25',
+    ]);
     expect((await db.doc('controls/app').get()).data()).toEqual({ status: false, taskcount: 25 });
   });
 
@@ -186,7 +253,10 @@ describe('operator console', () => {
     [['reset-stats', 'now'], 'reset-stats takes no arguments'],
     [['review', 'a/b'], 'uid is not a valid document id'],
     [['review', 'nobody'], 'no account with uid nobody'],
-    [['review', 'a', 'b'], 'review takes one uid, or none to list the inbox records not yet applied'],
+    [
+      ['review', 'a', 'b'],
+      'review takes one uid, or none to list the inbox records not yet applied',
+    ],
     [['launch'], 'unknown command launch'],
   ])('refuses bad input with a one-line reason: %#', async (argv, reason) => {
     await expect(run(...argv)).rejects.toEqual(new UsageError(reason));
@@ -194,7 +264,9 @@ describe('operator console', () => {
 
   it('leaves the settings untouched when an option is refused', async () => {
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
-    await expect(run('settings', '--status', 'off', '--taskcount', 'many')).rejects.toBeInstanceOf(UsageError);
+    await expect(run('settings', '--status', 'off', '--taskcount', 'many')).rejects.toBeInstanceOf(
+      UsageError,
+    );
     expect((await db.doc('controls/app').get()).data()).toEqual({ status: true, taskcount: 10 });
   });
   describe('account deletion', () => {
@@ -219,14 +291,18 @@ describe('operator console', () => {
 
     beforeEach(async () => {
       await clear('deletionRequests');
-      await db.doc('users/d1').set({ name: 'Dee', email: 'dee@example.com', coins: 900, referID: 'dee', referBy: 'fay' });
+      await db
+        .doc('users/d1')
+        .set({ name: 'Dee', email: 'dee@example.com', coins: 900, referID: 'dee', referBy: 'fay' });
       await db.doc('users/d1/transactions/DB1').set({ type: 'bonus', amount: 30 });
       await db.doc('users/d1/claims/g1').set({ code: 'dee', applied: true });
       await db.doc('users/d1/days/2026-02-01').set({ day: '2026-02-01', videos: 3 });
       await db.doc('stats/d1').set({ videos: 1 });
       await db.doc('redeemResult/d1').set({ outcome: 'paid' });
       await db.doc('referIds/dee').set({ uid: 'd1' });
-      await db.doc('deletionRequests/d1').set({ at: Timestamp.fromDate(new Date('2026-02-02T08:00:00Z')) });
+      await db
+        .doc('deletionRequests/d1')
+        .set({ at: Timestamp.fromDate(new Date('2026-02-02T08:00:00Z')) });
       // A friend whose code d1 used, and whose inbox holds d1's claim: all theirs, all kept.
       await db.doc('users/f1').set({ name: 'Fay', referID: 'fay', referrals: 1 });
       await db.doc('users/f1/claims/d1').set({ code: 'fay', applied: true });
@@ -240,7 +316,9 @@ describe('operator console', () => {
         'd1\tdee@example.com\t2026-02-02T08:00:00.000Z\tno',
         '1 deletion request.',
       ]);
-      expect(await runWith(accounts, 'delete-account', 'd1')).toEqual(['Deleted d1: sign-in removed, records removed, 1 referral code freed.']);
+      expect(await runWith(accounts, 'delete-account', 'd1')).toEqual([
+        'Deleted d1: sign-in removed, records removed, 1 referral code freed.',
+      ]);
       expect(accounts.removed).toEqual(['d1']);
       for (const path of [
         'users/d1',
@@ -264,7 +342,9 @@ describe('operator console', () => {
       await db.doc('redeemRequest/d1').set(REQUEST);
       const accounts = signIns('d1');
       expect((await runWith(accounts, 'deletions'))[1]).toMatch(/\tyes$/);
-      await expect(runWith(accounts, 'delete-account', 'd1')).rejects.toThrow('d1 has a pending redemption request: settle it first');
+      await expect(runWith(accounts, 'delete-account', 'd1')).rejects.toThrow(
+        'd1 has a pending redemption request: settle it first',
+      );
       expect(accounts.removed).toEqual([]);
       expect(await exists('users/d1')).toBe(true);
       await db.doc('redeemRequest/d1').delete();
@@ -319,10 +399,28 @@ describe('operator console', () => {
         ['users/a/claims/b', { code: 'asha', at: at('2026-01-10T08:00:00Z'), applied: true }],
         ['users/b/claims/c', { code: 'bina', at: at('2026-01-20T08:00:00Z'), applied: false }],
         ['users/c/claims/d', { code: 'chet', at: at('2026-01-25T08:00:00Z'), applied: true }],
-        ['users/b/referralBonuses/c', { amount: 500, date: '02-02-2026', referTo: 'Chet', at: at('2026-02-02T08:00:00Z'), applied: false }],
-        ['users/b/bonuses/RR1700000000000 ', { amount: 500, date: '14-11-2023', referTo: 'Old Friend', done: false }],
-        ['users/b/bonuses/RR1600000000000 ', { amount: 500, date: '13-09-2020', referTo: 'Older Friend', done: true }],
-        ['redeemRequest/b', { ...REQUEST, name: 'Bina', payon: 'P-111', at: at('2026-02-03T06:00:00Z') }],
+        [
+          'users/b/referralBonuses/c',
+          {
+            amount: 500,
+            date: '02-02-2026',
+            referTo: 'Chet',
+            at: at('2026-02-02T08:00:00Z'),
+            applied: false,
+          },
+        ],
+        [
+          'users/b/bonuses/RR1700000000000 ',
+          { amount: 500, date: '14-11-2023', referTo: 'Old Friend', done: false },
+        ],
+        [
+          'users/b/bonuses/RR1600000000000 ',
+          { amount: 500, date: '13-09-2020', referTo: 'Older Friend', done: true },
+        ],
+        [
+          'redeemRequest/b',
+          { ...REQUEST, name: 'Bina', payon: 'P-111', at: at('2026-02-03T06:00:00Z') },
+        ],
         ['redeemRequest/c', { ...REQUEST, name: 'Chet', payon: 'P-111' }],
         ['redeemRequest/d', { ...REQUEST, name: 'Dev', payon: 'P-222' }],
         ['redeemRequest/e', { ...REQUEST, name: 'Eve', payon: 'P-111' }],
@@ -339,7 +437,14 @@ describe('operator console', () => {
         ]),
         [
           'users/b/transactions/WD1700000000099 ',
-          { type: 'withdraw', id: 11, amount: 2000, reward: 'Paytm 20', date: '03-02-2026', at: at('2026-02-03T06:00:00Z') },
+          {
+            type: 'withdraw',
+            id: 11,
+            amount: 2000,
+            reward: 'Paytm 20',
+            date: '03-02-2026',
+            at: at('2026-02-03T06:00:00Z'),
+          },
         ],
       ];
       for (const [path, data] of records) await db.doc(path).set(data);
@@ -376,7 +481,10 @@ describe('operator console', () => {
         '  today\tyes\t3\t-\t-\t-\t-',
         '  2026-02-02\tyes\t10\t2\t-\t-\t-',
       ]);
-      const older = Array.from({ length: 13 }, (_, i) => `  ${new Date(Date.UTC(2026, 1, 1 - i)).toISOString().slice(0, 10)}`);
+      const older = Array.from(
+        { length: 13 },
+        (_, i) => `  ${new Date(Date.UTC(2026, 1, 1 - i)).toISOString().slice(0, 10)}`,
+      );
       expect(days.slice(3).map((line) => line.split('\t')[0])).toEqual(older);
       expect(days.at(-1)).toBe('  2026-01-20\t-\t20\t-\t-\t-\t-');
     });
@@ -403,7 +511,10 @@ describe('operator console', () => {
 
     it('shows the claims received and the referral chain two levels up and down, marking a missing account', async () => {
       const lines = await run('review', 'b');
-      expect(section(lines, 'Claims received')).toEqual(['  claimer\tcode\tat\tapplied', '  c\tbina\t2026-01-20T08:00:00.000Z\tno']);
+      expect(section(lines, 'Claims received')).toEqual([
+        '  claimer\tcode\tat\tapplied',
+        '  c\tbina\t2026-01-20T08:00:00.000Z\tno',
+      ]);
       const chain = section(lines, 'Referral chain').map((line) => line.split('\t'));
       expect(chain).toEqual([
         ['  level', 'uid', 'name', 'e-mail', 'created (server time)'],
@@ -418,11 +529,15 @@ describe('operator console', () => {
       expect(section(await run('review', 'b'), 'Same payout id')).toEqual([
         '  uid\trecord\twhen\tname\te-mail',
         '  c\tpending request\t01-02-2026 at 9:05:AM\tChet\tchet@example.com',
-        expect.stringMatching(/^  e\tsettled paid\t03-02-2026 at \d+:\d\d:[AP]M\tEve\\u001b\[2J\teve@example\.com$/),
+        expect.stringMatching(
+          /^  e\tsettled paid\t03-02-2026 at \d+:\d\d:[AP]M\tEve\\u001b\[2J\teve@example\.com$/,
+        ),
       ]);
       // With nothing pending, the settled request's payout id is compared.
       const settled = await run('review', 'e');
-      expect(section(settled, 'Latest settled result')[1]).toMatch(/^  paid\tPaytm 20\tPaytm Cash\tP-111\t/);
+      expect(section(settled, 'Latest settled result')[1]).toMatch(
+        /^  paid\tPaytm 20\tPaytm Cash\tP-111\t/,
+      );
       expect(section(settled, 'Same payout id').slice(1)).toEqual([
         '  b\tpending request\t01-02-2026 at 9:05:AM\tBina\tbina@example.com',
         expect.stringMatching(/^  c\t/),
@@ -442,19 +557,22 @@ describe('operator console', () => {
       expect(section(quiet, 'Inbox records not yet applied')).toEqual(['  none']);
     });
 
-    itWithCollectionGroups('lists every inbox record not yet applied across all users, and nothing outside users', async () => {
-      await db.doc('claims/x').set({ code: 'asha', applied: false });
-      await db.doc('notices/n/claims/y').set({ code: 'asha', applied: false });
-      expect(await run('review')).toEqual([
-        'owner\tkind\tother uid\tat\tdetail',
-        'b\tclaim\tc\t2026-01-20T08:00:00.000Z\tcode bina',
-        'b\treferral bonus\tc\t2026-02-02T08:00:00.000Z\t500 dated 02-02-2026, for Chet',
-        'b\tlegacy bonus\t-\t-\t500 dated 14-11-2023, for Old Friend, entry RR1700000000000 ',
-        '3 inbox records not yet applied.',
-      ]);
-      await db.doc('users/b/claims/c').update({ applied: true });
-      expect((await run('review')).at(-1)).toBe('2 inbox records not yet applied.');
-      await db.doc('users/b/claims/c').update({ applied: false });
-    });
+    itWithCollectionGroups(
+      'lists every inbox record not yet applied across all users, and nothing outside users',
+      async () => {
+        await db.doc('claims/x').set({ code: 'asha', applied: false });
+        await db.doc('notices/n/claims/y').set({ code: 'asha', applied: false });
+        expect(await run('review')).toEqual([
+          'owner\tkind\tother uid\tat\tdetail',
+          'b\tclaim\tc\t2026-01-20T08:00:00.000Z\tcode bina',
+          'b\treferral bonus\tc\t2026-02-02T08:00:00.000Z\t500 dated 02-02-2026, for Chet',
+          'b\tlegacy bonus\t-\t-\t500 dated 14-11-2023, for Old Friend, entry RR1700000000000 ',
+          '3 inbox records not yet applied.',
+        ]);
+        await db.doc('users/b/claims/c').update({ applied: true });
+        expect((await run('review')).at(-1)).toBe('2 inbox records not yet applied.');
+        await db.doc('users/b/claims/c').update({ applied: false });
+      },
+    );
   });
 });

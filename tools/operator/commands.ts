@@ -1,5 +1,12 @@
 import { format } from 'date-fns/format';
-import { FieldValue, Timestamp, type CollectionReference, type DocumentSnapshot, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type CollectionReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 import { priceTable } from '../rules/prices';
 import { MAX_TASKCOUNT } from '../../src/CONST/records';
 
@@ -53,7 +60,14 @@ const MAX_REASON = 200;
 
 /** A document id the store accepts: never a path, never "." or "..". */
 function isDocId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id) && Buffer.byteLength(id) <= 1500;
+  return (
+    id !== '' &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id) &&
+    Buffer.byteLength(id) <= 1500
+  );
 }
 
 function checkId(kind: string, id: string | undefined): string {
@@ -71,7 +85,10 @@ const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\t': '\\t', 
 export function text(value: unknown): string {
   if (value === undefined) return '-';
   if (value === null) return 'null';
-  return String(value).replace(CONTROL, (ch) => NAMED[ch] ?? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return String(value).replace(
+    CONTROL,
+    (ch) => NAMED[ch] ?? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 // Two writes per stats document (its archive and its delete) stay within a batch's 500.
@@ -106,13 +123,19 @@ async function resetStats(db: Firestore, out: Output, now: Date): Promise<void> 
     if (page.empty) break;
     const batch = db.batch();
     for (const doc of page.docs) {
-      batch.set(db.collection('users').doc(doc.id).collection('days').doc(day), archived(day, doc.data()), { merge: true });
+      batch.set(
+        db.collection('users').doc(doc.id).collection('days').doc(day),
+        archived(day, doc.data()),
+        { merge: true },
+      );
       batch.delete(doc.ref);
     }
     await batch.commit();
     cleared += page.size;
   }
-  out.line(`Cleared ${cleared} daily statistics document${cleared === 1 ? '' : 's'}, archived under ${day}.`);
+  out.line(
+    `Cleared ${cleared} daily statistics document${cleared === 1 ? '' : 's'}, archived under ${day}.`,
+  );
 }
 
 /** A stored server time as ISO text; "-" when the record has none (older records). */
@@ -129,7 +152,17 @@ async function requests(db: Firestore, out: Output): Promise<void> {
   out.line(['uid', 'name', 'mode', 'topup', 'payon', 'date', 'at'].join('\t'));
   for (const doc of snap.docs) {
     const d = doc.data();
-    out.line([text(doc.id), text(d.name), text(d.mode), text(d.topup), text(d.payon), text(d.date), iso(d.at)].join('\t'));
+    out.line(
+      [
+        text(doc.id),
+        text(d.name),
+        text(d.mode),
+        text(d.topup),
+        text(d.payon),
+        text(d.date),
+        iso(d.at),
+      ].join('\t'),
+    );
   }
   out.line(`${snap.size} pending.`);
 }
@@ -149,7 +182,13 @@ async function doctor(db: Firestore, out: Output): Promise<void> {
   out.line(['uid', 'name', 'coins'].join('\t'));
   for (const doc of unreadable) {
     const coins: unknown = doc.get('coins');
-    out.line([text(doc.id), text(doc.get('name')), coins === undefined ? 'missing' : text(JSON.stringify(coins) ?? String(coins))].join('\t'));
+    out.line(
+      [
+        text(doc.id),
+        text(doc.get('name')),
+        coins === undefined ? 'missing' : text(JSON.stringify(coins) ?? String(coins)),
+      ].join('\t'),
+    );
   }
   out.line(`${unreadable.length} balance${unreadable.length === 1 ? '' : 's'} not a number.`);
 }
@@ -162,11 +201,15 @@ async function doctor(db: Firestore, out: Output): Promise<void> {
 async function settle(db: Firestore, out: Output, args: string[], now: Date): Promise<void> {
   const [uid, outcome, reason, extra] = args;
   const id = checkId('uid', uid);
-  if (outcome !== 'paid' && outcome !== 'refused') throw new UsageError('settle takes <uid> paid, or <uid> refused "<reason>"');
-  if (outcome === 'paid' && reason !== undefined) throw new UsageError('settle <uid> paid takes no reason');
-  if (outcome === 'refused' && (reason === undefined || reason.trim() === '')) throw new UsageError('a refusal needs its reason, in quotes');
+  if (outcome !== 'paid' && outcome !== 'refused')
+    throw new UsageError('settle takes <uid> paid, or <uid> refused "<reason>"');
+  if (outcome === 'paid' && reason !== undefined)
+    throw new UsageError('settle <uid> paid takes no reason');
+  if (outcome === 'refused' && (reason === undefined || reason.trim() === ''))
+    throw new UsageError('a refusal needs its reason, in quotes');
   if (extra !== undefined) throw new UsageError('settle takes one reason: put it in quotes');
-  if (reason !== undefined && reason.length > MAX_REASON) throw new UsageError(`the reason is longer than ${MAX_REASON} characters`);
+  if (reason !== undefined && reason.length > MAX_REASON)
+    throw new UsageError(`the reason is longer than ${MAX_REASON} characters`);
   const request = db.collection('redeemRequest').doc(id);
   const user = db.collection('users').doc(id);
   const history = user.collection('transactions');
@@ -179,8 +222,12 @@ async function settle(db: Firestore, out: Output, args: string[], now: Date): Pr
     let refund = 0;
     if (outcome === 'refused') {
       refund = priceTable().get(String(d.topup))?.get(String(d.mode)) ?? 0;
-      if (refund === 0) throw new UsageError(`the request's option (${text(d.mode)}, ${text(d.topup)}) is not in the price list: nothing to give back`);
-      if (!(await tx.get(user)).exists) throw new UsageError(`no user document for uid ${id}: nothing to give back`);
+      if (refund === 0)
+        throw new UsageError(
+          `the request's option (${text(d.mode)}, ${text(d.topup)}) is not in the price list: nothing to give back`,
+        );
+      if (!(await tx.get(user)).exists)
+        throw new UsageError(`no user document for uid ${id}: nothing to give back`);
       tx.update(user, { coins: FieldValue.increment(refund) });
       tx.set(history.doc(`RF${now.getTime()}`), {
         type: 'refund',
@@ -204,8 +251,14 @@ async function settle(db: Firestore, out: Output, args: string[], now: Date): Pr
     });
     return { d, refund };
   });
-  out.line(`Request of ${id}: ${text(d.name)}, ${text(d.mode)} (${text(d.topup)}) to ${text(d.payon)}, filed ${text(d.date)}`);
-  out.line(outcome === 'paid' ? `Settled as paid: the request of ${id} is removed.` : `Refused: ${refund} coins given back to ${id}; the request is removed.`);
+  out.line(
+    `Request of ${id}: ${text(d.name)}, ${text(d.mode)} (${text(d.topup)}) to ${text(d.payon)}, filed ${text(d.date)}`,
+  );
+  out.line(
+    outcome === 'paid'
+      ? `Settled as paid: the request of ${id} is removed.`
+      : `Refused: ${refund} coins given back to ${id}; the request is removed.`,
+  );
 }
 
 const TASKCOUNT_USAGE = `--taskcount takes a whole number from 0 to ${MAX_TASKCOUNT.toLocaleString('en')}`;
@@ -251,11 +304,13 @@ async function notices(db: Firestore, out: Output): Promise<void> {
 
 async function notice(db: Firestore, out: Output, args: string[]): Promise<void> {
   const [action, value, extra] = args;
-  if (extra !== undefined) throw new UsageError('notice takes one argument: put the text in quotes');
+  if (extra !== undefined)
+    throw new UsageError('notice takes one argument: put the text in quotes');
   if (action === 'add') {
     const body = value ?? '';
     if (body.trim() === '') throw new UsageError('the notice text is empty');
-    if (body.length > MAX_NOTICE) throw new UsageError(`the notice text is longer than ${MAX_NOTICE} characters`);
+    if (body.length > MAX_NOTICE)
+      throw new UsageError(`the notice text is longer than ${MAX_NOTICE} characters`);
     const ref = await db.collection('notifications').add({ text: body });
     out.line(`Added notice ${ref.id}.`);
     return;
@@ -311,9 +366,20 @@ type InboxKind = 'claim' | 'referral bonus' | 'legacy bonus';
 function inboxCells(kind: InboxKind, doc: QueryDocumentSnapshot): string[] {
   const d: Data = doc.data();
   if (kind === 'claim') return [kind, text(doc.id), iso(d.at), `code ${text(d.code)}`];
-  if (kind === 'referral bonus') return [kind, text(doc.id), iso(d.at), `${text(d.amount)} dated ${text(d.date)}, for ${text(d.referTo)}`];
+  if (kind === 'referral bonus')
+    return [
+      kind,
+      text(doc.id),
+      iso(d.at),
+      `${text(d.amount)} dated ${text(d.date)}, for ${text(d.referTo)}`,
+    ];
   // A legacy record is keyed by its history entry id and names the referred user only by name.
-  return [kind, '-', '-', `${text(d.amount)} dated ${text(d.date)}, for ${text(d.referTo)}, entry ${text(doc.id)}`];
+  return [
+    kind,
+    '-',
+    '-',
+    `${text(d.amount)} dated ${text(d.date)}, for ${text(d.referTo)}, entry ${text(doc.id)}`,
+  ];
 }
 
 function accountSection(out: Output, uid: string, user: DocumentSnapshot, d: Data): void {
@@ -326,8 +392,12 @@ function accountSection(out: Output, uid: string, user: DocumentSnapshot, d: Dat
   out.line(`  referrals: ${text(d.referrals)}`);
   out.line(`  referBy: ${text(d.referBy)}`);
   // Both times are the store's: the created-at text is the device's and can say anything.
-  const age = user.createTime ? Math.floor((user.readTime.toMillis() - user.createTime.toMillis()) / DAY_MS) : undefined;
-  out.line(`  created (server time): ${created(user)}, ${age === undefined ? '-' : `${age} day${age === 1 ? '' : 's'}`} old`);
+  const age = user.createTime
+    ? Math.floor((user.readTime.toMillis() - user.createTime.toMillis()) / DAY_MS)
+    : undefined;
+  out.line(
+    `  created (server time): ${created(user)}, ${age === undefined ? '-' : `${age} day${age === 1 ? '' : 's'}`} old`,
+  );
   out.line(`  createdAt: ${text(d.createdAt)} (the device's own date)`);
 }
 
@@ -344,7 +414,15 @@ function requestSection(out: Output, request: DocumentSnapshot, result: Document
   if (s) {
     out.line('Latest settled result');
     row(out, ['outcome', 'mode', 'topup', 'payon', 'requested', 'settled', 'reason']);
-    row(out, [text(s.outcome), text(s.mode), text(s.topup), text(s.payon), text(s.requested), text(s.settled), text(s.reason)]);
+    row(out, [
+      text(s.outcome),
+      text(s.mode),
+      text(s.topup),
+      text(s.payon),
+      text(s.requested),
+      text(s.settled),
+      text(s.reason),
+    ]);
   }
 }
 
@@ -352,9 +430,17 @@ async function daysSection(db: Firestore, out: Output, uid: string): Promise<voi
   const [today, days] = await Promise.all([
     db.collection('stats').doc(uid).get(),
     // By the day field, not the document id: the same order, and one the in-process test emulator can sort by.
-    db.collection('users').doc(uid).collection('days').orderBy('day', 'desc').limit(DAYS_SHOWN).get(),
+    db
+      .collection('users')
+      .doc(uid)
+      .collection('days')
+      .orderBy('day', 'desc')
+      .limit(DAYS_SHOWN)
+      .get(),
   ]);
-  out.line(`Day counts: today so far, then the last ${DAYS_SHOWN} archived days (UTC date of their clearing), newest first`);
+  out.line(
+    `Day counts: today so far, then the last ${DAYS_SHOWN} archived days (UTC date of their clearing), newest first`,
+  );
   row(out, ['day', ...DAY_FIELDS]);
   const live: Data = today.data() ?? {};
   row(out, ['today', ...DAY_FIELDS.map((name) => cell(live[name]))]);
@@ -366,7 +452,13 @@ async function daysSection(db: Firestore, out: Output, uid: string): Promise<voi
 }
 
 async function historySection(db: Firestore, out: Output, uid: string): Promise<void> {
-  const entries = await db.collection('users').doc(uid).collection('transactions').orderBy('id', 'desc').limit(ENTRIES_SHOWN).get();
+  const entries = await db
+    .collection('users')
+    .doc(uid)
+    .collection('transactions')
+    .orderBy('id', 'desc')
+    .limit(ENTRIES_SHOWN)
+    .get();
   out.line(`History: the last ${ENTRIES_SHOWN} entries by number`);
   row(out, ['entry', 'type', 'amount', 'date (app)', 'at (server)']);
   for (const doc of entries.docs) {
@@ -377,16 +469,36 @@ async function historySection(db: Firestore, out: Output, uid: string): Promise<
 }
 
 /** The claim this user made and those of their code; resolves with the code's owner, if any. */
-async function claimsSection(db: Firestore, out: Output, uid: string, d: Data, received: readonly QueryDocumentSnapshot[]): Promise<string | null> {
+async function claimsSection(
+  db: Firestore,
+  out: Output,
+  uid: string,
+  d: Data,
+  received: readonly QueryDocumentSnapshot[],
+): Promise<string | null> {
   const referrer = await ownerOf(db, d.referBy);
   out.line('Claim made');
   if (d.referBy === null || d.referBy === undefined) {
     out.line('  none');
   } else {
     row(out, ['code', 'owner', 'record', 'at']);
-    const record: Data | undefined = referrer ? (await db.collection('users').doc(referrer).collection('claims').doc(uid).get()).data() : undefined;
-    const state = record === undefined ? 'missing' : record.applied === true ? 'applied' : record.applied === false ? 'not applied' : text(record.applied);
-    row(out, [text(d.referBy), referrer === null ? '(no owner)' : text(referrer), state, iso(record?.at)]);
+    const record: Data | undefined = referrer
+      ? (await db.collection('users').doc(referrer).collection('claims').doc(uid).get()).data()
+      : undefined;
+    const state =
+      record === undefined
+        ? 'missing'
+        : record.applied === true
+          ? 'applied'
+          : record.applied === false
+            ? 'not applied'
+            : text(record.applied);
+    row(out, [
+      text(d.referBy),
+      referrer === null ? '(no owner)' : text(referrer),
+      state,
+      iso(record?.at),
+    ]);
   }
   out.line('Claims received');
   if (received.length === 0) {
@@ -401,18 +513,29 @@ async function claimsSection(db: Firestore, out: Output, uid: string, d: Data, r
   return referrer;
 }
 
-async function chainSection(db: Firestore, out: Output, referrer: string | null, received: readonly QueryDocumentSnapshot[]): Promise<void> {
+async function chainSection(
+  db: Firestore,
+  out: Output,
+  referrer: string | null,
+  received: readonly QueryDocumentSnapshot[],
+): Promise<void> {
   const links: { level: string; uid: string }[] = [];
   if (referrer) {
-    const upper = await ownerOf(db, (await db.collection('users').doc(referrer).get()).data()?.referBy);
+    const upper = await ownerOf(
+      db,
+      (await db.collection('users').doc(referrer).get()).data()?.referBy,
+    );
     if (upper) links.push({ level: 'up 2', uid: upper });
     links.push({ level: 'up 1', uid: referrer });
   }
   const friends = received.map((doc) => doc.id);
-  const theirs = await Promise.all(friends.map((friend) => db.collection('users').doc(friend).collection('claims').get()));
+  const theirs = await Promise.all(
+    friends.map((friend) => db.collection('users').doc(friend).collection('claims').get()),
+  );
   friends.forEach((friend, i) => {
     links.push({ level: 'down 1', uid: friend });
-    for (const doc of theirs[i]?.docs ?? []) links.push({ level: `down 2 via ${text(friend)}`, uid: doc.id });
+    for (const doc of theirs[i]?.docs ?? [])
+      links.push({ level: `down 2 via ${text(friend)}`, uid: doc.id });
   });
   out.line('Referral chain');
   if (links.length === 0) {
@@ -427,11 +550,22 @@ async function chainSection(db: Firestore, out: Output, referrer: string | null,
   links.forEach((link, i) => {
     const doc = docs[i];
     const a: Data | undefined = doc?.data();
-    row(out, a && doc ? [link.level, text(link.uid), text(a.name), text(a.email), created(doc)] : [link.level, text(link.uid), '(no account)', '-', '-']);
+    row(
+      out,
+      a && doc
+        ? [link.level, text(link.uid), text(a.name), text(a.email), created(doc)]
+        : [link.level, text(link.uid), '(no account)', '-', '-'],
+    );
   });
 }
 
-async function payoutSection(db: Firestore, out: Output, uid: string, request: DocumentSnapshot, result: DocumentSnapshot): Promise<void> {
+async function payoutSection(
+  db: Firestore,
+  out: Output,
+  uid: string,
+  request: DocumentSnapshot,
+  result: DocumentSnapshot,
+): Promise<void> {
   // The pending request's payout id; with none pending, that of the latest settled one.
   const payon: unknown = request.data()?.payon ?? result.data()?.payon;
   if (typeof payon !== 'string' || payon === '') {
@@ -443,8 +577,16 @@ async function payoutSection(db: Firestore, out: Output, uid: string, request: D
     db.collection('redeemResult').where('payon', '==', payon).get(),
   ]);
   const others = [
-    ...pending.docs.filter((doc) => doc.id !== uid).map((doc) => ({ doc, record: 'pending request', when: text(doc.data().date) })),
-    ...settled.docs.filter((doc) => doc.id !== uid).map((doc) => ({ doc, record: `settled ${text(doc.data().outcome)}`, when: text(doc.data().settled) })),
+    ...pending.docs
+      .filter((doc) => doc.id !== uid)
+      .map((doc) => ({ doc, record: 'pending request', when: text(doc.data().date) })),
+    ...settled.docs
+      .filter((doc) => doc.id !== uid)
+      .map((doc) => ({
+        doc,
+        record: `settled ${text(doc.data().outcome)}`,
+        when: text(doc.data().settled),
+      })),
   ];
   out.line(`Same payout id ${text(payon)}: other accounts`);
   if (others.length === 0) {
@@ -458,18 +600,31 @@ async function payoutSection(db: Firestore, out: Output, uid: string, request: D
   );
   others.forEach((other, i) => {
     const a: Data | undefined = docs[i]?.data();
-    row(out, [text(other.doc.id), other.record, other.when, a ? text(a.name) : '(no account)', text(a?.email)]);
+    row(out, [
+      text(other.doc.id),
+      other.record,
+      other.when,
+      a ? text(a.name) : '(no account)',
+      text(a?.email),
+    ]);
   });
 }
 
-async function unappliedSection(db: Firestore, out: Output, uid: string, received: readonly QueryDocumentSnapshot[]): Promise<void> {
+async function unappliedSection(
+  db: Firestore,
+  out: Output,
+  uid: string,
+  received: readonly QueryDocumentSnapshot[],
+): Promise<void> {
   const user = db.collection('users').doc(uid);
   const [bonuses, legacy] = await Promise.all([
     user.collection('referralBonuses').where('applied', '==', false).get(),
     user.collection('bonuses').where('done', '==', false).get(),
   ]);
   const rows = [
-    ...received.filter((doc) => doc.data().applied === false).map((doc) => inboxCells('claim', doc)),
+    ...received
+      .filter((doc) => doc.data().applied === false)
+      .map((doc) => inboxCells('claim', doc)),
     ...bonuses.docs.map((doc) => inboxCells('referral bonus', doc)),
     ...legacy.docs.map((doc) => inboxCells('legacy bonus', doc)),
   ];
@@ -533,7 +688,14 @@ async function reviewInboxes(db: Firestore, out: Output): Promise<void> {
 }
 
 // Every collection the app and this console keep under a user document.
-const USER_COLLECTIONS = ['transactions', 'ops', 'claims', 'referralBonuses', 'bonuses', 'days'] as const;
+const USER_COLLECTIONS = [
+  'transactions',
+  'ops',
+  'claims',
+  'referralBonuses',
+  'bonuses',
+  'days',
+] as const;
 const DELETE_PAGE = 400;
 
 async function deleteAll(db: Firestore, collection: CollectionReference): Promise<void> {
@@ -556,10 +718,19 @@ async function deletions(db: Firestore, out: Output): Promise<void> {
     db,
     snap.docs.map((doc) => doc.id),
   );
-  const pending = await db.getAll(...snap.docs.map((doc) => db.collection('redeemRequest').doc(doc.id)));
+  const pending = await db.getAll(
+    ...snap.docs.map((doc) => db.collection('redeemRequest').doc(doc.id)),
+  );
   out.line(['uid', 'e-mail', 'at', 'request pending'].join('\t'));
   snap.docs.forEach((doc, i) => {
-    out.line([text(doc.id), text(users[i]?.data()?.email), iso(doc.data().at), pending[i]?.exists ? 'yes' : 'no'].join('\t'));
+    out.line(
+      [
+        text(doc.id),
+        text(users[i]?.data()?.email),
+        iso(doc.data().at),
+        pending[i]?.exists ? 'yes' : 'no',
+      ].join('\t'),
+    );
   });
   out.line(`${snap.size} deletion request${snap.size === 1 ? '' : 's'}.`);
 }
@@ -570,10 +741,17 @@ async function deletions(db: Firestore, out: Output): Promise<void> {
  * code the account owns. Friends' records stay as they are: their claims and bonuses of this user
  * are theirs. Refused while a request is pending: it is settled first.
  */
-async function deleteAccount(db: Firestore, out: Output, accounts: Accounts | undefined, uid: string): Promise<void> {
+async function deleteAccount(
+  db: Firestore,
+  out: Output,
+  accounts: Accounts | undefined,
+  uid: string,
+): Promise<void> {
   if (!accounts) throw new Error('no sign-in service to delete accounts from');
   if ((await db.collection('redeemRequest').doc(uid).get()).exists) {
-    throw new UsageError(`${uid} has a pending redemption request: settle it first (settle ${uid} paid, or refused "<reason>")`);
+    throw new UsageError(
+      `${uid} has a pending redemption request: settle it first (settle ${uid} paid, or refused "<reason>")`,
+    );
   }
   const user = db.collection('users').doc(uid);
   const asked = db.collection('deletionRequests').doc(uid);
@@ -582,20 +760,31 @@ async function deleteAccount(db: Firestore, out: Output, accounts: Accounts | un
   if (!had && !snap.exists && !request.exists) throw new UsageError(`no account with uid ${uid}`);
   // A request filed before the sign-in went waits for its settling; the records stay until then.
   if ((await db.collection('redeemRequest').doc(uid).get()).exists) {
-    throw new UsageError(`${uid} filed a redemption request meanwhile: its sign-in is removed; settle the request, then run delete-account again`);
+    throw new UsageError(
+      `${uid} filed a redemption request meanwhile: its sign-in is removed; settle the request, then run delete-account again`,
+    );
   }
   const codes = await db.collection('referIds').where('uid', '==', uid).get();
   for (const name of USER_COLLECTIONS) await deleteAll(db, user.collection(name));
   const batch = db.batch();
   batch.delete(user);
-  for (const name of ['stats', 'redeemResult', 'deletionRequests']) batch.delete(db.collection(name).doc(uid));
+  for (const name of ['stats', 'redeemResult', 'deletionRequests'])
+    batch.delete(db.collection(name).doc(uid));
   for (const code of codes.docs) batch.delete(code.ref);
   await batch.commit();
-  out.line(`Deleted ${uid}: sign-in ${had ? 'removed' : 'none found'}, records removed, ${codes.size} referral code${codes.size === 1 ? '' : 's'} freed.`);
+  out.line(
+    `Deleted ${uid}: sign-in ${had ? 'removed' : 'none found'}, records removed, ${codes.size} referral code${codes.size === 1 ? '' : 's'} freed.`,
+  );
 }
 
 /** Runs one console command; throws UsageError for bad input. */
-export async function runCommand(db: Firestore, argv: string[], out: Output, clock: () => Date = () => new Date(), accounts?: Accounts): Promise<void> {
+export async function runCommand(
+  db: Firestore,
+  argv: string[],
+  out: Output,
+  clock: () => Date = () => new Date(),
+  accounts?: Accounts,
+): Promise<void> {
   const [command, ...args] = argv;
   const none = () => {
     if (args.length > 0) throw new UsageError(`${command} takes no arguments`);
@@ -610,7 +799,10 @@ export async function runCommand(db: Firestore, argv: string[], out: Output, clo
     case 'settle':
       return settle(db, out, args, clock());
     case 'review':
-      if (args.length > 1) throw new UsageError('review takes one uid, or none to list the inbox records not yet applied');
+      if (args.length > 1)
+        throw new UsageError(
+          'review takes one uid, or none to list the inbox records not yet applied',
+        );
       return args.length === 0 ? reviewInboxes(db, out) : review(db, out, checkId('uid', args[0]));
     case 'settings':
       return settingsCommand(db, out, args);

@@ -4,12 +4,16 @@ import { readFileSync } from 'node:fs';
  * Why a service-account file cannot work, or null. The Admin SDK itself meets a malformed key only
  * when it first signs a token, after a long retry; this says so at once.
  */
-export function credentialsProblem(path: string, read: (file: string) => string = (file) => readFileSync(file, 'utf8')): string | null {
+export function credentialsProblem(
+  path: string,
+  read: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+): string | null {
   let body: unknown;
   try {
     body = JSON.parse(read(path));
   } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : 'not readable JSON';
+    const reason =
+      (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : 'not readable JSON';
     return `GOOGLE_APPLICATION_CREDENTIALS: ${reason}`;
   }
   const account = body as { type?: unknown; private_key?: unknown; client_email?: unknown };

@@ -61,12 +61,19 @@ afterAll(async () => {
  * Runs the console as `npm run operator` does, its output read by a reader slower than the console: a
  * pager that takes a chunk and pauses with the pipe full, or one that quits after the first (`| head`).
  */
-function runConsole(reader: 'slow' | 'quits', ...argv: string[]): Promise<{ out: string; err: string; status: number | null }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), join(ROOT, 'tools/operator/index.ts'), ...argv], {
-    cwd: ROOT,
-    env: { ...process.env, FIRESTORE_EMULATOR_HOST: host, QUIVERO_PROJECT_ID: project },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+function runConsole(
+  reader: 'slow' | 'quits',
+  ...argv: string[]
+): Promise<{ out: string; err: string; status: number | null }> {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), join(ROOT, 'tools/operator/index.ts'), ...argv],
+    {
+      cwd: ROOT,
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: host, QUIVERO_PROJECT_ID: project },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   let err = '';
   child.stdout.setEncoding('utf8');
@@ -90,7 +97,11 @@ it('writes every pending request and the count to a slow reader before it ends',
   const { out, err, status } = await runConsole('slow', 'requests');
   const lines = out.split('\n');
   expect(lines.pop()).toBe('');
-  expect([lines.length, lines[0], lines.at(-1)]).toEqual([PENDING + 2, HEADER, `${PENDING} pending.`]);
+  expect([lines.length, lines[0], lines.at(-1)]).toEqual([
+    PENDING + 2,
+    HEADER,
+    `${PENDING} pending.`,
+  ]);
   // The in-process emulator lists in the order written, Google's by id.
   expect(
     lines

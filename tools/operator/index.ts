@@ -21,9 +21,14 @@ const output = { line: (text: string) => void (readerGone || process.stdout.writ
 async function main(argv: string[]): Promise<number> {
   // Against the emulator nothing else is reached: no cloud metadata look-up.
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const projectId = process.env.QUIVERO_PROJECT_ID ?? process.env.GOOGLE_CLOUD_PROJECT ?? (process.env.FIRESTORE_EMULATOR_HOST ? 'demo-quivero' : undefined);
+  const projectId =
+    process.env.QUIVERO_PROJECT_ID ??
+    process.env.GOOGLE_CLOUD_PROJECT ??
+    (process.env.FIRESTORE_EMULATOR_HOST ? 'demo-quivero' : undefined);
   if (!projectId && !['help', '--help', undefined].includes(argv[0])) {
-    console.error('operator: no project: set QUIVERO_PROJECT_ID (or FIRESTORE_EMULATOR_HOST for the emulator)');
+    console.error(
+      'operator: no project: set QUIVERO_PROJECT_ID (or FIRESTORE_EMULATOR_HOST for the emulator)',
+    );
     return 2;
   }
   const credentials = process.env.GOOGLE_APPLICATION_CREDENTIALS;
@@ -40,7 +45,11 @@ async function main(argv: string[]): Promise<number> {
   const accounts: Accounts = {
     deleteUser: (uid) =>
       process.env.FIRESTORE_EMULATOR_HOST && !process.env.FIREBASE_AUTH_EMULATOR_HOST
-        ? Promise.reject(new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the sign-in would be deleted outside the emulator'))
+        ? Promise.reject(
+            new Error(
+              'FIREBASE_AUTH_EMULATOR_HOST is not set: the sign-in would be deleted outside the emulator',
+            ),
+          )
         : getAuth(app)
             .deleteUser(uid)
             .then(
@@ -64,7 +73,9 @@ async function main(argv: string[]): Promise<number> {
       return 2;
     }
     // One line: the store's own message, never credentials.
-    console.error(`operator: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    console.error(
+      `operator: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
     return 1;
   }
 }

@@ -103,7 +103,19 @@ if (!canQuantize) console.warn('pngquant not found: PNG files are left unquantiz
 
 function quantize(file) {
   // exit code 98/99: the result would be larger or too poor; keep the original
-  const r = spawnSync(pngquant, ['--force', '--skip-if-larger', '--strip', '--speed', '1', '--quality', '70-100', '--output', file, '--', file]);
+  const r = spawnSync(pngquant, [
+    '--force',
+    '--skip-if-larger',
+    '--strip',
+    '--speed',
+    '1',
+    '--quality',
+    '70-100',
+    '--output',
+    file,
+    '--',
+    file,
+  ]);
   if (r.status !== 0 && r.status !== 98 && r.status !== 99) {
     throw new Error(`pngquant failed on ${file}: ${r.stderr}`);
   }
@@ -122,10 +134,16 @@ try {
     await tab.setViewportSize({ width: p.w, height: p.h });
     await tab.setContent(page(svg, p.w, p.h), { waitUntil: 'load' });
     const file = path.join(root, p.dir ?? 'assets', p.out);
-    await tab.screenshot(jpeg ? { path: file, type: 'jpeg', quality: 90 } : { path: file, type: 'png', omitBackground: true });
+    await tab.screenshot(
+      jpeg
+        ? { path: file, type: 'jpeg', quality: 90 }
+        : { path: file, type: 'png', omitBackground: true },
+    );
     if (!jpeg && canQuantize) quantize(file);
     const { size } = await stat(file);
-    console.log(`${p.out.padEnd(30)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(size / 1024).toFixed(1)} KB`);
+    console.log(
+      `${p.out.padEnd(30)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(size / 1024).toFixed(1)} KB`,
+    );
   }
 } finally {
   await browser.close();

@@ -14,7 +14,8 @@ export function priceTable(): Map<string, Map<string, number>> {
   for (const { list } of rewardSections) {
     for (const product of list) {
       const options = table.get(product.rewardName) ?? new Map<string, number>();
-      for (const option of rewardOptions(product.productId)) options.set(option.label, option.price);
+      for (const option of rewardOptions(product.productId))
+        options.set(option.label, option.price);
       table.set(product.rewardName, options);
     }
   }
@@ -25,7 +26,8 @@ export function priceTable(): Map<string, Map<string, number>> {
 export function priceBlock(): string {
   const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
   const products = [...priceTable()].map(
-    ([product, options]) => `        ${quote(product)}: {${[...options].map(([label, price]) => `${quote(label)}: ${price}`).join(', ')}}`,
+    ([product, options]) =>
+      `        ${quote(product)}: {${[...options].map(([label, price]) => `${quote(label)}: ${price}`).join(', ')}}`,
   );
   return [
     `${BEGIN} (made by tools/rules/prices.ts from the app's reward lists; do not edit by hand)`,
@@ -42,7 +44,8 @@ export function priceBlock(): string {
 export function withPriceBlock(rules: string): string {
   const start = rules.indexOf(BEGIN);
   const end = rules.indexOf(END);
-  if (start < 0 || end < start) throw new Error('firestore.rules has no prices:begin / prices:end block');
+  if (start < 0 || end < start)
+    throw new Error('firestore.rules has no prices:begin / prices:end block');
   return rules.slice(0, start) + priceBlock() + rules.slice(end + END.length);
 }
 

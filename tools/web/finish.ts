@@ -22,7 +22,10 @@ export const EAGER = '//# allFunctionsCalledOnLoad';
 /** The signed-in chunk's file name in a build's chunk folder; a build without exactly one is not ours. */
 export function signedInChunkName(files: readonly string[]): string {
   const found = files.filter((name) => SIGNED_IN.test(name));
-  if (found.length !== 1) throw new Error(`expected one signed-in chunk (signedinapp-*.js), found ${found.length ? found.join(', ') : 'none'}`);
+  if (found.length !== 1)
+    throw new Error(
+      `expected one signed-in chunk (signedinapp-*.js), found ${found.length ? found.join(', ') : 'none'}`,
+    );
   return found[0] as string;
 }
 
@@ -33,7 +36,8 @@ export function cloudChunkName(files: readonly string[]): string | null {
 }
 
 /** The names of a chunk's parts. */
-export const partNames = (chunk: string, parts: number): string[] => Array.from({ length: parts }, (_, i) => chunk.replace(/\.js$/, `.eager${i + 1}.js`));
+export const partNames = (chunk: string, parts: number): string[] =>
+  Array.from({ length: parts }, (_, i) => chunk.replace(/\.js$/, `.eager${i + 1}.js`));
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -102,7 +106,12 @@ export function splitPoints(lines: readonly string[], parts: number): number[] {
   const points: number[] = [];
   let seen = 0;
   for (let i = 0; i < lines.length && points.length < parts - 1; i += 1) {
-    if (i > 0 && (lines[i] ?? '').startsWith('__d(') && seen >= (total * (points.length + 1)) / parts) points.push(i);
+    if (
+      i > 0 &&
+      (lines[i] ?? '').startsWith('__d(') &&
+      seen >= (total * (points.length + 1)) / parts
+    )
+      points.push(i);
     seen += (lines[i] ?? '').length + 1;
   }
   return points;
@@ -118,12 +127,20 @@ export interface Part {
  * The chunk cut between modules into parts of the copy: each starts with the eager-compile comment
  * and names its own source map. Each part must stand alone as a script (checked by compiling it).
  */
-export function copyParts(chunk: string, code: string, mapText: string | undefined, parts: number): Part[] {
+export function copyParts(
+  chunk: string,
+  code: string,
+  mapText: string | undefined,
+  parts: number,
+): Part[] {
   const lines = code.split('\n');
   // The chunk's closing comments (its source map, its debug id) are the copy's too, each with its own map.
   const body = lines.filter((line) => !line.startsWith('//# '));
   const debugId = lines.filter((line) => line.startsWith('//# debugId='));
-  const map = mapText === undefined ? undefined : (JSON.parse(mapText) as { mappings: string } & Record<string, unknown>);
+  const map =
+    mapText === undefined
+      ? undefined
+      : (JSON.parse(mapText) as { mappings: string } & Record<string, unknown>);
   const segments = map ? decodeMappings(map.mappings) : [];
   const starts = [0, ...splitPoints(body, parts), body.length];
   return partNames(chunk, starts.length - 1).map((name, i) => {
@@ -135,7 +152,13 @@ export function copyParts(chunk: string, code: string, mapText: string | undefin
     return {
       name,
       code: [EAGER, own, ...tail].join('\n'),
-      map: map ? JSON.stringify({ ...map, file: name, mappings: encodeMappings([[], ...segments.slice(from, to)]) }) : undefined,
+      map: map
+        ? JSON.stringify({
+            ...map,
+            file: name,
+            mappings: encodeMappings([[], ...segments.slice(from, to)]),
+          })
+        : undefined,
     };
   });
 }
@@ -152,7 +175,11 @@ function mapUrl(code: string, chunk: string, part: string): string {
  * the chunk itself named on them; for a Firebase Auth user the cloud chunk too, which the app asks for
  * first. A hint only, as in the app's own check: a wrong guess costs one early download.
  */
-export function aheadScript(partUrls: readonly string[], wholeUrl: string, cloudUrl: string | null = null): string {
+export function aheadScript(
+  partUrls: readonly string[],
+  wholeUrl: string,
+  cloudUrl: string | null = null,
+): string {
   const local = JSON.stringify(LOCAL_AUTH_KEY);
   return (
     `<script ${AHEAD_ATTRIBUTE}>(function(){try{var s=window.localStorage,a=s.getItem(${local}),l=false,f=false;` +
@@ -167,19 +194,29 @@ export function aheadScript(partUrls: readonly string[], wholeUrl: string, cloud
 }
 
 /** index.html with the ahead script at the end of its head, once; the files are named where the page's own script is. */
-export function withAheadScript(html: string, partNamesInOrder: readonly string[], chunk: string, cloudChunk: string | null = null): string {
+export function withAheadScript(
+  html: string,
+  partNamesInOrder: readonly string[],
+  chunk: string,
+  cloudChunk: string | null = null,
+): string {
   if (html.includes(`<script ${AHEAD_ATTRIBUTE}>`)) return html;
   const { prefix } = firstChunkOf(html);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const url = (name: string) => `${prefix}${CHUNKS}/${name}`;
-  return html.replace('</head>', `${aheadScript(partNamesInOrder.map(url), url(chunk), cloudChunk ? url(cloudChunk) : null)}</head>`);
+  return html.replace(
+    '</head>',
+    `${aheadScript(partNamesInOrder.map(url), url(chunk), cloudChunk ? url(cloudChunk) : null)}</head>`,
+  );
 }
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The page's own script, the first chunk: its prefix and file name (a part's name is read back to its chunk's). */
 export function firstChunkOf(html: string): { prefix: string; name: string } {
-  const own = html.match(new RegExp(`<script[^>]+src="([^"]*)${CHUNKS}/([^"/]+?)(?:\\.eager\\d+)?\\.js"`));
+  const own = html.match(
+    new RegExp(`<script[^>]+src="([^"]*)${CHUNKS}/([^"/]+?)(?:\\.eager\\d+)?\\.js"`),
+  );
   if (!own) throw new Error(`index.html names no script in ${CHUNKS}`);
   return { prefix: own[1] ?? '', name: `${own[2]}.js` };
 }
@@ -190,11 +227,21 @@ export function firstChunkOf(html: string): { prefix: string; name: string } {
  */
 export function withFirstChunkParts(html: string, partNamesInOrder: readonly string[]): string {
   const { prefix, name } = firstChunkOf(html);
-  const tag = new RegExp(`<script([^>]*) src="${literal(prefix + CHUNKS + '/' + name)}"([^>]*)></script>`);
+  const tag = new RegExp(
+    `<script([^>]*) src="${literal(prefix + CHUNKS + '/' + name)}"([^>]*)></script>`,
+  );
   const found = html.match(tag);
   if (!found) return html;
-  if (!/\bdefer\b/.test(`${found[1]} ${found[2]}`)) throw new Error(`index.html runs ${name} before the page is parsed: expected a deferred script`);
-  return html.replace(tag, partNamesInOrder.map((part) => `<script${found[1]} src="${prefix}${CHUNKS}/${part}"${found[2]}></script>`).join(''));
+  if (!/\bdefer\b/.test(`${found[1]} ${found[2]}`))
+    throw new Error(
+      `index.html runs ${name} before the page is parsed: expected a deferred script`,
+    );
+  return html.replace(
+    tag,
+    partNamesInOrder
+      .map((part) => `<script${found[1]} src="${prefix}${CHUNKS}/${part}"${found[2]}></script>`)
+      .join(''),
+  );
 }
 
 /** Parts a chunk is cut into: compiled side by side, each on a background thread of its own. */
@@ -202,10 +249,16 @@ export const PARTS = 3;
 
 /** A chunk's parts written beside it (parts of an earlier run removed first); the chunk is left as it is. */
 function writeParts(chunks: string, name: string, parts: number): Part[] {
-  for (const old of readdirSync(chunks)) if (old.startsWith(name.replace(/\.js$/, '.eager'))) rmSync(join(chunks, old));
+  for (const old of readdirSync(chunks))
+    if (old.startsWith(name.replace(/\.js$/, '.eager'))) rmSync(join(chunks, old));
   const file = join(chunks, name);
   const mapFile = `${file}.map`;
-  const made = copyParts(name, readFileSync(file, 'utf8'), existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined, parts);
+  const made = copyParts(
+    name,
+    readFileSync(file, 'utf8'),
+    existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined,
+    parts,
+  );
   for (const part of made) {
     writeFileSync(join(chunks, part.name), part.code);
     if (part.map !== undefined) writeFileSync(join(chunks, `${part.name}.map`), part.map);
@@ -244,7 +297,8 @@ const DEFAULT_SUPPORT = 'support@quivero.example';
 export function setSupportAddress(dir: string, address: string): void {
   const path = join(dir, DELETION_PAGE);
   const html = readFileSync(path, 'utf8');
-  if (!html.includes(DEFAULT_SUPPORT)) throw new Error(`${DELETION_PAGE} names no support address to replace`);
+  if (!html.includes(DEFAULT_SUPPORT))
+    throw new Error(`${DELETION_PAGE} names no support address to replace`);
   const escaped = address.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
   writeFileSync(path, html.split(DEFAULT_SUPPORT).join(escaped));
 }

@@ -1,15 +1,31 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import {
+  advance,
+  newUserDoc,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+  stored,
+} from '../../testing/app';
 import { RAVI } from '../../testing/refer';
 import { applyInboxRecord } from '../ledger';
 import { InboxApplier, useInbox } from './inbox';
 
 quietFakeTimers(new Date(2026, 2, 5, 9, 30));
 
-const RAVI_DOC = newUserDoc({ coins: 100, name: 'Ravi Kumar', email: 'ravi.kumar@example.com', referID: 'ravikumar' });
-const claimOf = (code = 'ravikumar'): DocumentData => ({ code, at: '2026-03-05T09:00:00.000Z', applied: false });
+const RAVI_DOC = newUserDoc({
+  coins: 100,
+  name: 'Ravi Kumar',
+  email: 'ravi.kumar@example.com',
+  referID: 'ravikumar',
+});
+const claimOf = (code = 'ravikumar'): DocumentData => ({
+  code,
+  at: '2026-03-05T09:00:00.000Z',
+  applied: false,
+});
 const bonusOf = (referTo: string | null = 'Asha Verma'): DocumentData => ({
   amount: 500,
   date: '04-03-2026',
@@ -25,7 +41,11 @@ function Inbox() {
 
 /** Ravi signed in, with what other users' movements left in his inbox; `live`, his app follows it. */
 function openAsRavi(documents: Record<string, DocumentData>, live = false) {
-  return renderWithApp({ user: RAVI, ui: live ? <Inbox /> : <Text>inbox</Text>, documents: { 'users/r1': RAVI_DOC, ...documents } });
+  return renderWithApp({
+    user: RAVI,
+    ui: live ? <Inbox /> : <Text>inbox</Text>,
+    documents: { 'users/r1': RAVI_DOC, ...documents },
+  });
 }
 
 const history = async (store: Awaited<ReturnType<typeof openAsRavi>>['store']) =>
@@ -33,11 +53,28 @@ const history = async (store: Awaited<ReturnType<typeof openAsRavi>>['store']) =
 
 describe("the user's own app applies their inbox", () => {
   it('counts each friend and pays each bonus once, as the records arrive', async () => {
-    const { store } = await openAsRavi({ 'users/r1/claims/u1': claimOf(), 'users/r1/referralBonuses/u1': bonusOf() }, true);
+    const { store } = await openAsRavi(
+      { 'users/r1/claims/u1': claimOf(), 'users/r1/referralBonuses/u1': bonusOf() },
+      true,
+    );
     await settle();
-    expect(await stored(store, 'users/r1')).toMatchObject({ coins: 600, referrals: 1, lastApplied: 'u1' });
+    expect(await stored(store, 'users/r1')).toMatchObject({
+      coins: 600,
+      referrals: 1,
+      lastApplied: 'u1',
+    });
     expect(await history(store)).toEqual([
-      [expect.stringMatching(/^RR\d+ $/), { type: 'rr', amount: 500, id: 0, date: '04-03-2026', referTo: 'Asha Verma', at: expect.any(String) }],
+      [
+        expect.stringMatching(/^RR\d+ $/),
+        {
+          type: 'rr',
+          amount: 500,
+          id: 0,
+          date: '04-03-2026',
+          referTo: 'Asha Verma',
+          at: expect.any(String),
+        },
+      ],
     ]);
     expect(await stored(store, 'users/r1/claims/u1')).toMatchObject({ applied: true });
     expect(await stored(store, 'users/r1/referralBonuses/u1')).toMatchObject({ applied: true });
@@ -45,13 +82,20 @@ describe("the user's own app applies their inbox", () => {
     // A friend's claim made while the page is open is counted without a new start.
     await store.setDoc('users/r1/claims/m1', claimOf());
     await settle();
-    expect(await stored(store, 'users/r1')).toMatchObject({ coins: 600, referrals: 2, lastApplied: 'm1' });
+    expect(await stored(store, 'users/r1')).toMatchObject({
+      coins: 600,
+      referrals: 2,
+      lastApplied: 'm1',
+    });
     expect(screen.getByText('inbox')).toBeTruthy();
   });
 
   it('pays a bonus once when two tabs of the account apply it together', async () => {
     const { store } = await openAsRavi({ 'users/r1/referralBonuses/u1': bonusOf() });
-    const outcomes = await Promise.all([applyInboxRecord('r1', 'bonus', 'u1'), applyInboxRecord('r1', 'bonus', 'u1')]);
+    const outcomes = await Promise.all([
+      applyInboxRecord('r1', 'bonus', 'u1'),
+      applyInboxRecord('r1', 'bonus', 'u1'),
+    ]);
     await settle();
     expect(outcomes).toContain('applied');
     expect(await stored(store, 'users/r1')).toMatchObject({ coins: 600 });
@@ -76,7 +120,9 @@ describe("the user's own app applies their inbox", () => {
     await applier.idle();
     await advance(3_600_000);
     await applier.idle();
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith(`Inbox ${kind} u1 left unapplied`))).toHaveLength(1);
+    expect(
+      log.mock.calls.filter(([line]) => String(line).startsWith(`Inbox ${kind} u1 left unapplied`)),
+    ).toHaveLength(1);
     expect(await stored(store, 'users/r1')).toEqual(RAVI_DOC);
     expect(await history(store)).toEqual([]);
   });
@@ -88,7 +134,9 @@ describe("the user's own app applies their inbox", () => {
     const applier = new InboxApplier('r1');
     applier.offer('bonus', ['u1']);
     await applier.idle();
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('Inbox bonus u1 left unapplied'))).toBe(true);
+    expect(
+      log.mock.calls.some(([line]) => String(line).startsWith('Inbox bonus u1 left unapplied')),
+    ).toBe(true);
     expect(await stored(store, 'users/r1/referralBonuses/u1')).toMatchObject({ applied: false });
   });
 
@@ -96,7 +144,9 @@ describe("the user's own app applies their inbox", () => {
     const { store } = await openAsRavi({});
     await store.setDoc('users/r1/referralBonuses/u1', bonusOf());
     const applier = new InboxApplier('r1', () => undefined);
-    jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    jest
+      .spyOn(store, 'runTransaction')
+      .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
     applier.offer('bonus', ['u1']);
     await applier.idle();
     expect(await stored(store, 'users/r1')).toMatchObject({ coins: 100 });
@@ -107,9 +157,24 @@ describe("the user's own app applies their inbox", () => {
   });
 
   it('enters the bonuses an earlier version paid and left pending, once, under their own ids', async () => {
-    const { store } = await openAsRavi({ 'users/r1/bonuses/RR1700000000000 ': { amount: 500, date: '14-11-2023', referTo: 'Asha Verma', done: false } }, true);
+    const { store } = await openAsRavi(
+      {
+        'users/r1/bonuses/RR1700000000000 ': {
+          amount: 500,
+          date: '14-11-2023',
+          referTo: 'Asha Verma',
+          done: false,
+        },
+      },
+      true,
+    );
     await settle();
-    expect(await history(store)).toEqual([['RR1700000000000 ', expect.objectContaining({ type: 'rr', amount: 500, date: '14-11-2023', id: 0 })]]);
+    expect(await history(store)).toEqual([
+      [
+        'RR1700000000000 ',
+        expect.objectContaining({ type: 'rr', amount: 500, date: '14-11-2023', id: 0 }),
+      ],
+    ]);
     expect(await stored(store, 'users/r1')).toEqual(RAVI_DOC);
   });
 });

@@ -1,14 +1,25 @@
 import { useEffect, useState } from 'react';
 import { MissingDocumentError, UnreadableValueError } from '../../PLATFORM/store/types';
 import { useOnQuery, useSignedInUid } from '../../PROVIDER/live';
-import { applyInboxRecord, recordReferrerBonuses, unappliedQuery, UnusableRecordError, type InboxKind } from '../ledger';
+import {
+  applyInboxRecord,
+  recordReferrerBonuses,
+  unappliedQuery,
+  UnusableRecordError,
+  type InboxKind,
+} from '../ledger';
 
 /** Waits before a record that failed on the way (offline, a store that did not answer) is tried again. */
 const RETRY_MS = [30_000, 120_000, 600_000] as const;
 
 /** Failures that say the record cannot be applied at all: it is logged and left as it is. */
 function isLasting(error: unknown): boolean {
-  if (error instanceof UnusableRecordError || error instanceof UnreadableValueError || error instanceof MissingDocumentError) return true;
+  if (
+    error instanceof UnusableRecordError ||
+    error instanceof UnreadableValueError ||
+    error instanceof MissingDocumentError
+  )
+    return true;
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'permission-denied' || code === 'invalid-argument' || code === 'not-found';
 }
@@ -106,6 +117,8 @@ export function useInbox(): void {
   useUnapplied('Referral bonuses', 'bonus', applier);
   useEffect(() => {
     if (!uid) return;
-    recordReferrerBonuses(uid).catch((error: unknown) => console.log(`Referrer entries not written: ${String(error)}`));
+    recordReferrerBonuses(uid).catch((error: unknown) =>
+      console.log(`Referrer entries not written: ${String(error)}`),
+    );
   }, [uid]);
 }

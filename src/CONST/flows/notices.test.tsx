@@ -1,7 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NOTICES_ASKED_KEY } from '../../PLATFORM/prefs';
 import type { PushPermission } from '../../PLATFORM/push';
-import { ASHA, advance, pastFirstFrame, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import {
+  ASHA,
+  advance,
+  pastFirstFrame,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+} from '../../testing/app';
 import { NOTICES_QUESTION } from '../messages';
 
 /** Signs in with the button, as a new user does, and waits past home's "getting ready...". */
@@ -44,11 +51,14 @@ describe('the notices question', () => {
     expect(again.push.asked).toBe(0);
   });
 
-  it.each<PushPermission>(['granted', 'denied', 'none'])('is not shown when notices are already %s', async (permission) => {
-    await signInHere({ push: permission });
-    expect(screen.getByText('Quivero')).toBeTruthy();
-    expect(screen.queryByText(NOTICES_QUESTION)).toBeNull();
-  });
+  it.each<PushPermission>(['granted', 'denied', 'none'])(
+    'is not shown when notices are already %s',
+    async (permission) => {
+      await signInHere({ push: permission });
+      expect(screen.getByText('Quivero')).toBeTruthy();
+      expect(screen.queryByText(NOTICES_QUESTION)).toBeNull();
+    },
+  );
 
   it('is not shown at a start with the account already signed in', async () => {
     const { push } = await renderWithApp({ push: 'ask' });

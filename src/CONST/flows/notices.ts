@@ -11,7 +11,10 @@ const ASK_AFTER_MS = 5000;
  * phone can still be asked and the app never asked before. "Not now" is remembered like "Allow": the
  * app does not ask again, and a refusal in the phone's own question is the phone's to keep.
  */
-export function useNoticesQuestion(signedInHere: boolean): { asking: boolean; answer: (allow: boolean) => void } {
+export function useNoticesQuestion(signedInHere: boolean): {
+  asking: boolean;
+  answer: (allow: boolean) => void;
+} {
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     if (!signedInHere) return undefined;
@@ -37,7 +40,9 @@ export function useNoticesQuestion(signedInHere: boolean): { asking: boolean; an
     if (allow)
       platform()
         .push.requestPermission()
-        .catch((error: unknown) => console.log(`Notification permission not asked: ${String(error)}`));
+        .catch((error: unknown) =>
+          console.log(`Notification permission not asked: ${String(error)}`),
+        );
   };
   return { asking, answer };
 }

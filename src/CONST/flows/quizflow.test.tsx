@@ -83,7 +83,9 @@ function holdNextRead(store: LocalStore): () => Promise<void> {
 
 describe.each(SCREENS)('$tile', (quiz) => {
   async function open(options: { stats?: DocumentData; taskLimit?: number | null } = {}) {
-    const documents: Record<string, DocumentData> = options.stats ? { 'stats/u1': options.stats } : {};
+    const documents: Record<string, DocumentData> = options.stats
+      ? { 'stats/u1': options.stats }
+      : {};
     const taskLimit = options.taskLimit === null ? undefined : (options.taskLimit ?? LIMIT);
     const app = await renderWithApp({ ui: <QuizStack />, documents, taskLimit });
     quiz.pose(app.home);
@@ -125,20 +127,51 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
   });
 
-  const toArabicDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+  const toArabicDigits = (text: string) =>
+    text.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
 
   it.each([
     { case: 'the right entry', entry: (right: string) => right, online: true, outcome: 'credit' },
     { case: 'a wrong entry', entry: () => '7', online: true, outcome: 'mismatch' },
-    { case: 'a leading zero', entry: (right: string) => `0${right}`, online: true, outcome: 'mismatch' },
-    { case: 'a trailing space', entry: (right: string) => `${right} `, online: true, outcome: 'mismatch' },
-    { case: 'a leading space', entry: (right: string) => ` ${right}`, online: true, outcome: 'mismatch' },
-    { case: 'the digits in Arabic-Indic script (right to left)', entry: toArabicDigits, online: true, outcome: 'mismatch' },
+    {
+      case: 'a leading zero',
+      entry: (right: string) => `0${right}`,
+      online: true,
+      outcome: 'mismatch',
+    },
+    {
+      case: 'a trailing space',
+      entry: (right: string) => `${right} `,
+      online: true,
+      outcome: 'mismatch',
+    },
+    {
+      case: 'a leading space',
+      entry: (right: string) => ` ${right}`,
+      online: true,
+      outcome: 'mismatch',
+    },
+    {
+      case: 'the digits in Arabic-Indic script (right to left)',
+      entry: toArabicDigits,
+      online: true,
+      outcome: 'mismatch',
+    },
     { case: 'emoji', entry: () => '4️⃣2️⃣🙂', online: true, outcome: 'mismatch' },
-    { case: '10,000 characters', entry: (right: string) => right.repeat(10_000).slice(0, 10_000), online: true, outcome: 'mismatch' },
+    {
+      case: '10,000 characters',
+      entry: (right: string) => right.repeat(10_000).slice(0, 10_000),
+      online: true,
+      outcome: 'mismatch',
+    },
     { case: 'an empty field', entry: () => '', online: true, outcome: 'empty' },
     { case: 'an empty field offline', entry: () => '', online: false, outcome: 'offline' },
-    { case: 'the right entry offline', entry: (right: string) => right, online: false, outcome: 'offline' },
+    {
+      case: 'the right entry offline',
+      entry: (right: string) => right,
+      online: false,
+      outcome: 'offline',
+    },
   ] as const)('$case', async ({ entry, online, outcome }) => {
     const { store, home } = await open();
     const getDoc = jest.spyOn(store, 'getDoc');
@@ -189,26 +222,29 @@ describe.each(SCREENS)('$tile', (quiz) => {
   it.each([
     { case: 'a right entry', entry: quiz.right },
     { case: 'a wrong entry', entry: '7' },
-  ])('at the limit, $case closes the screen with the orange message, and reopening offers the control again', async ({ entry }) => {
-    const stats = { [quiz.counter]: LIMIT, videos: 1 };
-    const { store } = await open({ stats });
-    await enter(entry);
-    await advance(600);
-    expect(screen.queryByText(quiz.tile)).toBeNull();
-    expect(screen.getByText('Tasks')).toBeTruthy();
-    expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-    expect(await stored(store, 'stats/u1')).toEqual(stats);
+  ])(
+    'at the limit, $case closes the screen with the orange message, and reopening offers the control again',
+    async ({ entry }) => {
+      const stats = { [quiz.counter]: LIMIT, videos: 1 };
+      const { store } = await open({ stats });
+      await enter(entry);
+      await advance(600);
+      expect(screen.queryByText(quiz.tile)).toBeNull();
+      expect(screen.getByText('Tasks')).toBeTruthy();
+      expectBar('orange', 'Daily Limit Reached ! Come back tomorrow');
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect(await stored(store, 'stats/u1')).toEqual(stats);
 
-    await advance(10_000);
-    await reopen();
-    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-    expect(fieldText()).toBe('');
-    await enter(quiz.right);
-    await advance(600);
-    expect(screen.getByText('Tasks')).toBeTruthy();
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-  });
+      await advance(10_000);
+      await reopen();
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      expect(fieldText()).toBe('');
+      await enter(quiz.right);
+      await advance(600);
+      expect(screen.getByText('Tasks')).toBeTruthy();
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+    },
+  );
 
   it('one below the limit credits, reaching the limit; the next right entry ends on the limit path', async () => {
     const { store, home } = await open({ stats: { [quiz.counter]: LIMIT - 1 } });
@@ -224,40 +260,64 @@ describe.each(SCREENS)('$tile', (quiz) => {
   });
 
   it.each<{ case: string; stats: DocumentData; after: DocumentData }>([
-    { case: 'other counters', stats: { videos: 2, spins: 1 }, after: { videos: 2, spins: 1, [quiz.counter]: 1 } },
-    { case: 'the other quiz at its limit', stats: { [quiz.other]: LIMIT }, after: { [quiz.other]: LIMIT, [quiz.counter]: 1 } },
+    {
+      case: 'other counters',
+      stats: { videos: 2, spins: 1 },
+      after: { videos: 2, spins: 1, [quiz.counter]: 1 },
+    },
+    {
+      case: 'the other quiz at its limit',
+      stats: { [quiz.other]: LIMIT },
+      after: { [quiz.other]: LIMIT, [quiz.counter]: 1 },
+    },
     { case: 'its counter as text', stats: { [quiz.counter]: 'ten' }, after: { [quiz.counter]: 1 } },
     {
       case: "its counter's name only as another field's value",
       stats: { videos: 2, note: quiz.counter },
       after: { videos: 2, note: quiz.counter, [quiz.counter]: 1 },
     },
-  ])('a stats document holding $case: credited, the counter added, the rest kept', async ({ stats, after }) => {
-    const { store } = await open({ stats });
-    await enter(quiz.right);
-    expectBar('green', '5 coins added to your wallet');
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
-    expect(await stored(store, 'stats/u1')).toEqual(after);
-  });
+  ])(
+    'a stats document holding $case: credited, the counter added, the rest kept',
+    async ({ stats, after }) => {
+      const { store } = await open({ stats });
+      await enter(quiz.right);
+      expectBar('green', '5 coins added to your wallet');
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
+      expect(await stored(store, 'stats/u1')).toEqual(after);
+    },
+  );
 
   it.each([
-    { case: 'the number before the refresh does not match', typed: quiz.right, bar: ['red', quiz.mismatch], coins: 0 },
-    { case: 'the number the refresh draws matches', typed: quiz.redrawnRight, bar: ['green', '5 coins added to your wallet'], coins: 5 },
-  ] as const)('a refresh between SUBMIT and the stats answer: $case', async ({ typed, bar, coins }) => {
-    const { store } = await open();
-    const answer = holdNextRead(store);
-    await enter(typed);
-    expectBusy();
-    nextDrawsHalf(quiz);
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    await settle();
-    expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
-    expect(currentFlushBarForTests()).toBeNull();
+    {
+      case: 'the number before the refresh does not match',
+      typed: quiz.right,
+      bar: ['red', quiz.mismatch],
+      coins: 0,
+    },
+    {
+      case: 'the number the refresh draws matches',
+      typed: quiz.redrawnRight,
+      bar: ['green', '5 coins added to your wallet'],
+      coins: 5,
+    },
+  ] as const)(
+    'a refresh between SUBMIT and the stats answer: $case',
+    async ({ typed, bar, coins }) => {
+      const { store } = await open();
+      const answer = holdNextRead(store);
+      await enter(typed);
+      expectBusy();
+      nextDrawsHalf(quiz);
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+      expect(screen.getByText(quiz.redrawnShown)).toBeTruthy();
+      expect(currentFlushBarForTests()).toBeNull();
 
-    await answer();
-    expectBar(bar[0], bar[1]);
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins });
-  });
+      await answer();
+      expectBar(bar[0], bar[1]);
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins });
+    },
+  );
 
   it('waiting for the daily limit, says so when the settings turn out to hold none, and gives the control back', async () => {
     const { store } = await open({ taskLimit: null });
@@ -266,7 +326,10 @@ describe.each(SCREENS)('$tile', (quiz) => {
     act(() => setTaskLimitUnreadable('taskcount is "ten"'));
     await settle();
     // The bar, and the screen itself in place of SUBMIT.
-    expect(currentFlushBarForTests()).toEqual({ colour: 'orange', text: 'Daily limit could not be read ! Try again later' });
+    expect(currentFlushBarForTests()).toEqual({
+      colour: 'orange',
+      text: 'Daily limit could not be read ! Try again later',
+    });
     expect(screen.getAllByText('Daily limit could not be read ! Try again later')).toHaveLength(2);
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
@@ -303,15 +366,18 @@ describe.each(SCREENS)('$tile', (quiz) => {
   it.each([
     { case: 'the stats document cannot be read', fail: 'getDoc' },
     { case: 'the credit is refused', fail: 'runTransaction' },
-  ] as const)('when $case: a red message, the control back at once, nothing written', async ({ fail }) => {
-    const { store } = await open();
-    jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));
-    await enter(quiz.right);
-    expectBar('red', 'Something went wrong. Please try again');
-    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-    expect((await store.getDoc('stats/u1')).exists).toBe(false);
-  });
+  ] as const)(
+    'when $case: a red message, the control back at once, nothing written',
+    async ({ fail }) => {
+      const { store } = await open();
+      jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));
+      await enter(quiz.right);
+      expectBar('red', 'Something went wrong. Please try again');
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect((await store.getDoc('stats/u1')).exists).toBe(false);
+    },
+  );
 
   it('a store silent at the credit: the red message after 10 seconds, the control back, and the credit once when it wakes', async () => {
     const { store } = await open();
@@ -333,22 +399,25 @@ describe.each(SCREENS)('$tile', (quiz) => {
   it.each([
     { case: 'a credit', typed: quiz.right, shownAfter: quiz.redrawnShown },
     { case: 'a mismatch', typed: '7', shownAfter: quiz.shown },
-  ])('the 8-second step after $case still runs once the screen is closed', async ({ typed, shownAfter }) => {
-    const errors = jest.spyOn(console, 'error');
-    await open();
-    await enter(typed);
-    fireEvent.press(screen.getByLabelText('Back'));
-    await advance(600);
-    expect(screen.queryByText(quiz.tile)).toBeNull();
-    nextDrawsHalf(quiz);
-    await advance(8000);
-    expect(errors).not.toHaveBeenCalled();
+  ])(
+    'the 8-second step after $case still runs once the screen is closed',
+    async ({ typed, shownAfter }) => {
+      const errors = jest.spyOn(console, 'error');
+      await open();
+      await enter(typed);
+      fireEvent.press(screen.getByLabelText('Back'));
+      await advance(600);
+      expect(screen.queryByText(quiz.tile)).toBeNull();
+      nextDrawsHalf(quiz);
+      await advance(8000);
+      expect(errors).not.toHaveBeenCalled();
 
-    await reopen();
-    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-    expect(screen.getByText(shownAfter)).toBeTruthy();
-    expect(fieldText()).toBe('');
-  });
+      await reopen();
+      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+      expect(screen.getByText(shownAfter)).toBeTruthy();
+      expect(fieldText()).toBe('');
+    },
+  );
 
   it('reaching the limit after the screen was closed leaves the task screen open', async () => {
     const errors = jest.spyOn(console, 'error');

@@ -153,7 +153,13 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
       <View style={styles.body}>
         <View style={styles.panel}>
           <View style={styles.question}>{task.question(home)}</View>
-          <Pressable onPress={() => task.renew(home)} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.refresh}>
+          <Pressable
+            onPress={() => task.renew(home)}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            hitSlop={8}
+            style={styles.refresh}
+          >
             <MaterialIcons name="refresh" size={30} color={WHITE} />
           </Pressable>
         </View>
@@ -176,7 +182,12 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
             // Offered, but refused before it is pressed: said in its place.
             <DayNotice day={today} />
           ) : task.ready(home) ? (
-            <Pressable style={styles.submit} onPress={() => void handleSubmit()} accessibilityRole="button" accessibilityLabel="SUBMIT">
+            <Pressable
+              style={styles.submit}
+              onPress={() => void handleSubmit()}
+              accessibilityRole="button"
+              accessibilityLabel="SUBMIT"
+            >
               <Text style={styles.submitText}>SUBMIT</Text>
             </Pressable>
           ) : (
@@ -199,12 +210,25 @@ export const quizStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   body: { flex: 1, marginHorizontal: 24, marginTop: 24 },
-  panel: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 16, paddingVertical: 24, paddingHorizontal: 16 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 16,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
   question: { flex: 1, alignItems: 'center', minWidth: 0 },
   refresh: { padding: 8, marginLeft: 8 },
   entry: { marginTop: 32 },
   submitArea: { marginTop: 32, minHeight: 52, justifyContent: 'center' },
-  submit: { height: 52, borderRadius: 12, backgroundColor: CARD, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: CARD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitText: { color: WHITE, fontWeight: '700', fontSize: 18, letterSpacing: 1 },
   busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   busyText: { color: WHITE, fontSize: 15, marginLeft: 12 },

@@ -28,7 +28,12 @@ export class StoreUnreachableError extends Error {
 
 /** The store's own word for "not reached" (offline, or no connection could be made), or our bound passed. */
 function isUnanswered(error: unknown): boolean {
-  return error instanceof UnconfirmedError || (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable');
+  return (
+    error instanceof UnconfirmedError ||
+    (typeof error === 'object' &&
+      error !== null &&
+      (error as { code?: unknown }).code === 'unavailable')
+  );
 }
 
 /** A read of the store, its unanswered failures said as such. */
@@ -110,8 +115,17 @@ export function copyTaskLimit(snap: DocumentSnapshot): void {
     return;
   }
   const taskcount = snap.data()?.taskcount;
-  if (typeof taskcount === 'number' && Number.isInteger(taskcount) && taskcount >= 0 && taskcount <= MAX_TASKCOUNT) setTaskLimit(taskcount);
-  else setTaskLimitUnreadable(`taskcount is ${JSON.stringify(taskcount) ?? 'missing'}, not a whole number from 0 to ${MAX_TASKCOUNT}`);
+  if (
+    typeof taskcount === 'number' &&
+    Number.isInteger(taskcount) &&
+    taskcount >= 0 &&
+    taskcount <= MAX_TASKCOUNT
+  )
+    setTaskLimit(taskcount);
+  else
+    setTaskLimitUnreadable(
+      `taskcount is ${JSON.stringify(taskcount) ?? 'missing'}, not a whole number from 0 to ${MAX_TASKCOUNT}`,
+    );
 }
 
 /**
@@ -137,7 +151,10 @@ export function taskLimitReady(): Promise<number> {
   if (globals.taskLimit !== undefined) return Promise.resolve(globals.taskLimit);
   if (day.unreachable) return Promise.reject(new StoreUnreachableError('Reading the daily limit'));
   // Not for ever: a store that never answers is said.
-  return readOrUnreachable('Reading the daily limit', new Promise<number>((resolve, reject) => day.waiters.push({ resolve, reject })));
+  return readOrUnreachable(
+    'Reading the daily limit',
+    new Promise<number>((resolve, reject) => day.waiters.push({ resolve, reject })),
+  );
 }
 
 function numberIn(snap: DocumentSnapshot, field: string): number | null {
@@ -165,7 +182,13 @@ export async function limitReached(snap: DocumentSnapshot, field: string): Promi
 
 /** Reads the user's stats and tells whether a task's counter has reached the limit; writes nothing. */
 export async function readLimitReached(uid: string, field: string): Promise<boolean> {
-  return limitReached(await readOrUnreachable('Reading the day counter', platform().store.getDoc(docPath(Collections.stats, uid))), field);
+  return limitReached(
+    await readOrUnreachable(
+      'Reading the day counter',
+      platform().store.getDoc(docPath(Collections.stats, uid)),
+    ),
+    field,
+  );
 }
 
 /**
@@ -173,7 +196,11 @@ export async function readLimitReached(uid: string, field: string): Promise<bool
  * A refused read throws; a refused creation is only logged, since the credit's own commit creates
  * the counter anyway.
  */
-export async function readLimitReachedCreatingCounter(uid: string, field: string, name: string): Promise<boolean> {
+export async function readLimitReachedCreatingCounter(
+  uid: string,
+  field: string,
+  name: string,
+): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
   const snap = await readOrUnreachable('Reading the day counter', store.getDoc(statsPath));
@@ -182,7 +209,9 @@ export async function readLimitReachedCreatingCounter(uid: string, field: string
   // An increment of 0 creates the counter without resetting one written meanwhile.
   store
     .setDoc(statsPath, { [field]: increment(0) }, { merge: true })
-    .catch((error: unknown) => console.log(`Creating the ${name} counter failed: ${String(error)}`));
+    .catch((error: unknown) =>
+      console.log(`Creating the ${name} counter failed: ${String(error)}`),
+    );
   return false;
 }
 
@@ -205,10 +234,22 @@ export function stopsTask(view: TaskDayView): boolean {
 }
 
 /** What a screen without a counter of its own sees: nothing ever changes for it. */
-const NO_COUNTER: TaskDayView = Object.freeze({ count: 0, limit: undefined, atLimit: false, unreadable: false, unreachable: false });
+const NO_COUNTER: TaskDayView = Object.freeze({
+  count: 0,
+  limit: undefined,
+  atLimit: false,
+  unreadable: false,
+  unreachable: false,
+});
 
 function sameView(a: TaskDayView, b: TaskDayView): boolean {
-  return a.count === b.count && a.limit === b.limit && a.atLimit === b.atLimit && a.unreadable === b.unreadable && a.unreachable === b.unreachable;
+  return (
+    a.count === b.count &&
+    a.limit === b.limit &&
+    a.atLimit === b.atLimit &&
+    a.unreadable === b.unreadable &&
+    a.unreachable === b.unreachable
+  );
 }
 
 /** One counter's view as of now; the same object as before while nothing it shows has changed. */
@@ -217,7 +258,13 @@ function viewOf(field: string): TaskDayView {
   const limit = globals.taskLimit;
   const counted = stats !== null && hasField(stats, field);
   const count = counted ? (numberIn(stats, field) ?? 0) : 0;
-  const next: TaskDayView = { count, limit, atLimit: counted && limit !== undefined && count >= limit, unreadable, unreachable };
+  const next: TaskDayView = {
+    count,
+    limit,
+    atLimit: counted && limit !== undefined && count >= limit,
+    unreadable,
+    unreachable,
+  };
   const previous = day.views.get(field);
   if (previous && sameView(previous, next)) return previous;
   day.views.set(field, next);

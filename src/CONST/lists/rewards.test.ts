@@ -2,7 +2,9 @@ import { payoutKind, rewardOptions, rewardSections } from './rewards';
 
 describe('reward lists', () => {
   it('offers every product 1 to 12, with products 5 and 8 a second time among the popular', () => {
-    const ids = rewardSections.flatMap((section) => section.list.map((entry) => entry.productId)).sort((a, b) => a - b);
+    const ids = rewardSections
+      .flatMap((section) => section.list.map((entry) => entry.productId))
+      .sort((a, b) => a - b);
     expect(ids).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8, 8, 9, 10, 11, 12]);
     expect(rewardSections[0]?.list.map((entry) => entry.productId)).toEqual([10, 11, 12, 5, 8]);
   });
@@ -24,7 +26,8 @@ describe('reward lists', () => {
   });
 
   it('lets products 8 and 9 differ only in their third option', () => {
-    const priced = (product: number) => rewardOptions(product).map((option) => `${option.label} ${option.price}`);
+    const priced = (product: number) =>
+      rewardOptions(product).map((option) => `${option.label} ${option.price}`);
     expect(priced(8)).toEqual(['110 Diamonds 8200', '231 Diamonds 17400', '583 Diamonds 43500']);
     expect(priced(9)).toEqual(['110 Diamonds 8200', '231 Diamonds 17400', '645 Diamonds 54900']);
     expect(priced(5)).toEqual(priced(6));

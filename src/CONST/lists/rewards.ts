@@ -14,11 +14,20 @@ export interface RewardDetails {
   readonly productId: number;
 }
 
-function menu(entries: [rewardName: string, image: string, productId: number][]): readonly RewardMenu[] {
-  return Object.freeze(entries.map(([rewardName, image, productId]) => Object.freeze({ rewardName, image, productId })));
+function menu(
+  entries: [rewardName: string, image: string, productId: number][],
+): readonly RewardMenu[] {
+  return Object.freeze(
+    entries.map(([rewardName, image, productId]) =>
+      Object.freeze({ rewardName, image, productId }),
+    ),
+  );
 }
 
-function options(productId: number, entries: [label: string, price: number][]): readonly RewardDetails[] {
+function options(
+  productId: number,
+  entries: [label: string, price: number][],
+): readonly RewardDetails[] {
   return Object.freeze(entries.map(([label, price]) => Object.freeze({ label, price, productId })));
 }
 
@@ -52,7 +61,10 @@ export const walletlist = menu([
 ]);
 
 /** The catalogue's sections, in display order. */
-export const rewardSections: readonly { readonly heading: string; readonly list: readonly RewardMenu[] }[] = Object.freeze([
+export const rewardSections: readonly {
+  readonly heading: string;
+  readonly list: readonly RewardMenu[];
+}[] = Object.freeze([
   { heading: 'Popular Top-Ups', list: popularitem },
   { heading: 'Battlegrounds Mobile', list: bgmilist },
   { heading: 'Free Fire Diamonds', list: fflist },
@@ -158,8 +170,18 @@ export interface PayoutKind {
   readonly emptyMessage: string;
 }
 
-const EMAIL: PayoutKind = Object.freeze({ keyboard: 'email-address', label: 'Email Id', hint: 'Enter your email id', emptyMessage: 'Enter a valid email id' });
-const PLAYER: PayoutKind = Object.freeze({ keyboard: 'phone-pad', label: 'Player Id', hint: 'Enter your player Id', emptyMessage: 'Enter a valid player Id' });
+const EMAIL: PayoutKind = Object.freeze({
+  keyboard: 'email-address',
+  label: 'Email Id',
+  hint: 'Enter your email id',
+  emptyMessage: 'Enter a valid email id',
+});
+const PLAYER: PayoutKind = Object.freeze({
+  keyboard: 'phone-pad',
+  label: 'Player Id',
+  hint: 'Enter your player Id',
+  emptyMessage: 'Enter a valid player Id',
+});
 const PAYTM: PayoutKind = Object.freeze({
   keyboard: 'phone-pad',
   label: 'Paytm number',

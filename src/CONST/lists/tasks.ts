@@ -7,7 +7,11 @@ export type TaskScreen = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
  * What tapping a task entry does: open a task's screen, open one of the partner categories (a
  * position of `dashicon2`), start the rewarded video, or say the task is coming soon.
  */
-export type TaskAction = { kind: 'screen'; screen: TaskScreen } | { kind: 'partner'; category: 0 | 1 | 2 | 3 } | { kind: 'video' } | { kind: 'coming soon' };
+export type TaskAction =
+  | { kind: 'screen'; screen: TaskScreen }
+  | { kind: 'partner'; category: 0 | 1 | 2 | 3 }
+  | { kind: 'video' }
+  | { kind: 'coming soon' };
 
 /** One task entry of the task screen. */
 export interface EarnTheme {
@@ -20,8 +24,17 @@ export interface EarnTheme {
   action: TaskAction;
 }
 
-function entry(action: TaskAction, heading: string, subheading: string, asset: string, buttonText?: string): EarnTheme {
-  const texts = buttonText === undefined ? { heading, subheading, asset } : { heading, subheading, asset, buttonText };
+function entry(
+  action: TaskAction,
+  heading: string,
+  subheading: string,
+  asset: string,
+  buttonText?: string,
+): EarnTheme {
+  const texts =
+    buttonText === undefined
+      ? { heading, subheading, asset }
+      : { heading, subheading, asset, buttonText };
   return Object.freeze({ ...texts, action: Object.freeze(action) });
 }
 
@@ -44,9 +57,21 @@ export const moreTask: readonly EarnTheme[] = Object.freeze([
   entry(partner(0), 'Quiz Battle', 'play exciting online quiz', 'assets/11.png', 'Play'),
   entry(screen('MathPage'), 'Solve Math', 'earn coins by solving math', 'assets/7.png', 'Solve'),
   entry(partner(1), 'Predict & Win', 'Pool Prize is 50,000 coins', 'assets/4.png', 'Predict'),
-  entry({ kind: 'video' }, 'Watch Videos', 'earnn coins by watching videos', 'assets/8.png', 'Watch'),
+  entry(
+    { kind: 'video' },
+    'Watch Videos',
+    'earnn coins by watching videos',
+    'assets/8.png',
+    'Watch',
+  ),
   entry(partner(3), 'Play Top Games', 'online exciting games', 'assets/6.png', 'Play'),
-  entry({ kind: 'coming soon' }, 'Read article', 'earn coins by reading', 'assets/12.png', 'Coming soon'),
+  entry(
+    { kind: 'coming soon' },
+    'Read article',
+    'earn coins by reading',
+    'assets/12.png',
+    'Coming soon',
+  ),
 ]);
 
 const steps: string[] = [
@@ -60,7 +85,10 @@ const steps: string[] = [
 // The address is a setting, read when the step is shown, so importing the list never reads settings early.
 Object.defineProperty(steps, 3, {
   enumerable: true,
-  get: () => 'Send the video link to ' + settings().creatorsEmail + ' by your youtube channel email address.',
+  get: () =>
+    'Send the video link to ' +
+    settings().creatorsEmail +
+    ' by your youtube channel email address.',
 });
 
 /** The creator offer's steps, in order. */

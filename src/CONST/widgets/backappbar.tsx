@@ -19,14 +19,32 @@ interface Props {
 }
 
 /** A screen's app bar: a back arrow and a bold title, centred as the theme has it. */
-export function BackAppBar({ title, onBack, inset = false, long = false, colour = WHITE, centred = true, titleStyle }: Props) {
+export function BackAppBar({
+  title,
+  onBack,
+  inset = false,
+  long = false,
+  colour = WHITE,
+  centred = true,
+  titleStyle,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, inset && { paddingTop: insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
         <MaterialIcons name="arrow-back" size={24} color={colour} />
       </Pressable>
-      <Text style={[styles.title, { color: colour }, !centred && styles.start, titleStyle]} {...headingProps(1)} numberOfLines={long ? 1 : undefined}>
+      <Text
+        style={[styles.title, { color: colour }, !centred && styles.start, titleStyle]}
+        {...headingProps(1)}
+        numberOfLines={long ? 1 : undefined}
+      >
         {title}
       </Text>
       {/* As wide as the back arrow, so that the title is centred on the whole bar. */}
@@ -36,7 +54,13 @@ export function BackAppBar({ title, onBack, inset = false, long = false, colour 
 }
 
 const styles = StyleSheet.create({
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: DARK },
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: DARK,
+  },
   back: { padding: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', marginHorizontal: 8, textAlign: 'center' },
   start: { textAlign: 'left' },

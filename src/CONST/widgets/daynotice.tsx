@@ -14,5 +14,11 @@ export function DayNotice({ day }: { day: TaskDayView }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: ORANGE, fontSize: 16, fontWeight: '600', textAlign: 'center', marginHorizontal: 8 },
+  notice: {
+    color: ORANGE,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
 });

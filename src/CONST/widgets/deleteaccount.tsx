@@ -2,17 +2,27 @@ import { useState, type ReactNode } from 'react';
 import { globals } from '../../globals';
 import { useSignIn } from '../../PROVIDER/context';
 import { deleteAccount } from '../deletion';
-import { DELETE_PENDING, DELETE_QUESTION, DELETE_REQUESTED, DELETE_REQUESTED_BEFORE, DELETE_WHAT, DELETE_WITHIN, TRY_AGAIN } from '../messages';
+import {
+  DELETE_PENDING,
+  DELETE_QUESTION,
+  DELETE_REQUESTED,
+  DELETE_REQUESTED_BEFORE,
+  DELETE_WHAT,
+  DELETE_WITHIN,
+  TRY_AGAIN,
+} from '../messages';
 import { QuestionDialog } from './question';
 
-type Step = { kind: 'asking' } | { kind: 'working' } | { kind: 'told'; title: string; body?: string };
+type Step =
+  { kind: 'asking' } | { kind: 'working' } | { kind: 'told'; title: string; body?: string };
 
 /** Told after a deletion that did not sign the user out. */
-const TOLD: Record<'requested' | 'requested before' | 'pending', { title: string; body?: string }> = {
-  requested: { title: DELETE_REQUESTED, body: DELETE_WITHIN },
-  'requested before': { title: DELETE_REQUESTED_BEFORE, body: DELETE_WITHIN },
-  pending: { title: DELETE_PENDING },
-};
+const TOLD: Record<'requested' | 'requested before' | 'pending', { title: string; body?: string }> =
+  {
+    requested: { title: DELETE_REQUESTED, body: DELETE_WITHIN },
+    'requested before': { title: DELETE_REQUESTED_BEFORE, body: DELETE_WITHIN },
+    pending: { title: DELETE_PENDING },
+  };
 
 /** The account's deletion, asked first with what it removes; `render` gets the entry's press handler. */
 export function DeleteAccount({ render }: { render: (start: () => void) => ReactNode }) {

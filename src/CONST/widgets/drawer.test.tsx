@@ -2,7 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { DashBoard } from '../../PAGES/dashboard';
 import { platform, setPlatform } from '../../PLATFORM';
-import { ASHA, advance, newUserDoc, pastFirstFrame, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import {
+  ASHA,
+  advance,
+  newUserDoc,
+  pastFirstFrame,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+  stored,
+} from '../../testing/app';
 import { MyFunctions } from '../functions';
 import { menu } from '../list';
 import { settings } from '../settings';
@@ -38,7 +47,10 @@ describe('AppDrawer', () => {
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('Signed in as')).toBeTruthy();
     expect(screen.getByText('asha.verma@example.com')).toBeTruthy();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(['Account Info', 'Help & Support']);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      'Account Info',
+      'Help & Support',
+    ]);
     expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
       'Notifications',
       'My Wallet',
@@ -48,7 +60,12 @@ describe('AppDrawer', () => {
       'Terms & Conditions',
       'Logout',
     ]);
-    expect(menu.map((entry) => entry.title)).toEqual(['Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Logout']);
+    expect(menu.map((entry) => entry.title)).toEqual([
+      'Contact Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Logout',
+    ]);
   });
 
   it.each([
@@ -66,11 +83,14 @@ describe('AppDrawer', () => {
     ['denied', "Off (in the phone's settings)"],
     ['ask', 'Not turned on'],
     ['none', 'Not on this device'],
-  ] as const)('with notices %s on the phone, "Notices on this phone" shows %s', async (push, shown) => {
-    await renderWithApp({ push });
-    expect(screen.getByText('Notices on this phone')).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ] as const)(
+    'with notices %s on the phone, "Notices on this phone" shows %s',
+    async (push, shown) => {
+      await renderWithApp({ push });
+      expect(screen.getByText('Notices on this phone')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('reads the payout account afresh when the home page shows again', async () => {
     const { prefs } = await renderWithApp();
@@ -133,7 +153,9 @@ describe('AppDrawer', () => {
     try {
       await renderWithApp();
       await press('Contact Us');
-      expect(openURL).toHaveBeenCalledWith(`mailto:${settings().supportEmail}?subject=quivero%20support`);
+      expect(openURL).toHaveBeenCalledWith(
+        `mailto:${settings().supportEmail}?subject=quivero%20support`,
+      );
     } finally {
       openURL.mockRestore();
     }
@@ -211,17 +233,26 @@ describe('AppDrawer', () => {
       await press('Delete');
       expect(screen.getByText('continue with google')).toBeTruthy();
       expect(auth.signOuts).toBe(1);
-      for (const path of Object.keys(documents).filter((p) => p.includes('u1') || p.endsWith('ashaverma'))) {
-        expect([path, (await store.getDoc(path)).exists]).toEqual([path, path === 'users/u2/claims/u1']);
+      for (const path of Object.keys(documents).filter(
+        (p) => p.includes('u1') || p.endsWith('ashaverma'),
+      )) {
+        expect([path, (await store.getDoc(path)).exists]).toEqual([
+          path,
+          path === 'users/u2/claims/u1',
+        ]);
       }
       expect(await stored(store, 'users/u2')).toMatchObject({ referrals: 1 });
       expect(await stored(store, 'referIds/ravi')).toEqual({ uid: 'u2' });
     });
 
     it('refuses while a redemption is pending, removing nothing', async () => {
-      const { store, auth } = await askToDelete({ documents: { ...documents, 'redeemRequest/u1': { mode: '60 UC', topup: 'BGMI' } } });
+      const { store, auth } = await askToDelete({
+        documents: { ...documents, 'redeemRequest/u1': { mode: '60 UC', topup: 'BGMI' } },
+      });
       await press('Delete');
-      expect(screen.getByText(/still pending\. The account can be deleted once it is settled/)).toBeTruthy();
+      expect(
+        screen.getByText(/still pending\. The account can be deleted once it is settled/),
+      ).toBeTruthy();
       await press('OK');
       expect(auth.signOuts).toBe(0);
       expect(await stored(store, 'users/u1')).toMatchObject({ coins: 700 });

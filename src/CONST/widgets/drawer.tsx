@@ -85,7 +85,9 @@ function useNoticesPermission(): PushPermission | undefined {
         .then((value) => {
           if (live) setPermission(value);
         })
-        .catch((error: unknown) => console.log(`Notification permission not read: ${String(error)}`));
+        .catch((error: unknown) =>
+          console.log(`Notification permission not read: ${String(error)}`),
+        );
       return () => {
         live = false;
       };
@@ -100,9 +102,19 @@ function Photo({ url }: { url: string | null | undefined }) {
   return (
     <View style={styles.photo}>
       {usable ? (
-        <Image source={{ uri: url }} cachePolicy="disk" style={styles.photoImage} accessibilityLabel="Account photo" />
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          style={styles.photoImage}
+          accessibilityLabel="Account photo"
+        />
       ) : (
-        <MaterialCommunityIcons name="account" size={30} color={GREY} accessibilityLabel="Account photo" />
+        <MaterialCommunityIcons
+          name="account"
+          size={30}
+          color={GREY}
+          accessibilityLabel="Account photo"
+        />
       )}
     </View>
   );
@@ -122,9 +134,22 @@ function InfoEntry({ icon, label, value }: { icon: MenuIcon; label: string; valu
   );
 }
 
-function ActionEntry({ icon, title, onPress }: { icon: MenuIcon; title: string; onPress: () => void }) {
+function ActionEntry({
+  icon,
+  title,
+  onPress,
+}: {
+  icon: MenuIcon;
+  title: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.entry}
+    >
       <MaterialCommunityIcons name={icon} size={24} color={WHITE} />
       <Text style={[styles.entryValue, styles.entryText]}>{title}</Text>
     </Pressable>
@@ -160,7 +185,10 @@ export function AppDrawer({ close }: { close: () => void }) {
   };
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+    >
       <View style={styles.header}>
         <Photo url={user?.photoURL} />
         <View style={styles.welcome}>
@@ -171,20 +199,43 @@ export function AppDrawer({ close }: { close: () => void }) {
             {user?.displayName ?? ''}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={() => open('Notify')} hitSlop={8} style={styles.bell}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => open('Notify')}
+          hitSlop={8}
+          style={styles.bell}
+        >
           <MaterialCommunityIcons name="bell" size={26} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.divider} />
       <SectionTitle>Account Info</SectionTitle>
       <InfoEntry icon="account-circle-outline" label="Signed in as" value={user?.email ?? ''} />
-      <InfoEntry icon="credit-card-outline" label="Payment via" value={payment === undefined ? '' : (payment ?? 'no mode selected')} />
-      <InfoEntry icon="bell" label="Notices on this phone" value={notices === undefined ? '' : noticesStatus(notices)} />
+      <InfoEntry
+        icon="credit-card-outline"
+        label="Payment via"
+        value={payment === undefined ? '' : (payment ?? 'no mode selected')}
+      />
+      <InfoEntry
+        icon="bell"
+        label="Notices on this phone"
+        value={notices === undefined ? '' : noticesStatus(notices)}
+      />
       <ActionEntry icon="wallet-outline" title="My Wallet" onPress={() => open('MyWallet')} />
-      <DeleteAccount render={(start) => <ActionEntry icon="account-remove-outline" title="Delete account" onPress={start} />} />
+      <DeleteAccount
+        render={(start) => (
+          <ActionEntry icon="account-remove-outline" title="Delete account" onPress={start} />
+        )}
+      />
       <SectionTitle>Help & Support</SectionTitle>
       {menu.map((entry) => (
-        <ActionEntry key={entry.title} icon={entry.icon} title={entry.title} onPress={actions[entry.action]} />
+        <ActionEntry
+          key={entry.title}
+          icon={entry.icon}
+          title={entry.title}
+          onPress={actions[entry.action]}
+        />
       ))}
     </ScrollView>
   );

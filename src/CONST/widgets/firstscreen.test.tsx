@@ -8,7 +8,10 @@ import { splash } from '../../PLATFORM/splash';
 import { ASHA_RECORDS, forgetProcess } from '../../testing/process';
 import { advance, quietFakeTimers } from '../../testing/timers';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../../PLATFORM/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
 
 const hide = jest.mocked(splash.hide);
@@ -49,7 +52,13 @@ describe('the launch splash', () => {
   it('goes once the home page is laid out for a remembered account', async () => {
     await AsyncStorage.setItem(
       'quivero.localauth.v1',
-      JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }], current: 'u1' }),
+      JSON.stringify({
+        version: 1,
+        accounts: [
+          { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null },
+        ],
+        current: 'u1',
+      }),
     );
     // The account's records, as its first sign-in left them.
     await AsyncStorage.setItem('quivero.localstore.v1', ASHA_RECORDS);

@@ -4,7 +4,12 @@ import { setPlatform } from '../../PLATFORM';
 import { recordingAdNetwork } from '../../testing/ads';
 import { advance, quietFakeTimers } from '../../testing/timers';
 import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../../THEME/theme';
-import { currentFlushBarForTests, FlushBarHost, oneLineFontSize, resetFlushBarForTests } from './flushbar';
+import {
+  currentFlushBarForTests,
+  FlushBarHost,
+  oneLineFontSize,
+  resetFlushBarForTests,
+} from './flushbar';
 import { MyWidget } from '../widget';
 
 const LONG = 'Recent payment is still pending. Please wait it to clear';
@@ -46,7 +51,10 @@ describe('the message bar', () => {
     show('green', '5 coins added to your wallet');
     expect(screen.queryByText('Incorrect answer ! Try again')).toBeNull();
     await advance(1000);
-    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: '5 coins added to your wallet' });
+    expect(currentFlushBarForTests()).toEqual({
+      colour: 'green',
+      text: '5 coins added to your wallet',
+    });
     await advance(1000);
     expect(currentFlushBarForTests()).toBeNull();
   });

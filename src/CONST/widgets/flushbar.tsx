@@ -71,7 +71,11 @@ function FlushBarView({ bar }: { bar: Bar }) {
       onPanResponderMove: Animated.event([null, { dx: offset }], { useNativeDriver: false }),
       onPanResponderRelease: (_e, g) => {
         if (Math.abs(g.dx) > SWIPE_AWAY) {
-          Animated.timing(offset, { toValue: Math.sign(g.dx) * 600, duration: 150, useNativeDriver: false }).start(() => {
+          Animated.timing(offset, {
+            toValue: Math.sign(g.dx) * 600,
+            duration: 150,
+            useNativeDriver: false,
+          }).start(() => {
             if (barStore.get()?.id === bar.id) barStore.set(null);
           });
         } else {
@@ -84,7 +88,10 @@ function FlushBarView({ bar }: { bar: Bar }) {
   return (
     <Animated.View
       {...responder.panHandlers}
-      style={[styles.bar, { backgroundColor: BAR_COLOURS[bar.colour], transform: [{ translateX: offset }] }]}
+      style={[
+        styles.bar,
+        { backgroundColor: BAR_COLOURS[bar.colour], transform: [{ translateX: offset }] },
+      ]}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={bar.text}

@@ -1,6 +1,12 @@
 import { MaterialIcons } from '../../THEME/icons';
 import type { Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from '../text';
 import { TextInput, type TextInputHandle } from '../textinput';
 import { ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
@@ -30,7 +36,14 @@ export function LabelledField({ label, error, inputRef, style, ...input }: Props
 
 const styles = StyleSheet.create({
   label: { color: GREY_TEXT, fontSize: 13, marginBottom: 6, marginLeft: 4 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: GREY,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+  },
   fieldError: { borderColor: ERROR_RED },
   icon: { marginRight: 8 },
   input: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 14, minWidth: 0, outlineWidth: 0 },

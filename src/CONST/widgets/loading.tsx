@@ -45,7 +45,13 @@ function Spinner() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', isInteraction: false }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
     );
     spin.start();
     return () => spin.stop();
@@ -60,9 +66,20 @@ export function LoadingHost() {
   const top = open[open.length - 1];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} accessibilityLabel={top.text}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel={top.text}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessible accessibilityRole="progressbar" accessibilityLabel={top.text}>
+        <View
+          style={styles.dialog}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={top.text}
+        >
           <Spinner />
           <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
             {top.text}
@@ -74,7 +91,12 @@ export function LoadingHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,6 +107,14 @@ const styles = StyleSheet.create({
     minWidth: 220,
     maxWidth: '85%',
   },
-  spinner: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: DARK, borderTopColor: 'transparent', marginRight: 16 },
+  spinner: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    borderWidth: 2,
+    borderColor: DARK,
+    borderTopColor: 'transparent',
+    marginRight: 16,
+  },
   text: { ...textStyle2, fontWeight: '300', fontSize: 16, flexShrink: 1 },
 });

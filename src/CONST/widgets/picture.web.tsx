@@ -14,7 +14,10 @@ function addressOf(source: unknown): string | undefined {
     if (!asset) return undefined;
     // The scale nearest the screen's density, as React Native's own pictures choose it.
     const density = PixelRatio.get();
-    const scale = asset.scales.reduce((best, next) => (Math.abs(next - density) < Math.abs(best - density) ? next : best), asset.scales[0] ?? 1);
+    const scale = asset.scales.reduce(
+      (best, next) => (Math.abs(next - density) < Math.abs(best - density) ? next : best),
+      asset.scales[0] ?? 1,
+    );
     return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
   }
   const uri = (source as { uri?: unknown } | null)?.uri;
@@ -23,5 +26,14 @@ function addressOf(source: unknown): string | undefined {
 
 /** A picture of the first screens (sign-in, home's app bar), fitted inside its box, for the eye only (nothing to read aloud). */
 export function BundledPicture({ source, width, height }: BundledPictureProps) {
-  return <img src={addressOf(source)} alt="" width={width} height={height} draggable={false} style={{ objectFit: 'contain', display: 'block' }} />;
+  return (
+    <img
+      src={addressOf(source)}
+      alt=""
+      width={width}
+      height={height}
+      draggable={false}
+      style={{ objectFit: 'contain', display: 'block' }}
+    />
+  );
 }

@@ -18,17 +18,33 @@ interface Props {
 /** A question over the screen with two answers (the exit question, the notices question), or a message with one. */
 export function QuestionDialog({ visible, title, body, yes, no, onYes, onNo }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onNo} accessibilityLabel={title}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onNo}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           {body ? <Text style={styles.body}>{body}</Text> : null}
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel={yes} onPress={onYes} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={yes}
+              onPress={onYes}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>{yes}</Text>
             </Pressable>
             {no === undefined ? null : (
-              <Pressable accessibilityRole="button" accessibilityLabel={no} onPress={onNo} style={styles.button}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={no}
+                onPress={onNo}
+                style={styles.button}
+              >
                 <Text style={styles.buttonText}>{no}</Text>
               </Pressable>
             )}
@@ -40,8 +56,22 @@ export function QuestionDialog({ visible, title, body, yes, no, onYes, onNo }: P
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: WHITE, borderRadius: 12, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, width: '100%', maxWidth: 360 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  dialog: {
+    backgroundColor: WHITE,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
   title: { color: '#000000', fontSize: 18, fontWeight: '600' },
   body: { color: '#000000', fontSize: 15, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

@@ -45,7 +45,8 @@ export function ScreenFocus({ children }: ScreenFocusProps) {
         const target = screen ? landingIn(screen, last.current) : null;
         if (!target) return;
         // A title is not focusable by itself; -1 keeps it out of the tab order.
-        if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
+        if (!target.hasAttribute('tabindex') && target.tabIndex < 0)
+          target.setAttribute('tabindex', '-1');
         // The screen may be sliding: scrolling it into view would make it jump.
         target.focus({ preventScroll: true });
         tries += 1;

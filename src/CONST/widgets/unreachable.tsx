@@ -8,7 +8,12 @@ export function Unreachable({ onRetry, colour = WHITE }: { onRetry: () => void; 
   return (
     <View style={styles.centre} accessibilityRole="alert">
       <Text style={[styles.text, { color: colour }]}>{CANT_REACH}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={[styles.button, { borderColor: colour }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={[styles.button, { borderColor: colour }]}
+      >
         <Text style={[styles.buttonText, { color: colour }]}>Retry</Text>
       </Pressable>
     </View>
@@ -18,6 +23,12 @@ export function Unreachable({ onRetry, colour = WHITE }: { onRetry: () => void; 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 15, textAlign: 'center' },
-  button: { marginTop: 16, borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 8 },
+  button: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });

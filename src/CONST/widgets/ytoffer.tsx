@@ -23,9 +23,20 @@ export function YtOfferHost() {
   const open = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={closeSheet} accessibilityLabel="How to Claim the Reward">
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={closeSheet}
+      accessibilityLabel="How to Claim the Reward"
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={closeSheet} accessibilityRole="button" accessibilityLabel="Close" />
+        <Pressable
+          style={styles.outside}
+          onPress={closeSheet}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.headerText} {...headingProps(2)}>
@@ -40,7 +51,12 @@ export function YtOfferHost() {
               </View>
             ))}
           </ScrollView>
-          <Pressable style={styles.button} onPress={closeSheet} accessibilityRole="button" accessibilityLabel="GOT IT">
+          <Pressable
+            style={styles.button}
+            onPress={closeSheet}
+            accessibilityRole="button"
+            accessibilityLabel="GOT IT"
+          >
             <Text style={styles.buttonText}>GOT IT</Text>
           </Pressable>
         </View>
@@ -52,14 +68,32 @@ export function YtOfferHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   outside: { flex: 1 },
-  sheet: { backgroundColor: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', maxHeight: '80%' },
-  header: { backgroundColor: DARK, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  sheet: {
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    maxHeight: '80%',
+  },
+  header: {
+    backgroundColor: DARK,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
   headerText: { color: WHITE, fontSize: 18, fontWeight: '700' },
   steps: { flexGrow: 0 },
   stepsContent: { padding: 16 },
   step: { flexDirection: 'row', marginBottom: 12 },
   mark: { color: DARK, fontSize: 15, marginRight: 10, lineHeight: 21 },
   stepText: { flex: 1, color: '#212121', fontSize: 15, lineHeight: 21 },
-  button: { margin: 16, marginTop: 4, backgroundColor: DARK, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  button: {
+    margin: 16,
+    marginTop: 4,
+    backgroundColor: DARK,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   buttonText: { color: WHITE, fontSize: 16, fontWeight: '700' },
 });

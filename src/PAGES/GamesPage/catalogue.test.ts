@@ -14,14 +14,18 @@ describe('the catalogue request', () => {
   it('is one GET of /v3/games with the partner id and the word LOCALE, in that order, without a body', async () => {
     server.answer({ games: [] });
     await new GameCatalogue().getGameData();
-    expect(server.requests).toEqual([{ method: 'GET', url: '/v3/games?id=1234&lang=LOCALE', bodyLength: 0 }]);
+    expect(server.requests).toEqual([
+      { method: 'GET', url: '/v3/games?id=1234&lang=LOCALE', bodyLength: 0 },
+    ]);
   });
 
   it("goes to the page's own origin when no host is set", () => {
     const location = { origin: 'http://127.0.0.1:8220' };
     Object.defineProperty(globalThis, 'location', { value: location, configurable: true });
     try {
-      expect(catalogueUrl('', '4321').href).toBe('http://127.0.0.1:8220/v3/games?id=4321&lang=LOCALE');
+      expect(catalogueUrl('', '4321').href).toBe(
+        'http://127.0.0.1:8220/v3/games?id=4321&lang=LOCALE',
+      );
     } finally {
       Reflect.deleteProperty(globalThis, 'location');
     }
@@ -49,7 +53,13 @@ describe('reading the catalogue', () => {
         ratings: '4.6',
         type: 'Sports & Racing',
       },
-      { gamename: 'Game 2', gameUrl: 'https://games.example/play/t2', imageUrl: 'https://games.example/covers/t2.png', ratings: '3.9', type: 'Arcade' },
+      {
+        gamename: 'Game 2',
+        gameUrl: 'https://games.example/play/t2',
+        imageUrl: 'https://games.example/covers/t2.png',
+        ratings: '3.9',
+        type: 'Arcade',
+      },
       {
         gamename: 'Game 3',
         gameUrl: 'https://games.example/play/t3',
@@ -66,8 +76,18 @@ describe('reading the catalogue', () => {
       },
     ]);
     expect(catalogue.sportsGames).toEqual([
-      { gamename: 'Game 1', gameUrl: 'https://games.example/play/t1', imageUrl: 'https://games.example/covers/t1.png', ratings: '4.6' },
-      { gamename: 'Game 4', gameUrl: 'https://games.example/play/t4', imageUrl: 'https://games.example/covers/t4.png', ratings: undefined },
+      {
+        gamename: 'Game 1',
+        gameUrl: 'https://games.example/play/t1',
+        imageUrl: 'https://games.example/covers/t1.png',
+        ratings: '4.6',
+      },
+      {
+        gamename: 'Game 4',
+        gameUrl: 'https://games.example/play/t4',
+        imageUrl: 'https://games.example/covers/t4.png',
+        ratings: undefined,
+      },
     ]);
   });
 
@@ -81,15 +101,38 @@ describe('reading the catalogue', () => {
     });
     const games = await new GameCatalogue().getGameData();
     expect(games).toEqual([
-      { gamename: undefined, gameUrl: `${server.host}/games/lane-racer.html?name=X`, imageUrl: undefined, ratings: '4', type: 'Arcade' },
-      { gamename: undefined, gameUrl: undefined, imageUrl: undefined, ratings: '4', type: 'Arcade' },
-      { gamename: undefined, gameUrl: undefined, imageUrl: undefined, ratings: undefined, type: '12' },
+      {
+        gamename: undefined,
+        gameUrl: `${server.host}/games/lane-racer.html?name=X`,
+        imageUrl: undefined,
+        ratings: '4',
+        type: 'Arcade',
+      },
+      {
+        gamename: undefined,
+        gameUrl: undefined,
+        imageUrl: undefined,
+        ratings: '4',
+        type: 'Arcade',
+      },
+      {
+        gamename: undefined,
+        gameUrl: undefined,
+        imageUrl: undefined,
+        ratings: undefined,
+        type: '12',
+      },
     ]);
   });
 
   it('replaces the sports games with each response', async () => {
     const catalogue = new GameCatalogue();
-    server.answer({ games: [fixtureGame(1, { category: 'Sports & Racing' }), fixtureGame(2, { category: 'Sports & Racing' })] });
+    server.answer({
+      games: [
+        fixtureGame(1, { category: 'Sports & Racing' }),
+        fixtureGame(2, { category: 'Sports & Racing' }),
+      ],
+    });
     await catalogue.getGameData();
     server.answer({ games: [fixtureGame(3, { category: 'Sports & Racing' })] });
     await catalogue.getGameData();
@@ -102,10 +145,28 @@ describe('reading the catalogue', () => {
     ['an object without games', { status: 200, body: JSON.stringify({ items: [] }) }],
     ['games that are not a list', { status: 200, body: JSON.stringify({ games: { a: 1 } }) }],
     ['a body that is a list', { status: 200, body: JSON.stringify([fixtureGame(1)]) }],
-    ['an element without categories', { status: 200, body: JSON.stringify({ games: [fixtureGame(1), { name: { en: 'Bare' } }] }) }],
-    ['an element without en', { status: 200, body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: { hi: ['Arcade'] } }] }) }],
-    ['an element with an empty en', { status: 200, body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: { en: [] } }] }) }],
-    ['an element that is not an object', { status: 200, body: JSON.stringify({ games: [fixtureGame(1), 5] }) }],
+    [
+      'an element without categories',
+      { status: 200, body: JSON.stringify({ games: [fixtureGame(1), { name: { en: 'Bare' } }] }) },
+    ],
+    [
+      'an element without en',
+      {
+        status: 200,
+        body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: { hi: ['Arcade'] } }] }),
+      },
+    ],
+    [
+      'an element with an empty en',
+      {
+        status: 200,
+        body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: { en: [] } }] }),
+      },
+    ],
+    [
+      'an element that is not an object',
+      { status: 200, body: JSON.stringify({ games: [fixtureGame(1), 5] }) },
+    ],
   ])('fails as a whole on %s and keeps the last sports games', async (_case, answer) => {
     const catalogue = new GameCatalogue();
     server.answer({ games: [fixtureGame(1, { category: 'Sports & Racing' })] });

@@ -14,7 +14,10 @@ export class CatalogueError extends Error {
 type Fetch = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
 /** The catalogue address; an empty host means the page's own origin (local mode). */
-export function catalogueUrl(host = settings().gameCatalogueHost, partnerId = settings().gamePartnerId): URL {
+export function catalogueUrl(
+  host = settings().gameCatalogueHost,
+  partnerId = settings().gamePartnerId,
+): URL {
   const origin = host !== '' ? host : globalThis.location?.origin;
   if (!origin) throw new CatalogueError('No catalogue host is set and there is no page origin');
   const url = new URL('/v3/games', origin);
@@ -63,8 +66,13 @@ function picture(value: unknown, base: URL): string | undefined {
 }
 
 /** One catalogue element as a game and its category text; throws when the category is missing. */
-export function readGame(element: unknown, index: number, base: URL): { game: GameData; category: string | undefined } {
-  const categories = isRecord(element) && isRecord(element.categories) ? element.categories.en : undefined;
+export function readGame(
+  element: unknown,
+  index: number,
+  base: URL,
+): { game: GameData; category: string | undefined } {
+  const categories =
+    isRecord(element) && isRecord(element.categories) ? element.categories.en : undefined;
   if (!Array.isArray(categories) || categories.length === 0) {
     throw new CatalogueError(`Game ${index} has no category`);
   }
@@ -80,7 +88,8 @@ export function readGame(element: unknown, index: number, base: URL): { game: Ga
 
 /** The decoded body as the whole list (with types) and its sports games (without). */
 export function readCatalogue(body: unknown, base: URL): { games: GameData[]; sports: GameData[] } {
-  if (!isRecord(body) || !Array.isArray(body.games)) throw new CatalogueError('The catalogue has no list of games');
+  if (!isRecord(body) || !Array.isArray(body.games))
+    throw new CatalogueError('The catalogue has no list of games');
   const games: GameData[] = [];
   const sports: GameData[] = [];
   body.games.forEach((element: unknown, index: number) => {
@@ -108,7 +117,8 @@ export class GameCatalogue {
     } catch (error) {
       throw new CatalogueError(`The catalogue request failed: ${String(error)}`);
     }
-    if (!response.ok) throw new CatalogueError(`The catalogue answered with status ${response.status}`);
+    if (!response.ok)
+      throw new CatalogueError(`The catalogue answered with status ${response.status}`);
     let decoded: unknown;
     try {
       decoded = JSON.parse(body);

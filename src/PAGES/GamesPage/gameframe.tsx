@@ -20,7 +20,13 @@ export function GameFrame({ navigation, route, children }: Props) {
   const url = gameAddress(route.params?.url);
   return (
     <View style={styles.page}>
-      <BackAppBar title={route.params?.title ?? ''} onBack={() => navigation.goBack()} inset long titleStyle={styles.title} />
+      <BackAppBar
+        title={route.params?.title ?? ''}
+        onBack={() => navigation.goBack()}
+        inset
+        long
+        titleStyle={styles.title}
+      />
       {url === null ? <NoGame /> : children(url)}
     </View>
   );

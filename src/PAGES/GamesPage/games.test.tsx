@@ -24,21 +24,30 @@ quietFakeTimers();
 
 async function showGames(catalogue: object) {
   server.answer(catalogue);
-  const app = await renderWithApp({ ui: <GamesStack />, settings: { gameCatalogueHost: server.host } });
+  const app = await renderWithApp({
+    ui: <GamesStack />,
+    settings: { gameCatalogueHost: server.host },
+  });
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   return app;
 }
 
 /** The popular row's cards and the new games' rows (named by all they show, ending in "Play"), by the names they show. */
 function shown() {
-  const games = screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
-  const isRow = (b: (typeof games)[number]) => String(b.props.accessibilityLabel).endsWith(', Play');
-  const name = (b: (typeof games)[number]) => within(b).getAllByText(/./)[0]?.props.children as string;
+  const games = screen
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityLabel !== 'Back');
+  const isRow = (b: (typeof games)[number]) =>
+    String(b.props.accessibilityLabel).endsWith(', Play');
+  const name = (b: (typeof games)[number]) =>
+    within(b).getAllByText(/./)[0]?.props.children as string;
   return { cards: games.filter((b) => !isRow(b)).map(name), rows: games.filter(isRow).map(name) };
 }
 
 const many = (count: number, sportsEvery: number) =>
-  Array.from({ length: count }, (_, i) => fixtureGame(i + 1, { category: i % sportsEvery === 0 ? 'Sports & Racing' : 'Arcade' }));
+  Array.from({ length: count }, (_, i) =>
+    fixtureGame(i + 1, { category: i % sportsEvery === 0 ? 'Sports & Racing' : 'Arcade' }),
+  );
 
 describe('the games tab', () => {
   it('shows the first 20 sports games and the first 180 games, in catalogue order, after two requests', async () => {
@@ -48,7 +57,10 @@ describe('the games tab', () => {
     expect(rows).toEqual(Array.from({ length: 180 }, (_, i) => `Game ${i + 1}`));
     expect(screen.queryByText('Game 181')).toBeNull();
     expect(screen.getAllByText('Play')).toHaveLength(180);
-    expect(server.requests.map((r) => r.url)).toEqual(['/v3/games?id=1234&lang=LOCALE', '/v3/games?id=1234&lang=LOCALE']);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/v3/games?id=1234&lang=LOCALE',
+      '/v3/games?id=1234&lang=LOCALE',
+    ]);
   });
 
   it('shows fewer sports games each once; other letter case does not count', async () => {
@@ -60,7 +72,10 @@ describe('the games tab', () => {
         fixtureGame(4, { category: 'Sports & Racing' }),
       ],
     });
-    expect(shown()).toEqual({ cards: ['Game 1', 'Game 4'], rows: ['Game 1', 'Game 2', 'Game 3', 'Game 4'] });
+    expect(shown()).toEqual({
+      cards: ['Game 1', 'Game 4'],
+      rows: ['Game 1', 'Game 2', 'Game 3', 'Game 4'],
+    });
     expect(screen.getByText('sports & racing')).toBeTruthy();
   });
 
@@ -68,7 +83,12 @@ describe('the games tab', () => {
     await showGames({
       games: [
         fixtureGame(1, { category: 'Sports & Racing', rating: 4.6 }),
-        fixtureGame(2, { category: 'Sports & Racing', rating: undefined, name: undefined, square: undefined }),
+        fixtureGame(2, {
+          category: 'Sports & Racing',
+          rating: undefined,
+          name: undefined,
+          square: undefined,
+        }),
         fixtureGame(3, { category: 'Puzzle', rating: '3.5', name: 404 }),
       ],
     });
@@ -83,12 +103,21 @@ describe('the games tab', () => {
   it.each([
     ['an error status', { status: 503, body: '{"games":[]}' }],
     ['a body that is not JSON', { status: 200, body: 'Service Unavailable' }],
-    ['an element without en', { status: 200, body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: {} }] }) }],
+    [
+      'an element without en',
+      { status: 200, body: JSON.stringify({ games: [{ ...fixtureGame(1), categories: {} }] }) },
+    ],
   ])('stays on "Loading..." after %s, and the categories still open', async (_case, answer) => {
     server.answer(answer);
     const chrome = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue(undefined);
     await renderWithApp({ ui: <GamesStack />, settings: { gameCatalogueHost: server.host } });
-    await waitFor(() => expect(jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('Game catalogue not loaded'))).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        jest
+          .mocked(console.log)
+          .mock.calls.filter(([line]) => String(line).startsWith('Game catalogue not loaded')),
+      ).toHaveLength(2),
+    );
     await settle();
     expect(screen.getAllByText('Loading...')).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Quiz'));
@@ -99,22 +128,34 @@ describe('the games tab', () => {
   it('opens partner categories while the catalogue is still loading', async () => {
     const chrome = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue(undefined);
     server.answer({ games: [] });
-    await renderWithApp({ ui: <GamesStack />, settings: { gameCatalogueHost: 'http://127.0.0.1:9' } });
+    await renderWithApp({
+      ui: <GamesStack />,
+      settings: { gameCatalogueHost: 'http://127.0.0.1:9' },
+    });
     expect(screen.getAllByText('Loading...')).toHaveLength(2);
-    for (const label of ['      Quiz', '     Sports', '     Arcade', '     Racing']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['      Quiz', '     Sports', '     Arcade', '     Racing'])
+      expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Racing'));
     expect(chrome).toHaveBeenCalledWith('https://example.com/partners/4');
     chrome.mockRestore();
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Game catalogue not loaded')));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('Game catalogue not loaded'),
+      ),
+    );
   });
 });
 
 describe('opening a game', () => {
   it('opens a tapped card or row in the in-app view, which closes again', async () => {
-    await showGames({ games: [fixtureGame(1, { category: 'Sports & Racing', name: 'Turbo Dash' })] });
+    await showGames({
+      games: [fixtureGame(1, { category: 'Sports & Racing', name: 'Turbo Dash' })],
+    });
     fireEvent.press(screen.getByLabelText('Turbo Dash, 4, Sports & Racing, Play'));
     await waitFor(() => expect(screen.getByRole('header', { name: 'Turbo Dash' })).toBeTruthy());
-    expect(screen.getByLabelText('Game').props.source).toEqual({ uri: 'https://games.example/play/t1' });
+    expect(screen.getByLabelText('Game').props.source).toEqual({
+      uri: 'https://games.example/play/t1',
+    });
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByLabelText('Game')).toBeNull());
     fireEvent.press(screen.getByLabelText('Turbo Dash, 4'));

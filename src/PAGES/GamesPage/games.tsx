@@ -23,7 +23,10 @@ const PLAY = 'Play';
 const PLACEHOLDER = require('../../../assets/game-placeholder.png');
 
 /** One section's list: undefined until its own catalogue request has completed with a list. */
-function useSection(catalogue: GameCatalogue, pick: (games: GameData[]) => GameData[]): GameData[] | undefined {
+function useSection(
+  catalogue: GameCatalogue,
+  pick: (games: GameData[]) => GameData[],
+): GameData[] | undefined {
   const [games, setGames] = useState<GameData[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -53,7 +56,12 @@ export function GamePage() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      bounces
+      alwaysBounceVertical
+    >
       <Text style={styles.heading} {...headingProps(2)}>
         Categories
       </Text>
@@ -69,7 +77,11 @@ export function GamePage() {
       {popular === undefined ? (
         <Text style={styles.loading}>{LOADING}</Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.popularRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.popularRow}
+        >
           {popular.map((game, index) => (
             <PopularCard key={index} game={game} onPress={handleGame} />
           ))}
@@ -95,9 +107,19 @@ export function GamePage() {
 function CategoryTile({ entry }: { entry: DashIcon }) {
   const name = entry.label.trim();
   return (
-    <Pressable style={styles.tile} accessibilityRole="link" accessibilityLabel={name} onPress={() => void MyFunctions.launchChrome(entry.link)}>
+    <Pressable
+      style={styles.tile}
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      onPress={() => void MyFunctions.launchChrome(entry.link)}
+    >
       <View style={styles.tileImage}>
-        <Image source={dashIconPicture(entry.asset) ?? PLACEHOLDER} style={styles.fill} contentFit="cover" accessibilityLabel="" />
+        <Image
+          source={dashIconPicture(entry.asset) ?? PLACEHOLDER}
+          style={styles.fill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       </View>
       <Text style={styles.tileLabel} numberOfLines={1}>
         {entry.label}
@@ -143,7 +165,12 @@ function spoken(...texts: (string | undefined)[]): string {
 function PopularCard({ game, onPress }: GameProps) {
   const name = game.gamename ?? UNTITLED;
   return (
-    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={spoken(name, game.ratings)} onPress={() => onPress(game)}>
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={spoken(name, game.ratings)}
+      onPress={() => onPress(game)}
+    >
       <Cover uri={game.imageUrl} style={styles.cardImage} />
       <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
         {name}
@@ -156,7 +183,12 @@ function PopularCard({ game, onPress }: GameProps) {
 function GameRow({ game, onPress }: GameProps) {
   const name = game.gamename ?? UNTITLED;
   return (
-    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={spoken(name, game.ratings, game.type, PLAY)} onPress={() => onPress(game)}>
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={spoken(name, game.ratings, game.type, PLAY)}
+      onPress={() => onPress(game)}
+    >
       <Cover uri={game.imageUrl} style={styles.rowImage} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -186,7 +218,13 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   categories: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { width: '23%', alignItems: 'center' },
-  tileImage: { width: '100%', aspectRatio: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: CARD },
+  tileImage: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: CARD,
+  },
   tileLabel: { color: WHITE, fontSize: 13, marginTop: 6, alignSelf: 'flex-start' },
   popularRow: { gap: 12 },
   card: { width: 110 },
@@ -200,6 +238,12 @@ const styles = StyleSheet.create({
   rowTitle: { color: WHITE, fontSize: 15, fontWeight: '600' },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowType: { color: GREY_TEXT, fontSize: 12, marginTop: 2, flexShrink: 1 },
-  play: { borderWidth: 1, borderColor: WHITE, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  play: {
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   playText: { color: WHITE, fontWeight: '700' },
 });

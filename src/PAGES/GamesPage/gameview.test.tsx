@@ -17,16 +17,29 @@ describe('the game view', () => {
   });
 
   it('shows the page and the game name', async () => {
-    await renderWithApp({ route: 'GameView', params: { url: 'https://games.example/play/1', title: 'Goal Rush' } });
+    await renderWithApp({
+      route: 'GameView',
+      params: { url: 'https://games.example/play/1', title: 'Goal Rush' },
+    });
     expect(screen.getByRole('header', { name: 'Goal Rush' })).toBeTruthy();
-    expect(screen.getByLabelText('Game').props.source).toEqual({ uri: 'https://games.example/play/1' });
+    expect(screen.getByLabelText('Game').props.source).toEqual({
+      uri: 'https://games.example/play/1',
+    });
   });
 });
 
 describe('the browser frame', () => {
   it.each([
-    ['a page of the app itself runs without its origin', 'http://127.0.0.1:8220/games/star-catch.html', 'allow-scripts allow-forms'],
-    ['a partner page keeps its own origin', 'https://games.example/play/1', 'allow-scripts allow-forms allow-same-origin'],
+    [
+      'a page of the app itself runs without its origin',
+      'http://127.0.0.1:8220/games/star-catch.html',
+      'allow-scripts allow-forms',
+    ],
+    [
+      'a partner page keeps its own origin',
+      'https://games.example/play/1',
+      'allow-scripts allow-forms allow-same-origin',
+    ],
   ])('%s', (_case, url, sandbox) => {
     expect(sandboxFor(url, 'http://127.0.0.1:8220')).toBe(sandbox);
   });

@@ -7,7 +7,9 @@ import { GameFrame, type GameViewProps } from './gameframe';
  * but a page from the app's own origin runs without it, so it cannot reach the app's stored data.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
-  return new URL(url).origin === appOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+  return new URL(url).origin === appOrigin
+    ? 'allow-scripts allow-forms'
+    : 'allow-scripts allow-forms allow-same-origin';
 }
 
 /** One game page in a frame inside the app (the browser has no native web view). */

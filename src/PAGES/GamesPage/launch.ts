@@ -3,7 +3,11 @@ import { AppNavigation, openScreen } from '../../CONST/route';
 import { canOpenLink } from '../../PLATFORM/external';
 
 /** Opens one game in the in-app web view; an address that cannot be opened is only logged. */
-export async function launchGames(navigation: AppNavigation, url: string | undefined, title?: string): Promise<void> {
+export async function launchGames(
+  navigation: AppNavigation,
+  url: string | undefined,
+  title?: string,
+): Promise<void> {
   if (url === undefined || !isWebAddress(url)) {
     console.log(`could not launch ${url === undefined ? 'a game without an address' : url}`);
     return;

@@ -27,7 +27,12 @@ export function LoginPage() {
           </Text>
         ) : null}
         <Text style={styles.continue}>continue with google</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Google" onPress={handleSignIn} style={styles.google}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign in with Google"
+          onPress={handleSignIn}
+          style={styles.google}
+        >
           <BundledPicture source={require('../../../assets/google.png')} width={40} height={40} />
         </Pressable>
       </View>
@@ -42,7 +47,13 @@ const styles = StyleSheet.create({
   welcome: { color: WHITE, fontWeight: '700', fontSize: 28, textAlign: 'center', marginTop: 16 },
   bottom: { alignItems: 'center', paddingBottom: 48 },
   continue: { color: WHITE, fontWeight: '700', fontSize: 16, marginBottom: 16 },
-  reason: { color: WHITE, fontSize: 15, textAlign: 'center', marginBottom: 24, paddingHorizontal: 24 },
+  reason: {
+    color: WHITE,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 24,
+    paddingHorizontal: 24,
+  },
   google: {
     width: 72,
     height: 72,

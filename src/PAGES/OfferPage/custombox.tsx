@@ -7,7 +7,15 @@ import { CARD, WHITE } from '../../THEME/theme';
 /** The dark card of tiles and option rows. */
 
 /** One reward tile: the picture and its caption on one line; the whole tile takes the tap. */
-export function CustomBox({ image, rewardName, onPress }: { image: string; rewardName: string; onPress?: () => void }) {
+export function CustomBox({
+  image,
+  rewardName,
+  onPress,
+}: {
+  image: string;
+  rewardName: string;
+  onPress?: () => void;
+}) {
   const picture = rewardPicture(image);
   return (
     <Pressable
@@ -18,7 +26,13 @@ export function CustomBox({ image, rewardName, onPress }: { image: string; rewar
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
     >
       {picture ? (
-        <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+        <Image
+          source={picture}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
       ) : (
         <View style={styles.picture} />
       )}

@@ -26,7 +26,12 @@ function holdSettingsAnswers(): () => void {
   const onDoc = LocalStore.prototype.onDoc;
   let latest: (() => void) | null = null;
   let held = true;
-  jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (this: LocalStore, path, onNext, onError) {
+  jest.spyOn(LocalStore.prototype, 'onDoc').mockImplementation(function (
+    this: LocalStore,
+    path,
+    onNext,
+    onError,
+  ) {
     if (path !== 'controls/app') return onDoc.call(this, path, onNext, onError);
     return onDoc.call(
       this,
@@ -53,44 +58,71 @@ const checkinEntry = () => screen.queryByLabelText(/^Daily Checkin,/);
 
 describe('daily check-in', () => {
   it.each([
-    { case: 'no stats document', stats: undefined, waitMs: 4000, earlier: 0, after: { checkin: true } },
-    { case: 'a stats document with only videos', stats: { videos: 2 }, waitMs: 5000, earlier: 0, after: { videos: 2, checkin: true } },
-    { case: 'two earlier history entries', stats: undefined, waitMs: 4000, earlier: 2, after: { checkin: true } },
-  ])('with $case: "Claiming Reward..." for $waitMs ms, 30 coins, checkin and a bonus entry', async ({ stats, waitMs, earlier, after }) => {
-    const documents: Record<string, DocumentData> = {};
-    if (stats) documents['stats/u1'] = stats;
-    for (let i = 0; i < earlier; i += 1) documents[`users/u1/transactions/RC${i}`] = { type: 'rc', amount: 200, id: i, date: '01-03-2026' };
-    const { store } = await renderWall(documents);
+    {
+      case: 'no stats document',
+      stats: undefined,
+      waitMs: 4000,
+      earlier: 0,
+      after: { checkin: true },
+    },
+    {
+      case: 'a stats document with only videos',
+      stats: { videos: 2 },
+      waitMs: 5000,
+      earlier: 0,
+      after: { videos: 2, checkin: true },
+    },
+    {
+      case: 'two earlier history entries',
+      stats: undefined,
+      waitMs: 4000,
+      earlier: 2,
+      after: { checkin: true },
+    },
+  ])(
+    'with $case: "Claiming Reward..." for $waitMs ms, 30 coins, checkin and a bonus entry',
+    async ({ stats, waitMs, earlier, after }) => {
+      const documents: Record<string, DocumentData> = {};
+      if (stats) documents['stats/u1'] = stats;
+      for (let i = 0; i < earlier; i += 1)
+        documents[`users/u1/transactions/RC${i}`] = {
+          type: 'rc',
+          amount: 200,
+          id: i,
+          date: '01-03-2026',
+        };
+      const { store } = await renderWall(documents);
 
-    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
-    expect(checkinEntry()).toBeNull();
-    await settle();
-    expect(screen.getByText('Claiming Reward...')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
+      expect(checkinEntry()).toBeNull();
+      await settle();
+      expect(screen.getByText('Claiming Reward...')).toBeTruthy();
 
-    await advance(waitMs - 1);
-    expect(currentLoadingTextForTests()).toBe('Claiming Reward...');
-    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
+      await advance(waitMs - 1);
+      expect(currentLoadingTextForTests()).toBe('Claiming Reward...');
+      expect((await stored(store, 'users/u1'))?.coins).toBe(0);
 
-    await advance(1);
-    expect(currentLoadingTextForTests()).toBeNull();
-    expectBar('green', 'Reward Claimed');
-    expect((await stored(store, 'users/u1'))?.coins).toBe(30);
-    expect(await stored(store, 'stats/u1')).toEqual(after);
-    expect(checkinEntry()).toBeNull();
+      await advance(1);
+      expect(currentLoadingTextForTests()).toBeNull();
+      expectBar('green', 'Reward Claimed');
+      expect((await stored(store, 'users/u1'))?.coins).toBe(30);
+      expect(await stored(store, 'stats/u1')).toEqual(after);
+      expect(checkinEntry()).toBeNull();
 
-    const entryId = `DB${START.getTime() + waitMs}`;
-    const entry = await stored(store, `users/u1/transactions/${entryId}`);
-    expect(entry).toEqual({
-      type: 'bonus',
-      id: earlier,
-      amount: 30,
-      reward: 'Daily Bonus',
-      date: '05-03-2026',
-      at: new Date(START.getTime() + waitMs).toISOString(),
-    });
-    expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date', 'at']);
-    expect((await stored(store, 'users/u1'))?.lastEntry).toBe(entryId);
-  });
+      const entryId = `DB${START.getTime() + waitMs}`;
+      const entry = await stored(store, `users/u1/transactions/${entryId}`);
+      expect(entry).toEqual({
+        type: 'bonus',
+        id: earlier,
+        amount: 30,
+        reward: 'Daily Bonus',
+        date: '05-03-2026',
+        at: new Date(START.getTime() + waitMs).toISOString(),
+      });
+      expect(Object.keys(entry ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date', 'at']);
+      expect((await stored(store, 'users/u1'))?.lastEntry).toBe(entryId);
+    },
+  );
 
   it('refuses when the stats document holds checkin, whatever its value', async () => {
     const { store } = await renderWall({ 'stats/u1': { checkin: false } });
@@ -136,18 +168,21 @@ describe('daily check-in', () => {
   it.each([
     { call: 'getDoc' as const, waitMs: 0 },
     { call: 'runTransaction' as const, waitMs: 4000 },
-  ])('a store that fails at $call closes the dialog, brings the entry back and says so in red', async ({ call, waitMs }) => {
-    const { store } = await renderWall();
-    failNextStoreCall(call);
-    fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
-    await settle();
-    await advance(waitMs);
-    expect(currentLoadingTextForTests()).toBeNull();
-    expectBar('red', 'Something went wrong. Please try again');
-    expect(checkinEntry()).not.toBeNull();
-    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
-    expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
-  });
+  ])(
+    'a store that fails at $call closes the dialog, brings the entry back and says so in red',
+    async ({ call, waitMs }) => {
+      const { store } = await renderWall();
+      failNextStoreCall(call);
+      fireEvent.press(screen.getByLabelText(/^Daily Checkin,/));
+      await settle();
+      await advance(waitMs);
+      expect(currentLoadingTextForTests()).toBeNull();
+      expectBar('red', 'Something went wrong. Please try again');
+      expect(checkinEntry()).not.toBeNull();
+      expect((await stored(store, 'users/u1'))?.coins).toBe(0);
+      expect(await store.getDoc('stats/u1')).toMatchObject({ exists: false });
+    },
+  );
 });
 
 describe('rewarded video', () => {
@@ -199,21 +234,24 @@ describe('rewarded video', () => {
     { stayedMs: 10000, coins: 5, videos: 1, bar: '5 coins added to your wallet', later: 15 },
     { stayedMs: 20000, coins: 5, videos: 1, bar: '5 coins added to your wallet', later: 0 },
     { stayedMs: 500, coins: 0, videos: 0, bar: null, later: 15 },
-  ])('leaving after $stayedMs ms: $coins coins', async ({ stayedMs, coins, videos, bar, later }) => {
-    const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
-    // What an earlier page may have left: a new page is judged by its own seconds only.
-    globals.videoSeconds = 12;
-    await openVideo();
-    await advance(stayedMs);
-    expect(globals.videoSeconds).toBe(Math.min(15, Math.floor(stayedMs / 1000)));
-    await leave();
-    expect(currentFlushBarForTests()?.text ?? null).toBe(bar);
-    expect((await stored(store, 'users/u1'))?.coins).toBe(coins);
-    expect((await stored(store, 'stats/u1'))?.videos).toBe(videos);
-    // The count runs on to 15 after the page closed, unless it had already finished.
-    await advance(15000);
-    expect(globals.videoSeconds).toBe(later);
-  });
+  ])(
+    'leaving after $stayedMs ms: $coins coins',
+    async ({ stayedMs, coins, videos, bar, later }) => {
+      const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
+      // What an earlier page may have left: a new page is judged by its own seconds only.
+      globals.videoSeconds = 12;
+      await openVideo();
+      await advance(stayedMs);
+      expect(globals.videoSeconds).toBe(Math.min(15, Math.floor(stayedMs / 1000)));
+      await leave();
+      expect(currentFlushBarForTests()?.text ?? null).toBe(bar);
+      expect((await stored(store, 'users/u1'))?.coins).toBe(coins);
+      expect((await stored(store, 'stats/u1'))?.videos).toBe(videos);
+      // The count runs on to 15 after the page closed, unless it had already finished.
+      await advance(15000);
+      expect(globals.videoSeconds).toBe(later);
+    },
+  );
 
   it.each([
     { videos: 10, refused: true },
@@ -274,22 +312,33 @@ describe('rewarded video', () => {
   it.each<{ case: string; settings: DocumentData }>([
     { case: 'a settings document without taskcount', settings: { status: true } },
     { case: 'taskcount as text', settings: { status: true, taskcount: 'ten' } },
-  ])('$case: the video says the limit cannot be read, plays nothing and credits nothing', async ({ settings }) => {
-    const { store } = await renderWall({ 'controls/app': settings, 'stats/u1': { videos: 2 } });
-    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
-    await settle();
-    expectBar('orange', 'Daily limit could not be read ! Try again later');
-    await advance(3000);
-    expect(currentLoadingTextForTests()).toBeNull();
-    expect(screen.queryByLabelText('Back')).toBeNull();
-    expect(await stored(store, 'stats/u1')).toEqual({ videos: 2 });
-  });
+  ])(
+    '$case: the video says the limit cannot be read, plays nothing and credits nothing',
+    async ({ settings }) => {
+      const { store } = await renderWall({ 'controls/app': settings, 'stats/u1': { videos: 2 } });
+      fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
+      await settle();
+      expectBar('orange', 'Daily limit could not be read ! Try again later');
+      await advance(3000);
+      expect(currentLoadingTextForTests()).toBeNull();
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      expect(await stored(store, 'stats/u1')).toEqual({ videos: 2 });
+    },
+  );
 
   it("a page reached with no video flow waiting for it (the browser's Forward) closes at once, with no ad and no count", async () => {
     function OpensPageAlone({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
-      return <Pressable accessibilityRole="button" accessibilityLabel="Forward" onPress={() => openScreen(navigation, 'SurfWeb')} />;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Forward"
+          onPress={() => openScreen(navigation, 'SurfWeb')}
+        />
+      );
     }
-    const { ads } = await renderWithApp({ ui: <SignedInStack home={OpensPageAlone} screens={{ SurfWeb }} /> });
+    const { ads } = await renderWithApp({
+      ui: <SignedInStack home={OpensPageAlone} screens={{ SurfWeb }} />,
+    });
     fireEvent.press(screen.getByLabelText('Forward'));
     await advance(1000);
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -313,19 +362,22 @@ describe('rewarded video', () => {
   it.each([
     { call: 'getDoc' as const, opened: false },
     { call: 'runTransaction' as const, opened: true },
-  ])('a store that fails at $call shows a red message and credits nothing', async ({ call, opened }) => {
-    const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
-    failNextStoreCall(call);
-    fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
-    await settle();
-    if (opened) {
-      await advance(2000);
-      await advance(10000);
-      await leave();
-    }
-    expect(currentLoadingTextForTests()).toBeNull();
-    expectBar('red', 'Something went wrong. Please try again');
-    expect((await stored(store, 'users/u1'))?.coins).toBe(0);
-    expect(screen.getByLabelText(/^Watch Videos,/)).toBeTruthy();
-  });
+  ])(
+    'a store that fails at $call shows a red message and credits nothing',
+    async ({ call, opened }) => {
+      const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
+      failNextStoreCall(call);
+      fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
+      await settle();
+      if (opened) {
+        await advance(2000);
+        await advance(10000);
+        await leave();
+      }
+      expect(currentLoadingTextForTests()).toBeNull();
+      expectBar('red', 'Something went wrong. Please try again');
+      expect((await stored(store, 'users/u1'))?.coins).toBe(0);
+      expect(screen.getByLabelText(/^Watch Videos,/)).toBeTruthy();
+    },
+  );
 });

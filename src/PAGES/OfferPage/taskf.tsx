@@ -114,7 +114,9 @@ export const Taskfunction = {
 
   /** The rewarded video: limit check, the video page, and 5 coins for 10 seconds or more on it. */
   watchVideo(navigation: AppNavigation): void {
-    runWatchVideo(navigation).catch((error: unknown) => reportFailure(navigation, 'The video task', error));
+    runWatchVideo(navigation).catch((error: unknown) =>
+      reportFailure(navigation, 'The video task', error),
+    );
   },
 
   /**

@@ -22,8 +22,13 @@ describe('OfferWall', () => {
     for (const name of ['Spin & Win', 'Play Quiz', 'Captcha Entry', 'Scratch & Win', 'Play MGL'])
       expect(screen.getByLabelText(new RegExp(`^${name}(,|$)`))).toBeTruthy();
     // A row is named by all it shows: its title, what it is about and its action.
-    expect(screen.getByLabelText(/^Watch Videos, earnn coins by watching videos, (\d+\/\d+ today, )?Watch$/)).toBeTruthy();
-    for (const name of ['Quiz Battle', 'Solve Math', 'Play Top Games', 'Read article']) expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        /^Watch Videos, earnn coins by watching videos, (\d+\/\d+ today, )?Watch$/,
+      ),
+    ).toBeTruthy();
+    for (const name of ['Quiz Battle', 'Solve Math', 'Play Top Games', 'Read article'])
+      expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
     expect(screen.getAllByLabelText(/^Predict & Win/)).toHaveLength(2);
     expect(screen.getByText('Daily Checkin')).toBeTruthy();
     expect(screen.getByText('CheckIn')).toBeTruthy();
@@ -44,7 +49,9 @@ describe('OfferWall', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { store } = await renderWall();
     expect(screen.getByText('We need your support !')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('We need your support !, Rate us with 5 stars on playstore'));
+    fireEvent.press(
+      screen.getByLabelText('We need your support !, Rate us with 5 stars on playstore'),
+    );
     expect(open).toHaveBeenCalledWith(settings().storeLink);
 
     await act(() => store.setDoc('controls/app', { status: false, taskcount: 10 }));
@@ -129,15 +136,18 @@ describe('OfferWall', () => {
     { control: 'Predict & Win', nth: 1, category: 1 },
     { control: 'Play Top Games', nth: 0, category: 3 },
     { control: 'Gamezop games', nth: 0, category: 3 },
-  ])('$control (#$nth) opens the partner link of category $category', async ({ control, nth, category }) => {
-    const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
-    await renderWall();
-    const target = screen.getAllByLabelText(new RegExp(`^${control}`))[nth];
-    if (!target) throw new Error(`no ${control}`);
-    fireEvent.press(target);
-    expect(launch).toHaveBeenCalledWith(link(category));
-    expect(globals.returnCount).toBe(0);
-  });
+  ])(
+    '$control (#$nth) opens the partner link of category $category',
+    async ({ control, nth, category }) => {
+      const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
+      await renderWall();
+      const target = screen.getAllByLabelText(new RegExp(`^${control}`))[nth];
+      if (!target) throw new Error(`no ${control}`);
+      fireEvent.press(target);
+      expect(launch).toHaveBeenCalledWith(link(category));
+      expect(globals.returnCount).toBe(0);
+    },
+  );
 
   it('"Read article" gives orange "Coming soon"', async () => {
     await renderWall();
@@ -150,9 +160,17 @@ describe('OfferWall', () => {
     fireEvent.press(screen.getByLabelText('Creators for Quivero, earn upto 50,000 coins'));
     expect(screen.getByText('How to Claim the Reward')).toBeTruthy();
     expect(screen.getAllByText('➤')).toHaveLength(6);
-    expect(screen.getByText('Make a video on Quivero app with a minimum length of 2 minutes.')).toBeTruthy();
-    expect(screen.getByText(`Send the video link to ${settings().creatorsEmail} by your youtube channel email address.`)).toBeTruthy();
-    expect(screen.getByText('Reward amount is not fixed. You can earn upto maximum 50,000 coins.')).toBeTruthy();
+    expect(
+      screen.getByText('Make a video on Quivero app with a minimum length of 2 minutes.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Send the video link to ${settings().creatorsEmail} by your youtube channel email address.`,
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Reward amount is not fixed. You can earn upto maximum 50,000 coins.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('GOT IT'));
     expect(screen.queryByText('How to Claim the Reward')).toBeNull();
   });
@@ -161,13 +179,21 @@ describe('OfferWall', () => {
     const launch = jest.spyOn(MyFunctions, 'launchChrome').mockResolvedValue();
     await renderWall();
     const shown = () =>
-      screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
+      screen
+        .getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ })
+        .map((b) => b.props.accessibilityLabel as string);
     const seen = [shown()];
     for (let i = 0; i < 4; i += 1) {
       await advance(3000);
       seen.push(shown());
     }
-    expect(seen).toEqual([['Gamezop games'], ['Qureka quiz'], ['Predict and win'], ['MGL games'], ['Gamezop games']]);
+    expect(seen).toEqual([
+      ['Gamezop games'],
+      ['Qureka quiz'],
+      ['Predict and win'],
+      ['MGL games'],
+      ['Gamezop games'],
+    ]);
     await advance(3000);
     fireEvent.press(screen.getByRole('button', { name: 'Qureka quiz' }));
     expect(launch).toHaveBeenCalledWith(link(0));
@@ -185,25 +211,35 @@ describe('OfferWall', () => {
   it.each([
     ['held by a finger', 'pressIn', 'pressOut'],
     ['focused', 'focus', 'blur'],
-  ])('the carousel rests while a banner is %s, and slides on 3 seconds after', async (_case, hold, letGo) => {
-    await renderWall();
-    const shown = () =>
-      screen.getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/ }).map((b) => b.props.accessibilityLabel as string);
-    fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), hold);
-    await advance(9000);
-    expect(shown()).toEqual(['Gamezop games']);
-    fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), letGo);
-    await advance(2999);
-    expect(shown()).toEqual(['Gamezop games']);
-    await advance(1);
-    expect(shown()).toEqual(['Qureka quiz']);
-  });
+  ])(
+    'the carousel rests while a banner is %s, and slides on 3 seconds after',
+    async (_case, hold, letGo) => {
+      await renderWall();
+      const shown = () =>
+        screen
+          .getAllByRole('button', {
+            name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/,
+          })
+          .map((b) => b.props.accessibilityLabel as string);
+      fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), hold);
+      await advance(9000);
+      expect(shown()).toEqual(['Gamezop games']);
+      fireEvent(screen.getByRole('button', { name: 'Gamezop games' }), letGo);
+      await advance(2999);
+      expect(shown()).toEqual(['Gamezop games']);
+      await advance(1);
+      expect(shown()).toEqual(['Qureka quiz']);
+    },
+  );
 
   it('the carousel rests while a screen covers the task screen, and slides on once it is back', async () => {
     await renderWall();
     const shown = () =>
       screen
-        .getAllByRole('button', { name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/, includeHiddenElements: true })
+        .getAllByRole('button', {
+          name: /^(Gamezop games|Qureka quiz|Predict and win|MGL games)$/,
+          includeHiddenElements: true,
+        })
         .filter((b) => b.props['aria-hidden'] !== true)
         .map((b) => b.props.accessibilityLabel as string);
     await advance(3000);

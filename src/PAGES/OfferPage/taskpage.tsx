@@ -6,13 +6,24 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
 import { dashicon2 } from '../../CONST/lists/games';
-import { EarnTheme, moreTask, popularTask, type TaskAction, type TaskScreen } from '../../CONST/lists/tasks';
+import {
+  EarnTheme,
+  moreTask,
+  popularTask,
+  type TaskAction,
+  type TaskScreen,
+} from '../../CONST/lists/tasks';
 import { Collections, hasField } from '../../CONST/records';
 import { AppNavigation, openScreen } from '../../CONST/route';
 import { settings } from '../../CONST/settings';
 import { gamezopAd, mglAd, predAd, qurekaAd, SwipeBanner } from '../../CONST/swipebanner';
 import { taskImage } from '../../CONST/taskimages';
-import { copyTaskLimit, setDayCounters, setTaskLimitUnreadable, useTaskDay } from '../../CONST/flows/tasklimit';
+import {
+  copyTaskLimit,
+  setDayCounters,
+  setTaskLimitUnreadable,
+  useTaskDay,
+} from '../../CONST/flows/tasklimit';
 import { MyWidget } from '../../CONST/widget';
 import { YtOfferHost } from '../../CONST/widgets/ytoffer';
 import { globals } from '../../globals';
@@ -33,7 +44,8 @@ const CREATORS = ['Creators for Quivero', 'earn upto 50,000 coins'] as const;
 function stackOf(navigation: NavigationProp<ParamListBase>): AppNavigation {
   let current: NavigationProp<ParamListBase> | undefined = navigation;
   while (current) {
-    if (typeof (current as { push?: unknown }).push === 'function') return current as unknown as AppNavigation;
+    if (typeof (current as { push?: unknown }).push === 'function')
+      return current as unknown as AppNavigation;
     current = current.getParent();
   }
   return navigation as unknown as AppNavigation;
@@ -55,7 +67,8 @@ function openRating(): void {
 function copySettings(snap: DocumentSnapshot, setStatus: (status: boolean) => void): void {
   const data = snap.data();
   const status = data?.status;
-  if (typeof status !== 'boolean') console.log('controls/app: status is not a flag; rate-us card hidden');
+  if (typeof status !== 'boolean')
+    console.log('controls/app: status is not a flag; rate-us card hidden');
   setStatus(status === true);
   copyTaskLimit(snap);
 }
@@ -119,8 +132,18 @@ interface RowProps {
 function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }: RowProps) {
   const count = useDayCount(counter);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(heading, subheading, count, buttonText)}>
-      <Image source={taskImage(picture)} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(heading, subheading, count, buttonText)}
+    >
+      <Image
+        source={taskImage(picture)}
+        style={styles.rowPicture}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading} numberOfLines={1}>
           {heading}
@@ -139,11 +162,29 @@ function TaskRow({ picture, heading, subheading, buttonText, counter, onPress }:
   );
 }
 
-function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: DayCounter; onPress: () => void }) {
+function PopularTile({
+  task,
+  counter,
+  onPress,
+}: {
+  task: EarnTheme;
+  counter?: DayCounter;
+  onPress: () => void;
+}) {
   const count = useDayCount(counter);
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={rowLabel(task.heading.trim(), count)}>
-      <Image source={taskImage(task.asset)} style={styles.tilePicture} contentFit="contain" accessibilityLabel="" />
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(task.heading.trim(), count)}
+    >
+      <Image
+        source={taskImage(task.asset)}
+        style={styles.tilePicture}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <Text style={styles.tileHeading} numberOfLines={1} ellipsizeMode="tail">
         {task.heading}
       </Text>
@@ -157,7 +198,12 @@ function PopularTile({ task, counter, onPress }: { task: EarnTheme; counter?: Da
 }
 
 const BANNERS = [gamezopAd, qurekaAd, predAd, mglAd] as const;
-const SCREEN_COUNTERS: Record<TaskScreen, DayCounter> = { SpinWheel: 'spins', CaptchaPage: 'captcha', Scratch: 'scratch', MathPage: 'math' };
+const SCREEN_COUNTERS: Record<TaskScreen, DayCounter> = {
+  SpinWheel: 'spins',
+  CaptchaPage: 'captcha',
+  Scratch: 'scratch',
+  MathPage: 'math',
+};
 
 /** The day counter of the task an entry starts; partner links have none. */
 function counterOf(action: TaskAction): DayCounter | undefined {
@@ -168,7 +214,12 @@ function counterOf(action: TaskAction): DayCounter | undefined {
 /** The rate-us card. */
 function RateCard() {
   return (
-    <Pressable style={[styles.row, styles.rate]} onPress={openRating} accessibilityRole="button" accessibilityLabel={rowLabel(...RATE_US)}>
+    <Pressable
+      style={[styles.row, styles.rate]}
+      onPress={openRating}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(...RATE_US)}
+    >
       <MaterialIcons name="star" size={40} color={GOLD} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading}>{RATE_US[0]}</Text>
@@ -180,7 +231,8 @@ function RateCard() {
 
 /** What tapping an entry does. */
 function actionOf(navigation: AppNavigation, action: TaskAction): () => void {
-  if (action.kind === 'screen') return () => openScreen(navigation, action.screen, { countsReturn: true });
+  if (action.kind === 'screen')
+    return () => openScreen(navigation, action.screen, { countsReturn: true });
   if (action.kind === 'partner') return partnerLink(action.category);
   if (action.kind === 'video') return () => Taskfunction.watchVideo(navigation);
   return () => MyWidget.callFlushBar('orange', navigation, 'Coming soon');
@@ -194,9 +246,19 @@ const PopularTasks = memo(function PopularTasks({ navigation }: { navigation: Ap
       <Text style={styles.heading} {...headingProps(2)}>
         Popular Tasks
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.popular} contentContainerStyle={styles.popularContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.popular}
+        contentContainerStyle={styles.popularContent}
+      >
         {popularTask.map((task, i) => (
-          <PopularTile key={i} task={task} counter={counterOf(task.action)} onPress={actionOf(navigation, task.action)} />
+          <PopularTile
+            key={i}
+            task={task}
+            counter={counterOf(task.action)}
+            onPress={actionOf(navigation, task.action)}
+          />
         ))}
       </ScrollView>
     </>
@@ -242,7 +304,12 @@ const CreatorCard = memo(function CreatorCard({ navigation }: { navigation: AppN
       accessibilityRole="button"
       accessibilityLabel={rowLabel(...CREATORS)}
     >
-      <Image source={taskImage('assets/youtube.png')} style={styles.rowPicture} contentFit="contain" accessibilityLabel="" />
+      <Image
+        source={taskImage('assets/youtube.png')}
+        style={styles.rowPicture}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <View style={styles.rowTexts}>
         <Text style={styles.rowHeading}>{CREATORS[0]}</Text>
         <Text style={styles.rowSubheading}>{CREATORS[1]}</Text>
@@ -279,11 +346,27 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, fontSize: 18, fontWeight: '700', marginTop: 18, marginBottom: 10 },
   popular: { height: 150, flexGrow: 0 },
   popularContent: { alignItems: 'stretch' },
-  tile: { width: 130, height: 150, marginRight: 10, backgroundColor: CARD, borderRadius: 12, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 130,
+    height: 150,
+    marginRight: 10,
+    backgroundColor: CARD,
+    borderRadius: 12,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tilePicture: { width: '100%', height: 80 },
   tileHeading: { color: WHITE, fontSize: 14, fontWeight: '600', marginTop: 10, maxWidth: '100%' },
   tileCount: { color: GOLD, fontSize: 11, marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 12, padding: 12, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+  },
   rate: { marginTop: 12, marginBottom: 0 },
   creator: { marginTop: 8 },
   rowPicture: { width: 48, height: 48 },
@@ -291,6 +374,14 @@ const styles = StyleSheet.create({
   rowHeading: { color: WHITE, fontSize: 16, fontWeight: '700' },
   rowSubheading: { color: GREY_TEXT, fontSize: 13, marginTop: 2 },
   rowCount: { color: GOLD, fontSize: 11, marginTop: 2 },
-  outlined: { borderWidth: 1.5, borderColor: GOLD, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minWidth: 72, alignItems: 'center' },
+  outlined: {
+    borderWidth: 1.5,
+    borderColor: GOLD,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minWidth: 72,
+    alignItems: 'center',
+  },
   outlinedText: { color: GOLD, fontSize: 13, fontWeight: '700' },
 });

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import { globals } from '../../globals';
 import { share } from '../../PLATFORM/share';
-import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import {
+  advance,
+  ASHA,
+  newUserDoc,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+} from '../../testing/app';
 import { RAVI, ReferStack } from '../../testing/refer';
 import { currentReferCode, invitationText } from './refercode';
 
@@ -57,7 +64,12 @@ describe('ReferPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Copy referral code ashaverma', 'WhatsApp', 'Refer', 'Have a Referral Code ?']),
+      expect.arrayContaining([
+        'Copy referral code ashaverma',
+        'WhatsApp',
+        'Refer',
+        'Have a Referral Code ?',
+      ]),
     );
   });
 
@@ -154,6 +166,8 @@ describe('the own referral code', () => {
   });
 
   it('ends the invitation with one blank after the code', () => {
-    expect(invitationText('ravikumar')).toContain('Referral Code - ravikumar \n\nDownload the app now -\n');
+    expect(invitationText('ravikumar')).toContain(
+      'Referral Code - ravikumar \n\nDownload the app now -\n',
+    );
   });
 });

@@ -33,7 +33,10 @@ function useOwnReferral(): { friends: number; code: string | null } {
   const snap = useLiveDocument('Referral count', (uid) => docPath(Collections.users, uid));
   const data = snap?.exists ? snap.data() : undefined;
   const stored = data?.referID;
-  return { friends: friendsJoined(data?.referrals), code: typeof stored === 'string' && stored !== '' ? stored : null };
+  return {
+    friends: friendsJoined(data?.referrals),
+    code: typeof stored === 'string' && stored !== '' ? stored : null,
+  };
 }
 
 /** The code in bold type, shrunk so that a long code stays on one line inside the pill. */
@@ -49,7 +52,12 @@ function CodePill({ code, onPress }: { code: string; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={`Copy referral code ${code}`}
     >
-      <Text style={[styles.code, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
+      <Text
+        style={[styles.code, { fontSize }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.3}
+      >
         {code}
       </Text>
     </Pressable>
@@ -58,7 +66,12 @@ function CodePill({ code, onPress }: { code: string; onPress: () => void }) {
 
 function ShareButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.shareButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.shareButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <MaterialIcons name="share" size={22} color={WHITE} />
       <Text style={styles.shareText}>{label}</Text>
     </Pressable>
@@ -93,8 +106,18 @@ export function ReferPage() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
-      <Image source={require('../../../assets/reff.png')} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="" />
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      bounces
+      alwaysBounceVertical
+    >
+      <Image
+        source={require('../../../assets/reff.png')}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
       <Text style={styles.heading}>Refer Now & Earn more coins</Text>
       <Text style={styles.body}>Send invite to your friends via Whatsapp/Facebook/Instagram</Text>
       <View style={styles.divider} />
@@ -117,7 +140,12 @@ export function ReferPage() {
         <ShareButton label="WhatsApp" onPress={() => void handleWhatsApp()} />
         <ShareButton label="Refer" onPress={() => void handleRefer()} />
       </View>
-      <Pressable style={styles.haveCode} onPress={handleHaveCode} accessibilityRole="button" accessibilityLabel="Have a Referral Code ?">
+      <Pressable
+        style={styles.haveCode}
+        onPress={handleHaveCode}
+        accessibilityRole="button"
+        accessibilityLabel="Have a Referral Code ?"
+      >
         <Text style={styles.haveCodeText}>Have a Referral Code ?</Text>
       </Pressable>
     </ScrollView>
@@ -128,17 +156,45 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   picture: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 12 },
-  heading: { color: WHITE, fontWeight: '700', fontSize: 18, textAlign: 'center', marginVertical: 6 },
+  heading: {
+    color: WHITE,
+    fontWeight: '700',
+    fontSize: 18,
+    textAlign: 'center',
+    marginVertical: 6,
+  },
   body: { color: WHITE, fontWeight: '400', fontSize: 14, textAlign: 'center', marginBottom: 6 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: WHITE, marginVertical: 12 },
   label: { color: WHITE, fontWeight: '600', fontSize: 16, textAlign: 'center', marginBottom: 8 },
-  pill: { marginHorizontal: 50, backgroundColor: PANEL, borderRadius: 15, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  pill: {
+    marginHorizontal: 50,
+    backgroundColor: PANEL,
+    borderRadius: 15,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
   code: { color: WHITE, fontWeight: '700' },
   hint: { color: WHITE, fontSize: 10, textAlign: 'center', marginTop: 6 },
-  friends: { color: WHITE, fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 10, opacity: 0.85 },
+  friends: {
+    color: WHITE,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 10,
+    opacity: 0.85,
+  },
   steps: { marginVertical: 8 },
   step: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  stepNumber: { width: 28, height: 28, borderRadius: 14, backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  stepNumber: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: PANEL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   stepNumberText: { color: WHITE, fontWeight: '700', fontSize: 13 },
   stepText: { flex: 1, color: WHITE, fontSize: 14 },
   shareRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
@@ -152,6 +208,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   shareText: { color: WHITE, fontWeight: '700', fontSize: 20, marginLeft: 8 },
-  haveCode: { backgroundColor: PANEL, borderRadius: 15, paddingVertical: 14, alignItems: 'center', marginTop: 14, marginBottom: 10 },
+  haveCode: {
+    backgroundColor: PANEL,
+    borderRadius: 15,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 14,
+    marginBottom: 10,
+  },
   haveCodeText: { color: WHITE, fontWeight: '700', fontSize: 16 },
 });

@@ -51,7 +51,11 @@ export async function checkValid(code: string): Promise<CodeOwnerUid | null> {
  * one more friend, with the history entry, in one ledger commit. Answers 'already' when the account
  * claimed in the meantime.
  */
-export function creditCoin(ownerUid: CodeOwnerUid, uid: string, code: string): Promise<ClaimOutcome> {
+export function creditCoin(
+  ownerUid: CodeOwnerUid,
+  uid: string,
+  code: string,
+): Promise<ClaimOutcome> {
   return claimReferral(uid, code, ownerUid, newOp());
 }
 
@@ -143,7 +147,12 @@ export function InputPage({ navigation }: Props) {
         />
       </View>
       {home.applyButton ? (
-        <Pressable style={styles.applyBar} onPress={handleApply} accessibilityRole="button" accessibilityLabel="APPLY">
+        <Pressable
+          style={styles.applyBar}
+          onPress={handleApply}
+          accessibilityRole="button"
+          accessibilityLabel="APPLY"
+        >
           <Text style={styles.applyText}>APPLY</Text>
         </Pressable>
       ) : null}

@@ -1,6 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setOnline } from '../../testing/net';
-import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
+import {
+  advance,
+  ASHA,
+  newUserDoc,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+} from '../../testing/app';
 import { applyInboxRecord } from '../../CONST/ledger';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import type { DocumentData } from '../../PLATFORM/store/types';
@@ -14,7 +21,12 @@ const PAYTM = { rewardName: 'Paytm Cash', image: 'assets/ptm.jpeg', productId: 1
 const GOOGLE = { rewardName: 'Google Play', image: 'assets/31.jpg', productId: 3 };
 const BGMI = { rewardName: 'BGMI', image: 'assets/21.jpeg', productId: 5 };
 
-const RAVI_DOC = newUserDoc({ coins: 100, name: 'Ravi Kumar', email: 'ravi.kumar@example.com', referID: 'ravikumar' });
+const RAVI_DOC = newUserDoc({
+  coins: 100,
+  name: 'Ravi Kumar',
+  email: 'ravi.kumar@example.com',
+  referID: 'ravikumar',
+});
 
 interface Setup {
   account?: AuthUser;
@@ -65,8 +77,22 @@ quietFakeTimers(new Date(2026, 2, 5, 15, 5, 9));
 
 describe('PayOutInfo form', () => {
   it.each([
-    [PAYTM, 'Paytm 20', 'Paytm number', 'Enter your Paytm number', "Paytm number can't be empty", 'phone-pad'],
-    [GOOGLE, 'Voucher 30', 'Email Id', 'Enter your email id', 'Enter a valid email id', 'email-address'],
+    [
+      PAYTM,
+      'Paytm 20',
+      'Paytm number',
+      'Enter your Paytm number',
+      "Paytm number can't be empty",
+      'phone-pad',
+    ],
+    [
+      GOOGLE,
+      'Voucher 30',
+      'Email Id',
+      'Enter your email id',
+      'Enter a valid email id',
+      'email-address',
+    ],
     [
       { rewardName: 'PUBG New State', image: 'assets/23.jpg', productId: 7 },
       '300 NC',
@@ -76,26 +102,33 @@ describe('PayOutInfo form', () => {
       'email-address',
     ],
     [BGMI, '60 UC', 'Player Id', 'Enter your player Id', 'Enter a valid player Id', 'phone-pad'],
-  ])('asks %o for its payout kind and refuses an empty field with its message', async (product, option, label, hint, empty, keyboard) => {
-    const { store } = await openPayout(option, { product });
-    const field = screen.getByLabelText(label);
-    expect(field.props.placeholder).toBe(hint);
-    expect(field.props.keyboardType).toBe(keyboard);
-    await withdraw();
-    expect(screen.getByText(empty)).toBeTruthy();
-    expect(screen.queryByText(PROCESSING)).toBeNull();
-    await advance(6000);
-    expect(await coinsOf(store, 'u1')).toBe(10000);
-    expect((await store.getDoc('redeemRequest/u1')).exists).toBe(false);
-  });
+  ])(
+    'asks %o for its payout kind and refuses an empty field with its message',
+    async (product, option, label, hint, empty, keyboard) => {
+      const { store } = await openPayout(option, { product });
+      const field = screen.getByLabelText(label);
+      expect(field.props.placeholder).toBe(hint);
+      expect(field.props.keyboardType).toBe(keyboard);
+      await withdraw();
+      expect(screen.getByText(empty)).toBeTruthy();
+      expect(screen.queryByText(PROCESSING)).toBeNull();
+      await advance(6000);
+      expect(await coinsOf(store, 'u1')).toBe(10000);
+      expect((await store.getDoc('redeemRequest/u1')).exists).toBe(false);
+    },
+  );
 
   it.each([
     { product: PAYTM, option: 'Paytm 20', price: '2000 coins' },
     { product: BGMI, option: '60 UC', price: '7300 coins' },
-  ])('names what is bought: $product.rewardName, $option for $price', async ({ product, option, price }) => {
-    await openPayout(option, { product });
-    for (const text of [product.rewardName, option, price]) expect(screen.getByText(text)).toBeTruthy();
-  });
+  ])(
+    'names what is bought: $product.rewardName, $option for $price',
+    async ({ product, option, price }) => {
+      await openPayout(option, { product });
+      for (const text of [product.rewardName, option, price])
+        expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
 
   it('is pre-filled with the payout id stored last, whatever the product', async () => {
     await openPayout('Voucher 30', { product: GOOGLE, prefs: { paytm: '9876543210' } });
@@ -119,8 +152,20 @@ describe('PayOutInfo withdrawal', () => {
   it('debits after 5 seconds, files the request and the entry, and returns to the options', async () => {
     const { store } = await openPayout('Paytm 20', {
       documents: {
-        'users/u1/transactions/DB1': { type: 'bonus', id: 0, amount: 30, reward: 'Daily Bonus', date: '04-03-2026' },
-        'users/u1/transactions/DB2': { type: 'bonus', id: 1, amount: 30, reward: 'Daily Bonus', date: '05-03-2026' },
+        'users/u1/transactions/DB1': {
+          type: 'bonus',
+          id: 0,
+          amount: 30,
+          reward: 'Daily Bonus',
+          date: '04-03-2026',
+        },
+        'users/u1/transactions/DB2': {
+          type: 'bonus',
+          id: 1,
+          amount: 30,
+          reward: 'Daily Bonus',
+          date: '05-03-2026',
+        },
       },
     });
     await withdraw(' 98765 43210/x ');
@@ -146,13 +191,37 @@ describe('PayOutInfo withdrawal', () => {
       topup: 'Paytm Cash',
       at,
     });
-    expect(Object.keys(request ?? {})).toEqual(['mode', 'date', 'payon', 'appId', 'name', 'topup', 'at']);
+    expect(Object.keys(request ?? {})).toEqual([
+      'mode',
+      'date',
+      'payon',
+      'appId',
+      'name',
+      'topup',
+      'at',
+    ]);
     expect(typeof request?.appId).toBe('number');
 
-    const withdrawal = (await historyOf(store, 'u1')).find((entry) => entry.data()?.type === 'withdraw');
+    const withdrawal = (await historyOf(store, 'u1')).find(
+      (entry) => entry.data()?.type === 'withdraw',
+    );
     expect(withdrawal?.id).toMatch(/^WD\d+ $/);
-    expect(withdrawal?.data()).toEqual({ type: 'withdraw', id: 2, amount: 2000, reward: 'Paytm 20', date: '05-03-2026', at });
-    expect(Object.keys(withdrawal?.data() ?? {})).toEqual(['type', 'id', 'amount', 'reward', 'date', 'at']);
+    expect(withdrawal?.data()).toEqual({
+      type: 'withdraw',
+      id: 2,
+      amount: 2000,
+      reward: 'Paytm 20',
+      date: '05-03-2026',
+      at,
+    });
+    expect(Object.keys(withdrawal?.data() ?? {})).toEqual([
+      'type',
+      'id',
+      'amount',
+      'reward',
+      'date',
+      'at',
+    ]);
     expect((await store.getDoc('users/u1')).data()?.lastEntry).toBe(withdrawal?.id);
   });
 
@@ -175,7 +244,14 @@ describe('PayOutInfo withdrawal', () => {
   });
 
   it('refuses a pending request and keeps the balance however often it is tapped', async () => {
-    const open = { mode: 'Paytm 30', date: '01-03-2026 at 9:00:AM', payon: '1', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' };
+    const open = {
+      mode: 'Paytm 30',
+      date: '01-03-2026 at 9:00:AM',
+      payon: '1',
+      appId: 9,
+      name: 'Asha Verma',
+      topup: 'Paytm Cash',
+    };
     const { store } = await openPayout('Paytm 20', { documents: { 'redeemRequest/u1': open } });
     for (let tap = 0; tap < 3; tap += 1) {
       await withdraw('9876543210');
@@ -208,7 +284,14 @@ describe('PayOutInfo withdrawal', () => {
   it('gives way to a request filed by another phone during the 5 seconds', async () => {
     const { store } = await openPayout('Paytm 20');
     await withdraw('9876543210');
-    const other = { mode: 'Paytm 50', date: '05-03-2026 at 3:05:PM', payon: '5', appId: 9, name: 'Asha Verma', topup: 'Paytm Cash' };
+    const other = {
+      mode: 'Paytm 50',
+      date: '05-03-2026 at 3:05:PM',
+      payon: '5',
+      appId: 9,
+      name: 'Asha Verma',
+      topup: 'Paytm Cash',
+    };
     await store.setDoc('redeemRequest/u1', other);
     await advance(5000);
     expect(screen.getByText(PENDING)).toBeTruthy();
@@ -243,13 +326,19 @@ describe('PayOutInfo withdrawal', () => {
     const user = newUserDoc();
     if (coins === undefined) delete user.coins;
     else user.coins = coins;
-    const app = await renderWithApp({ route: 'RewardDPage', params: PAYTM, documents: { 'users/u1': user } });
+    const app = await renderWithApp({
+      route: 'RewardDPage',
+      params: PAYTM,
+      documents: { 'users/u1': user },
+    });
     app.home.updatecoins(10000);
     await chooseOption('Paytm 20');
     await withdraw('9876543210');
     await advance(5000);
     expect(screen.getByText(NOT_ENOUGH)).toBeTruthy();
-    expect((await app.store.getDoc('users/u1')).data()?.coins).toBe(coins === undefined ? undefined : coins);
+    expect((await app.store.getDoc('users/u1')).data()?.coins).toBe(
+      coins === undefined ? undefined : coins,
+    );
     expect((await app.store.getDoc('redeemRequest/u1')).exists).toBe(false);
   });
 });
@@ -273,7 +362,13 @@ describe('PayOutInfo referrer bonus', () => {
     expect((await store.getDoc('users/u2')).data()).toEqual(RAVI_DOC);
     expect(await historyOf(store, 'u2')).toHaveLength(1);
     const at = expect.stringMatching(/^2026-03-05T/);
-    expect((await store.getDoc('users/u2/referralBonuses/u1')).data()).toEqual({ amount: 500, date: '05-03-2026', referTo: 'Asha Verma', at, applied: false });
+    expect((await store.getDoc('users/u2/referralBonuses/u1')).data()).toEqual({
+      amount: 500,
+      date: '05-03-2026',
+      referTo: 'Asha Verma',
+      at,
+      applied: false,
+    });
 
     expect(await applyInboxRecord('u2', 'bonus', 'u1')).toBe('applied');
     expect(await applyInboxRecord('u2', 'bonus', 'u1')).toBe('done before');
@@ -281,9 +376,26 @@ describe('PayOutInfo referrer bonus', () => {
     const bonus = (await historyOf(store, 'u2')).filter((entry) => entry.data()?.type === 'rr');
     expect(bonus).toHaveLength(1);
     expect(bonus[0]?.id).toMatch(/^RR\d+ $/);
-    expect(bonus[0]?.data()).toEqual({ type: 'rr', amount: 500, id: 1, date: '05-03-2026', referTo: 'Asha Verma', at });
-    expect(Object.keys(bonus[0]?.data() ?? {})).toEqual(['type', 'amount', 'id', 'date', 'referTo', 'at']);
-    expect((await store.getDoc('users/u2')).data()).toMatchObject({ lastEntry: bonus[0]?.id, lastApplied: 'u1' });
+    expect(bonus[0]?.data()).toEqual({
+      type: 'rr',
+      amount: 500,
+      id: 1,
+      date: '05-03-2026',
+      referTo: 'Asha Verma',
+      at,
+    });
+    expect(Object.keys(bonus[0]?.data() ?? {})).toEqual([
+      'type',
+      'amount',
+      'id',
+      'date',
+      'referTo',
+      'at',
+    ]);
+    expect((await store.getDoc('users/u2')).data()).toMatchObject({
+      lastEntry: bonus[0]?.id,
+      lastApplied: 'u1',
+    });
 
     await store.deleteDoc('redeemRequest/u1');
     await advance(600);
@@ -296,7 +408,10 @@ describe('PayOutInfo referrer bonus', () => {
   });
 
   it('names nobody in the bonus and its entry when the account has no display name', async () => {
-    const { store } = await openPayout('Paytm 20', { ...referred, account: { ...ASHA, displayName: null } });
+    const { store } = await openPayout('Paytm 20', {
+      ...referred,
+      account: { ...ASHA, displayName: null },
+    });
     await withdraw('9876543210');
     await advance(5000);
     await applyInboxRecord('u2', 'bonus', 'u1');
@@ -311,7 +426,10 @@ describe('PayOutInfo referrer bonus', () => {
     ['a code without owner', { referBy: 'nobody' }, {}],
     ['a code that is no document id', { referBy: 'ravi/kumar' }, {}],
   ])('with %s only settles rreward', async (_name, user, documents) => {
-    const { store } = await openPayout('Paytm 20', { user, documents: { 'users/u2': RAVI_DOC, ...documents } });
+    const { store } = await openPayout('Paytm 20', {
+      user,
+      documents: { 'users/u2': RAVI_DOC, ...documents },
+    });
     await withdraw('9876543210');
     await advance(5000);
     expect(screen.getByText(SUCCESS)).toBeTruthy();
@@ -322,17 +440,26 @@ describe('PayOutInfo referrer bonus', () => {
   });
 
   it('leaves the bonus in the inbox of a referrer whose account is gone, and no account of theirs', async () => {
-    const { store } = await openPayout('Paytm 20', { user: { referBy: 'ravikumar' }, documents: { 'referIds/ravikumar': { uid: 'u9' } } });
+    const { store } = await openPayout('Paytm 20', {
+      user: { referBy: 'ravikumar' },
+      documents: { 'referIds/ravikumar': { uid: 'u9' } },
+    });
     await withdraw('9876543210');
     await advance(5000);
     expect(screen.getByText(SUCCESS)).toBeTruthy();
     expect(await coinsOf(store, 'u1')).toBe(8000);
     expect((await store.getDoc('users/u9')).exists).toBe(false);
-    expect((await store.getDoc('users/u9/referralBonuses/u1')).data()).toMatchObject({ amount: 500, applied: false });
+    expect((await store.getDoc('users/u9/referralBonuses/u1')).data()).toMatchObject({
+      amount: 500,
+      applied: false,
+    });
   });
 
   it.each([true, 'false'])('pays nothing when rreward is %p', async (rreward) => {
-    const { store } = await openPayout('Paytm 20', { user: { ...referred.user, rreward }, documents: referred.documents });
+    const { store } = await openPayout('Paytm 20', {
+      user: { ...referred.user, rreward },
+      documents: referred.documents,
+    });
     await withdraw('9876543210');
     await advance(5000);
     expect(screen.getByText(SUCCESS)).toBeTruthy();

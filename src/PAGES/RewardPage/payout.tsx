@@ -31,7 +31,10 @@ const COIN = require('../../../assets/coin.png');
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
 
 /** The payout form: where the reward goes; "WITHDRAW" spends the coins and files the request. */
-export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackParamList, 'PayOutInfo'>) {
+export function PayOutInfo({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'PayOutInfo'>) {
   const { price, productId, type, rewardName } = route.params;
   const kind = payoutKind(productId);
   const insets = useSafeAreaInsets();
@@ -56,7 +59,8 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
     setText(value);
   };
 
-  const checkPending = async (uid: string): Promise<boolean> => (await platform().store.getDoc(requestDoc(uid))).exists;
+  const checkPending = async (uid: string): Promise<boolean> =>
+    (await platform().store.getDoc(requestDoc(uid))).exists;
 
   const finishWithdrawal = async (user: AuthUser, payon: string, loading: LoadingHandle) => {
     let outcome: RedeemOutcome;
@@ -77,7 +81,9 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
       else MyWidget.callFlushBar('red', navigation, NOT_ENOUGH_COINS);
       return;
     }
-    globals.prefs?.setString(PAYOUT_ACCOUNT_KEY, payon).catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
+    globals.prefs
+      ?.setString(PAYOUT_ACCOUNT_KEY, payon)
+      .catch((failure: unknown) => console.log(`Payout id not stored: ${String(failure)}`));
     loading.close();
     if (mounted.current) navigation.goBack();
     MyWidget.callFlushBar('green', navigation, WITHDRAW_SUCCESS);
@@ -133,7 +139,13 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
               <Text style={styles.option}>{type}</Text>
             </View>
             <View style={styles.price}>
-              <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+              <Image
+                source={COIN}
+                style={styles.coin}
+                contentFit="contain"
+                accessibilityIgnoresInvertColors
+                accessibilityLabel=""
+              />
               <Text style={styles.priceText}>{`${price} coins`}</Text>
             </View>
           </View>
@@ -170,7 +182,11 @@ export function PayOutInfo({ navigation, route }: StackScreenProps<RootStackPara
         onPress={() => void handleWithdraw()}
         accessibilityRole="button"
         accessibilityLabel="WITHDRAW"
-        style={({ pressed }) => [styles.withdraw, { height: 70 + insets.bottom, paddingBottom: insets.bottom }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.withdraw,
+          { height: 70 + insets.bottom, paddingBottom: insets.bottom },
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={styles.withdrawText}>WITHDRAW</Text>
       </Pressable>
@@ -183,19 +199,49 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   above: { flex: 1, justifyContent: 'flex-end', marginHorizontal: 32 },
   below: { flex: 1 },
-  summary: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 15, padding: 14, marginBottom: 12 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 15,
+    padding: 14,
+    marginBottom: 12,
+  },
   names: { flex: 1, minWidth: 0, marginRight: 12 },
   product: { color: WHITE, fontWeight: '700', fontSize: 17 },
   option: { color: WHITE, fontSize: 15, marginTop: 2 },
-  price: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE, borderRadius: 50, paddingHorizontal: 12, paddingVertical: 8 },
+  price: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE,
+    borderRadius: 50,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   coin: { height: 20, width: 20, marginRight: 4 },
   priceText: { color: '#000000', fontWeight: '700', fontSize: 14 },
   field: { marginHorizontal: 32, marginTop: 12 },
-  outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: GREY, borderRadius: 15, paddingHorizontal: 12, minHeight: 58 },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: GREY,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    minHeight: 58,
+  },
   outlineError: { borderColor: ERROR_RED },
   icon: { marginRight: 10 },
   input: { flex: 1, minWidth: 0, color: WHITE, fontSize: 16, paddingVertical: 16, outlineWidth: 0 },
-  label: { position: 'absolute', top: -10, left: 14, paddingHorizontal: 4, backgroundColor: DARK, color: GREY_TEXT, fontSize: 12 },
+  label: {
+    position: 'absolute',
+    top: -10,
+    left: 14,
+    paddingHorizontal: 4,
+    backgroundColor: DARK,
+    color: GREY_TEXT,
+    fontSize: 12,
+  },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 6, marginLeft: 12 },
   withdraw: { backgroundColor: '#11131C', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },

@@ -5,7 +5,10 @@ import { advance, quietFakeTimers, renderWithApp, settle } from '../../testing/a
 
 const NOT_ENOUGH = 'Not Enough coins to withdraw';
 
-async function openOptions(params: { rewardName: string; image: string; productId: number }, coins: number) {
+async function openOptions(
+  params: { rewardName: string; image: string; productId: number },
+  coins: number,
+) {
   const app = await renderWithApp({ route: 'RewardDPage', params });
   act(() => app.home.updatecoins(coins));
   return app;
@@ -33,7 +36,9 @@ describe('RewardDPage', () => {
 
   it('shows only the app bar for a product it does not know', async () => {
     await openOptions({ rewardName: 'Unknown', image: 'assets/none.png', productId: 99 }, 50000);
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Back']);
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Back',
+    ]);
   });
 
   it.each([
@@ -48,9 +53,16 @@ describe('RewardDPage', () => {
 
   it.each([
     ['is not known yet', () => undefined, "Can't reach the server. Check your connection."],
-    ['cannot be read', (home: HomeIndex) => home.markCoinsUnreadable(), "Your balance can't be read. Please contact support."],
+    [
+      'cannot be read',
+      (home: HomeIndex) => home.markCoinsUnreadable(),
+      "Your balance can't be read. Please contact support.",
+    ],
   ])('offers no option on a balance that %s, and says why', async (_case, arrange, said) => {
-    const app = await renderWithApp({ route: 'RewardDPage', params: { rewardName: 'Paytm Cash', image: 'assets/ptm.jpeg', productId: 1 } });
+    const app = await renderWithApp({
+      route: 'RewardDPage',
+      params: { rewardName: 'Paytm Cash', image: 'assets/ptm.jpeg', productId: 1 },
+    });
     act(() => arrange(app.home));
     await tap('Paytm 20');
     expect(screen.getByText(said)).toBeTruthy();
@@ -68,7 +80,10 @@ describe('RewardDPage', () => {
   });
 
   it('sees a balance that changed while the screen was open', async () => {
-    const { home } = await openOptions({ rewardName: 'BGMI', image: 'assets/21.jpeg', productId: 5 }, 7299);
+    const { home } = await openOptions(
+      { rewardName: 'BGMI', image: 'assets/21.jpeg', productId: 5 },
+      7299,
+    );
     await tap('60 UC');
     expect(screen.getByText(NOT_ENOUGH)).toBeTruthy();
     act(() => home.updatecoins(7300));

@@ -16,7 +16,15 @@ import { NOT_ENOUGH_COINS } from './messages';
 
 const COIN = require('../../../assets/coin.png');
 
-function OptionRow({ option, image, onPress }: { option: RewardDetails; image: string; onPress: (option: RewardDetails) => void }) {
+function OptionRow({
+  option,
+  image,
+  onPress,
+}: {
+  option: RewardDetails;
+  image: string;
+  onPress: (option: RewardDetails) => void;
+}) {
   const picture = rewardPicture(image);
   return (
     <Pressable
@@ -26,13 +34,27 @@ function OptionRow({ option, image, onPress }: { option: RewardDetails; image: s
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.square}>
-        {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" /> : null}
+        {picture ? (
+          <Image
+            source={picture}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel=""
+          />
+        ) : null}
       </View>
       <Text style={styles.label} numberOfLines={1}>
         {option.label}
       </Text>
       <View style={styles.pill}>
-        <Image source={COIN} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+        <Image
+          source={COIN}
+          style={styles.coin}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
         <View style={styles.gap3} />
         <Text style={styles.price}>{option.price}</Text>
       </View>
@@ -41,7 +63,10 @@ function OptionRow({ option, image, onPress }: { option: RewardDetails; image: s
 }
 
 /** The priced options of one reward product; a tap checks the network, then the balance. */
-export function RewardDPage({ navigation, route }: StackScreenProps<RootStackParamList, 'RewardDPage'>) {
+export function RewardDPage({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'RewardDPage'>) {
   const { rewardName, image, productId } = route.params;
   const [details] = useState(() => rewardOptions(productId));
   // Read at the tap, so a credit that arrived meanwhile counts without reopening the screen.
@@ -57,14 +82,23 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
         return;
       }
       if (home.coins === null) {
-        MyWidget.callFlushBar('red', navigation, home.coinsUnreadable ? BALANCE_UNREADABLE : CANT_REACH);
+        MyWidget.callFlushBar(
+          'red',
+          navigation,
+          home.coinsUnreadable ? BALANCE_UNREADABLE : CANT_REACH,
+        );
         return;
       }
       if (home.coins < option.price) {
         MyWidget.callFlushBar('red', navigation, NOT_ENOUGH_COINS);
         return;
       }
-      openScreen(navigation, 'PayOutInfo', { price: option.price, productId: option.productId, type: option.label, rewardName });
+      openScreen(navigation, 'PayOutInfo', {
+        price: option.price,
+        productId: option.productId,
+        type: option.label,
+        rewardName,
+      });
     } finally {
       checking.current = false;
     }
@@ -72,14 +106,22 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
 
   return (
     <View style={styles.page}>
-      <BackAppBar title={rewardName} onBack={() => navigation.goBack()} inset long centred={false} />
+      <BackAppBar
+        title={rewardName}
+        onBack={() => navigation.goBack()}
+        inset
+        long
+        centred={false}
+      />
       <FlatList
         data={details}
         keyExtractor={(option) => option.label}
         contentContainerStyle={styles.list}
         bounces
         alwaysBounceVertical
-        renderItem={({ item }) => <OptionRow option={item} image={image} onPress={(option) => void handleChoose(option)} />}
+        renderItem={({ item }) => (
+          <OptionRow option={item} image={image} onPress={(option) => void handleChoose(option)} />
+        )}
       />
     </View>
   );
@@ -88,12 +130,35 @@ export function RewardDPage({ navigation, route }: StackScreenProps<RootStackPar
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   list: { padding: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD, borderRadius: 15, marginBottom: 15, paddingVertical: 10, paddingHorizontal: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 15,
+    marginBottom: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+  },
   pressed: { opacity: 0.7 },
-  square: { width: 50, height: 50, borderRadius: 15, backgroundColor: WHITE, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 50,
+    height: 50,
+    borderRadius: 15,
+    backgroundColor: WHITE,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: 50, height: 50 },
   label: { flex: 1, color: WHITE, fontWeight: '700', fontSize: 17, marginHorizontal: 12 },
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE, borderRadius: 50, paddingHorizontal: 15, paddingVertical: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE,
+    borderRadius: 50,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
   coin: { height: 22, width: 22 },
   gap3: { width: 3 },
   price: { color: '#000000', fontWeight: '700', fontSize: 14 },

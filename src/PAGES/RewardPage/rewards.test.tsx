@@ -10,7 +10,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The catalogue as the home page's tab shows it, over the stack that opens the options.
 function Catalogue() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenListeners={({ route }) => ({ beforeRemove: () => handleScreenRemoved(route.params) })}
+    >
       <Stack.Screen name="Home" component={RewardPage} />
       <Stack.Screen name="RewardDPage" component={RewardDPage} />
     </Stack.Navigator>
@@ -40,7 +43,13 @@ describe('RewardPage', () => {
       within(screen.getByLabelText(section))
         .getAllByRole('button')
         .map((tile) => tile.props.accessibilityLabel);
-    expect(tiles('Popular Top-Ups')).toEqual(['Apex Legends Mobile', 'COD Mobile', 'Teen Patti Gold', 'BGMI', 'Free Fire']);
+    expect(tiles('Popular Top-Ups')).toEqual([
+      'Apex Legends Mobile',
+      'COD Mobile',
+      'Teen Patti Gold',
+      'BGMI',
+      'Free Fire',
+    ]);
     expect(tiles('Direct Transfer')).toEqual(['Paytm Cash', 'PayPal']);
   });
 
@@ -51,12 +60,17 @@ describe('RewardPage', () => {
     act(() => home.updatecoins(1234));
     expect(screen.getByLabelText('Reward balance').props.children).toBe('1234 coins ');
     act(() => home.markCoinsUnreadable());
-    expect(screen.getByLabelText('Reward balance').props.children).toBe("Your balance can't be read. Please contact support.");
+    expect(screen.getByLabelText('Reward balance').props.children).toBe(
+      "Your balance can't be read. Please contact support.",
+    );
   });
 
   it.each([
     ['BGMI', ['60 UC, 7300 coins', '325 UC, 37200 coins']],
-    ['Free Fire', ['110 Diamonds, 8200 coins', '231 Diamonds, 17400 coins', '583 Diamonds, 43500 coins']],
+    [
+      'Free Fire',
+      ['110 Diamonds, 8200 coins', '231 Diamonds, 17400 coins', '583 Diamonds, 43500 coins'],
+    ],
   ])('opens the same options for both "%s" tiles', async (name, options) => {
     await renderWithApp({ ui: <Catalogue /> });
     for (const index of [0, 1]) {

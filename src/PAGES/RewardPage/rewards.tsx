@@ -17,10 +17,24 @@ function BalanceBanner() {
   const coins = useHomeValue((home) => home.coins);
   const unreadable = useHomeValue((home) => home.coinsUnreadable);
   return (
-    <LinearGradient colors={['#FFEB3B', '#FF9800']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
-      <Image source={require('../../../assets/coin.png')} style={styles.coin} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+    <LinearGradient
+      colors={['#FFEB3B', '#FF9800']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.banner}
+    >
+      <Image
+        source={require('../../../assets/coin.png')}
+        style={styles.coin}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
       <View style={styles.gap10} />
-      <Text style={[styles.balance, unreadable && styles.unreadable]} accessibilityLabel="Reward balance">
+      <Text
+        style={[styles.balance, unreadable && styles.unreadable]}
+        accessibilityLabel="Reward balance"
+      >
         {unreadable ? BALANCE_UNREADABLE : `${coins ?? UNKNOWN_BALANCE} coins `}
       </Text>
     </LinearGradient>
@@ -32,11 +46,21 @@ export function RewardPage() {
   const navigation = useNavigation<AppNavigation>();
 
   const handleOpen = (entry: RewardMenu) => {
-    openScreen(navigation, 'RewardDPage', { countsReturn: true, rewardName: entry.rewardName, image: entry.image, productId: entry.productId });
+    openScreen(navigation, 'RewardDPage', {
+      countsReturn: true,
+      rewardName: entry.rewardName,
+      image: entry.image,
+      productId: entry.productId,
+    });
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      bounces
+      alwaysBounceVertical
+    >
       <BalanceBanner />
       {rewardSections.map((section) => (
         <Fragment key={section.heading}>
@@ -45,9 +69,19 @@ export function RewardPage() {
             {section.heading}
           </Text>
           <View style={styles.gap15} />
-          <ScrollView horizontal style={styles.row} showsHorizontalScrollIndicator={false} accessibilityLabel={section.heading}>
+          <ScrollView
+            horizontal
+            style={styles.row}
+            showsHorizontalScrollIndicator={false}
+            accessibilityLabel={section.heading}
+          >
             {section.list.map((entry) => (
-              <CustomBox key={entry.productId} image={entry.image} rewardName={entry.rewardName} onPress={() => handleOpen(entry)} />
+              <CustomBox
+                key={entry.productId}
+                image={entry.image}
+                rewardName={entry.rewardName}
+                onPress={() => handleOpen(entry)}
+              />
             ))}
           </ScrollView>
         </Fragment>
@@ -59,7 +93,13 @@ export function RewardPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   content: { padding: 20 },
-  banner: { height: 100, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    height: 100,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   coin: { height: 50, width: 50 },
   gap10: { width: 10 },
   balance: { color: DARK, fontWeight: '700', fontSize: 30 },

@@ -35,5 +35,13 @@ const styles = StyleSheet.create({
   struck: { justifyContent: 'center' },
   number: { fontSize: 40 },
   // A drawn line: text decoration cannot set its thickness.
-  strike: { position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, backgroundColor: WHITE },
+  strike: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: 2,
+    marginTop: -1,
+    backgroundColor: WHITE,
+  },
 });

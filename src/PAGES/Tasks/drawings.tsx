@@ -23,7 +23,15 @@ function polar(cx: number, cy: number, r: number, degrees: number): [number, num
 }
 
 /** The wheel's face: the slices with their values, and the hub. */
-export function WheelFace({ slices, size, border }: { slices: readonly WheelSlice[]; size: number; border: number }) {
+export function WheelFace({
+  slices,
+  size,
+  border,
+}: {
+  slices: readonly WheelSlice[];
+  size: number;
+  border: number;
+}) {
   const c = size / 2;
   const r = Math.max(0, c - border / 2);
   return (
@@ -84,17 +92,38 @@ interface CoverProps {
 }
 
 /** The scratch card's cover: solid, but for the strokes the finger has cleared. */
-export function ScratchCover({ width, height, brushSize, coverColor, cleared, maskId }: CoverProps) {
+export function ScratchCover({
+  width,
+  height,
+  brushSize,
+  coverColor,
+  cleared,
+  maskId,
+}: CoverProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={width} height={height}>
         <Defs>
           <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
             <Rect x={0} y={0} width={width} height={height} fill="white" />
-            <Path d={cleared} stroke="black" strokeWidth={brushSize} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+            <Path
+              d={cleared}
+              stroke="black"
+              strokeWidth={brushSize}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
           </Mask>
         </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={coverColor} mask={`url(#${maskId})`} />
+        <Rect
+          x={0}
+          y={0}
+          width={width}
+          height={height}
+          fill={coverColor}
+          mask={`url(#${maskId})`}
+        />
       </Svg>
     </View>
   );

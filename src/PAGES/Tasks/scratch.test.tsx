@@ -1,7 +1,14 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import {
+  advance,
+  newUserDoc,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+  stored,
+} from '../../testing/app';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawingsChunk } from './drawingschunk';
@@ -31,7 +38,8 @@ async function rub(...ys: number[]): Promise<void> {
   const cover = screen.getByLabelText('Scratch card');
   for (const y of ys) {
     fireEvent(cover, 'responderGrant', { nativeEvent: { locationX: 0, locationY: y } });
-    for (let x = 30; x <= 300; x += 30) fireEvent(cover, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
+    for (let x = 30; x <= 300; x += 30)
+      fireEvent(cover, 'responderMove', { nativeEvent: { locationX: x, locationY: y } });
     fireEvent(cover, 'responderRelease', { nativeEvent: { locationX: 300, locationY: y } });
   }
   await settle();
@@ -48,7 +56,8 @@ const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhites
 
 /** The prize written on the card, under the cover or not. */
 function shownPrize(): number {
-  const text = screen.getByText(PRIZE_TEXT, { ...exactly, includeHiddenElements: true }).props.children as string;
+  const text = screen.getByText(PRIZE_TEXT, { ...exactly, includeHiddenElements: true }).props
+    .children as string;
   return Number(/(\d+) coins/.exec(text)?.[1]);
 }
 
@@ -82,7 +91,10 @@ describe('Scratch', () => {
     expect(screen.getByText(UPDATING)).toBeTruthy();
     expect(screen.getByText(`${first} coins added to you wallet`)).toBeTruthy();
     expect(currentFlushBarForTests()?.colour).toBe('green');
-    expect(await stored(store, 'users/u1')).toEqual({ ...newUserDoc({ coins: first }), lastOp: expect.any(String) });
+    expect(await stored(store, 'users/u1')).toEqual({
+      ...newUserDoc({ coins: first }),
+      lastOp: expect.any(String),
+    });
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 1 });
 
     // Rubbing an uncovered card starts nothing more.
@@ -119,7 +131,10 @@ describe('Scratch', () => {
     }
     expect(screen.queryByLabelText('Scratch card')).toBeNull();
     expect(screen.getByText(UPDATING)).toBeTruthy();
-    expect(currentFlushBarForTests()).toEqual({ colour: 'green', text: `${prize} coins added to you wallet` });
+    expect(currentFlushBarForTests()).toEqual({
+      colour: 'green',
+      text: `${prize} coins added to you wallet`,
+    });
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
 
@@ -130,7 +145,9 @@ describe('Scratch', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
     await advance(8_000);
     expect(screen.getByLabelText('Scratch card')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Scratch it all' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(
+      screen.getByRole('button', { name: 'Scratch it all' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
   });
 
   it('reports the threshold once per card however much more is rubbed', async () => {
@@ -206,21 +223,24 @@ describe('Scratch', () => {
   it.each([
     ['the counter read', 'getDoc' as const],
     ['the credit', 'runTransaction' as const],
-  ])('when %s fails: red message, the card is covered and ready again, nothing counted; a new try credits it', async (_case, call) => {
-    const { store, home } = await openScratch({ 'stats/u1': { scratch: 2 } });
-    const prize = shownPrize();
-    failNextStoreCall(call);
-    await scratchToReveal();
-    expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-    expect(currentFlushBarForTests()?.colour).toBe('red');
-    expect(screen.getByLabelText('Scratch card')).toBeTruthy();
-    expect(screen.getByText(HINT)).toBeTruthy();
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-    expect(await stored(store, 'stats/u1')).toEqual({ scratch: 2 });
+  ])(
+    'when %s fails: red message, the card is covered and ready again, nothing counted; a new try credits it',
+    async (_case, call) => {
+      const { store, home } = await openScratch({ 'stats/u1': { scratch: 2 } });
+      const prize = shownPrize();
+      failNextStoreCall(call);
+      await scratchToReveal();
+      expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
+      expect(currentFlushBarForTests()?.colour).toBe('red');
+      expect(screen.getByLabelText('Scratch card')).toBeTruthy();
+      expect(screen.getByText(HINT)).toBeTruthy();
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect(await stored(store, 'stats/u1')).toEqual({ scratch: 2 });
 
-    await scratchToReveal();
-    expect(home.scratch).toBe(prize);
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
-    expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
-  });
+      await scratchToReveal();
+      expect(home.scratch).toBe(prize);
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
+      expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
+    },
+  );
 });

@@ -9,7 +9,12 @@ import { creditTask } from '../../CONST/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
-import { reportTaskFailure, readLimitReached, stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
+import {
+  reportTaskFailure,
+  readLimitReached,
+  stopsTask,
+  useTaskDay,
+} from '../../CONST/flows/tasklimit';
 import { DAILY_LIMIT } from '../../CONST/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
@@ -100,7 +105,12 @@ export function Scratch({ navigation }: Props) {
           accessibilityHint="Swipe on the card to uncover your prize"
         >
           <View style={styles.face}>
-            <Image source={TROPHY} style={styles.trophy} contentFit="contain" accessibilityLabel="" />
+            <Image
+              source={TROPHY}
+              style={styles.trophy}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
             <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
           </View>
         </ScratchCard>
@@ -108,7 +118,11 @@ export function Scratch({ navigation }: Props) {
         <View style={styles.status}>
           {!home.showNew ? (
             <View style={styles.updating}>
-              <ActivityIndicator size="small" color={WHITE} accessibilityLabel="updating new card..." />
+              <ActivityIndicator
+                size="small"
+                color={WHITE}
+                accessibilityLabel="updating new card..."
+              />
               <Text style={styles.updatingText}>updating new card...</Text>
             </View>
           ) : stopsTask(today) ? (
@@ -141,7 +155,14 @@ const styles = StyleSheet.create({
   prize: { color: WHITE, fontSize: 22, textAlign: 'center', marginTop: 12 },
   status: { marginTop: 24, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   hint: { color: WHITE, fontSize: 15, marginHorizontal: 8 },
-  scratchAll: { marginTop: 16, borderWidth: 1.5, borderColor: WHITE, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  scratchAll: {
+    marginTop: 16,
+    borderWidth: 1.5,
+    borderColor: WHITE,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   scratchAllText: { color: WHITE, fontSize: 14, fontWeight: '600' },
   away: { opacity: 0.4 },
   updating: { flexDirection: 'row', alignItems: 'center' },

@@ -4,8 +4,14 @@ const CARD = { width: 300, height: 300 };
 const BRUSH = 25;
 
 /** Every check point tested against every segment: slow, obviously right. */
-function bruteShare(strokes: Point[][], size: { width: number; height: number }, brush: number): number {
-  const segments: [Point, Point][] = strokes.flatMap((s) => s.map((p, k): [Point, Point] => [s[k - 1] ?? p, p]));
+function bruteShare(
+  strokes: Point[][],
+  size: { width: number; height: number },
+  brush: number,
+): number {
+  const segments: [Point, Point][] = strokes.flatMap((s) =>
+    s.map((p, k): [Point, Point] => [s[k - 1] ?? p, p]),
+  );
   let cleared = 0;
   for (let j = 0; j < GRID; j += 1) {
     for (let i = 0; i < GRID; i += 1) {
@@ -15,7 +21,8 @@ function bruteShare(strokes: Point[][], size: { width: number; height: number },
         const dx = b.x - a.x;
         const dy = b.y - a.y;
         const len = dx * dx + dy * dy;
-        const t = len === 0 ? 0 : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / len));
+        const t =
+          len === 0 ? 0 : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / len));
         return Math.hypot(a.x + t * dx - px, a.y + t * dy - py) <= brush / 2;
       });
       if (hit) cleared += 1;
@@ -64,7 +71,10 @@ describe('clearedShare', () => {
             y: random() * size.height * 1.4 - size.height * 0.2,
           })),
         );
-        expect(clearedShare(strokes, size, BRUSH)).toBeCloseTo(bruteShare(strokes, size, BRUSH), 10);
+        expect(clearedShare(strokes, size, BRUSH)).toBeCloseTo(
+          bruteShare(strokes, size, BRUSH),
+          10,
+        );
       }
     }
   });

@@ -58,7 +58,10 @@ export class ScratchArea {
         const cell = j * GRID + i;
         if (this.cleared[cell]) continue;
         const px = (i + 0.5) * cellW;
-        const t = lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / lengthSquared));
+        const t =
+          lengthSquared === 0
+            ? 0
+            : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / lengthSquared));
         const ex = a.x + t * dx - px;
         const ey = a.y + t * dy - py;
         if (ex * ex + ey * ey <= r2) {
@@ -79,7 +82,11 @@ export class ScratchArea {
 }
 
 /** The share of the card that the strokes have cleared, 0 to 1. */
-export function clearedShare(strokes: readonly (readonly Point[])[], size: CardSize, brush: number): number {
+export function clearedShare(
+  strokes: readonly (readonly Point[])[],
+  size: CardSize,
+  brush: number,
+): number {
   const area = new ScratchArea(size, brush);
   for (const stroke of strokes) area.addStroke(stroke);
   return area.share();

@@ -88,7 +88,9 @@ export function ScratchCard({
     const from = last.current;
     if (!Number.isFinite(to.x) || !Number.isFinite(to.y)) return;
     // A stroke starts with a dot: a segment too short to see but long enough to draw its round caps.
-    path.current += from ? ` L${to.x.toFixed(1)} ${to.y.toFixed(1)}` : ` M${to.x.toFixed(1)} ${to.y.toFixed(1)} l0.01 0`;
+    path.current += from
+      ? ` L${to.x.toFixed(1)} ${to.y.toFixed(1)}`
+      : ` M${to.x.toFixed(1)} ${to.y.toFixed(1)} l0.01 0`;
     last.current = to;
     area.current.addSegment(from ?? to, to);
     setCleared(path.current);
@@ -110,10 +112,20 @@ export function ScratchCard({
       {revealed ? null : (
         <>
           {drawings ? (
-            <drawings.ScratchCover width={width} height={height} brushSize={brushSize} coverColor={coverColor} cleared={cleared} maskId={maskId} />
+            <drawings.ScratchCover
+              width={width}
+              height={height}
+              brushSize={brushSize}
+              coverColor={coverColor}
+              cleared={cleared}
+              maskId={maskId}
+            />
           ) : (
             // Until the drawing is there, the cover is whole: the prize never shows uncovered.
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: coverColor }]} pointerEvents="none" />
+            <View
+              style={[StyleSheet.absoluteFill, { backgroundColor: coverColor }]}
+              pointerEvents="none"
+            />
           )}
           <View
             style={[StyleSheet.absoluteFill, NO_PAN]}

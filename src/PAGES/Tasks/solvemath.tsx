@@ -16,7 +16,11 @@ export const mathTask: QuizTask = {
   setReady: (home, ready) => home.updateSolveButton(ready),
   expected: (home) => String(home.mathFirst + home.mathSecond),
   renew: (home) => home.updateMath(),
-  question: (home) => <Text style={[quizStyles.questionText, styles.sum]}>{`${home.mathFirst} + ${home.mathSecond} = ?`}</Text>,
+  question: (home) => (
+    <Text
+      style={[quizStyles.questionText, styles.sum]}
+    >{`${home.mathFirst} + ${home.mathSecond} = ?`}</Text>
+  ),
 };
 
 type Props = StackScreenProps<RootStackParamList, 'MathPage'>;

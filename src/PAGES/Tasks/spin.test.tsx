@@ -2,7 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
 import type { DocumentData } from '../../PLATFORM/store/types';
-import { advance, newUserDoc, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import {
+  advance,
+  newUserDoc,
+  quietFakeTimers,
+  renderWithApp,
+  settle,
+  stored,
+} from '../../testing/app';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
@@ -33,7 +40,11 @@ function valueUnderPointer(): number | undefined {
   const turns = screen
     .getByLabelText('Wheel')
     .findAll((node) => typeof node.type === 'string')
-    .flatMap((node) => (StyleSheet.flatten(node.props.style) as { transform?: { rotate?: string }[] } | undefined)?.transform ?? [])
+    .flatMap(
+      (node) =>
+        (StyleSheet.flatten(node.props.style) as { transform?: { rotate?: string }[] } | undefined)
+          ?.transform ?? [],
+    )
     .filter((t) => t.rotate !== undefined);
   expect(turns).toHaveLength(1);
   const degrees = parseFloat(turns[0]?.rotate ?? 'NaN');
@@ -51,25 +62,31 @@ describe('SpinWheel', () => {
     [0, 3],
     [0.5, 4],
     [0.999, 5],
-  ])('with no stats document, a draw of %p stops on %p and credits exactly that, counting the spin', async (random, prize) => {
-    const { store, home } = await openSpin();
-    jest.spyOn(Math, 'random').mockReturnValue(random);
-    await tapSpin();
-    expect(screen.queryByLabelText('SPIN WHEEL')).toBeNull();
-    expect(await stored(store, 'stats/u1')).toEqual({ spins: 0 });
+  ])(
+    'with no stats document, a draw of %p stops on %p and credits exactly that, counting the spin',
+    async (random, prize) => {
+      const { store, home } = await openSpin();
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      await tapSpin();
+      expect(screen.queryByLabelText('SPIN WHEEL')).toBeNull();
+      expect(await stored(store, 'stats/u1')).toEqual({ spins: 0 });
 
-    await advance(9_900);
-    expect(currentFlushBarForTests()).toBeNull();
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      await advance(9_900);
+      expect(currentFlushBarForTests()).toBeNull();
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
 
-    await advance(200);
-    expect(valueUnderPointer()).toBe(prize);
-    expect(screen.getByText(`${prize} coins added to your wallet`)).toBeTruthy();
-    expect(currentFlushBarForTests()?.colour).toBe('green');
-    expect(await stored(store, 'users/u1')).toEqual({ ...newUserDoc({ coins: prize }), lastOp: expect.any(String) });
-    expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
-    expect(home.button).toBe(false);
-  });
+      await advance(200);
+      expect(valueUnderPointer()).toBe(prize);
+      expect(screen.getByText(`${prize} coins added to your wallet`)).toBeTruthy();
+      expect(currentFlushBarForTests()?.colour).toBe('green');
+      expect(await stored(store, 'users/u1')).toEqual({
+        ...newUserDoc({ coins: prize }),
+        lastOp: expect.any(String),
+      });
+      expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
+      expect(home.button).toBe(false);
+    },
+  );
 
   it('brings the bar back 8 seconds after the message, not earlier', async () => {
     await openSpin({ 'stats/u1': { spins: 2, videos: 4 } });
@@ -205,18 +222,21 @@ describe('SpinWheel', () => {
   it.each([
     ['the counter read', 'getDoc' as const, 0],
     ['the credit', 'runTransaction' as const, 10_100],
-  ])('when %s fails: red message, the bar is offered again, nothing counted', async (_case, call, after) => {
-    const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
-    if (call === 'getDoc') failNextStoreCall(call);
-    await tapSpin();
-    if (call === 'runTransaction') failNextStoreCall(call);
-    await advance(after);
-    expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-    expect(currentFlushBarForTests()?.colour).toBe('red');
-    expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
-    expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-    expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
-  });
+  ])(
+    'when %s fails: red message, the bar is offered again, nothing counted',
+    async (_case, call, after) => {
+      const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
+      if (call === 'getDoc') failNextStoreCall(call);
+      await tapSpin();
+      if (call === 'runTransaction') failNextStoreCall(call);
+      await advance(after);
+      expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
+      expect(currentFlushBarForTests()?.colour).toBe('red');
+      expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
+      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
+      expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
+    },
+  );
 });
 
 describe('drawSlice', () => {

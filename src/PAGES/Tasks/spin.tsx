@@ -9,7 +9,12 @@ import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
-import { readLimitReachedCreatingCounter, reportTaskFailure, stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
+import {
+  readLimitReachedCreatingCounter,
+  reportTaskFailure,
+  stopsTask,
+  useTaskDay,
+} from '../../CONST/flows/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
@@ -63,7 +68,8 @@ export function SpinWheel({ navigation }: Props) {
       // Left mid-spin: the wheel goes with the screen and pays nothing, and the bar comes back
       // when the spin would have ended.
       const endsAt = spinEnds.current;
-      if (endsAt !== null) setTimeout(() => home.updateButton(true), Math.max(0, endsAt - Date.now()));
+      if (endsAt !== null)
+        setTimeout(() => home.updateButton(true), Math.max(0, endsAt - Date.now()));
     },
     [selection, home],
   );
@@ -128,20 +134,34 @@ export function SpinWheel({ navigation }: Props) {
     creditSpin().catch((error: unknown) => reportFailure(navigation, 'Crediting the spin', error));
   }
 
-  const wheelSize = Math.max(0, Math.min(width - 2 * SIDE_MARGIN, height - APP_BAR - SPIN_BAR - 80));
+  const wheelSize = Math.max(
+    0,
+    Math.min(width - 2 * SIDE_MARGIN, height - APP_BAR - SPIN_BAR - 80),
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackAppBar title="Spin the Wheel" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <Wheel items={wheelItems} selection={selection} onSpinEnd={handleSpinEnd} size={wheelSize} />
+        <Wheel
+          items={wheelItems}
+          selection={selection}
+          onSpinEnd={handleSpinEnd}
+          size={wheelSize}
+        />
       </View>
       {/* The bar's place stays taken while it is away, so the wheel does not move. */}
       <View style={styles.barPlace}>
         {!home.button ? null : stopsTask(today) ? (
           <DayNotice day={today} />
         ) : (
-          <Pressable ref={bar} style={styles.spinBar} onPress={handleSpin} accessibilityRole="button" accessibilityLabel="SPIN WHEEL">
+          <Pressable
+            ref={bar}
+            style={styles.spinBar}
+            onPress={handleSpin}
+            accessibilityRole="button"
+            accessibilityLabel="SPIN WHEEL"
+          >
             <Text style={styles.spinText}>SPIN WHEEL</Text>
           </Pressable>
         )}
@@ -154,6 +174,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DARK },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: SIDE_MARGIN },
   barPlace: { height: SPIN_BAR, justifyContent: 'center' },
-  spinBar: { height: SPIN_BAR, width: '100%', backgroundColor: PANEL, alignItems: 'center', justifyContent: 'center' },
+  spinBar: {
+    height: SPIN_BAR,
+    width: '100%',
+    backgroundColor: PANEL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinText: { color: WHITE, fontSize: 24, fontWeight: '700' },
 });

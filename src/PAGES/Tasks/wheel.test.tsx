@@ -4,16 +4,19 @@ import { drawingsChunk } from './drawingschunk';
 import { SelectionChannel, SPIN_MS, stopAngle, Wheel } from './wheel';
 
 describe('stopAngle', () => {
-  it.each([0, 17, 359.5, 3600 + 144, 12_345.6])("from %p turns five to seven times and stops with each slice's middle under the pointer", (current) => {
-    for (let index = 0; index < 5; index += 1) {
-      const target = stopAngle(current, index, 5);
-      expect(target - current).toBeGreaterThanOrEqual(5 * 360);
-      expect(target - current).toBeLessThan(7 * 360);
-      // The pointer, at the top, looks at the wheel turned back by the target angle.
-      const underPointer = (((-target % 360) + 360) % 360) / 72;
-      expect(underPointer).toBeCloseTo(index + 0.5, 6);
-    }
-  });
+  it.each([0, 17, 359.5, 3600 + 144, 12_345.6])(
+    "from %p turns five to seven times and stops with each slice's middle under the pointer",
+    (current) => {
+      for (let index = 0; index < 5; index += 1) {
+        const target = stopAngle(current, index, 5);
+        expect(target - current).toBeGreaterThanOrEqual(5 * 360);
+        expect(target - current).toBeLessThan(7 * 360);
+        // The pointer, at the top, looks at the wheel turned back by the target angle.
+        const underPointer = (((-target % 360) + 360) % 360) / 72;
+        expect(underPointer).toBeCloseTo(index + 0.5, 6);
+      }
+    },
+  );
 });
 
 describe('Wheel', () => {
@@ -24,7 +27,9 @@ describe('Wheel', () => {
   function renderWheel() {
     const selection = new SelectionChannel();
     const onSpinEnd = jest.fn();
-    const view = render(<Wheel items={[3, 4, 5, 6, 7]} selection={selection} onSpinEnd={onSpinEnd} size={300} />);
+    const view = render(
+      <Wheel items={[3, 4, 5, 6, 7]} selection={selection} onSpinEnd={onSpinEnd} size={300} />,
+    );
     return { selection, onSpinEnd, view };
   }
 

@@ -71,7 +71,8 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
     let alive = true;
     const stopListening = selection.listen((index) => {
       // One spin at a time, and only onto a slice the wheel has.
-      if (spinning.current || !Number.isInteger(index) || index < 0 || index >= items.length) return;
+      if (spinning.current || !Number.isInteger(index) || index < 0 || index >= items.length)
+        return;
       spinning.current = true;
       const target = stopAngle(angle.current, index, items.length);
       // On the phone the 10-second turn runs on the UI thread (the web has no native driver).
@@ -96,12 +97,25 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
 
   const slices = useMemo<WheelSlice[]>(() => {
     const step = 360 / items.length;
-    return items.map((value, i) => ({ value, from: i * step, to: (i + 1) * step, centre: sliceCentre(i, items.length) }));
+    return items.map((value, i) => ({
+      value,
+      from: i * step,
+      to: (i + 1) * step,
+      centre: sliceCentre(i, items.length),
+    }));
   }, [items]);
-  const turn = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'], extrapolate: 'extend' });
+  const turn = rotation.interpolate({
+    inputRange: [0, 360],
+    outputRange: ['0deg', '360deg'],
+    extrapolate: 'extend',
+  });
 
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="image" accessibilityLabel="Wheel">
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="image"
+      accessibilityLabel="Wheel"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: turn }] }]}>
         {drawings ? <drawings.WheelFace slices={slices} size={size} border={BORDER} /> : null}
       </Animated.View>

@@ -16,9 +16,17 @@ export interface EntryKind {
 }
 
 /** The row of an entry the app's writers never produce: unknown kind, or a field missing or of the wrong type. */
-export const OTHER_KIND: EntryKind = { tag: 'OTHER', colour: GREY_TEXT, description: 'Other Entry' };
+export const OTHER_KIND: EntryKind = {
+  tag: 'OTHER',
+  colour: GREY_TEXT,
+  description: 'Other Entry',
+};
 
-export const WITHDRAW_KIND: EntryKind = { tag: 'withdraw', colour: ERROR_RED, description: 'Reward Withdrawn' };
+export const WITHDRAW_KIND: EntryKind = {
+  tag: 'withdraw',
+  colour: ERROR_RED,
+  description: 'Reward Withdrawn',
+};
 
 /** One row as shown: the kind, the stored date and the amount written as a number. */
 export interface EntryView extends EntryKind {
@@ -27,7 +35,10 @@ export interface EntryView extends EntryKind {
 }
 
 /** Reads a stored entry defensively: any field of the wrong type gives the neutral row, never a crash. */
-export function entryView(data: DocumentData | undefined, getType: (type: string) => EntryKind): EntryView {
+export function entryView(
+  data: DocumentData | undefined,
+  getType: (type: string) => EntryKind,
+): EntryView {
   const type = data?.type;
   const date = data?.date;
   const amount = data?.amount;
@@ -53,7 +64,12 @@ export function EntryRow({ view }: { view: EntryView }) {
         <Text style={styles.date}>{view.date}</Text>
       </View>
       <View style={styles.amount}>
-        <Image source={require('../../../assets/coin.png')} style={styles.coin} accessibilityIgnoresInvertColors accessibilityLabel="" />
+        <Image
+          source={require('../../../assets/coin.png')}
+          style={styles.coin}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
         <Text style={styles.amountText}>{view.amount}</Text>
       </View>
     </View>
@@ -136,8 +152,18 @@ function getType(type: string): EntryKind {
 
 /** The wallet's first tab: the ten newest history entries of every kind, newest first. */
 export function Transactions() {
-  const list = useLiveQuery('History', (uid) => ({ collection: transactionsOf(uid), orderByDesc: 'id', limit: 10 }));
-  return <EntryList list={list} getType={Transactions.getType} emptyText="You haven't done any transactions yet." />;
+  const list = useLiveQuery('History', (uid) => ({
+    collection: transactionsOf(uid),
+    orderByDesc: 'id',
+    limit: 10,
+  }));
+  return (
+    <EntryList
+      list={list}
+      getType={Transactions.getType}
+      emptyText="You haven't done any transactions yet."
+    />
+  );
 }
 
 Transactions.getType = getType;
@@ -157,7 +183,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  tag: { width: 76, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  tag: {
+    width: 76,
+    fontSize: 11,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
   middle: { flex: 1, marginHorizontal: 8 },
   description: { color: WHITE, fontSize: 15, fontWeight: '600' },
   date: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },

@@ -28,13 +28,25 @@ function useOwnRecord(collection: string): DocumentData | null {
 const shownText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The latest request: pending while the request exists, then as the operator settled it. */
-function RequestCard({ request, result }: { request: DocumentData | null; result: DocumentData | null }) {
+function RequestCard({
+  request,
+  result,
+}: {
+  request: DocumentData | null;
+  result: DocumentData | null;
+}) {
   // The operator may write anything; only text is shown.
   const record = request ?? result ?? {};
   const mode = shownText(record.mode);
   const date = shownText(request ? record.date : record.requested);
   const refused = !request && result?.outcome === 'refused';
-  const status = request ? 'Pending' : refused ? 'Refused' : result?.outcome === 'paid' ? 'Completed' : '';
+  const status = request
+    ? 'Pending'
+    : refused
+      ? 'Refused'
+      : result?.outcome === 'paid'
+        ? 'Completed'
+        : '';
   const reason = refused ? shownText(result?.reason) : '';
   return (
     <View style={styles.card} accessibilityLabel="Redemption request">
@@ -44,14 +56,28 @@ function RequestCard({ request, result }: { request: DocumentData | null; result
         {date !== '' && <Text style={styles.cardDate}>Requested on {date}</Text>}
         {reason !== '' && <Text style={styles.cardDate}>{reason} · coins given back</Text>}
       </View>
-      {status !== '' && <Text style={[styles.pending, status === 'Completed' && styles.completed, refused && styles.refused]}>{status}</Text>}
+      {status !== '' && (
+        <Text
+          style={[
+            styles.pending,
+            status === 'Completed' && styles.completed,
+            refused && styles.refused,
+          ]}
+        >
+          {status}
+        </Text>
+      )}
     </View>
   );
 }
 
 /** The wallet's second tab: the first ten redemption entries in the store's order (oldest first), under the pending request. */
 export function Withdraw() {
-  const list = useLiveQuery('Withdrawals', (uid) => ({ collection: transactionsOf(uid), where: { field: 'type', equals: 'withdraw' }, limit: 10 }));
+  const list = useLiveQuery('Withdrawals', (uid) => ({
+    collection: transactionsOf(uid),
+    where: { field: 'type', equals: 'withdraw' },
+    limit: 10,
+  }));
   const request = useOwnRecord(Collections.redeemRequest);
   const result = useOwnRecord(Collections.redeemResult);
   return (
@@ -89,9 +115,17 @@ export function MyWallet({ navigation }: StackScreenProps<RootStackParamList, 'M
         <Tab.Screen
           name="Transactions"
           component={Transactions}
-          options={{ tabBarIcon: ({ color }) => <MaterialIcons name="history" size={20} color={color} /> }}
+          options={{
+            tabBarIcon: ({ color }) => <MaterialIcons name="history" size={20} color={color} />,
+          }}
         />
-        <Tab.Screen name="Withdraw" component={Withdraw} options={{ tabBarIcon: ({ color }) => <MaterialIcons name="redeem" size={20} color={color} /> }} />
+        <Tab.Screen
+          name="Withdraw"
+          component={Withdraw}
+          options={{
+            tabBarIcon: ({ color }) => <MaterialIcons name="redeem" size={20} color={color} />,
+          }}
+        />
       </Tab.Navigator>
     </View>
   );

@@ -1,4 +1,10 @@
-import { AppLovinMAX, InterstitialAd, RewardedAd, maxAdInfo, type MaxEvent } from '../../testing/applovin';
+import {
+  AppLovinMAX,
+  InterstitialAd,
+  RewardedAd,
+  maxAdInfo,
+  type MaxEvent,
+} from '../../testing/applovin';
 import { createAppLovinNetwork } from './applovin';
 import type { AdEventListener } from './types';
 
@@ -47,7 +53,9 @@ describe('AppLovin MAX adapter', () => {
     expect(RewardedAd.showAd).toHaveBeenCalledWith(REWARD);
   });
 
-  it.each<[string, typeof InterstitialAd, 'setInterstitialListener' | 'setRewardedListener', string]>([
+  it.each<
+    [string, typeof InterstitialAd, 'setInterstitialListener' | 'setRewardedListener', string]
+  >([
     ['interstitial', InterstitialAd, 'setInterstitialListener', INTER],
     ['rewarded', RewardedAd, 'setRewardedListener', REWARD],
   ])('passes %s events to our listener', (_kind, ad, register, unit) => {
@@ -56,10 +64,20 @@ describe('AppLovin MAX adapter', () => {
     const shown = maxAdInfo(unit, 'Mintegral');
     const fire = (event: MaxEvent, payload: unknown) => ad.emit(event, payload);
     fire('AdLoaded', shown);
-    fire('AdLoadFailed', { adUnitId: unit, code: 204, mediatedNetworkErrorCode: 0, mediatedNetworkErrorMessage: '' });
+    fire('AdLoadFailed', {
+      adUnitId: unit,
+      code: 204,
+      mediatedNetworkErrorCode: 0,
+      mediatedNetworkErrorMessage: '',
+    });
     fire('AdClicked', shown);
     fire('AdDisplayed', shown);
-    fire('AdFailedToDisplay', { ...shown, code: -23, mediatedNetworkErrorCode: 0, mediatedNetworkErrorMessage: '' });
+    fire('AdFailedToDisplay', {
+      ...shown,
+      code: -23,
+      mediatedNetworkErrorCode: 0,
+      mediatedNetworkErrorMessage: '',
+    });
     fire('AdHidden', shown);
     const ours = { adUnitId: unit, networkName: 'Mintegral' };
     expect(listener.calls).toEqual([

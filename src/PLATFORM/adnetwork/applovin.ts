@@ -1,4 +1,8 @@
-import AppLovinMAX, { InterstitialAd, RewardedAd, type AdInfo as MaxAdInfo } from 'react-native-applovin-max';
+import AppLovinMAX, {
+  InterstitialAd,
+  RewardedAd,
+  type AdInfo as MaxAdInfo,
+} from 'react-native-applovin-max';
 import type { AdEventListener, AdInfo, AdNetwork } from './types';
 
 function info(ad: MaxAdInfo): AdInfo {
@@ -12,19 +16,25 @@ function listenTo(ad: FullscreenAd, listener: AdEventListener): void {
   ad.addAdLoadFailedEventListener((event) => listener.onAdLoadFailed(event.adUnitId, event.code));
   ad.addAdClickedEventListener((event) => listener.onAdClicked(info(event)));
   ad.addAdDisplayedEventListener((event) => listener.onAdDisplayed(info(event)));
-  ad.addAdFailedToDisplayEventListener((event) => listener.onAdDisplayFailed(info(event), event.code));
+  ad.addAdFailedToDisplayEventListener((event) =>
+    listener.onAdDisplayFailed(info(event), event.code),
+  );
   ad.addAdHiddenEventListener((event) => listener.onAdHidden(info(event)));
 }
 
 /** AppLovin MAX on the phone. */
-export function createAppLovinNetwork(log: (message: string) => void = (message) => console.log(message)): AdNetwork {
+export function createAppLovinNetwork(
+  log: (message: string) => void = (message) => console.log(message),
+): AdNetwork {
   return {
     async initialize(sdkKey) {
       try {
         const configuration = await AppLovinMAX.initialize(sdkKey);
         return configuration ? { ...configuration } : null;
       } catch (error) {
-        log(`AppLovin MAX did not start: ${error instanceof Error ? error.message : String(error)}`);
+        log(
+          `AppLovin MAX did not start: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return null;
       }
     },
@@ -37,7 +47,9 @@ export function createAppLovinNetwork(log: (message: string) => void = (message)
     setInterstitialListener: (listener) => listenTo(InterstitialAd, listener),
     setRewardedListener: (listener) => {
       listenTo(RewardedAd, listener);
-      RewardedAd.addAdReceivedRewardEventListener((event) => listener.onAdReceivedReward?.(info(event)));
+      RewardedAd.addAdReceivedRewardEventListener((event) =>
+        listener.onAdReceivedReward?.(info(event)),
+      );
     },
   } satisfies AdNetwork;
 }

@@ -2,7 +2,9 @@ import { silentAdNetwork } from './local';
 import type { AdNetwork } from './types';
 
 /** AppLovin MAX has no browser SDK: in the browser the cloud build has no ads. */
-export function createAppLovinNetwork(log: (message: string) => void = (message) => console.log(message)): AdNetwork {
+export function createAppLovinNetwork(
+  log: (message: string) => void = (message) => console.log(message),
+): AdNetwork {
   const network = silentAdNetwork();
   return {
     ...network,

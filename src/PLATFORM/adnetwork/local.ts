@@ -44,8 +44,14 @@ export class SimulatedAdNetwork implements AdNetwork {
 
   private readonly loadDelayMs: number;
   private readonly rewardSeconds: number;
-  private readonly state: Record<AdKind, 'none' | 'loading' | 'ready'> = { interstitial: 'none', rewarded: 'none' };
-  private readonly listeners: Record<AdKind, AdEventListener | null> = { interstitial: null, rewarded: null };
+  private readonly state: Record<AdKind, 'none' | 'loading' | 'ready'> = {
+    interstitial: 'none',
+    rewarded: 'none',
+  };
+  private readonly listeners: Record<AdKind, AdEventListener | null> = {
+    interstitial: null,
+    rewarded: null,
+  };
   private countdown: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: SimulatedAdOptions = {}) {

@@ -24,7 +24,9 @@ async function signInScreen(accounts: LocalAccount[] = [A]) {
       </>
     ),
   });
-  const storage = memoryStorage({ [LOCAL_AUTH_KEY]: JSON.stringify({ version: 1, accounts, current: null }) });
+  const storage = memoryStorage({
+    [LOCAL_AUTH_KEY]: JSON.stringify({ version: 1, accounts, current: null }),
+  });
   const auth = await new LocalAuth(storage, sheetChooserHost, () => undefined).open();
   setPlatform({ ...platform(), auth });
   return auth;

@@ -23,8 +23,19 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => answer(null)} accessibilityLabel="Choose an account">
-      <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={() => answer(null)} />
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => answer(null)}
+      accessibilityLabel="Choose an account"
+    >
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => answer(null)}
+      />
       <View style={styles.sheet} accessibilityRole="none">
         <Text style={styles.title} {...headingProps(2)}>
           Choose an account
@@ -33,7 +44,13 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
         {adding ? (
           <View>
             <Text style={styles.label}>Name</Text>
-            <TextInput style={styles.input} value={name} onChangeText={setName} accessibilityLabel="Name" autoComplete="name" />
+            <TextInput
+              style={styles.input}
+              value={name}
+              onChangeText={setName}
+              accessibilityLabel="Name"
+              autoComplete="name"
+            />
             <Text style={styles.label}>E-mail address</Text>
             <TextInput
               style={styles.input}
@@ -46,10 +63,20 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
             />
             {emailError ? <Text style={styles.error}>{emailError}</Text> : null}
             <View style={styles.actions}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => setAdding(false)} style={styles.action}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={() => setAdding(false)}
+                style={styles.action}
+              >
                 <Text style={styles.actionText}>Back</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={handleAdd} style={styles.action}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Next"
+                onPress={handleAdd}
+                style={styles.action}
+              >
                 <Text style={styles.actionText}>Next</Text>
               </Pressable>
             </View>
@@ -60,8 +87,17 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
               <Pressable
                 key={account.uid}
                 accessibilityRole="button"
-                accessibilityLabel={account.displayName ? `${account.displayName}, ${account.email}` : account.email}
-                onPress={() => answer({ uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL })}
+                accessibilityLabel={
+                  account.displayName ? `${account.displayName}, ${account.email}` : account.email
+                }
+                onPress={() =>
+                  answer({
+                    uid: account.uid,
+                    email: account.email,
+                    displayName: account.displayName,
+                    photoURL: account.photoURL,
+                  })
+                }
                 style={styles.row}
               >
                 <MaterialIcons name="account-circle" size={36} color={DARK} style={styles.avatar} />
@@ -71,7 +107,12 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
                 </View>
               </Pressable>
             ))}
-            <Pressable accessibilityRole="button" accessibilityLabel="Use another account" onPress={() => setAdding(true)} style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Use another account"
+              onPress={() => setAdding(true)}
+              style={styles.row}
+            >
               <Text style={styles.other}>Use another account</Text>
             </Pressable>
           </ScrollView>
@@ -83,18 +124,38 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, maxHeight: '80%' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+    maxHeight: '80%',
+  },
   title: { fontSize: 20, fontWeight: '600', color: '#202124', textAlign: 'center' },
   subtitle: { fontSize: 14, color: '#5f6368', textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#dadce0' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dadce0',
+  },
   avatar: { marginRight: 12 },
   rowText: { flex: 1 },
   name: { fontSize: 15, color: '#202124', fontWeight: '500' },
   email: { fontSize: 13, color: '#5f6368' },
   other: { fontSize: 15, color: '#1a73e8', fontWeight: '500' },
   label: { fontSize: 13, color: '#5f6368', marginTop: 10 },
-  input: { borderWidth: 1, borderColor: '#dadce0', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: '#202124' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#dadce0',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: '#202124',
+  },
   error: { color: '#d93025', fontSize: 13, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -1,5 +1,11 @@
 import type { Auth } from 'firebase/auth';
-import { connectAuthEmulator, firebaseUser, GoogleAuthProvider, mockAuth, signInWithCredential } from '../../testing/firebaseauth';
+import {
+  connectAuthEmulator,
+  firebaseUser,
+  GoogleAuthProvider,
+  mockAuth,
+  signInWithCredential,
+} from '../../testing/firebaseauth';
 import { memoryStorage, type KeyValueStorage } from '../store/local';
 import { EMULATOR_ACCOUNTS_KEY, emulatorAuthService } from './emulator';
 import type { ChooserAnswer, LocalAccount } from './local';
@@ -19,28 +25,58 @@ function setUpWith(storage: KeyValueStorage | undefined, ...answers: ChooserAnsw
     }),
   };
   const log = jest.fn<void, [string]>();
-  const auth = emulatorAuthService(mockAuth as unknown as Auth, { url: 'http://127.0.0.1:9099', chooser, storage }, log);
+  const auth = emulatorAuthService(
+    mockAuth as unknown as Auth,
+    { url: 'http://127.0.0.1:9099', chooser, storage },
+    log,
+  );
   return { auth, offered, log };
 }
 
 /** The claims of the id token last given to Firebase. */
-const lastClaims = () => JSON.parse(String(GoogleAuthProvider.credential.mock.lastCall?.[0])) as Record<string, unknown>;
+const lastClaims = () =>
+  JSON.parse(String(GoogleAuthProvider.credential.mock.lastCall?.[0])) as Record<string, unknown>;
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('sign-in against the Auth emulator', () => {
   it('connects to the emulator and signs in the chosen account with an unsigned Google id token', async () => {
-    signInWithCredential.mockResolvedValueOnce({ user: firebaseUser({ uid: 'emu-uid', email: 'asha.verma@example.com', displayName: 'Asha Verma' }) });
+    signInWithCredential.mockResolvedValueOnce({
+      user: firebaseUser({
+        uid: 'emu-uid',
+        email: 'asha.verma@example.com',
+        displayName: 'Asha Verma',
+      }),
+    });
     const { auth, offered } = setUp({ email: 'asha.verma@example.com', displayName: 'Asha Verma' });
-    expect(connectAuthEmulator).toHaveBeenCalledWith(mockAuth, 'http://127.0.0.1:9099', { disableWarnings: true });
-    await expect(auth.signInWithGoogle()).resolves.toMatchObject({ uid: 'emu-uid', email: 'asha.verma@example.com' });
-    expect(offered[0]?.map((a) => a.email)).toEqual(['asha.verma@example.com', 'ravi.kumar@example.com']);
-    expect(lastClaims()).toEqual({ sub: expect.stringMatching(/^L[0-9a-f]{27}$/), email: 'asha.verma@example.com', email_verified: true, name: 'Asha Verma' });
-    expect(signInWithCredential).toHaveBeenCalledWith(mockAuth, expect.objectContaining({ providerId: 'google.com' }));
+    expect(connectAuthEmulator).toHaveBeenCalledWith(mockAuth, 'http://127.0.0.1:9099', {
+      disableWarnings: true,
+    });
+    await expect(auth.signInWithGoogle()).resolves.toMatchObject({
+      uid: 'emu-uid',
+      email: 'asha.verma@example.com',
+    });
+    expect(offered[0]?.map((a) => a.email)).toEqual([
+      'asha.verma@example.com',
+      'ravi.kumar@example.com',
+    ]);
+    expect(lastClaims()).toEqual({
+      sub: expect.stringMatching(/^L[0-9a-f]{27}$/),
+      email: 'asha.verma@example.com',
+      email_verified: true,
+      name: 'Asha Verma',
+    });
+    expect(signInWithCredential).toHaveBeenCalledWith(
+      mockAuth,
+      expect.objectContaining({ providerId: 'google.com' }),
+    );
   });
 
   it('gives one e-mail one Google account whatever its case, and lists a typed account next time', async () => {
-    const { auth, offered } = setUp({ email: ' New.Person@Example.com ', displayName: 'New' }, { email: 'new.person@example.com', displayName: null });
+    const { auth, offered } = setUp(
+      { email: ' New.Person@Example.com ', displayName: 'New' },
+      { email: 'new.person@example.com', displayName: null },
+    );
     await auth.signInWithGoogle();
     const first = lastClaims();
     await auth.signInWithGoogle();
@@ -50,8 +86,17 @@ describe('sign-in against the Auth emulator', () => {
   });
 
   it('keeps a typed account for the chooser of the next start, and skips what the stored key cannot give', async () => {
-    const storage = memoryStorage({ [EMULATOR_ACCOUNTS_KEY]: JSON.stringify([{ email: 'old@example.com', displayName: 'Old' }, { email: 'bad' }, 7]) });
-    await setUpWith(storage, { email: 'new.person@example.com', displayName: 'New' }).auth.signInWithGoogle();
+    const storage = memoryStorage({
+      [EMULATOR_ACCOUNTS_KEY]: JSON.stringify([
+        { email: 'old@example.com', displayName: 'Old' },
+        { email: 'bad' },
+        7,
+      ]),
+    });
+    await setUpWith(storage, {
+      email: 'new.person@example.com',
+      displayName: 'New',
+    }).auth.signInWithGoogle();
     const { auth, offered } = setUpWith(storage);
     await auth.signInWithGoogle();
     expect(offered[0]?.map((a) => `${a.email} ${a.displayName}`)).toEqual([
@@ -72,14 +117,20 @@ describe('sign-in against the Auth emulator', () => {
     [
       'the emulator cannot be reached',
       { email: 'asha.verma@example.com', displayName: 'Asha Verma' },
-      () => signInWithCredential.mockRejectedValueOnce(Object.assign(new Error('fetch failed'), { code: 'auth/network-request-failed' })),
+      () =>
+        signInWithCredential.mockRejectedValueOnce(
+          Object.assign(new Error('fetch failed'), { code: 'auth/network-request-failed' }),
+        ),
     ],
-  ])('ends the attempt with nobody signed in when %s, and logs why', async (_case, answer, arrange) => {
-    arrange();
-    const { auth, log } = setUp(answer);
-    await expect(auth.signInWithGoogle()).resolves.toBeNull();
-    expect(log).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'ends the attempt with nobody signed in when %s, and logs why',
+    async (_case, answer, arrange) => {
+      arrange();
+      const { auth, log } = setUp(answer);
+      await expect(auth.signInWithGoogle()).resolves.toBeNull();
+      expect(log).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('has no Google access to disconnect', async () => {
     await expect(setUp().auth.disconnectGoogle()).resolves.toBeUndefined();

@@ -1,7 +1,19 @@
-import { connectAuthEmulator, GoogleAuthProvider, signInWithCredential, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  signInWithCredential,
+  type Auth,
+} from 'firebase/auth';
 import { firebaseAuthService, reasonOf, toAuthUser } from './firebaseuser';
 import { emulatorIdToken } from './emulatortoken';
-import { DEFAULT_ACCOUNTS, emailProblem, listedAccount, localUid, type ChooserHost, type LocalAccount } from './local';
+import {
+  DEFAULT_ACCOUNTS,
+  emailProblem,
+  listedAccount,
+  localUid,
+  type ChooserHost,
+  type LocalAccount,
+} from './local';
 import type { KeyValueStorage } from '../store/local';
 import type { AuthService, AuthUser } from './types';
 
@@ -26,7 +38,14 @@ function typedAccounts(text: string | null): LocalAccount[] {
     return parsed.flatMap((entry: unknown) => {
       const { email, displayName } = (entry ?? {}) as { email?: unknown; displayName?: unknown };
       if (typeof email !== 'string' || emailProblem(email)) return [];
-      return [{ uid: localUid(email), email, displayName: typeof displayName === 'string' ? displayName : null, photoURL: null }];
+      return [
+        {
+          uid: localUid(email),
+          email,
+          displayName: typeof displayName === 'string' ? displayName : null,
+          photoURL: null,
+        },
+      ];
     });
   } catch {
     return [];
@@ -37,23 +56,35 @@ function typedAccounts(text: string | null): LocalAccount[] {
  * Firebase Auth against the Auth emulator: the account comes from the chooser sheet, and everything
  * from the Google credential on (sign-in, state events, persistence, sign-out) is Firebase's own.
  */
-export function emulatorAuthService(auth: Auth, emulator: AuthEmulator, log: (message: string) => void): AuthService {
+export function emulatorAuthService(
+  auth: Auth,
+  emulator: AuthEmulator,
+  log: (message: string) => void,
+): AuthService {
   // Before any other use of auth: the SDK refuses to switch once it has talked to the real service.
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  const accounts: LocalAccount[] = DEFAULT_ACCOUNTS.map((account) => ({ ...account, uid: localUid(account.email) }));
+  const accounts: LocalAccount[] = DEFAULT_ACCOUNTS.map((account) => ({
+    ...account,
+    uid: localUid(account.email),
+  }));
   const { storage } = emulator;
   let typed: Promise<void> | null = null;
   // Read once, at the first sign-in: the accounts typed before, after the built-in ones.
   const loadTyped = () =>
     (typed ??= (storage ? storage.getItem(EMULATOR_ACCOUNTS_KEY) : Promise.resolve(null)).then(
       (text) => {
-        for (const account of typedAccounts(text)) if (!listedAccount(accounts, account)) accounts.push(account);
+        for (const account of typedAccounts(text))
+          if (!listedAccount(accounts, account)) accounts.push(account);
       },
       (error: unknown) => log(`Emulator accounts not read: ${String(error)}`),
     ));
   const saveTyped = () => {
-    const own = accounts.slice(DEFAULT_ACCOUNTS.length).map(({ email, displayName }) => ({ email, displayName }));
-    storage?.setItem(EMULATOR_ACCOUNTS_KEY, JSON.stringify(own)).catch((error: unknown) => log(`Emulator accounts not kept: ${String(error)}`));
+    const own = accounts
+      .slice(DEFAULT_ACCOUNTS.length)
+      .map(({ email, displayName }) => ({ email, displayName }));
+    storage
+      ?.setItem(EMULATOR_ACCOUNTS_KEY, JSON.stringify(own))
+      .catch((error: unknown) => log(`Emulator accounts not kept: ${String(error)}`));
   };
 
   async function signInWithGoogle(): Promise<AuthUser | null> {
@@ -71,12 +102,19 @@ export function emulatorAuthService(auth: Auth, emulator: AuthEmulator, log: (me
         return null;
       }
       const email = answer.email.trim();
-      account = { uid: localUid(email), email, displayName: answer.displayName?.trim() || null, photoURL: null };
+      account = {
+        uid: localUid(email),
+        email,
+        displayName: answer.displayName?.trim() || null,
+        photoURL: null,
+      };
       accounts.push(account);
       saveTyped();
     }
     try {
-      const credential = GoogleAuthProvider.credential(emulatorIdToken(account.email, account.displayName));
+      const credential = GoogleAuthProvider.credential(
+        emulatorIdToken(account.email, account.displayName),
+      );
       const result = await signInWithCredential(auth, credential);
       return toAuthUser(result.user);
     } catch (error) {

@@ -38,7 +38,12 @@ describe('Firebase Auth on the phone', () => {
 
   it('signs in to Firebase with the Google credential built from the chosen account’s tokens', async () => {
     signInWithCredential.mockResolvedValueOnce({
-      user: firebaseUser({ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: 'https://img/a.png' }),
+      user: firebaseUser({
+        uid: 'u1',
+        email: 'asha.verma@example.com',
+        displayName: 'Asha Verma',
+        photoURL: 'https://img/a.png',
+      }),
     });
     const { auth } = setUp();
     await expect(auth.signInWithGoogle()).resolves.toEqual({
@@ -48,31 +53,66 @@ describe('Firebase Auth on the phone', () => {
       photoURL: 'https://img/a.png',
     });
     expect(GoogleAuthProvider.credential).toHaveBeenCalledWith(TOKENS.idToken, TOKENS.accessToken);
-    expect(signInWithCredential).toHaveBeenCalledWith(mockAuth, expect.objectContaining({ providerId: 'google.com' }));
+    expect(signInWithCredential).toHaveBeenCalledWith(
+      mockAuth,
+      expect.objectContaining({ providerId: 'google.com' }),
+    );
   });
 
   it.each<[string, () => void, boolean]>([
-    ['the picker is closed without an account', () => jest.spyOn(GoogleSignin, 'signIn').mockResolvedValueOnce({ type: 'cancelled', data: null }), false],
     [
-      'Play services are missing',
-      () => jest.spyOn(GoogleSignin, 'hasPlayServices').mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' })),
+      'the picker is closed without an account',
+      () =>
+        jest.spyOn(GoogleSignin, 'signIn').mockResolvedValueOnce({ type: 'cancelled', data: null }),
       false,
     ],
-    ['the account gives no tokens', () => jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken: '', accessToken: '' }), false],
-    ['the tokens cannot be had', () => jest.spyOn(GoogleSignin, 'getTokens').mockRejectedValueOnce(new Error(`getTokens failed for ${TOKENS.idToken}`)), false],
+    [
+      'Play services are missing',
+      () =>
+        jest
+          .spyOn(GoogleSignin, 'hasPlayServices')
+          .mockRejectedValueOnce(
+            Object.assign(new Error('no'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' }),
+          ),
+      false,
+    ],
+    [
+      'the account gives no tokens',
+      () =>
+        jest
+          .spyOn(GoogleSignin, 'getTokens')
+          .mockResolvedValueOnce({ idToken: '', accessToken: '' }),
+      false,
+    ],
+    [
+      'the tokens cannot be had',
+      () =>
+        jest
+          .spyOn(GoogleSignin, 'getTokens')
+          .mockRejectedValueOnce(new Error(`getTokens failed for ${TOKENS.idToken}`)),
+      false,
+    ],
     [
       'Firebase refuses the credential',
-      () => signInWithCredential.mockRejectedValueOnce(Object.assign(new Error(`bad credential ${TOKENS.accessToken}`), { code: 'auth/invalid-credential' })),
+      () =>
+        signInWithCredential.mockRejectedValueOnce(
+          Object.assign(new Error(`bad credential ${TOKENS.accessToken}`), {
+            code: 'auth/invalid-credential',
+          }),
+        ),
       true,
     ],
-  ])('resolves null when %s, logging why but never a token', async (_case, arrange, reachedFirebase) => {
-    arrange();
-    const { auth, log, logged } = setUp();
-    await expect(auth.signInWithGoogle()).resolves.toBeNull();
-    expect(signInWithCredential).toHaveBeenCalledTimes(reachedFirebase ? 1 : 0);
-    expect(log).toHaveBeenCalled();
-    expect(logged()).not.toMatch(/secret-/);
-  });
+  ])(
+    'resolves null when %s, logging why but never a token',
+    async (_case, arrange, reachedFirebase) => {
+      arrange();
+      const { auth, log, logged } = setUp();
+      await expect(auth.signInWithGoogle()).resolves.toBeNull();
+      expect(signInWithCredential).toHaveBeenCalledTimes(reachedFirebase ? 1 : 0);
+      expect(log).toHaveBeenCalled();
+      expect(logged()).not.toMatch(/secret-/);
+    },
+  );
 
   it('configures a standard client with the web client id for every attempt', async () => {
     const configure = jest.spyOn(GoogleSignin, 'configure');
@@ -80,7 +120,9 @@ describe('Firebase Auth on the phone', () => {
     await auth.signInWithGoogle();
     await auth.signInWithGoogle();
     expect(configure).toHaveBeenCalledTimes(2);
-    expect(configure).toHaveBeenLastCalledWith({ webClientId: 'web-client.apps.googleusercontent.com' });
+    expect(configure).toHaveBeenLastCalledWith({
+      webClientId: 'web-client.apps.googleusercontent.com',
+    });
   });
 
   describe('disconnect', () => {
@@ -109,11 +151,21 @@ describe('Firebase Auth on the phone', () => {
       () => undefined,
     );
     const firebaseListener = onAuthStateChanged.mock.calls[0]?.[1];
-    firebaseListener?.(firebaseUser({ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma' }));
+    firebaseListener?.(
+      firebaseUser({ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma' }),
+    );
     firebaseListener?.(null);
-    expect(seen).toEqual([{ uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null }, null]);
+    expect(seen).toEqual([
+      { uid: 'u1', email: 'asha.verma@example.com', displayName: 'Asha Verma', photoURL: null },
+      null,
+    ]);
     mockAuth.currentUser = firebaseUser({ uid: 'u2' });
-    expect(auth.currentUser()).toEqual({ uid: 'u2', email: null, displayName: null, photoURL: null });
+    expect(auth.currentUser()).toEqual({
+      uid: 'u2',
+      email: null,
+      displayName: null,
+      photoURL: null,
+    });
     mockAuth.currentUser = null;
     await auth.signOut();
     expect(signOut).toHaveBeenCalledWith(mockAuth);

@@ -1,7 +1,18 @@
 import type { FirebaseApp } from 'firebase/app';
-import { browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, signInWithPopup } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  initializeAuth,
+  signInWithPopup,
+} from 'firebase/auth';
 import { emulatorAuthService } from './emulator';
-import { firebaseAuthService, reasonOf, toAuthUser, type FirebaseAuthOptions } from './firebaseuser';
+import {
+  firebaseAuthService,
+  reasonOf,
+  toAuthUser,
+  type FirebaseAuthOptions,
+} from './firebaseuser';
 import type { AuthService, AuthUser } from './types';
 
 /** In the browser: Google's own sign-in popup; the sign-in is remembered in the browser's storage. */
@@ -9,9 +20,16 @@ export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOption
   const log = options.log ?? ((message: string) => console.log(message));
   if (options.emulator) {
     // No popup against the emulator: its resolver would load Google's sign-in frame for nothing.
-    return emulatorAuthService(initializeAuth(app, { persistence: browserLocalPersistence }), options.emulator, log);
+    return emulatorAuthService(
+      initializeAuth(app, { persistence: browserLocalPersistence }),
+      options.emulator,
+      log,
+    );
   }
-  const auth = initializeAuth(app, { persistence: browserLocalPersistence, popupRedirectResolver: browserPopupRedirectResolver });
+  const auth = initializeAuth(app, {
+    persistence: browserLocalPersistence,
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
 
   async function signInWithGoogle(): Promise<AuthUser | null> {
     try {

@@ -11,7 +11,12 @@ export interface FirebaseAuthOptions {
 }
 
 export function toAuthUser(user: User): AuthUser {
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+  };
 }
 
 /** Why an attempt ended, for the log: the SDK's code, never its payload (it may carry tokens). */
@@ -26,7 +31,10 @@ export function reasonOf(error: unknown): string {
 }
 
 /** The parts of AuthService that are the same over Firebase Auth on the phone and in the browser. */
-export function firebaseAuthService(auth: Auth, google: Pick<AuthService, 'signInWithGoogle' | 'disconnectGoogle'>): AuthService {
+export function firebaseAuthService(
+  auth: Auth,
+  google: Pick<AuthService, 'signInWithGoogle' | 'disconnectGoogle'>,
+): AuthService {
   return {
     onAuthStateChanged: (next, error) =>
       onAuthStateChanged(

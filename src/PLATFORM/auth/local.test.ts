@@ -27,7 +27,11 @@ describe('LocalAuth', () => {
 
   it('gives the same e-mail the same uid, and adds another account to the list', async () => {
     const storage = memoryStorage();
-    const auth = await new LocalAuth(storage, chooser({ email: ' New.Person@Example.com ', displayName: 'New' }), quiet).open();
+    const auth = await new LocalAuth(
+      storage,
+      chooser({ email: ' New.Person@Example.com ', displayName: 'New' }),
+      quiet,
+    ).open();
     const user = await auth.signInWithGoogle();
     expect(user?.uid).toBe(localUid('new.person@example.com'));
     expect(user?.uid).toMatch(/^[A-Za-z0-9]{28}$/);
@@ -38,11 +42,18 @@ describe('LocalAuth', () => {
   describe('a prepared account whose uid its e-mail does not give', () => {
     const prepared = () =>
       memoryStorage({
-        [LOCAL_AUTH_KEY]: JSON.stringify({ version: 1, accounts: [{ uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null }], current: null }),
+        [LOCAL_AUTH_KEY]: JSON.stringify({
+          version: 1,
+          accounts: [{ uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null }],
+          current: null,
+        }),
       });
 
     it.each<[string, ChooserAnswer]>([
-      ['chosen from the list', { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null }],
+      [
+        'chosen from the list',
+        { uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null },
+      ],
       ['typed in another case', { email: ' A@Example.COM ', displayName: 'Someone' }],
     ])('signs in as itself when %s, listed once', async (_case, answer) => {
       const storage = prepared();
@@ -50,21 +61,35 @@ describe('LocalAuth', () => {
       const user = await auth.signInWithGoogle();
       expect(user).toEqual({ uid: 'u1', email: 'a@example.com', displayName: 'A', photoURL: null });
       expect(auth.knownAccounts().map((a) => a.uid)).toEqual(['u1']);
-      expect(JSON.parse(storage.items[LOCAL_AUTH_KEY] ?? '{}')).toMatchObject({ accounts: [{ uid: 'u1' }], current: 'u1' });
+      expect(JSON.parse(storage.items[LOCAL_AUTH_KEY] ?? '{}')).toMatchObject({
+        accounts: [{ uid: 'u1' }],
+        current: 'u1',
+      });
     });
 
     it('leaves it alone when a new address is typed, which gets the uid its e-mail gives', async () => {
-      const auth = await new LocalAuth(prepared(), chooser({ email: 'b@example.com', displayName: 'B' }), quiet).open();
+      const auth = await new LocalAuth(
+        prepared(),
+        chooser({ email: 'b@example.com', displayName: 'B' }),
+        quiet,
+      ).open();
       expect((await auth.signInWithGoogle())?.uid).toBe(localUid('b@example.com'));
       expect(auth.knownAccounts().map((a) => a.uid)).toEqual(['u1', localUid('b@example.com')]);
     });
   });
 
-  it.each([[''], ['   '], ['no-at-sign'], ['a@b'], ['two words@example.com']])('signs in nobody with the address %j', async (email) => {
-    const auth = await new LocalAuth(memoryStorage(), chooser({ email, displayName: 'X' }), quiet).open();
-    await expect(auth.signInWithGoogle()).resolves.toBeNull();
-    expect(auth.currentUser()).toBeNull();
-  });
+  it.each([[''], ['   '], ['no-at-sign'], ['a@b'], ['two words@example.com']])(
+    'signs in nobody with the address %j',
+    async (email) => {
+      const auth = await new LocalAuth(
+        memoryStorage(),
+        chooser({ email, displayName: 'X' }),
+        quiet,
+      ).open();
+      await expect(auth.signInWithGoogle()).resolves.toBeNull();
+      expect(auth.currentUser()).toBeNull();
+    },
+  );
 
   it('ends the attempt when the chooser closes without a choice', async () => {
     const auth = await new LocalAuth(memoryStorage(), chooser(null), quiet).open();
@@ -75,7 +100,11 @@ describe('LocalAuth', () => {
     const other = JSON.stringify({ version: 2, accounts: [], current: 'x' });
     const storage = memoryStorage({ [LOCAL_AUTH_KEY]: other });
     const log = jest.fn();
-    const auth = await new LocalAuth(storage, chooser({ email: 'asha.verma@example.com', displayName: 'Asha' }), log).open();
+    const auth = await new LocalAuth(
+      storage,
+      chooser({ email: 'asha.verma@example.com', displayName: 'Asha' }),
+      log,
+    ).open();
     expect(auth.currentUser()).toBeNull();
     await auth.signInWithGoogle();
     expect(storage.items[LOCAL_AUTH_KEY]).toBe(other);
@@ -83,7 +112,11 @@ describe('LocalAuth', () => {
   });
 
   it('starts with the defaults when the key is not JSON, and skips malformed accounts', async () => {
-    const broken = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: '{nope' }), chooser(), quiet).open();
+    const broken = await new LocalAuth(
+      memoryStorage({ [LOCAL_AUTH_KEY]: '{nope' }),
+      chooser(),
+      quiet,
+    ).open();
     expect(broken.knownAccounts()).toHaveLength(2);
     const good = { uid: 'u1', email: 'a@example.com', displayName: null, photoURL: null };
     const unusable = [
@@ -94,7 +127,11 @@ describe('LocalAuth', () => {
       { ...good, displayName: 'Again' },
     ];
     const mixed = JSON.stringify({ version: 1, accounts: [good, ...unusable], current: 'u1' });
-    const auth = await new LocalAuth(memoryStorage({ [LOCAL_AUTH_KEY]: mixed }), chooser(), quiet).open();
+    const auth = await new LocalAuth(
+      memoryStorage({ [LOCAL_AUTH_KEY]: mixed }),
+      chooser(),
+      quiet,
+    ).open();
     expect(auth.knownAccounts()).toEqual([good]);
     expect(auth.currentUser()?.uid).toBe('u1');
   });

@@ -34,7 +34,12 @@ interface PersistedAuth {
  * What the account chooser answers: a listed account (with its uid) or a typed address, or null when
  * closed without a choice.
  */
-export type ChooserAnswer = { uid?: string; email: string; displayName: string | null; photoURL?: string | null } | null;
+export type ChooserAnswer = {
+  uid?: string;
+  email: string;
+  displayName: string | null;
+  photoURL?: string | null;
+} | null;
 
 /** Shows the account chooser; the sheet component registers itself here. */
 export interface ChooserHost {
@@ -76,7 +81,10 @@ export function localUid(email: string): string {
  * The listed account an answer names: a chosen row by its uid, a typed address by its e-mail in any
  * case; null when the address belongs to no listed account.
  */
-export function listedAccount(accounts: readonly LocalAccount[], answer: { uid?: string; email: string }): LocalAccount | null {
+export function listedAccount(
+  accounts: readonly LocalAccount[],
+  answer: { uid?: string; email: string },
+): LocalAccount | null {
   const byUid = answer.uid === undefined ? undefined : accounts.find((a) => a.uid === answer.uid);
   if (byUid) return byUid;
   const email = answer.email.trim().toLowerCase();
@@ -84,7 +92,12 @@ export function listedAccount(accounts: readonly LocalAccount[], answer: { uid?:
 }
 
 function toUser(account: LocalAccount): AuthUser {
-  return { uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL };
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    photoURL: account.photoURL,
+  };
 }
 
 function isAccount(value: unknown): value is LocalAccount {
@@ -124,23 +137,35 @@ export class LocalAuth implements AuthService {
         const parsed = JSON.parse(text) as Partial<PersistedAuth> | null;
         if (parsed && typeof parsed === 'object' && parsed.version !== 1) {
           this.persistable = false;
-          this.log(`Local sign-in: ${LOCAL_AUTH_KEY} holds version ${String(parsed.version)}; left untouched, starting empty beside it`);
+          this.log(
+            `Local sign-in: ${LOCAL_AUTH_KEY} holds version ${String(parsed.version)}; left untouched, starting empty beside it`,
+          );
         } else if (parsed && Array.isArray(parsed.accounts)) {
           const accounts = parsed.accounts.filter(isAccount);
           if (accounts.length < parsed.accounts.length)
-            this.log(`Local sign-in: skipped ${parsed.accounts.length - accounts.length} unusable account(s) of ${LOCAL_AUTH_KEY}`);
-          loaded = { version: 1, accounts, current: typeof parsed.current === 'string' ? parsed.current : null };
+            this.log(
+              `Local sign-in: skipped ${parsed.accounts.length - accounts.length} unusable account(s) of ${LOCAL_AUTH_KEY}`,
+            );
+          loaded = {
+            version: 1,
+            accounts,
+            current: typeof parsed.current === 'string' ? parsed.current : null,
+          };
         } else {
           this.log(`Local sign-in: ${LOCAL_AUTH_KEY} is not of the expected form; starting empty`);
         }
       }
     } catch (error) {
-      this.log(`Local sign-in: could not read ${LOCAL_AUTH_KEY} (${String(error)}); starting empty`);
+      this.log(
+        `Local sign-in: could not read ${LOCAL_AUTH_KEY} (${String(error)}); starting empty`,
+      );
     }
     if (loaded) {
       // One row per uid: a repeated uid would be one account listed twice.
       const seen = new Set<string>();
-      this.accounts = loaded.accounts.filter((a) => !seen.has(a.uid) && seen.add(a.uid)).map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
+      this.accounts = loaded.accounts
+        .filter((a) => !seen.has(a.uid) && seen.add(a.uid))
+        .map((a) => ({ ...a, photoURL: a.photoURL ?? null }));
       const remembered = this.accounts.find((a) => a.uid === loaded.current);
       this.current = remembered ? toUser(remembered) : null;
     } else {
@@ -154,7 +179,11 @@ export class LocalAuth implements AuthService {
 
   private async save(): Promise<void> {
     if (!this.persistable) return;
-    const body: PersistedAuth = { version: 1, accounts: this.accounts, current: this.current?.uid ?? null };
+    const body: PersistedAuth = {
+      version: 1,
+      accounts: this.accounts,
+      current: this.current?.uid ?? null,
+    };
     try {
       await this.storage.setItem(LOCAL_AUTH_KEY, JSON.stringify(body));
     } catch (error) {
@@ -171,7 +200,10 @@ export class LocalAuth implements AuthService {
     return this.accounts.map((a) => ({ ...a }));
   }
 
-  onAuthStateChanged(next: (user: AuthUser | null) => void, _error: (error: Error) => void): Unsubscribe {
+  onAuthStateChanged(
+    next: (user: AuthUser | null) => void,
+    _error: (error: Error) => void,
+  ): Unsubscribe {
     this.listeners.add(next);
     if (this.ready) {
       const user = this.current;

@@ -10,7 +10,10 @@ export interface AuthUser {
 
 export interface AuthService {
   /** Sign-in state events: the current state at once, then every change. */
-  onAuthStateChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void): Unsubscribe;
+  onAuthStateChanged(
+    next: (user: AuthUser | null) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
   currentUser(): AuthUser | null;
   /**
    * Opens the Google account picker, takes the chosen account's tokens and signs in with the

@@ -1,4 +1,8 @@
-import { persistentLocalCache, persistentMultipleTabManager, type FirestoreSettings } from 'firebase/firestore';
+import {
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreSettings,
+} from 'firebase/firestore';
 
 /**
  * In the browser Firestore keeps its copy in IndexedDB, shared by every tab of the app: one tab talks

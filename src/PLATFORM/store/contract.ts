@@ -1,5 +1,14 @@
 import { increment, serverTime } from './paths';
-import { CloudStore, DocumentSnapshot, InvalidDocumentIdError, MissingDocumentError, MissingFieldError, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
+import {
+  CloudStore,
+  DocumentSnapshot,
+  InvalidDocumentIdError,
+  MissingDocumentError,
+  MissingFieldError,
+  QuerySnapshot,
+  QuerySpec,
+  Unsubscribe,
+} from './types';
 
 /** One store for one test, and how to let it go afterwards. */
 export interface StoreFixture {
@@ -189,10 +198,18 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
 
       it.each<[string, Omit<QuerySpec, 'collection'>, string[]]>([
         ['no order: document-id order', {}, ['a', 'b', 'c', 'd', 'e']],
-        ['descending by a field, leaving out documents without it', { orderByDesc: 'id' }, ['d', 'c', 'b', 'a']],
+        [
+          'descending by a field, leaving out documents without it',
+          { orderByDesc: 'id' },
+          ['d', 'c', 'b', 'a'],
+        ],
         ['descending with a limit', { orderByDesc: 'id', limit: 2 }, ['d', 'c']],
         ['equality', { where: { field: 'type', equals: 'withdraw' } }, ['b', 'c', 'e']],
-        ['equality with a limit', { where: { field: 'type', equals: 'withdraw' }, limit: 2 }, ['b', 'c']],
+        [
+          'equality with a limit',
+          { where: { field: 'type', equals: 'withdraw' }, limit: 2 },
+          ['b', 'c'],
+        ],
         ['equality matching nothing', { where: { field: 'type', equals: 'rc' } }, []],
       ])('query: %s', async (_case, spec, expected) => {
         await seedHistory();
@@ -208,19 +225,33 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await store.setDoc('scores/f', { v: false });
         await store.setDoc('scores/z', { v: null });
         await store.setDoc('scores/big', { v: 12 });
-        expect(ids(await store.getDocs({ collection: 'scores', orderByDesc: 'v' }))).toEqual(['s', 'big', 'n2', 'n1', 'f', 'z']);
+        expect(ids(await store.getDocs({ collection: 'scores', orderByDesc: 'v' }))).toEqual([
+          's',
+          'big',
+          'n2',
+          'n1',
+          'f',
+          'z',
+        ]);
       });
 
       it('query listener answers at once and at every change, until cancelled', async () => {
         await seedHistory();
-        const spec: QuerySpec = { collection: history, where: { field: 'type', equals: 'withdraw' } };
+        const spec: QuerySpec = {
+          collection: history,
+          where: { field: 'type', equals: 'withdraw' },
+        };
         const watched = watchQuery(spec);
         const control = watchQuery(spec);
         expect(ids(await watched.until(() => true))).toEqual(['b', 'c', 'e']);
         await store.setDoc(`${history}/f`, { type: 'withdraw', id: 4 });
         await watched.until((s) => s.size === 4);
         await store.updateDoc(`${history}/b`, { type: 'bonus' });
-        expect(ids(await watched.until((s) => s.size === 3 && !ids(s).includes('b')))).toEqual(['c', 'e', 'f']);
+        expect(ids(await watched.until((s) => s.size === 3 && !ids(s).includes('b')))).toEqual([
+          'c',
+          'e',
+          'f',
+        ]);
         watched.stop();
         await store.setDoc(`${history}/g`, { type: 'withdraw', id: 5 });
         await control.until((s) => ids(s).includes('g'));
@@ -331,16 +362,19 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       it.each([
         ['read first', true],
         ['not read', false],
-      ])('refuses an update of a missing document (%s) with nothing written', async (_case, readFirst) => {
-        const failing = store.runTransaction(async (tx) => {
-          if (readFirst) await tx.get('users/ghost');
-          tx.set('users/u2', { coins: 5 });
-          tx.update('users/ghost', { coins: 1 });
-        });
-        await expect(failing).rejects.toBeInstanceOf(MissingDocumentError);
-        expect((await store.getDoc('users/u2')).exists).toBe(false);
-        expect((await store.getDoc('users/ghost')).exists).toBe(false);
-      });
+      ])(
+        'refuses an update of a missing document (%s) with nothing written',
+        async (_case, readFirst) => {
+          const failing = store.runTransaction(async (tx) => {
+            if (readFirst) await tx.get('users/ghost');
+            tx.set('users/u2', { coins: 5 });
+            tx.update('users/ghost', { coins: 1 });
+          });
+          await expect(failing).rejects.toBeInstanceOf(MissingDocumentError);
+          expect((await store.getDoc('users/u2')).exists).toBe(false);
+          expect((await store.getDoc('users/ghost')).exists).toBe(false);
+        },
+      );
 
       it('deletes documents with its other writes, in their order, and a missing one is no error', async () => {
         await store.setDoc('users/u1', { coins: 10 });
@@ -371,7 +405,9 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
 
     describe('document ids Firestore refuses', () => {
       type Operation = (store: CloudStore, id: string) => Promise<unknown>;
-      const listen = (subscribe: (onError: (error: Error) => void) => Unsubscribe): Promise<Error> => {
+      const listen = (
+        subscribe: (onError: (error: Error) => void) => Unsubscribe,
+      ): Promise<Error> => {
         const error = firstError();
         listeners.push(subscribe(error.onError));
         return error.promise.then((e) => Promise.reject(e));
@@ -379,15 +415,34 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       const operations: [string, Operation][] = [
         ['getDoc', (s, id) => s.getDoc(`users/${id}`)],
         ['setDoc', (s, id) => s.setDoc(`users/${id}`, { coins: 0 })],
-        ['setDoc with merge', (s, id) => s.setDoc(`stats/${id}`, { spins: increment(1) }, { merge: true })],
+        [
+          'setDoc with merge',
+          (s, id) => s.setDoc(`stats/${id}`, { spins: increment(1) }, { merge: true }),
+        ],
         ['updateDoc', (s, id) => s.updateDoc(`users/${id}`, { coins: increment(5) })],
         ['count', (s, id) => s.count(`users/${id}/transactions`)],
-        ['getDocs', (s, id) => s.getDocs({ collection: `users/${id}/transactions`, orderByDesc: 'id', limit: 10 })],
+        [
+          'getDocs',
+          (s, id) =>
+            s.getDocs({ collection: `users/${id}/transactions`, orderByDesc: 'id', limit: 10 }),
+        ],
         ['onDoc', (s, id) => listen((onError) => s.onDoc(`users/${id}`, () => undefined, onError))],
-        ['onQuery', (s, id) => listen((onError) => s.onQuery({ collection: `users/${id}/transactions` }, () => undefined, onError))],
+        [
+          'onQuery',
+          (s, id) =>
+            listen((onError) =>
+              s.onQuery({ collection: `users/${id}/transactions` }, () => undefined, onError),
+            ),
+        ],
         ['transaction get', (s, id) => s.runTransaction((tx) => tx.get(`users/${id}`))],
-        ['transaction set', (s, id) => s.runTransaction(async (tx) => tx.set(`referIds/${id}`, { uid: 'u1' }))],
-        ['transaction update', (s, id) => s.runTransaction(async (tx) => tx.update(`users/${id}`, { coins: 1 }))],
+        [
+          'transaction set',
+          (s, id) => s.runTransaction(async (tx) => tx.set(`referIds/${id}`, { uid: 'u1' })),
+        ],
+        [
+          'transaction update',
+          (s, id) => s.runTransaction(async (tx) => tx.update(`users/${id}`, { coins: 1 })),
+        ],
       ];
       const badIds: [string, string][] = [
         ['"a/b"', 'a/b'],
@@ -400,13 +455,16 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       ];
 
       describe.each(badIds)('id %s', (_label, id) => {
-        it.each(operations)('%s refuses it with InvalidDocumentIdError, never throwing at the call', async (_op, operation) => {
-          let answer: Promise<unknown> = Promise.resolve();
-          expect(() => {
-            answer = operation(store, id);
-          }).not.toThrow();
-          await expect(answer).rejects.toBeInstanceOf(InvalidDocumentIdError);
-        });
+        it.each(operations)(
+          '%s refuses it with InvalidDocumentIdError, never throwing at the call',
+          async (_op, operation) => {
+            let answer: Promise<unknown> = Promise.resolve();
+            expect(() => {
+              answer = operation(store, id);
+            }).not.toThrow();
+            await expect(answer).rejects.toBeInstanceOf(InvalidDocumentIdError);
+          },
+        );
       });
     });
   });

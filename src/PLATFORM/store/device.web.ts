@@ -21,8 +21,15 @@ function channel(): Channel | null {
  */
 export function openDeviceStore(tabs: OtherTabs | null): Promise<EmbeddedStore> {
   if (typeof indexedDB === 'undefined') {
-    console.log('Local store: this browser offers no IndexedDB; the records are kept in localStorage');
+    console.log(
+      'Local store: this browser offers no IndexedDB; the records are kept in localStorage',
+    );
     return new LocalStore({ storage: AsyncStorage, shared: tabs ?? undefined }).open();
   }
-  return new IndexedDbStore({ factory: indexedDB, channel: channel(), locks: tabs?.locks ?? undefined, prepared: AsyncStorage }).open();
+  return new IndexedDbStore({
+    factory: indexedDB,
+    channel: channel(),
+    locks: tabs?.locks ?? undefined,
+    prepared: AsyncStorage,
+  }).open();
 }

@@ -56,7 +56,13 @@ function hasOwn(fields: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, field);
 }
 
-function applyWrite(path: string, existing: DocumentData | undefined, data: WriteData, replace: boolean, now: Date): DocumentData {
+function applyWrite(
+  path: string,
+  existing: DocumentData | undefined,
+  data: WriteData,
+  replace: boolean,
+  now: Date,
+): DocumentData {
   // A whole set replaces first, so an increment in it starts from 0, as in Firestore.
   const base = replace ? undefined : existing;
   const next: DocumentData = base ? { ...base } : {};
@@ -64,7 +70,11 @@ function applyWrite(path: string, existing: DocumentData | undefined, data: Writ
     if (isIncrement(value)) {
       const before = base && hasOwn(base, field) ? base[field] : undefined;
       if (value.numbersOnly && before !== undefined && typeof before !== 'number') {
-        throw new UnreadableValueError(path, field, `holds ${JSON.stringify(before)}, not a number: nothing is added to it`);
+        throw new UnreadableValueError(
+          path,
+          field,
+          `holds ${JSON.stringify(before)}, not a number: nothing is added to it`,
+        );
       }
       next[field] = (typeof before === 'number' ? before : 0) + value.by;
     } else if (isServerTime(value)) {
@@ -98,7 +108,12 @@ function isDocumentPath(path: string): boolean {
 }
 
 function isReadable(fields: unknown): fields is DocumentData {
-  return typeof fields === 'object' && fields !== null && !Array.isArray(fields) && Object.values(fields).every(isFieldValue);
+  return (
+    typeof fields === 'object' &&
+    fields !== null &&
+    !Array.isArray(fields) &&
+    Object.values(fields).every(isFieldValue)
+  );
 }
 
 // Values of other kinds read as text, as the cloud store reads kinds the app never writes.
@@ -107,7 +122,11 @@ function readAsText(fields: unknown): DocumentData {
   return Object.fromEntries(
     Object.entries(fields).map(([field, value]) => [
       field,
-      isFieldValue(value) ? value : typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value)),
+      isFieldValue(value)
+        ? value
+        : typeof value === 'number'
+          ? String(value)
+          : (JSON.stringify(value) ?? String(value)),
     ]),
   );
 }
@@ -142,7 +161,9 @@ export class LocalSaveError extends Error {
   }
 }
 
-export type Mutation = { path: string; data: WriteData; mode: 'set' | 'merge' | 'update' } | { path: string; mode: 'delete' };
+export type Mutation =
+  | { path: string; data: WriteData; mode: 'set' | 'merge' | 'update' }
+  | { path: string; mode: 'delete' };
 
 /** Applies mutations, in their order, to `next`; returns the paths they changed. Throws, changing nothing the caller keeps, when one cannot be made. */
 export function applyMutations(next: Contents, mutations: Mutation[], now: Date): Set<string> {
@@ -156,7 +177,12 @@ export function applyMutations(next: Contents, mutations: Mutation[], now: Date)
       continue;
     }
     const { data, mode } = mutation;
-    if (next.kept.has(path)) throw new UnreadableValueError(path, null, 'holds what the app cannot read: it is kept as stored, and not written');
+    if (next.kept.has(path))
+      throw new UnreadableValueError(
+        path,
+        null,
+        'holds what the app cannot read: it is kept as stored, and not written',
+      );
     const existing = next.docs.get(path);
     if (mode === 'update' && !existing) throw new MissingDocumentError(path);
     next.docs.set(path, applyWrite(path, existing, data, mode === 'set', now));
@@ -296,12 +322,20 @@ export abstract class EmbeddedStore implements CloudStore {
   private notify(changed: Set<string>): void {
     const collections = new Set([...changed].map(parentOf));
     const docListeners = [...this.docListeners].filter((l) => changed.has(l.path));
-    const queryListeners = [...this.queryListeners].filter((l) => collections.has(l.query.collection));
-    const wait = [...docListeners.map((l) => this.ready(l.path)), ...queryListeners.map((l) => this.ready(l.query.collection))].find((w) => w) ?? null;
+    const queryListeners = [...this.queryListeners].filter((l) =>
+      collections.has(l.query.collection),
+    );
+    const wait =
+      [
+        ...docListeners.map((l) => this.ready(l.path)),
+        ...queryListeners.map((l) => this.ready(l.query.collection)),
+      ].find((w) => w) ?? null;
     // Answers arrive later, as a network store's would, never inside the writer's call.
     void Promise.resolve(wait).then(() => {
-      for (const listener of docListeners) if (this.docListeners.has(listener)) listener.onNext(this.snapshot(listener.path));
-      for (const listener of queryListeners) if (this.queryListeners.has(listener)) listener.onNext(this.runQuery(listener.query));
+      for (const listener of docListeners)
+        if (this.docListeners.has(listener)) listener.onNext(this.snapshot(listener.path));
+      for (const listener of queryListeners)
+        if (this.queryListeners.has(listener)) listener.onNext(this.runQuery(listener.query));
     });
   }
 
@@ -334,7 +368,11 @@ export abstract class EmbeddedStore implements CloudStore {
     await this.commit([{ path, mode: 'delete' }]);
   }
 
-  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onDoc(
+    path: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     try {
       splitPath(path, 'document');
     } catch (error) {
@@ -371,14 +409,18 @@ export abstract class EmbeddedStore implements CloudStore {
     let matches = [...this.docs.entries()].filter(([path]) => parentOf(path) === query.collection);
     const where = query.where;
     if (where) {
-      matches = matches.filter(([, fields]) => hasOwn(fields, where.field) && fields[where.field] === where.equals);
+      matches = matches.filter(
+        ([, fields]) => hasOwn(fields, where.field) && fields[where.field] === where.equals,
+      );
     }
     const orderField = query.orderByDesc;
     if (orderField) {
       // As in Firestore: documents without the field are left out; ties fall back to the id, same direction.
       matches = matches.filter(([, fields]) => hasOwn(fields, orderField));
       matches.sort(
-        ([pa, a], [pb, b]) => compareValues(b[orderField] as FieldValue, a[orderField] as FieldValue) || compareIds(lastSegment(pb), lastSegment(pa)),
+        ([pa, a], [pb, b]) =>
+          compareValues(b[orderField] as FieldValue, a[orderField] as FieldValue) ||
+          compareIds(lastSegment(pb), lastSegment(pa)),
       );
     } else {
       matches.sort(([pa], [pb]) => compareIds(lastSegment(pa), lastSegment(pb)));
@@ -401,7 +443,11 @@ export abstract class EmbeddedStore implements CloudStore {
     return this.runQuery(query);
   }
 
-  onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onQuery(
+    query: QuerySpec,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     try {
       this.checkQuery(query);
     } catch (error) {
@@ -423,17 +469,21 @@ export abstract class EmbeddedStore implements CloudStore {
     for (let attempt = 1; ; attempt += 1) {
       const next = await this.attempt(work);
       if (next.done) return next.result;
-      if (attempt >= attempts) throw new Error('Transaction failed: the documents it read kept changing');
+      if (attempt >= attempts)
+        throw new Error('Transaction failed: the documents it read kept changing');
     }
   }
 
-  private async attempt<T>(work: (tx: Transaction) => Promise<T>): Promise<{ done: true; result: T } | { done: false }> {
+  private async attempt<T>(
+    work: (tx: Transaction) => Promise<T>,
+  ): Promise<{ done: true; result: T } | { done: false }> {
     await this.beforeRead();
     const reads: ReadVersions = new Map();
     const writes: Mutation[] = [];
     const tx: Transaction = {
       get: async (path) => {
-        if (writes.length > 0) throw new Error('Every read of a transaction must come before its writes');
+        if (writes.length > 0)
+          throw new Error('Every read of a transaction must come before its writes');
         splitPath(path, 'document');
         const wait = this.ready(path);
         if (wait) await wait;

@@ -15,7 +15,8 @@ if (emulator) {
   let run = 0;
   describeStoreContract('FirestoreStore', async () => {
     const { deleteApp, initializeApp } = await import('firebase/app');
-    const { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } = await import('firebase/firestore');
+    const { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } =
+      await import('firebase/firestore');
     // Several cases provoke refusals on purpose; the SDK would warn about each.
     setLogLevel('silent');
     const { FirestoreStore } = await import('./firestore');

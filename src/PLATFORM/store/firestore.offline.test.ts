@@ -13,7 +13,12 @@ jest.mock('firebase/firestore', () => ({
   runTransaction: (...args: unknown[]) => mockRunTransaction(...args),
 }));
 
-const stored = (coins: number) => ({ id: 'u1', exists: () => true, data: () => ({ coins }), metadata: { fromCache: false } });
+const stored = (coins: number) => ({
+  id: 'u1',
+  exists: () => true,
+  data: () => ({ coins }),
+  metadata: { fromCache: false },
+});
 const failure = (code: string) => Object.assign(new Error(code), { code });
 
 describe('a read the SDK refuses as offline', () => {
@@ -21,7 +26,9 @@ describe('a read the SDK refuses as offline', () => {
     mockGetDoc.mockReset();
     mockRunTransaction.mockReset();
     // The transaction reads with its own get, as a commit does.
-    mockRunTransaction.mockImplementation(async (_db, work) => work({ get: async () => stored(40) }));
+    mockRunTransaction.mockImplementation(async (_db, work) =>
+      work({ get: async () => stored(40) }),
+    );
   });
 
   it('asks the store once as a commit asks, and answers with what it holds', async () => {
@@ -31,9 +38,12 @@ describe('a read the SDK refuses as offline', () => {
     expect(mockRunTransaction).toHaveBeenCalledWith({}, expect.any(Function), { maxAttempts: 1 });
   });
 
-  it.each([['permission-denied'], ['failed-precondition']])('is not asked again when refused otherwise (%s)', async (code) => {
-    mockGetDoc.mockRejectedValue(failure(code));
-    await expect(new FirestoreStore({} as Firestore).getDoc('users/u1')).rejects.toThrow(code);
-    expect(mockRunTransaction).not.toHaveBeenCalled();
-  });
+  it.each([['permission-denied'], ['failed-precondition']])(
+    'is not asked again when refused otherwise (%s)',
+    async (code) => {
+      mockGetDoc.mockRejectedValue(failure(code));
+      await expect(new FirestoreStore({} as Firestore).getDoc('users/u1')).rejects.toThrow(code);
+      expect(mockRunTransaction).not.toHaveBeenCalled();
+    },
+  );
 });

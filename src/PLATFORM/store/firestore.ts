@@ -27,11 +27,22 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 import { isIncrement, isServerTime, splitPath } from './paths';
-import { CloudStore, DocumentSnapshot, FieldValue, MissingDocumentError, QuerySnapshot, QuerySpec, Transaction, Unsubscribe, WriteData } from './types';
+import {
+  CloudStore,
+  DocumentSnapshot,
+  FieldValue,
+  MissingDocumentError,
+  QuerySnapshot,
+  QuerySpec,
+  Transaction,
+  Unsubscribe,
+  WriteData,
+} from './types';
 import { checkLimit, checkWriteData, FieldsSnapshot, isFieldValue } from './values';
 
 function plain(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
+  if (value === null || typeof value !== 'object')
+    return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
   if (value instanceof Timestamp) return value.toDate().toISOString();
   if (value instanceof DocumentReference) return value.path;
   if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
@@ -47,14 +58,21 @@ function plain(value: unknown): unknown {
 export function toFieldValue(value: unknown): FieldValue {
   if (isFieldValue(value)) return value;
   const converted = plain(value);
-  return typeof converted === 'string' ? converted : (JSON.stringify(converted) ?? String(converted));
+  return typeof converted === 'string'
+    ? converted
+    : (JSON.stringify(converted) ?? String(converted));
 }
 
 /** Firestore's snapshot as plain fields. */
 function snapshotOf(snap: FsDocumentSnapshot): FieldsSnapshot {
   // A time this device wrote reads as its estimate until the server's arrives, never as null.
   const raw = snap.data({ serverTimestamps: 'estimate' });
-  const fields = raw === undefined ? undefined : Object.fromEntries(Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]));
+  const fields =
+    raw === undefined
+      ? undefined
+      : Object.fromEntries(
+          Object.entries(raw).map(([field, value]) => [field, toFieldValue(value)]),
+        );
   return new FieldsSnapshot(snap.id, fields, snap.metadata.fromCache);
 }
 
@@ -65,20 +83,30 @@ function querySnapshot(snap: FsQuerySnapshot): QuerySnapshot {
 
 function toFirestoreData(data: WriteData): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(data).map(([field, value]) => [field, isIncrement(value) ? fsIncrement(value.by) : isServerTime(value) ? serverTimestamp() : value]),
+    Object.entries(data).map(([field, value]) => [
+      field,
+      isIncrement(value) ? fsIncrement(value.by) : isServerTime(value) ? serverTimestamp() : value,
+    ]),
   );
 }
 
 /** Field names taken literally: a "." in a name must not reach into a map, as it would in update's string form. */
 function updateArguments(data: WriteData): [FieldPath, unknown, ...unknown[]] {
-  const pairs = Object.entries(toFirestoreData(data)).flatMap(([field, value]) => [new FieldPath(field), value]);
+  const pairs = Object.entries(toFirestoreData(data)).flatMap(([field, value]) => [
+    new FieldPath(field),
+    value,
+  ]);
   if (pairs.length === 0) throw new Error('An update needs at least one field');
   return pairs as [FieldPath, unknown, ...unknown[]];
 }
 
 // Some SDK builds raise a plain FirebaseError, not a FirestoreError, so the code decides.
 function isNotFound(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'not-found';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'not-found'
+  );
 }
 
 function later(onError: ((error: Error) => void) | undefined, error: unknown): void {
@@ -99,8 +127,10 @@ export class FirestoreStore implements CloudStore {
     splitPath(spec.collection, 'collection');
     checkLimit(spec.limit);
     const constraints: QueryConstraint[] = [];
-    if (spec.where) constraints.push(where(new FieldPath(spec.where.field), '==', spec.where.equals));
-    if (spec.orderByDesc !== undefined) constraints.push(orderBy(new FieldPath(spec.orderByDesc), 'desc'));
+    if (spec.where)
+      constraints.push(where(new FieldPath(spec.where.field), '==', spec.where.equals));
+    if (spec.orderByDesc !== undefined)
+      constraints.push(orderBy(new FieldPath(spec.orderByDesc), 'desc'));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(this.db, spec.collection), ...constraints);
   }
@@ -113,7 +143,9 @@ export class FirestoreStore implements CloudStore {
       // "Offline" is the SDK's own connection's word, which after an outage can lag the store's return
       // by up to a minute of its retries: asked once as a commit asks, the store answers if it can.
       if ((error as { code?: unknown }).code !== 'unavailable') throw error;
-      return fsRunTransaction(this.db, async (tx) => snapshotOf(await tx.get(ref)), { maxAttempts: 1 });
+      return fsRunTransaction(this.db, async (tx) => snapshotOf(await tx.get(ref)), {
+        maxAttempts: 1,
+      });
     }
   }
 
@@ -143,7 +175,11 @@ export class FirestoreStore implements CloudStore {
     }
   }
 
-  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onDoc(
+    path: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     try {
       // With the metadata's changes: the store's own answer follows the device's copy even when the fields are the same.
       return onSnapshot(
@@ -170,7 +206,11 @@ export class FirestoreStore implements CloudStore {
     return querySnapshot(await fsGetDocs(this.query(spec)));
   }
 
-  onQuery(spec: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onQuery(
+    spec: QuerySpec,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     try {
       return onSnapshot(
         this.query(spec),

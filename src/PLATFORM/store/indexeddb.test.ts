@@ -2,7 +2,15 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describeStoreContract } from './contract';
 import { LocalSaveError } from './embedded';
-import { DATABASE, IndexedDbStore, isImported, META_KEY, RECORDS, type Channel, type TabMessage } from './indexeddb';
+import {
+  DATABASE,
+  IndexedDbStore,
+  isImported,
+  META_KEY,
+  RECORDS,
+  type Channel,
+  type TabMessage,
+} from './indexeddb';
 import { LOCAL_STORE_KEY, memoryStorage, processLocks } from './local';
 import { increment } from './paths';
 
@@ -31,7 +39,8 @@ function browser(items: Record<string, string> = {}) {
     let own: (message: TabMessage) => void = () => undefined;
     return {
       // As BroadcastChannel: every other tab, later, never the sender.
-      post: (change) => tabs.forEach((tab) => tab !== own && setTimeout(() => tab(structuredClone(change)), 0)),
+      post: (change) =>
+        tabs.forEach((tab) => tab !== own && setTimeout(() => tab(structuredClone(change)), 0)),
       listen: (onChange) => {
         own = onChange;
         tabs.add(onChange);
@@ -41,7 +50,14 @@ function browser(items: Record<string, string> = {}) {
   const opened: IndexedDbStore[] = [];
   const log = jest.fn<void, [string]>();
   const tab = async (now: () => Date = () => DAY1) => {
-    const store = await new IndexedDbStore({ factory, channel: channel(), prepared: storage, locks, now, log }).open();
+    const store = await new IndexedDbStore({
+      factory,
+      channel: channel(),
+      prepared: storage,
+      locks,
+      now,
+      log,
+    }).open();
     opened.push(store);
     return store;
   };
@@ -84,7 +100,8 @@ const credit = (store: IndexedDbStore, coins: number) =>
     return me.get('coins');
   });
 
-const prepared = (documents: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ version: 1, ...extra, documents });
+const prepared = (documents: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ version: 1, ...extra, documents });
 
 describeStoreContract('IndexedDbStore', async () => {
   const b = browser();
@@ -101,14 +118,27 @@ describe('IndexedDbStore', () => {
     first.close();
 
     const again = await b.tab();
-    expect((await again.getDoc('users/u1')).data()).toEqual({ coins: 15, name: 'Asha Verma', referBy: null });
+    expect((await again.getDoc('users/u1')).data()).toEqual({
+      coins: 15,
+      name: 'Asha Verma',
+      referBy: null,
+    });
     expect((await again.getDocs({ collection: 'notifications' })).size).toBe(3);
-    expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 15 }, 'stats/u1': { captcha: 1 }, [JSON.stringify(META_KEY)]: { version: 1 } });
+    expect(await stored(b.factory)).toMatchObject({
+      'users/u1': { coins: 15 },
+      'stats/u1': { captcha: 1 },
+      [JSON.stringify(META_KEY)]: { version: 1 },
+    });
     b.closeAll();
   });
 
   it('answers nothing about the history before all of it is read in, even for a change made meanwhile', async () => {
-    const history = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`users/u1/transactions/DB${1000 + i}`, { type: 'bonus', amount: 30 }]));
+    const history = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => [
+        `users/u1/transactions/DB${1000 + i}`,
+        { type: 'bonus', amount: 30 },
+      ]),
+    );
     const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 1 }, ...history }) });
     (await b.tab()).close();
     const store = await b.tab();
@@ -152,28 +182,35 @@ describe('IndexedDbStore', () => {
     it.each([
       ['text that is not JSON', '{"version": 1, "documents": {"users/u1": {"coins": 15', true],
       ['JSON null', 'null', true],
-      ['another version', prepared({ 'users/u1': { coins: 15 } }).replace('"version":1', '"version":2'), false],
-    ])('holding %s, it is not imported and the records go on as they were', async (_case, text, asideToo) => {
-      const b = browser();
-      const first = await b.tab();
-      await first.setDoc('users/u1', { coins: 7 });
-      first.close();
-      b.storage.items[LOCAL_STORE_KEY] = text;
+      [
+        'another version',
+        prepared({ 'users/u1': { coins: 15 } }).replace('"version":1', '"version":2'),
+        false,
+      ],
+    ])(
+      'holding %s, it is not imported and the records go on as they were',
+      async (_case, text, asideToo) => {
+        const b = browser();
+        const first = await b.tab();
+        await first.setDoc('users/u1', { coins: 7 });
+        first.close();
+        b.storage.items[LOCAL_STORE_KEY] = text;
 
-      const second = await b.tab();
-      expect((await second.getDoc('users/u1')).get('coins')).toBe(7);
-      await second.setDoc('users/u1', { coins: 8 });
-      const aside = `${LOCAL_STORE_KEY}.unreadable-${DAY1.getTime()}`;
-      if (asideToo) {
-        expect(b.storage.items[aside]).toBe(text);
-        expect(b.storage.items[LOCAL_STORE_KEY]).toBeUndefined();
-        expect(b.log).toHaveBeenCalledWith(expect.stringContaining(`kept as ${aside}`));
-      } else {
-        expect(b.storage.items[LOCAL_STORE_KEY]).toBe(text);
-        expect(b.log).toHaveBeenCalledWith(expect.stringContaining('holds version 2'));
-      }
-      b.closeAll();
-    });
+        const second = await b.tab();
+        expect((await second.getDoc('users/u1')).get('coins')).toBe(7);
+        await second.setDoc('users/u1', { coins: 8 });
+        const aside = `${LOCAL_STORE_KEY}.unreadable-${DAY1.getTime()}`;
+        if (asideToo) {
+          expect(b.storage.items[aside]).toBe(text);
+          expect(b.storage.items[LOCAL_STORE_KEY]).toBeUndefined();
+          expect(b.log).toHaveBeenCalledWith(expect.stringContaining(`kept as ${aside}`));
+        } else {
+          expect(b.storage.items[LOCAL_STORE_KEY]).toBe(text);
+          expect(b.log).toHaveBeenCalledWith(expect.stringContaining('holds version 2'));
+        }
+        b.closeAll();
+      },
+    );
   });
 
   describe('tabs of one browser', () => {
@@ -191,7 +228,10 @@ describe('IndexedDbStore', () => {
       );
       await heard();
       for (const tab of tabs) expect((await tab.getDoc('users/u1')).get('coins')).toBe(250);
-      expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 250 }, 'stats/u1': { captcha: 30 } });
+      expect(await stored(b.factory)).toMatchObject({
+        'users/u1': { coins: 250 },
+        'stats/u1': { captcha: 30 },
+      });
       expect(seen.at(-1)).toBe(250);
       b.closeAll();
     });
@@ -211,14 +251,22 @@ describe('IndexedDbStore', () => {
 
     it('clear the day once, whichever tab sees the new day first', async () => {
       let now = DAY1;
-      const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 1 }, 'stats/u1': { captcha: 3 }, 'stats/u2': { spin: 1 } }) });
+      const b = browser({
+        [LOCAL_STORE_KEY]: prepared({
+          'users/u1': { coins: 1 },
+          'stats/u1': { captcha: 3 },
+          'stats/u2': { spin: 1 },
+        }),
+      });
       const [one, two] = await Promise.all([b.tab(() => now), b.tab(() => now)]);
       now = DAY2;
       expect(await one?.clearStatsIfNewDay()).toBe(2);
       await heard();
       expect(await two?.clearStatsIfNewDay()).toBe(0);
       expect((await two?.getDoc('stats/u1'))?.exists).toBe(false);
-      expect(await stored(b.factory)).toMatchObject({ [JSON.stringify(META_KEY)]: { day: '2026-03-06' } });
+      expect(await stored(b.factory)).toMatchObject({
+        [JSON.stringify(META_KEY)]: { day: '2026-03-06' },
+      });
       b.closeAll();
     });
   });
@@ -246,7 +294,9 @@ describe('IndexedDbStore', () => {
       });
     }
 
-    it.each<[string, (b: ReturnType<typeof browser>, store: IndexedDbStore) => Promise<void>, RegExp]>([
+    it.each<
+      [string, (b: ReturnType<typeof browser>, store: IndexedDbStore) => Promise<void>, RegExp]
+    >([
       ['another version marks them', (b) => otherVersionMeta(b), /version 2/],
       ['a newer version opens them', (b) => newerVersionOpens(b), /newer version/],
       [
@@ -258,23 +308,26 @@ describe('IndexedDbStore', () => {
         },
         /QuotaExceededError/,
       ],
-    ])('refuses the commit when %s: nothing is said saved that is not', async (_case, fault, reason) => {
-      const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 100 } }) });
-      const store = await b.tab();
-      const seen: unknown[] = [];
-      store.onDoc('users/u1', (snap) => seen.push(snap.data()?.coins));
-      await fault(b, store);
+    ])(
+      'refuses the commit when %s: nothing is said saved that is not',
+      async (_case, fault, reason) => {
+        const b = browser({ [LOCAL_STORE_KEY]: prepared({ 'users/u1': { coins: 100 } }) });
+        const store = await b.tab();
+        const seen: unknown[] = [];
+        store.onDoc('users/u1', (snap) => seen.push(snap.data()?.coins));
+        await fault(b, store);
 
-      const refused = credit(store, 5);
-      await expect(refused).rejects.toBeInstanceOf(LocalSaveError);
-      await expect(refused).rejects.toThrow(reason);
-      jest.restoreAllMocks();
-      expect((await store.getDoc('users/u1')).get('coins')).toBe(100);
-      await heard();
-      expect(seen).toEqual([100]);
-      expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 100 } });
-      b.closeAll();
-    });
+        const refused = credit(store, 5);
+        await expect(refused).rejects.toBeInstanceOf(LocalSaveError);
+        await expect(refused).rejects.toThrow(reason);
+        jest.restoreAllMocks();
+        expect((await store.getDoc('users/u1')).get('coins')).toBe(100);
+        await heard();
+        expect(seen).toEqual([100]);
+        expect(await stored(b.factory)).toMatchObject({ 'users/u1': { coins: 100 } });
+        b.closeAll();
+      },
+    );
 
     it('starts on records a newer version made with nothing saved, and says so', async () => {
       const b = browser();

@@ -15,7 +15,14 @@ import {
   type ReadVersions,
 } from './embedded';
 import { MissingDocumentError, UnreadableValueError } from './types';
-import { keepAside, LOCAL_STORE_KEY, parseStored, processLocks, type KeyValueStorage, type StoreLocks } from './local';
+import {
+  keepAside,
+  LOCAL_STORE_KEY,
+  parseStored,
+  processLocks,
+  type KeyValueStorage,
+  type StoreLocks,
+} from './local';
 import type { Transaction } from './types';
 
 /** The browser's records: one database, one object store, each document under its path. */
@@ -38,7 +45,9 @@ const topLevel = () => IDBKeyRange.bound([1], [1, []]);
 const belowTop = () => IDBKeyRange.bound([2], [Number.MAX_VALUE]);
 
 function pathOf(key: IDBValidKey): string | null {
-  return Array.isArray(key) && typeof key[0] === 'number' && typeof key[1] === 'string' ? key[1] : null;
+  return Array.isArray(key) && typeof key[0] === 'number' && typeof key[1] === 'string'
+    ? key[1]
+    : null;
 }
 
 interface Meta {
@@ -152,7 +161,9 @@ export class IndexedDbStore extends EmbeddedStore {
     } catch (error) {
       // A newer version's records, or none to be had: left as they are, and nothing said saved.
       const newer = error instanceof Error && error.name === 'VersionError';
-      this.refuse(`the records ${newer ? 'are of a newer version of the app' : 'cannot be opened'} (${String(error)}); left untouched, nothing is saved`);
+      this.refuse(
+        `the records ${newer ? 'are of a newer version of the app' : 'cannot be opened'} (${String(error)}); left untouched, nothing is saved`,
+      );
       this.seedMemory();
       return this;
     }
@@ -198,7 +209,8 @@ export class IndexedDbStore extends EmbeddedStore {
   }
 
   private transaction(mode: IDBTransactionMode): IDBTransaction {
-    if (this.refusal !== null || this.db === null) throw new LocalSaveError(this.refusal ?? 'the records are not open');
+    if (this.refusal !== null || this.db === null)
+      throw new LocalSaveError(this.refusal ?? 'the records are not open');
     try {
       return this.db.transaction(RECORDS, mode, { durability: 'strict' });
     } catch (error) {
@@ -216,7 +228,11 @@ export class IndexedDbStore extends EmbeddedStore {
   /** The meta record and the documents in `range` (all of them without one). */
   private async read(range?: IDBKeyRange): Promise<{ meta: unknown; contents: Contents }> {
     const records = this.transaction('readonly').objectStore(RECORDS);
-    const [meta, keys, values] = await Promise.all([request(records.get(META_KEY)), request(records.getAllKeys(range)), request(records.getAll(range))]);
+    const [meta, keys, values] = await Promise.all([
+      request(records.get(META_KEY)),
+      request(records.getAllKeys(range)),
+      request(records.getAll(range)),
+    ]);
     const documents: [string, unknown][] = [];
     keys.forEach((key, i) => {
       const path = pathOf(key);
@@ -232,7 +248,9 @@ export class IndexedDbStore extends EmbeddedStore {
       ({ meta, contents } = await this.read(topLevel()));
     }
     if (!isMeta(meta) || meta.version !== FORMAT_VERSION) {
-      this.refuse(`the records are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, starting empty beside them, nothing is saved`);
+      this.refuse(
+        `the records are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, starting empty beside them, nothing is saved`,
+      );
       this.seedMemory();
       return;
     }
@@ -244,19 +262,30 @@ export class IndexedDbStore extends EmbeddedStore {
         ({ contents: below }) => {
           const fresh = emptyContents();
           // A document this tab has changed or read in since is newer than what was read here.
-          const paths = new Set([...below.docs.keys(), ...below.kept.keys()].filter((path) => !this.docs.has(path) && !this.kept.has(path)));
+          const paths = new Set(
+            [...below.docs.keys(), ...below.kept.keys()].filter(
+              (path) => !this.docs.has(path) && !this.kept.has(path),
+            ),
+          );
           for (const path of paths) takeBody(fresh, path, storedBody(below, path));
           this.merge(fresh, paths);
           this.logKept(new Set([...contents.kept.keys(), ...fresh.kept.keys()]));
         },
-        (error: unknown) => this.refuse(`the records cannot be read (${String(error)}); nothing is saved`),
+        (error: unknown) =>
+          this.refuse(`the records cannot be read (${String(error)}); nothing is saved`),
       ),
     );
-    if (meta.day !== localDay(this.now())) await this.clearStatsIfNewDay().catch(() => this.log('Local store: the daily clearing waits for the next check'));
+    if (meta.day !== localDay(this.now()))
+      await this.clearStatsIfNewDay().catch(() =>
+        this.log('Local store: the daily clearing waits for the next check'),
+      );
   }
 
   private logKept(paths: Set<string>): void {
-    for (const path of paths) this.log(`Local store: ${path} holds what this version cannot read; kept as stored, and not written`);
+    for (const path of paths)
+      this.log(
+        `Local store: ${path} holds what this version cannot read; kept as stored, and not written`,
+      );
   }
 
   /** A new device's first records, unless another tab wrote them first. */
@@ -267,7 +296,10 @@ export class IndexedDbStore extends EmbeddedStore {
       const records = tx.objectStore(RECORDS);
       if ((await request(records.get(META_KEY))) === undefined) {
         for (const [path, fields] of Object.entries(SEED)) records.put(fields, keyOf(path));
-        records.put({ version: FORMAT_VERSION, day: localDay(this.now()) } satisfies Meta, META_KEY);
+        records.put(
+          { version: FORMAT_VERSION, day: localDay(this.now()) } satisfies Meta,
+          META_KEY,
+        );
       }
       await done;
     });
@@ -280,7 +312,9 @@ export class IndexedDbStore extends EmbeddedStore {
       try {
         text = await storage.getItem(LOCAL_STORE_KEY);
       } catch (error) {
-        this.log(`Local store: could not read ${LOCAL_STORE_KEY} (${String(error)}); nothing imported`);
+        this.log(
+          `Local store: could not read ${LOCAL_STORE_KEY} (${String(error)}); nothing imported`,
+        );
         return;
       }
       if (text === null || isImported(text)) return;
@@ -289,16 +323,22 @@ export class IndexedDbStore extends EmbeddedStore {
         case 'missing':
           return;
         case 'other-version':
-          this.log(`Local store: ${LOCAL_STORE_KEY} holds version ${stored.version}; left untouched, not imported`);
+          this.log(
+            `Local store: ${LOCAL_STORE_KEY} holds version ${stored.version}; left untouched, not imported`,
+          );
           return;
         case 'unreadable': {
           const aside = await keepAside(storage, text, this.now(), this.log);
           if (!aside) {
-            this.log(`Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; left as it is, not imported`);
+            this.log(
+              `Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; left as it is, not imported`,
+            );
             return;
           }
           await storage.removeItem(LOCAL_STORE_KEY).catch(() => undefined);
-          this.log(`Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, not imported`);
+          this.log(
+            `Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, not imported`,
+          );
           return;
         }
         case 'readable':
@@ -307,16 +347,22 @@ export class IndexedDbStore extends EmbeddedStore {
             const done = completion(tx);
             const records = tx.objectStore(RECORDS);
             records.clear();
-            for (const [path, body] of Object.entries(stored.documents)) records.put(body, keyOf(path));
+            for (const [path, body] of Object.entries(stored.documents))
+              records.put(body, keyOf(path));
             // A key prepared by hand counts as today's from now on.
-            records.put({ version: FORMAT_VERSION, day: stored.day ?? localDay(this.now()) } satisfies Meta, META_KEY);
+            records.put(
+              { version: FORMAT_VERSION, day: stored.day ?? localDay(this.now()) } satisfies Meta,
+              META_KEY,
+            );
             await done;
           });
           this.tell({ all: true });
           try {
             await storage.setItem(LOCAL_STORE_KEY, markImported(text, this.now()));
           } catch (error) {
-            this.log(`Local store: ${LOCAL_STORE_KEY} was imported but could not be marked so (${String(error)}); it is imported again at the next start`);
+            this.log(
+              `Local store: ${LOCAL_STORE_KEY} was imported but could not be marked so (${String(error)}); it is imported again at the next start`,
+            );
           }
           this.log(`Local store: ${LOCAL_STORE_KEY} imported`);
           return;
@@ -344,9 +390,14 @@ export class IndexedDbStore extends EmbeddedStore {
       try {
         const records = tx.objectStore(RECORDS);
         const paths = [...new Set([...mutations.map((m) => m.path), ...(reads?.keys() ?? [])])];
-        const [meta, ...bodies] = await Promise.all([request(records.get(META_KEY)), ...paths.map((path) => request(records.get(keyOf(path))))]);
+        const [meta, ...bodies] = await Promise.all([
+          request(records.get(META_KEY)),
+          ...paths.map((path) => request(records.get(keyOf(path)))),
+        ]);
         if (!isMeta(meta) || meta.version !== FORMAT_VERSION) {
-          this.refuse(`the records now are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, nothing more is saved`);
+          this.refuse(
+            `the records now are of version ${isMeta(meta) ? meta.version : 'unknown'}; left untouched, nothing more is saved`,
+          );
           throw new LocalSaveError(this.refusal);
         }
         // Another tab's commits to these documents count from here, whether or not its word has come.
@@ -378,7 +429,12 @@ export class IndexedDbStore extends EmbeddedStore {
         }
         await done.catch(() => undefined);
         // The store's own refusals say what is wrong with the change; the rest is the records' failure.
-        if (error instanceof LocalSaveError || error instanceof UnreadableValueError || error instanceof MissingDocumentError) throw error;
+        if (
+          error instanceof LocalSaveError ||
+          error instanceof UnreadableValueError ||
+          error instanceof MissingDocumentError
+        )
+          throw error;
         this.log(`Local store: could not save (${String(error)}); the change is not made`);
         throw new LocalSaveError(error);
       }
@@ -402,7 +458,9 @@ export class IndexedDbStore extends EmbeddedStore {
         if (isMeta(meta) && meta.day === today) this.day = today;
         return 0;
       }
-      const cleared = new Set(keys.map(pathOf).filter((path): path is string => path !== null && isDailyStat(path)));
+      const cleared = new Set(
+        keys.map(pathOf).filter((path): path is string => path !== null && isDailyStat(path)),
+      );
       for (const path of cleared) records.delete(keyOf(path));
       records.put({ ...meta, day: today } satisfies Meta, META_KEY);
       await done.catch((error: unknown) => {
@@ -436,12 +494,19 @@ export class IndexedDbStore extends EmbeddedStore {
         if ('all' in change) {
           const { meta, contents } = await this.read();
           if (isMeta(meta)) this.day = meta.day;
-          const changed = new Set([...this.docs.keys(), ...contents.docs.keys(), ...this.kept.keys(), ...contents.kept.keys()]);
+          const changed = new Set([
+            ...this.docs.keys(),
+            ...contents.docs.keys(),
+            ...this.kept.keys(),
+            ...contents.kept.keys(),
+          ]);
           this.replace(contents, changed);
           return;
         }
         const records = this.transaction('readonly').objectStore(RECORDS);
-        const bodies = await Promise.all(change.paths.map((path) => request(records.get(keyOf(path)))));
+        const bodies = await Promise.all(
+          change.paths.map((path) => request(records.get(keyOf(path)))),
+        );
         if (change.day !== undefined) this.day = change.day;
         this.takeIn(change.paths, bodies);
       } catch (error) {

@@ -1,4 +1,6 @@
 import { describeStoreContract } from './contract';
 import { LocalStore, memoryStorage } from './local';
 
-describeStoreContract('LocalStore', async () => ({ store: await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open() }));
+describeStoreContract('LocalStore', async () => ({
+  store: await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open(),
+}));

@@ -1,5 +1,14 @@
 import { seededRandom } from '../../testing/interleave';
-import { LocalSaveError, LocalStore, LOCAL_STORE_KEY, memoryStorage, processLocks, type KeyValueStorage, type SharedStorage, type StoreLocks } from './local';
+import {
+  LocalSaveError,
+  LocalStore,
+  LOCAL_STORE_KEY,
+  memoryStorage,
+  processLocks,
+  type KeyValueStorage,
+  type SharedStorage,
+  type StoreLocks,
+} from './local';
 import { increment } from './paths';
 import { UnreadableValueError, type DocumentSnapshot } from './types';
 
@@ -11,7 +20,8 @@ function openStore(storage: KeyValueStorage, now: () => Date = () => DAY1) {
   return { log, opening: new LocalStore({ storage, now, log }).open() };
 }
 
-const persisted = (storage: { items: Record<string, string> }) => JSON.parse(storage.items[LOCAL_STORE_KEY] ?? 'null');
+const persisted = (storage: { items: Record<string, string> }) =>
+  JSON.parse(storage.items[LOCAL_STORE_KEY] ?? 'null');
 
 /** Lets every continuation that is ready run (storage answers, storage events, listener answers). */
 const turns = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -29,16 +39,33 @@ describe('LocalStore persistence', () => {
     const store = await openStore(storage).opening;
     expect((await store.getDoc('controls/app')).data()).toEqual({ status: true, taskcount: 10 });
     expect((await store.getDocs({ collection: 'notifications' })).size).toBe(3);
-    await store.setDoc('users/u1', { coins: 5, createdAt: '5-3-2026', name: 'Asha Verma', referBy: null });
-    await store.setDoc('users/u1/transactions/DB1772700000000', { type: 'bonus', id: 0, amount: 30 });
+    await store.setDoc('users/u1', {
+      coins: 5,
+      createdAt: '5-3-2026',
+      name: 'Asha Verma',
+      referBy: null,
+    });
+    await store.setDoc('users/u1/transactions/DB1772700000000', {
+      type: 'bonus',
+      id: 0,
+      amount: 30,
+    });
     await store.flush();
 
     const again = await openStore(storage).opening;
-    expect(Object.keys((await again.getDoc('users/u1')).data() ?? {})).toEqual(['coins', 'createdAt', 'name', 'referBy']);
+    expect(Object.keys((await again.getDoc('users/u1')).data() ?? {})).toEqual([
+      'coins',
+      'createdAt',
+      'name',
+      'referBy',
+    ]);
     expect(await again.count('users/u1/transactions')).toBe(1);
     expect(persisted(storage)).toMatchObject({
       version: 1,
-      documents: { 'users/u1': { coins: 5, referBy: null }, 'users/u1/transactions/DB1772700000000': { type: 'bonus' } },
+      documents: {
+        'users/u1': { coins: 5, referBy: null },
+        'users/u1/transactions/DB1772700000000': { type: 'bonus' },
+      },
     });
     expect(Object.keys(storage.items)).toEqual([LOCAL_STORE_KEY]);
   });
@@ -46,7 +73,10 @@ describe('LocalStore persistence', () => {
   it('reads a device prepared by hand in the documented form, leaving the sign-in key alone', async () => {
     const auth = JSON.stringify({ version: 1, accounts: [], current: null });
     const storage = memoryStorage({
-      [LOCAL_STORE_KEY]: JSON.stringify({ version: 1, documents: { 'users/u1': { coins: 120 }, 'stats/u1': { captcha: 3 } } }),
+      [LOCAL_STORE_KEY]: JSON.stringify({
+        version: 1,
+        documents: { 'users/u1': { coins: 120 }, 'stats/u1': { captcha: 3 } },
+      }),
       [AUTH_KEY]: auth,
     });
     const store = await openStore(storage).opening;
@@ -63,7 +93,11 @@ describe('LocalStore persistence', () => {
     ['as it was stored', { day: '2026-03-05', documents: { 'users/u1': { coins: 7 } } }, 0],
     ['on a new day', { day: '2026-03-04', documents: { 'users/u1': { coins: 7 } } }, 1],
     ['without its day', { documents: { 'users/u1': { coins: 7 } } }, 1],
-    ['with a document it cannot read', { day: '2026-03-05', documents: { 'users/u1': { coins: 7 }, 'users/u2': { coins: [1] } } }, 0],
+    [
+      'with a document it cannot read',
+      { day: '2026-03-05', documents: { 'users/u1': { coins: 7 }, 'users/u2': { coins: [1] } } },
+      0,
+    ],
   ])('writes the key back at start-up only when it changed: %s', async (_case, body, writes) => {
     const storage = memoryStorage({ [LOCAL_STORE_KEY]: JSON.stringify({ version: 1, ...body }) });
     const setItem = jest.spyOn(storage, 'setItem');
@@ -91,23 +125,29 @@ describe('LocalStore persistence', () => {
     ['JSON null', 'null'],
     ['an array', '[{"users/u1": {"coins": 15}}]'],
     ['a version-1 key without documents', '{"version": 1, "users/u1": {"coins": 15}}'],
-  ])('keeps a key holding %s aside under a key of its own, says so, and seeds', async (_case, text) => {
-    const storage = memoryStorage({ [LOCAL_STORE_KEY]: text });
-    const { log, opening } = openStore(storage);
-    const store = await opening;
-    expect((await store.getDoc('controls/app')).get('taskcount')).toBe(10);
-    await store.flush();
-    const aside = `${LOCAL_STORE_KEY}.unreadable-${DAY1.getTime()}`;
-    expect(storage.items[aside]).toBe(text);
-    expect(persisted(storage)).toMatchObject({ version: 1, documents: { 'controls/app': { status: true, taskcount: 10 } } });
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`kept as ${aside}`));
+  ])(
+    'keeps a key holding %s aside under a key of its own, says so, and seeds',
+    async (_case, text) => {
+      const storage = memoryStorage({ [LOCAL_STORE_KEY]: text });
+      const { log, opening } = openStore(storage);
+      const store = await opening;
+      expect((await store.getDoc('controls/app')).get('taskcount')).toBe(10);
+      await store.flush();
+      const aside = `${LOCAL_STORE_KEY}.unreadable-${DAY1.getTime()}`;
+      expect(storage.items[aside]).toBe(text);
+      expect(persisted(storage)).toMatchObject({
+        version: 1,
+        documents: { 'controls/app': { status: true, taskcount: 10 } },
+      });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`kept as ${aside}`));
 
-    // A second unreadable copy at the same moment gets a key of its own, not the first one's.
-    storage.items[LOCAL_STORE_KEY] = text;
-    await openStore(storage).opening;
-    expect(storage.items[`${aside}-2`]).toBe(text);
-    expect(storage.items[aside]).toBe(text);
-  });
+      // A second unreadable copy at the same moment gets a key of its own, not the first one's.
+      storage.items[LOCAL_STORE_KEY] = text;
+      await openStore(storage).opening;
+      expect(storage.items[`${aside}-2`]).toBe(text);
+      expect(storage.items[aside]).toBe(text);
+    },
+  );
 
   it('never writes over a key it can neither read nor keep aside, nor over one it could not read at all', async () => {
     const text = '{"version": 1, "documents": {';
@@ -117,7 +157,10 @@ describe('LocalStore persistence', () => {
       setItem: () => Promise.reject(new Error('QuotaExceededError')),
     };
     const full = await openStore(noRoom).opening;
-    const unreadable = await openStore({ getItem: () => Promise.reject(new Error('storage unavailable')), setItem: noRoom.setItem }).opening;
+    const unreadable = await openStore({
+      getItem: () => Promise.reject(new Error('storage unavailable')),
+      setItem: noRoom.setItem,
+    }).opening;
     for (const store of [full, unreadable]) {
       await expect(store.setDoc('users/u1', { coins: 3 })).rejects.toBeInstanceOf(LocalSaveError);
       expect((await store.getDoc('users/u1')).exists).toBe(false);
@@ -126,10 +169,19 @@ describe('LocalStore persistence', () => {
   });
 
   describe('documents it cannot read', () => {
-    const odd = { 'users/u2': { name: 'Ravi', coins: { n: 1 } }, 'users/u3': 'junk', 'users/a/b': { coins: 1 }, 'stats/u2': [1, 2] };
+    const odd = {
+      'users/u2': { name: 'Ravi', coins: { n: 1 } },
+      'users/u3': 'junk',
+      'users/a/b': { coins: 1 },
+      'stats/u2': [1, 2],
+    };
 
     async function deviceWithOddRecords() {
-      const body = { version: 1, day: '2026-03-05', documents: { 'users/u1': { coins: 10 }, ...odd } };
+      const body = {
+        version: 1,
+        day: '2026-03-05',
+        documents: { 'users/u1': { coins: 10 }, ...odd },
+      };
       const storage = memoryStorage({ [LOCAL_STORE_KEY]: JSON.stringify(body) });
       const { log, opening } = openStore(storage);
       return { storage, log, store: await opening };
@@ -139,10 +191,19 @@ describe('LocalStore persistence', () => {
       const { storage, log, store } = await deviceWithOddRecords();
       await credit(store, 5);
       await store.setDoc('users/u4', { coins: 0 });
-      expect(persisted(storage).documents).toMatchObject({ 'users/u1': { coins: 15 }, 'users/u4': { coins: 0 }, ...odd });
+      expect(persisted(storage).documents).toMatchObject({
+        'users/u1': { coins: 15 },
+        'users/u4': { coins: 0 },
+        ...odd,
+      });
       expect((await store.getDoc('users/u2')).data()).toEqual({ name: 'Ravi', coins: '{"n":1}' });
       expect((await store.getDoc('users/u3')).exists).toBe(true);
-      expect((await store.getDocs({ collection: 'users' })).docs.map((d) => d.id)).toEqual(['u1', 'u2', 'u3', 'u4']);
+      expect((await store.getDocs({ collection: 'users' })).docs.map((d) => d.id)).toEqual([
+        'u1',
+        'u2',
+        'u3',
+        'u4',
+      ]);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('users/u2'));
     });
 
@@ -158,7 +219,10 @@ describe('LocalStore persistence', () => {
             tx.update('users/u2', { referrals: increment(1) });
           }),
       ],
-      ['a counter of a day', (s) => s.setDoc('stats/u2', { captcha: increment(1) }, { merge: true })],
+      [
+        'a counter of a day',
+        (s) => s.setDoc('stats/u2', { captcha: increment(1) }, { merge: true }),
+      ],
     ])('refuses %s to one with a clear error, writing nothing', async (_case, write) => {
       const { storage, store } = await deviceWithOddRecords();
       const before = storage.items[LOCAL_STORE_KEY];
@@ -175,7 +239,10 @@ describe('LocalStore persistence', () => {
       const storage = memoryStorage();
       let full = false;
       const setItem = storage.setItem.bind(storage);
-      storage.setItem = (key, value) => (full ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : setItem(key, value));
+      storage.setItem = (key, value) =>
+        full
+          ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+          : setItem(key, value);
       return { storage, fill: (value: boolean) => (full = value) };
     }
 
@@ -184,33 +251,36 @@ describe('LocalStore persistence', () => {
       ['an update', (s) => s.updateDoc('users/u1', { coins: 15 })],
       ['a set', (s) => s.setDoc('users/u2', { coins: 0 })],
       ['a removal', (s) => s.deleteDoc('users/u1')],
-    ])('fails %s, which then never happened: reads and listeners keep what is stored', async (_case, write) => {
-      const { storage, fill } = fillingStorage();
-      const { log, opening } = openStore(storage);
-      const store = await opening;
-      await store.setDoc('users/u1', { coins: 10 });
-      const seen: (number | undefined)[] = [];
-      store.onDoc('users/u1', (snap) => seen.push(snap.data()?.coins as number | undefined));
-      await turns();
-      const before = storage.items[LOCAL_STORE_KEY];
+    ])(
+      'fails %s, which then never happened: reads and listeners keep what is stored',
+      async (_case, write) => {
+        const { storage, fill } = fillingStorage();
+        const { log, opening } = openStore(storage);
+        const store = await opening;
+        await store.setDoc('users/u1', { coins: 10 });
+        const seen: (number | undefined)[] = [];
+        store.onDoc('users/u1', (snap) => seen.push(snap.data()?.coins as number | undefined));
+        await turns();
+        const before = storage.items[LOCAL_STORE_KEY];
 
-      fill(true);
-      const refused = write(store);
-      await expect(refused).rejects.toBeInstanceOf(LocalSaveError);
-      await expect(refused).rejects.toThrow('QuotaExceededError');
-      await turns();
-      expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
-      expect((await store.getDoc('users/u1')).data()).toEqual({ coins: 10 });
-      expect((await store.getDoc('users/u2')).exists).toBe(false);
-      expect((await store.getDoc('stats/u1')).exists).toBe(false);
-      expect(seen).toEqual([10]);
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('could not save'));
+        fill(true);
+        const refused = write(store);
+        await expect(refused).rejects.toBeInstanceOf(LocalSaveError);
+        await expect(refused).rejects.toThrow('QuotaExceededError');
+        await turns();
+        expect(storage.items[LOCAL_STORE_KEY]).toBe(before);
+        expect((await store.getDoc('users/u1')).data()).toEqual({ coins: 10 });
+        expect((await store.getDoc('users/u2')).exists).toBe(false);
+        expect((await store.getDoc('stats/u1')).exists).toBe(false);
+        expect(seen).toEqual([10]);
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('could not save'));
 
-      // With room again the same change goes through.
-      fill(false);
-      await write(store);
-      expect(persisted(storage)).not.toEqual(JSON.parse(before ?? 'null'));
-    });
+        // With room again the same change goes through.
+        fill(false);
+        await write(store);
+        expect(persisted(storage)).not.toEqual(JSON.parse(before ?? 'null'));
+      },
+    );
   });
 });
 
@@ -234,7 +304,9 @@ describe('LocalStore daily clearing of stats', () => {
     expect(await store.count('stats')).toBe(0);
     expect((await store.getDoc('users/u1')).get('coins')).toBe(50);
     await store.flush();
-    expect(Object.keys(persisted(storage).documents).filter((path) => path.startsWith('stats/'))).toEqual([]);
+    expect(
+      Object.keys(persisted(storage).documents).filter((path) => path.startsWith('stats/')),
+    ).toEqual([]);
   });
 
   it('keeps stats when the app starts again on the same day', async () => {
@@ -334,7 +406,15 @@ function fakeBrowser(random?: () => number) {
     return settled;
   }
 
-  return { disk, locks, writes, tab, run, dropEvents: () => (events = false), stored: () => persisted(disk) };
+  return {
+    disk,
+    locks,
+    writes,
+    tab,
+    run,
+    dropEvents: () => (events = false),
+    stored: () => persisted(disk),
+  };
 }
 
 describe('LocalStore in two tabs of one browser', () => {
@@ -343,19 +423,37 @@ describe('LocalStore in two tabs of one browser', () => {
   async function twoTabs(random?: () => number) {
     const browser = fakeBrowser(random);
     const [a, b] = await browser.run(Promise.all([browser.tab(), browser.tab()]));
-    await browser.run(a.setDoc('users/u1', account['users/u1']).then(() => a.setDoc('stats/u1', account['stats/u1'])));
+    await browser.run(
+      a
+        .setDoc('users/u1', account['users/u1'])
+        .then(() => a.setDoc('stats/u1', account['stats/u1'])),
+    );
     await browser.run(turns());
     return { browser, a, b };
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps every credit of both tabs, however their commits interleave (order %i)', async (seed) => {
-    const { browser, a, b } = await twoTabs(seededRandom(seed));
-    const credits = [credit(a, 5), credit(b, 3), credit(a, 4), credit(b, 5), a.updateDoc('users/u1', { coins: increment(30) }), credit(b, 5)];
-    await browser.run(Promise.all(credits));
-    expect(browser.stored().documents).toMatchObject({ 'users/u1': { coins: 152 }, 'stats/u1': { captcha: 5 } });
-    await browser.run(turns());
-    for (const tab of [a, b]) expect((await browser.run(tab.getDoc('users/u1'))).get('coins')).toBe(152);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'keeps every credit of both tabs, however their commits interleave (order %i)',
+    async (seed) => {
+      const { browser, a, b } = await twoTabs(seededRandom(seed));
+      const credits = [
+        credit(a, 5),
+        credit(b, 3),
+        credit(a, 4),
+        credit(b, 5),
+        a.updateDoc('users/u1', { coins: increment(30) }),
+        credit(b, 5),
+      ];
+      await browser.run(Promise.all(credits));
+      expect(browser.stored().documents).toMatchObject({
+        'users/u1': { coins: 152 },
+        'stats/u1': { captcha: 5 },
+      });
+      await browser.run(turns());
+      for (const tab of [a, b])
+        expect((await browser.run(tab.getDoc('users/u1'))).get('coins')).toBe(152);
+    },
+  );
 
   it("bases a transaction's reads and checks on the other tab's commits, even with no storage event", async () => {
     const { browser, a, b } = await twoTabs();
@@ -379,7 +477,10 @@ describe('LocalStore in two tabs of one browser', () => {
     release();
     expect(await creditUnderLimit).toBe('limit');
     expect(reads).toBe(2);
-    expect(browser.stored().documents).toMatchObject({ 'users/u1': { coins: 105 }, 'stats/u1': { captcha: 10 } });
+    expect(browser.stored().documents).toMatchObject({
+      'users/u1': { coins: 105 },
+      'stats/u1': { captcha: 10 },
+    });
   });
 
   it("tells a tab's listeners of the other tab's commits, as of its own", async () => {
@@ -411,7 +512,11 @@ describe('LocalStore in two tabs of one browser', () => {
     browser.disk.items[LOCAL_STORE_KEY] = JSON.stringify(other);
     release();
     await writing;
-    expect(browser.stored().documents).toMatchObject({ 'users/u1': { coins: 108 }, 'stats/u1': { captcha: 1 }, 'users/u1/transactions/RC1': { type: 'rc' } });
+    expect(browser.stored().documents).toMatchObject({
+      'users/u1': { coins: 108 },
+      'stats/u1': { captcha: 1 },
+      'users/u1/transactions/RC1': { type: 'rc' },
+    });
   });
 
   it('refuses the next change once another tab has written a key of another version, and leaves that key alone', async () => {

@@ -23,7 +23,9 @@ export interface KeyValueStorage {
 }
 
 /** A storage that keeps everything in memory (tests, and a device whose storage is unusable). */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { items: Record<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { items: Record<string, string> } {
   const items = { ...initial };
   return {
     items,
@@ -51,18 +53,32 @@ export function parseStored(text: string | null): StoredKey {
   } catch {
     return { kind: 'unreadable', reason: 'it is not JSON' };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { kind: 'unreadable', reason: 'it is not a JSON object' };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { kind: 'unreadable', reason: 'it is not a JSON object' };
   const { version, day, documents } = parsed as Record<string, unknown>;
   if (typeof version === 'number' && version !== 1) return { kind: 'other-version', version };
-  if (version !== 1 || typeof documents !== 'object' || documents === null || Array.isArray(documents)) {
+  if (
+    version !== 1 ||
+    typeof documents !== 'object' ||
+    documents === null ||
+    Array.isArray(documents)
+  ) {
     return { kind: 'unreadable', reason: 'it has no version-1 documents' };
   }
-  return { kind: 'readable', day: typeof day === 'string' ? day : undefined, documents: documents as Record<string, unknown> };
+  return {
+    kind: 'readable',
+    day: typeof day === 'string' ? day : undefined,
+    documents: documents as Record<string, unknown>,
+  };
 }
 
 function storedTextOf(contents: Contents, day: string | undefined): string {
-  const documents: [string, unknown][] = [...contents.docs].map(([path, fields]) => [path, contents.kept.has(path) ? contents.kept.get(path) : fields]);
-  for (const [path, body] of contents.kept) if (!contents.docs.has(path)) documents.push([path, body]);
+  const documents: [string, unknown][] = [...contents.docs].map(([path, fields]) => [
+    path,
+    contents.kept.has(path) ? contents.kept.get(path) : fields,
+  ]);
+  for (const [path, body] of contents.kept)
+    if (!contents.docs.has(path)) documents.push([path, body]);
   return JSON.stringify({ version: 1, day, documents: Object.fromEntries(documents) });
 }
 
@@ -153,7 +169,9 @@ export class LocalStore extends EmbeddedStore {
     } catch (error) {
       // Not knowing what is stored, a save could replace it.
       this.persistable = false;
-      this.log(`Local store: could not read ${LOCAL_STORE_KEY} (${String(error)}); working in memory, the stored copy left as it is`);
+      this.log(
+        `Local store: could not read ${LOCAL_STORE_KEY} (${String(error)}); working in memory, the stored copy left as it is`,
+      );
       this.seedMemory();
       return;
     }
@@ -164,31 +182,45 @@ export class LocalStore extends EmbeddedStore {
         if (this.day === undefined) {
           // A key prepared by hand counts as today's from now on.
           this.day = localDay(this.now());
-          await this.save(this.contents(), this.day).catch(() => this.log('Local store: the day is saved with the next change'));
+          await this.save(this.contents(), this.day).catch(() =>
+            this.log('Local store: the day is saved with the next change'),
+          );
         } else {
-          await this.clearLocked().catch(() => this.log('Local store: the daily clearing waits for the next check'));
+          await this.clearLocked().catch(() =>
+            this.log('Local store: the daily clearing waits for the next check'),
+          );
         }
         return;
       case 'missing':
         this.seedMemory();
-        await this.save(this.contents(), this.day).catch(() => this.log('Local store: the first settings are saved with the next change'));
+        await this.save(this.contents(), this.day).catch(() =>
+          this.log('Local store: the first settings are saved with the next change'),
+        );
         return;
       case 'other-version':
         this.persistable = false;
-        this.log(`Local store: ${LOCAL_STORE_KEY} holds version ${stored.version}; left untouched, starting empty beside it`);
+        this.log(
+          `Local store: ${LOCAL_STORE_KEY} holds version ${stored.version}; left untouched, starting empty beside it`,
+        );
         this.seedMemory();
         return;
       case 'unreadable': {
         const aside = await keepAside(this.storage, text ?? '', this.now(), this.log);
         if (!aside) {
           this.persistable = false;
-          this.log(`Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; left as it is, working in memory`);
+          this.log(
+            `Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; left as it is, working in memory`,
+          );
           this.seedMemory();
           return;
         }
-        this.log(`Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, starting afresh`);
+        this.log(
+          `Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, starting afresh`,
+        );
         this.seedMemory();
-        await this.save(this.contents(), this.day).catch(() => this.log('Local store: the first settings are saved with the next change'));
+        await this.save(this.contents(), this.day).catch(() =>
+          this.log('Local store: the first settings are saved with the next change'),
+        );
         return;
       }
     }
@@ -204,7 +236,10 @@ export class LocalStore extends EmbeddedStore {
     }
     for (const path of this.docs.keys()) if (!next.docs.has(path)) changed.add(path);
     for (const path of next.kept.keys()) {
-      if (!this.kept.has(path)) this.log(`Local store: ${path} holds what this version cannot read; kept as stored, and not written`);
+      if (!this.kept.has(path))
+        this.log(
+          `Local store: ${path} holds what this version cannot read; kept as stored, and not written`,
+        );
     }
     if (stored.day !== undefined) this.day = stored.day;
     this.storedText = text;
@@ -223,7 +258,8 @@ export class LocalStore extends EmbeddedStore {
     try {
       const text = await this.storage.getItem(LOCAL_STORE_KEY);
       // A copy taken in or saved meanwhile is at least as new as this one.
-      if (generation !== this.generation || text === this.storedText || text === this.savingText) return;
+      if (generation !== this.generation || text === this.storedText || text === this.savingText)
+        return;
       const stored = parseStored(text);
       if (stored.kind === 'readable') this.adopt(text, stored);
     } catch (error) {
@@ -248,12 +284,19 @@ export class LocalStore extends EmbeddedStore {
         return;
       case 'other-version':
         this.persistable = false;
-        this.log(`Local store: ${LOCAL_STORE_KEY} now holds version ${stored.version}; left untouched, this tab saves nothing more`);
+        this.log(
+          `Local store: ${LOCAL_STORE_KEY} now holds version ${stored.version}; left untouched, this tab saves nothing more`,
+        );
         return;
       case 'unreadable': {
         const aside = await keepAside(this.storage, text ?? '', this.now(), this.log);
-        if (!aside) throw new Error(`${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; nothing is saved over it`);
-        this.log(`Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, this tab's copy saved in its place`);
+        if (!aside)
+          throw new Error(
+            `${LOCAL_STORE_KEY} cannot be read (${stored.reason}) nor kept aside; nothing is saved over it`,
+          );
+        this.log(
+          `Local store: ${LOCAL_STORE_KEY} cannot be read (${stored.reason}); kept as ${aside}, this tab's copy saved in its place`,
+        );
         this.storedText = text;
         return;
       }
@@ -323,7 +366,12 @@ export class LocalStore extends EmbeddedStore {
 }
 
 /** Copies text the store cannot read to a key of its own, so that replacing or importing the main key loses nothing. */
-export async function keepAside(storage: KeyValueStorage, text: string, now: Date, log: (message: string) => void): Promise<string | null> {
+export async function keepAside(
+  storage: KeyValueStorage,
+  text: string,
+  now: Date,
+  log: (message: string) => void,
+): Promise<string | null> {
   const base = `${LOCAL_STORE_KEY}.unreadable-${now.getTime()}`;
   try {
     let key = base;

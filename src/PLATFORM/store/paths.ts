@@ -27,7 +27,8 @@ export function isValidDocumentId(id: string): boolean {
 
 /** Joins a path from collection and document ids, refusing any id Firestore would refuse. */
 export function docPath(...segments: string[]): string {
-  if (segments.length % 2 !== 0) throw new Error('A document path needs an even number of segments');
+  if (segments.length % 2 !== 0)
+    throw new Error('A document path needs an even number of segments');
   for (const segment of segments) {
     const problem = documentIdProblem(segment);
     if (problem) throw new InvalidDocumentIdError(segment, problem);
@@ -37,7 +38,8 @@ export function docPath(...segments: string[]): string {
 
 /** Joins a collection path (odd number of segments), checking every id. */
 export function collectionPath(...segments: string[]): string {
-  if (segments.length % 2 !== 1) throw new Error('A collection path needs an odd number of segments');
+  if (segments.length % 2 !== 1)
+    throw new Error('A collection path needs an odd number of segments');
   for (const segment of segments) {
     const problem = documentIdProblem(segment);
     if (problem) throw new InvalidDocumentIdError(segment, problem);

@@ -2,9 +2,12 @@ import type { OtherTabs, StoreLocks } from './local';
 
 function browserLocks(): StoreLocks | null {
   // Missing in old browsers and on pages not served securely (http from another machine).
-  const locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const locks: LockManager | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) {
-    console.log('Local store: this browser offers no Web Locks; changes made in two tabs at once may overwrite each other');
+    console.log(
+      'Local store: this browser offers no Web Locks; changes made in two tabs at once may overwrite each other',
+    );
     return null;
   }
   return { request: async (name, work) => await locks.request(name, () => work()) };

@@ -64,11 +64,19 @@ export interface CloudStore {
   setDoc(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
   /** Rejects with MissingDocumentError when the document does not exist. */
   updateDoc(path: string, data: WriteData): Promise<void>;
-  onDoc(path: string, onNext: (snap: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  onDoc(
+    path: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** Number of documents in a collection, without reading them. */
   count(collectionPath: string): Promise<number>;
   getDocs(query: QuerySpec): Promise<QuerySnapshot>;
-  onQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  onQuery(
+    query: QuerySpec,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** Read-check-write in one step; retried by the store when a read document changed meanwhile. */
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   /**

@@ -1,5 +1,11 @@
 import { isIncrement, isServerTime } from './paths';
-import { MissingFieldError, type DocumentData, type DocumentSnapshot, type FieldValue, type WriteData } from './types';
+import {
+  MissingFieldError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type FieldValue,
+  type WriteData,
+} from './types';
 
 /** True for the values a stored field may hold: finite numbers, texts, flags and null. */
 export function isFieldValue(value: unknown): value is FieldValue {
@@ -13,7 +19,8 @@ export function checkWriteData(data: WriteData): void {
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new Error('A field name cannot be empty');
     if (isIncrement(value)) {
-      if (!Number.isFinite(value.by)) throw new Error(`Increment of "${field}" must be a finite number`);
+      if (!Number.isFinite(value.by))
+        throw new Error(`Increment of "${field}" must be a finite number`);
     } else if (!isServerTime(value) && !isFieldValue(value)) {
       throw new Error(`Unsupported value for field "${field}"`);
     }
@@ -22,7 +29,8 @@ export function checkWriteData(data: WriteData): void {
 
 /** Refuses a query limit that is not a whole number of at least 1. */
 export function checkLimit(limit: number | undefined): void {
-  if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new Error('A query limit must be a whole number of at least 1');
+  if (limit !== undefined && (!Number.isInteger(limit) || limit < 1))
+    throw new Error('A query limit must be a whole number of at least 1');
 }
 
 /** A snapshot over plain fields: what both stores hand to the screens. */
@@ -42,7 +50,8 @@ export class FieldsSnapshot implements DocumentSnapshot {
   }
 
   get(field: string): FieldValue {
-    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field)) throw new MissingFieldError(field);
+    if (!this.fields || !Object.prototype.hasOwnProperty.call(this.fields, field))
+      throw new MissingFieldError(field);
     return this.fields[field] as FieldValue;
   }
 }
