@@ -149,6 +149,11 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // Modules that import each other, however far round, start in an order that depends on who came first.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   // The seams, one block per region of src/ (the last block matching a file sets its rule).
   ...seams(),
   {
