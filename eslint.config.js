@@ -64,24 +64,6 @@ const RESTRICTED = {
       },
     ],
   },
-  // Screens sit at the top: nothing below them may reach up into them.
-  pages: {
-    patterns: [
-      {
-        regex: '(^|/)PAGES(/|$)',
-        message: 'Only screens, the entry and the chunks import from src/PAGES.',
-      },
-    ],
-  },
-  // The signed-in chunk is loaded by the entry and the gate alone; the layers below get their parts handed down.
-  chunks: {
-    patterns: [
-      {
-        regex: '(^|/)chunks(/|$)',
-        message: 'Only the entry and the gate load chunks; hand parts down instead.',
-      },
-    ],
-  },
 };
 
 function restrict(...names) {
@@ -91,27 +73,82 @@ function restrict(...names) {
 }
 
 const TESTS = ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'];
-const LOWER = [
-  'src/CONST/**',
-  'src/PROVIDER/**',
-  'src/ADS/**',
-  'src/THEME/**',
-  'src/web.tsx',
-  'src/globals.ts',
-  'src/errorboundary.tsx',
+
+// The app's folders, top to bottom, and what each may import besides itself: a folder of its own, a
+// file, or one file of a folder ('DATA/settings.ts'). docs/architecture.md's table says the same, and
+// tools/docs/layers.mjs (run by `npm run lint`) fails when the two part.
+const LAYERS = [
+  { name: 'entry', paths: ['index.ts', 'src/main.tsx', 'src/errorboundary.tsx'], may: 'everything' },
+  { name: 'chunks', paths: ['src/chunks'], may: 'everything' },
+  {
+    name: 'gate',
+    paths: ['src/PAGES/dashboard.tsx'],
+    may: ['PAGES', 'chunks', 'web', 'CONST', 'ADS', 'PROVIDER', 'DATA', 'globals', 'PLATFORM', 'THEME'],
+  },
+  {
+    name: 'PAGES',
+    paths: ['src/PAGES'],
+    may: ['web', 'CONST', 'ADS', 'PROVIDER', 'DATA', 'globals', 'PLATFORM', 'THEME'],
+  },
+  {
+    name: 'web',
+    paths: ['src/web.tsx'],
+    may: ['CONST', 'ADS', 'PROVIDER', 'DATA', 'globals', 'PLATFORM', 'THEME'],
+  },
+  {
+    name: 'CONST',
+    paths: ['src/CONST'],
+    may: ['ADS', 'PROVIDER', 'DATA', 'globals', 'PLATFORM', 'THEME'],
+  },
+  { name: 'ADS', paths: ['src/ADS'], may: ['DATA', 'globals', 'PLATFORM', 'THEME'] },
+  { name: 'PROVIDER', paths: ['src/PROVIDER'], may: ['DATA', 'globals', 'PLATFORM', 'THEME'] },
+  { name: 'DATA', paths: ['src/DATA'], may: ['PLATFORM', 'THEME'] },
+  { name: 'globals', paths: ['src/globals.ts'], may: ['PLATFORM'] },
+  {
+    name: 'PLATFORM',
+    paths: ['src/PLATFORM'],
+    may: ['THEME', 'DATA/settings.ts', 'CONST/text.tsx', 'CONST/textinput.tsx'],
+  },
+  { name: 'THEME', paths: ['src/THEME'], may: [] },
+  { name: 'testing', paths: ['src/testing'], may: 'everything' },
 ];
 
+const inside = (paths, others) =>
+  paths.some((p) => others.some((other) => p.startsWith(`${other}/`)));
+
+// One block per layer: import/no-restricted-paths with a zone for every layer it may not import. A
+// layer inside another (the gate in PAGES) comes after it, so that its block is the one that counts.
+function layers() {
+  const nested = ({ paths }) => LAYERS.some((other) => inside(paths, other.paths));
+  const ordered = [...LAYERS.filter((l) => !nested(l)), ...LAYERS.filter(nested)];
+  return ordered.filter(({ may }) => may !== 'everything').map(({ name, paths, may }) => {
+    const parts = new Map(); // layer → the files of it allowed
+    for (const entry of may) {
+      const [of, file] = entry.split('/');
+      parts.set(of, file ? [...(parts.get(of) ?? []), `./${file}`] : null);
+    }
+    const zones = LAYERS.filter((other) => other.name !== name && parts.get(other.name) !== null)
+      // A layer inside another one (the gate in PAGES) is not a folder of its own to its parent.
+      .filter((other) => !inside(other.paths, paths))
+      .map((other) => ({
+        target: paths.map((p) => `./${p}`),
+        from: other.paths.map((p) => `./${p}`),
+        ...(parts.get(other.name) ? { except: parts.get(other.name) } : {}),
+        message: `${name} may not import ${other.name} (docs/architecture.md, folders top to bottom).`,
+      }));
+    return {
+      files: paths.map((p) => (p.endsWith('.ts') || p.endsWith('.tsx') ? p : `${p}/**`)),
+      ignores: TESTS,
+      rules: { 'import/no-restricted-paths': ['error', { zones }] },
+    };
+  });
+}
+
 function seams() {
-  const ALL = ['image', 'icons', 'text', 'services', 'pages', 'chunks'];
+  const ALL = ['image', 'icons', 'text', 'services'];
   const without = (...names) => ALL.filter((name) => !names.includes(name));
   return [
-    { files: ['src/**'], ignores: TESTS, ...restrict(...without('pages')) },
-    {
-      files: ['src/chunks/**', 'src/main.tsx', 'src/PAGES/dashboard.tsx'],
-      ignores: TESTS,
-      ...restrict(...without('pages', 'chunks')),
-    },
-    { files: LOWER, ignores: TESTS, ...restrict(...ALL) },
+    { files: ['src/**', 'index.ts'], ignores: TESTS, ...restrict(...ALL) },
     { files: ['src/PLATFORM/**'], ignores: TESTS, ...restrict(...without('services')) },
     {
       files: ['src/CONST/text.tsx', 'src/CONST/textinput.tsx'],
@@ -156,6 +193,7 @@ module.exports = defineConfig([
   },
   // The seams, one block per region of src/ (the last block matching a file sets its rule).
   ...seams(),
+  ...layers(),
   {
     // Resets and peeks into a module's own state (`resetFlushBarForTests`) are for tests alone.
     files: ['src/**', 'index.ts'],

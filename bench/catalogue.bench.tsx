@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { readSettings, setSettingsForTests } from '../src/CONST/settings';
+import { readSettings, setSettingsForTests } from '../src/DATA/settings';
 import type { RootStackParamList } from '../src/CONST/route';
 import { catalogueUrl, readCatalogue } from '../src/PAGES/GamesPage/catalogue';
 import { GamePage } from '../src/PAGES/GamesPage/games';

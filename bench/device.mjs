@@ -13,8 +13,8 @@ const STORAGE_LIMIT = 5 * 1024 * 1024;
 
 const load = (path) => tsImport(new URL(path, import.meta.url).href, import.meta.url);
 const { localUid, DEFAULT_ACCOUNTS } = await load('../src/PLATFORM/auth/local.ts');
-const { entryId, referralCode } = await load('../src/CONST/records.ts');
-const { entryDate } = await load('../src/CONST/dates.ts');
+const { entryId, referralCode } = await load('../src/DATA/records.ts');
+const { entryDate } = await load('../src/DATA/dates.ts');
 const { newUserDoc } = await load('../src/testing/records.ts');
 /** A new account's balance, as its first sign-in writes it. */
 export const NEW_COINS = newUserDoc().coins;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from './CONST/text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyAds } from './ADS/max';
-import { settings } from './CONST/settings';
+import { settings } from './DATA/settings';
 import { globals } from './globals';
 import { DashBoard } from './PAGES/dashboard';
 import { handDownSignedInParts } from './chunks/parts';

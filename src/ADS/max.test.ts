@@ -3,7 +3,7 @@ import { MyWidget } from '../CONST/widget';
 import type { BarColour } from '../CONST/widget';
 import { resetFlushBarForTests } from '../CONST/widgets/flushbar';
 import { handleScreenRemoved } from '../CONST/route';
-import { readSettings, setSettingsForTests } from '../CONST/settings';
+import { readSettings, setSettingsForTests } from '../DATA/settings';
 import { globals, resetGlobalsForTests } from '../globals';
 import { initializePlugin } from '../main';
 import { setPlatform } from '../PLATFORM';

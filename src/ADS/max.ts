@@ -1,4 +1,4 @@
-import { settings } from '../CONST/settings';
+import { settings } from '../DATA/settings';
 import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { AdEventListener } from '../PLATFORM/adnetwork/types';

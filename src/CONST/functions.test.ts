@@ -2,7 +2,7 @@ import { openInAppBrowser } from '../PLATFORM/links';
 import { isOnline } from '../PLATFORM/net';
 import { setOnline } from '../testing/net';
 import { isWebAddress, MyFunctions } from './functions';
-import { readSettings, setSettingsForTests } from './settings';
+import { readSettings, setSettingsForTests } from '../DATA/settings';
 
 jest.mock('../PLATFORM/links', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 

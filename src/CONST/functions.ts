@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../DATA/settings';
 import { isOnline } from '../PLATFORM/net';
 import { openInAppBrowser } from '../PLATFORM/links';
 import { isWebAddress } from './webaddress';

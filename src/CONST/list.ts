@@ -1,5 +1,5 @@
 // The fixed lists, built once and never changed; each area keeps its own in lists/.
-export * from './lists/games';
-export * from './lists/rewards';
-export * from './lists/tasks';
-export * from './lists/menu';
+export * from '../DATA/lists/games';
+export * from '../DATA/lists/rewards';
+export * from '../DATA/lists/tasks';
+export * from '../DATA/lists/menu';

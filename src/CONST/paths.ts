@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { rewardSections } from './lists/rewards';
+import { rewardSections } from '../DATA/lists/rewards';
 import type { RootStackParamList, RouteName } from './route';
 
 /** Each screen's address in the browser; every screen opened over another is an entry of its history. */

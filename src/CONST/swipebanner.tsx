@@ -15,7 +15,7 @@ import {
 import { unseenProps } from '../PLATFORM/a11y';
 import { ownStrokes } from '../PLATFORM/strokes';
 import { MyFunctions } from './functions';
-import { dashicon2 } from './lists/games';
+import { dashicon2 } from '../DATA/lists/games';
 import { taskImage } from './taskimages';
 
 /** One partner banner: a picture filling a rounded panel, opening a partner link. */

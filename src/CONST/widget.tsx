@@ -1,7 +1,7 @@
 import { AppDrawer } from './widgets/drawer';
 import { callFlushBar, type ScreenContext } from './widgets/flushbar';
-import { OfflineError } from './bound';
-import { NO_INTERNET, TRY_AGAIN } from './messages';
+import { OfflineError } from '../DATA/bound';
+import { NO_INTERNET, TRY_AGAIN } from '../DATA/messages';
 import { showYtOffer } from './widgets/ytoffer';
 
 export type { BarColour, ScreenContext } from './widgets/flushbar';

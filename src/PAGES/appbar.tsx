@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWebAddress } from '../CONST/webaddress';
-import { UNKNOWN_BALANCE } from '../CONST/messages';
+import { UNKNOWN_BALANCE } from '../DATA/messages';
 import { Text } from '../CONST/text';
 import { BundledPicture } from '../CONST/widgets/picture';
 import { globals } from '../globals';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platform, setPlatform } from '../PLATFORM';
 import type { AuthUser } from '../PLATFORM/auth/types';
-import { ACCOUNT_GONE } from '../CONST/messages';
+import { ACCOUNT_GONE } from '../DATA/messages';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ASHA, renderWithApp, safeArea, settle } from '../testing/app';

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native
 import { currentLoadingTextForTests } from '../CONST/widgets/loading';
 import SignedInStack from './signedinstack';
 import { advance, ASHA, newUserDoc, quietFakeTimers, renderWithApp, settle } from '../testing/app';
-import { BALANCE_UNREADABLE, CANT_REACH } from '../CONST/messages';
+import { BALANCE_UNREADABLE, CANT_REACH } from '../DATA/messages';
 import { LocalStore } from '../PLATFORM/store/local';
 import { FieldsSnapshot } from '../PLATFORM/store/values';
 import { getGoogleSignInProvider } from '../PROVIDER/google';

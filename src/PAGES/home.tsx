@@ -17,7 +17,7 @@ import {
   CANT_REACH,
   NOTICES_QUESTION,
   NOTICES_WHY,
-} from '../CONST/messages';
+} from '../DATA/messages';
 import { MyWidget } from '../CONST/widget';
 import { QuestionDialog } from '../CONST/widgets/question';
 import { unseenProps } from '../PLATFORM/a11y';

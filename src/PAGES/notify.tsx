@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../CONST/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../CONST/widgets/backappbar';
-import { Collections } from '../CONST/records';
+import { Collections } from '../DATA/records';
 import type { RootStackParamList } from '../CONST/route';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { useLiveQuery } from '../PROVIDER/live';

@@ -14,7 +14,7 @@ import SignedIn from './signedinstack';
 
 // One chunk for everything after sign-in, account creation included: chunks that share modules
 // would make the bundler load a common chunk with the first screen.
-export { createAccount as createAccountRecords } from '../CONST/ledger';
+export { createAccount } from '../DATA/ledger';
 // So do the local sheets the sign-in screen may open: its first paint needs none of their code, and a
 // returning user's start none of it either, so their modules run when a sheet is first asked for.
 /* eslint-disable @typescript-eslint/no-require-imports -- required when first asked for, on purpose */

@@ -1,4 +1,4 @@
-import { readSettings } from '../CONST/settings';
+import { readSettings } from '../DATA/settings';
 import { connectAuthEmulator } from '../testing/firebaseauth';
 import { AccountChooserSheet } from './auth/chooser';
 import { createCloudPlatform } from './cloud';

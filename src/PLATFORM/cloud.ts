@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
-import type { Settings } from '../CONST/settings';
+import type { Settings } from '../DATA/settings';
 import type { Platform } from './index';
 import { createAppLovinNetwork } from './adnetwork/applovin';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Platform as OS } from 'react-native';
-import type { Settings } from '../CONST/settings';
+import type { Settings } from '../DATA/settings';
 import type { AdNetwork } from './adnetwork/types';
 import type { AuthService } from './auth/types';
 import type { PushService } from './push';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Settings } from '../CONST/settings';
+import type { Settings } from '../DATA/settings';
 import type { Platform } from './index';
 import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
 import { SimulatedAdPage } from './adnetwork/simulatedadpage';

@@ -1,4 +1,4 @@
-import { readSettings } from '../CONST/settings';
+import { readSettings } from '../DATA/settings';
 import { signInRemembered } from './remembered.web';
 
 const LOCAL = readSettings({});

@@ -1,4 +1,4 @@
-import type { Settings } from '../CONST/settings';
+import type { Settings } from '../DATA/settings';
 import { LOCAL_AUTH_KEY, rememberedUid } from './auth/local';
 import type { SignInRemembered } from './types';
 

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ScaledSize, TextProps, ViewProps, ViewStyle } from 'react-native';
-import type { Settings } from '../CONST/settings';
+import type { Settings } from '../DATA/settings';
 
 // What each phone/browser file pair of this folder (`share.ts` beside `share.web.ts`) provides. Both
 // files of a pair import their interface from here and say so with `satisfies`: on the web, `./share`

@@ -6,7 +6,7 @@ import { LocalStore } from '../PLATFORM/store/local';
 import type { CloudStore } from '../PLATFORM/store/types';
 import { recordingAdNetwork } from '../testing/ads';
 import { testAuth, TestAuth } from '../testing/auth';
-import { createAccount } from '../CONST/ledger';
+import { createAccount } from '../DATA/ledger';
 import { accountCreation, GoogleSignInProvider } from './google';
 import { resetHomeIndex } from './homeindex';
 
@@ -21,7 +21,7 @@ jest.mock('../PLATFORM/heldbalance', () => ({
 }));
 
 // The app hands account creation down with the signed-in side; here it comes on its own.
-accountCreation.handDown(async () => ({ createAccountRecords: createAccount }));
+accountCreation.handDown(async () => ({ createAccount }));
 
 const RAVI: AuthUser = {
   uid: 'r1',

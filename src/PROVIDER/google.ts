@@ -2,17 +2,20 @@ import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import { heldBalance } from '../PLATFORM/heldbalance';
 import type { AuthUser } from '../PLATFORM/auth/types';
+import type { createAccount } from '../DATA/ledger';
 import { handedDown } from '../PLATFORM/ondemand';
 import { getHomeIndex } from './homeindex';
 import { ChangeNotifier } from './notifier';
 
 /**
- * A first sign-in's records: written by code that comes with the signed-in side, which the gate is
- * about to show, so that the sign-in screen does not carry what only a first sign-in needs.
+ * A first sign-in's records, the ledger's `createAccount`: it comes with the signed-in side, which the
+ * gate is about to show, so that the sign-in screen does not carry what only a first sign-in needs.
+ * `chunks/parts.ts` fills the slot with that chunk (a second chunk importing the ledger would make
+ * the bundler load a shared chunk with the first screen).
  */
-export const accountCreation = handedDown<{
-  createAccountRecords: (user: AuthUser) => Promise<number | null>;
-}>('Account creation');
+export const accountCreation = handedDown<{ createAccount: typeof createAccount }>(
+  'Account creation',
+);
 
 /** The sign-in service object: Google sign-in, account creation and logout. */
 export class GoogleSignInProvider extends ChangeNotifier {
@@ -45,8 +48,8 @@ export class GoogleSignInProvider extends ChangeNotifier {
     const home = getHomeIndex();
     home.forgetCoins();
     try {
-      const { createAccountRecords } = await accountCreation.load();
-      const coins = await createAccountRecords(user);
+      const ledger = await accountCreation.load();
+      const coins = await ledger.createAccount(user);
       if (coins !== null && home.coins === null) {
         home.updatecoins(coins);
         // Noted as home's listener notes it: a start right after shows it in its first frame.

@@ -11,7 +11,7 @@ function evaluate({
   remembered: boolean;
 }): void {
   jest.isolateModules(() => {
-    jest.doMock('../CONST/settings', () => ({ settings }));
+    jest.doMock('../DATA/settings', () => ({ settings }));
     jest.doMock('../PLATFORM/remembered', () => ({ signInRemembered: () => remembered }));
     require('./ahead');
   });

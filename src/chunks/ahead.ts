@@ -1,4 +1,4 @@
-import { settings } from '../CONST/settings';
+import { settings } from '../DATA/settings';
 import { signInRemembered } from '../PLATFORM/remembered';
 import { fetchSignedInAhead } from './signedin';
 

@@ -14,8 +14,8 @@ jest.mock('../PAGES/signedinstack', () => ({ __esModule: true, default: () => nu
 
 // The harness check swaps the atomic credit for a read of the balance followed by a write of the sum.
 const mockCredit = { readThenWrite: false };
-jest.mock('../CONST/ledger', () => {
-  const actual = jest.requireActual<typeof import('../CONST/ledger')>('../CONST/ledger');
+jest.mock('../DATA/ledger', () => {
+  const actual = jest.requireActual<typeof import('../DATA/ledger')>('../DATA/ledger');
   const { platform: current } = jest.requireActual<typeof import('../PLATFORM')>('../PLATFORM');
   const readThenWrite = async (uid: string, amount: number) => {
     const path = `users/${uid}`;

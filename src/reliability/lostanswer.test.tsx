@@ -5,8 +5,8 @@ import {
   CHECKIN_COINS,
   creditTask,
   redeem,
-} from '../CONST/ledger';
-import { newOp } from '../CONST/records';
+} from '../DATA/ledger';
+import { newOp } from '../DATA/records';
 import { platform } from '../PLATFORM';
 import { ASHA, newUserDoc, quietFakeTimers, renderWithApp, stored } from '../testing/app';
 import { interposeCommits } from '../testing/faults';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setSettingsForTests, readSettings, type Settings } from '../CONST/settings';
+import { setSettingsForTests, readSettings, type Settings } from '../DATA/settings';
 import { resetTaskDayForTests } from '../CONST/flows/tasklimit';
 import { FlushBarHost, resetFlushBarForTests } from '../CONST/widgets/flushbar';
 import type { RouteName } from '../CONST/route';

@@ -1,4 +1,4 @@
-import { resetSettingsForTests } from '../CONST/settings';
+import { resetSettingsForTests } from '../DATA/settings';
 import { resetGlobalsForTests } from '../globals';
 import { resetStartUpForTests } from '../main';
 import { setPlatform } from '../PLATFORM';

@@ -8,7 +8,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 import { priceTable } from '../rules/prices';
-import { MAX_TASKCOUNT } from '../../src/CONST/records';
+import { MAX_TASKCOUNT } from '../../src/DATA/records';
 
 /** Where the console writes: the terminal, or a test's buffer. */
 export interface Output {

@@ -173,7 +173,7 @@ describeWithEmulator(
       return { lastOp: op };
     };
 
-    // The ledger's commits, as the app makes them (src/CONST/ledger.ts).
+    // The ledger's commits, as the app makes them (src/DATA/ledger.ts).
     const ledger = {
       task: (db: Firestore, uid: string, counter: string, amount: number, twist: Twist = {}) => {
         const batch = writeBatch(db);

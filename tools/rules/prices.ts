@@ -2,7 +2,7 @@
 // `npx tsx tools/rules/prices.ts` writes it between the markers; prices.test.ts checks it is current.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { rewardOptions, rewardSections } from '../../src/CONST/lists/rewards';
+import { rewardOptions, rewardSections } from '../../src/DATA/lists/rewards';
 
 export const RULES_FILE = join(__dirname, '../../firestore.rules');
 const BEGIN = '    // prices:begin';

@@ -1,6 +1,6 @@
 // The browser build: Expo's export, then the touches of finish.ts. Arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
-import { readSettings } from '../../src/CONST/settings';
+import { readSettings } from '../../src/DATA/settings';
 import { finishWebBuild, setSupportAddress } from './finish';
 
 const args = process.argv.slice(2);

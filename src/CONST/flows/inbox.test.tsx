@@ -10,7 +10,7 @@ import {
   stored,
 } from '../../testing/app';
 import { RAVI } from '../../testing/refer';
-import { applyInboxRecord } from '../ledger';
+import { applyInboxRecord } from '../../DATA/ledger';
 import { InboxApplier, useInbox } from './inbox';
 
 quietFakeTimers(new Date(2026, 2, 5, 9, 30));

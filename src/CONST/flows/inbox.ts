@@ -7,7 +7,7 @@ import {
   unappliedQuery,
   UnusableRecordError,
   type InboxKind,
-} from '../ledger';
+} from '../../DATA/ledger';
 
 /** Waits before a record that failed on the way (offline, a store that did not answer) is tried again. */
 const RETRY_MS = [30_000, 120_000, 600_000] as const;

@@ -9,7 +9,7 @@ import {
   renderWithApp,
   settle,
 } from '../../testing/app';
-import { NOTICES_QUESTION } from '../messages';
+import { NOTICES_QUESTION } from '../../DATA/messages';
 
 /** Signs in with the button, as a new user does, and waits past home's "getting ready...". */
 async function signInHere(options: { push: PushPermission; prefs?: Record<string, string> }) {

@@ -5,10 +5,10 @@ import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { ChangeNotifier } from '../../PROVIDER/notifier';
 import type { ScreenContext } from '../widgets/flushbar';
-import { Collections, hasField, MAX_TASKCOUNT } from '../records';
-import { CANT_REACH, LIMIT_UNREADABLE } from '../messages';
+import { Collections, hasField, MAX_TASKCOUNT } from '../../DATA/records';
+import { CANT_REACH, LIMIT_UNREADABLE } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../widget';
-import { UnconfirmedError, withinBound } from '../bound';
+import { UnconfirmedError, withinBound } from '../../DATA/bound';
 
 /** The operator's settings hold no daily limit a task can compare with. */
 export class LimitUnreadableError extends Error {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from '../text';
 import type { TaskDayView } from '../flows/tasklimit';
-import { CANT_REACH, DAILY_LIMIT, LIMIT_UNREADABLE } from '../messages';
+import { CANT_REACH, DAILY_LIMIT, LIMIT_UNREADABLE } from '../../DATA/messages';
 import { ORANGE } from '../../THEME/theme';
 
 /** Said on a task screen in place of its control while the day's limit is reached, cannot be read, or has not come. */

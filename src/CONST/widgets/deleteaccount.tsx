@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { globals } from '../../globals';
 import { useSignIn } from '../../PROVIDER/context';
-import { deleteAccount } from '../deletion';
+import { deleteAccount } from '../../DATA/deletion';
 import {
   DELETE_PENDING,
   DELETE_QUESTION,
@@ -10,7 +10,7 @@ import {
   DELETE_WHAT,
   DELETE_WITHIN,
   TRY_AGAIN,
-} from '../messages';
+} from '../../DATA/messages';
 import { QuestionDialog } from './question';
 
 type Step =

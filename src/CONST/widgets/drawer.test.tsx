@@ -14,7 +14,7 @@ import {
 } from '../../testing/app';
 import { MyFunctions } from '../functions';
 import { menu } from '../list';
-import { settings } from '../settings';
+import { settings } from '../../DATA/settings';
 
 // The home page stands for its drawer here: the real stack, screens and return rule around it.
 const mockClose = jest.fn();

@@ -15,9 +15,9 @@ import { useSignIn } from '../../PROVIDER/context';
 import { DARK, GREY, WHITE } from '../../THEME/theme';
 import { isWebAddress, MyFunctions } from '../functions';
 import { DeleteAccount } from './deleteaccount';
-import { menu, type MenuAction, type MenuIcon } from '../lists/menu';
+import { menu, type MenuAction, type MenuIcon } from '../../DATA/lists/menu';
 import { AppNavigation, openScreen } from '../route';
-import { settings } from '../settings';
+import { settings } from '../../DATA/settings';
 
 /** The mail link to support: the address and only the subject. */
 export function supportMailLink(): string {

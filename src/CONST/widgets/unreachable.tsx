@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { WHITE } from '../../THEME/theme';
-import { CANT_REACH } from '../messages';
+import { CANT_REACH } from '../../DATA/messages';
 import { Text } from '../text';
 
 /** In place of records the store did not answer with: says so, and follows them afresh on Retry. */

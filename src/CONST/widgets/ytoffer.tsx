@@ -4,7 +4,7 @@ import { Text } from '../text';
 import { headingProps } from '../../PLATFORM/a11y';
 import { DARK, WHITE } from '../../THEME/theme';
 import type { ScreenContext } from './flushbar';
-import { ytoffer } from '../lists/tasks';
+import { ytoffer } from '../../DATA/lists/tasks';
 import { OverlayStore } from '../../PLATFORM/overlaystore';
 
 const sheetStore = new OverlayStore<boolean>(false);

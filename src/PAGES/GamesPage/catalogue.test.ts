@@ -1,4 +1,4 @@
-import { readSettings, setSettingsForTests } from '../../CONST/settings';
+import { readSettings, setSettingsForTests } from '../../DATA/settings';
 import { CatalogueError, catalogueUrl, GameCatalogue, textForm } from './catalogue';
 import { catalogueServerForFile, fixtureGame } from '../../testing/catalogueserver';
 import { quietFakeTimers } from '../../testing/timers';

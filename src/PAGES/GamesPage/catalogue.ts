@@ -1,5 +1,5 @@
 import type { GameData } from '../../CONST/list';
-import { settings } from '../../CONST/settings';
+import { settings } from '../../DATA/settings';
 
 export const SPORTS_CATEGORY = 'Sports & Racing';
 

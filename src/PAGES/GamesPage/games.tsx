@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions } from '../../CONST/functions';
 import { dashicon2, DashIcon, GameData } from '../../CONST/list';
-import { dashIconPicture } from '../../CONST/lists/gamepictures';
+import { dashIconPicture } from '../../DATA/lists/gamepictures';
 import type { AppNavigation } from '../../CONST/route';
 import { headingProps } from '../../PLATFORM/a11y';
 import { CARD, DARK, GOLD, GREY_TEXT, WHITE } from '../../THEME/theme';

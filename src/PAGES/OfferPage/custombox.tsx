@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { rewardPicture } from '../../CONST/lists/rewardpictures';
+import { rewardPicture } from '../../DATA/lists/rewardpictures';
 import { CARD, WHITE } from '../../THEME/theme';
 
 /** The dark card of tiles and option rows. */

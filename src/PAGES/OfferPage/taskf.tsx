@@ -1,10 +1,10 @@
-import { claimCheckin, creditTask, type ClaimOutcome } from '../../CONST/ledger';
+import { claimCheckin, creditTask, type ClaimOutcome } from '../../DATA/ledger';
 import type { ScreenContext } from '../../CONST/widgets/flushbar';
 import { MyFunctions } from '../../CONST/functions';
-import { Collections, hasField, newOp } from '../../CONST/records';
+import { Collections, hasField, newOp } from '../../DATA/records';
 import type { AppNavigation } from '../../CONST/route';
 import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/flows/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
 import { platform } from '../../PLATFORM';

@@ -5,17 +5,17 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { MyFunctions, isWebAddress } from '../../CONST/functions';
-import { dashicon2 } from '../../CONST/lists/games';
+import { dashicon2 } from '../../DATA/lists/games';
 import {
   EarnTheme,
   moreTask,
   popularTask,
   type TaskAction,
   type TaskScreen,
-} from '../../CONST/lists/tasks';
-import { Collections, hasField } from '../../CONST/records';
+} from '../../DATA/lists/tasks';
+import { Collections, hasField } from '../../DATA/records';
 import { AppNavigation, openScreen } from '../../CONST/route';
-import { settings } from '../../CONST/settings';
+import { settings } from '../../DATA/settings';
 import { gamezopAd, mglAd, predAd, qurekaAd, SwipeBanner } from '../../CONST/swipebanner';
 import { taskImage } from '../../CONST/taskimages';
 import {

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { openScreen, type AppNavigation } from '../../CONST/route';
-import { Collections } from '../../CONST/records';
+import { Collections } from '../../DATA/records';
 import { MyWidget } from '../../CONST/widget';
 import { share } from '../../PLATFORM/share';
 import { docPath } from '../../PLATFORM/store/paths';

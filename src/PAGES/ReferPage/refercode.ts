@@ -1,5 +1,5 @@
-import { referralCode } from '../../CONST/records';
-import { settings } from '../../CONST/settings';
+import { referralCode } from '../../DATA/records';
+import { settings } from '../../DATA/settings';
 import { globals } from '../../globals';
 
 /** The dark of the referral screens' pills and buttons, a step lighter than the page so that they read as controls. */

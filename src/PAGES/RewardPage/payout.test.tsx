@@ -8,7 +8,7 @@ import {
   renderWithApp,
   settle,
 } from '../../testing/app';
-import { applyInboxRecord } from '../../CONST/ledger';
+import { applyInboxRecord } from '../../DATA/ledger';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import type { DocumentData } from '../../PLATFORM/store/types';
 

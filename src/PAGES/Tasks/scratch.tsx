@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/widgets/backappbar';
-import { creditTask } from '../../CONST/ledger';
+import { creditTask } from '../../DATA/ledger';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
@@ -15,14 +15,14 @@ import {
   stopsTask,
   useTaskDay,
 } from '../../CONST/flows/tasklimit';
-import { DAILY_LIMIT } from '../../CONST/messages';
+import { DAILY_LIMIT } from '../../DATA/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 import { ownStrokes } from '../../PLATFORM/strokes';
-import { newOp } from '../../CONST/records';
+import { newOp } from '../../DATA/records';
 
 const TROPHY = require('../../../assets/trophy.png');
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/widgets/backappbar';
-import { creditTask } from '../../CONST/ledger';
+import { creditTask } from '../../DATA/ledger';
 import { MyFunctions } from '../../CONST/functions';
 import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
@@ -15,7 +15,7 @@ import {
   stopsTask,
   useTaskDay,
 } from '../../CONST/flows/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../CONST/messages';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { useSignedInUid } from '../../PROVIDER/live';
 import { refocusIfLost } from '../../PLATFORM/a11y';
@@ -23,7 +23,7 @@ import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, PANEL, WHITE } from '../../THEME/theme';
 import { SelectionChannel, SPIN_MS, Wheel } from './wheel';
-import { newOp } from '../../CONST/records';
+import { newOp } from '../../DATA/records';
 
 /** The slice values in wheel order; only the first three are ever drawn. */
 export const wheelItems: readonly number[] = Object.freeze([3, 4, 5, 6, 7]);

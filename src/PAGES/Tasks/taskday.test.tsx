@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { currentFlushBarForTests } from '../../CONST/widgets/flushbar';
-import { STORE_BOUND_MS } from '../../CONST/bound';
-import { CANT_REACH } from '../../CONST/messages';
+import { STORE_BOUND_MS } from '../../DATA/bound';
+import { CANT_REACH } from '../../DATA/messages';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
 import { FieldsSnapshot } from '../../PLATFORM/store/values';

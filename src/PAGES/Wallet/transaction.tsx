@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
-import { transactionsOf } from '../../CONST/ledger';
+import { transactionsOf } from '../../DATA/ledger';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { useLiveQuery, type LiveList } from '../../PROVIDER/live';
 import { Unreachable } from '../../CONST/widgets/unreachable';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { LocalStore } from '../../PLATFORM/store/local';
 import type { DocumentData, QuerySnapshot } from '../../PLATFORM/store/types';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { CANT_REACH } from '../../CONST/messages';
+import { CANT_REACH } from '../../DATA/messages';
 import { UNREACHABLE_AFTER_MS } from '../../PROVIDER/live';
 import { advance, quietFakeTimers, renderWithApp, settle } from '../../testing/app';
 import { ERROR_RED, GREY_TEXT, SUCCESS_GREEN } from '../../THEME/theme';
