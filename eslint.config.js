@@ -78,12 +78,27 @@ const TESTS = ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'];
 // file, or one file of a folder ('DATA/settings.ts'). docs/architecture.md's table says the same, and
 // tools/docs/layers.mjs (run by `npm run lint`) fails when the two part.
 const LAYERS = [
-  { name: 'entry', paths: ['index.ts', 'src/main.tsx', 'src/errorboundary.tsx'], may: 'everything' },
+  {
+    name: 'entry',
+    paths: ['index.ts', 'src/main.tsx', 'src/errorboundary.tsx'],
+    may: 'everything',
+  },
   { name: 'chunks', paths: ['src/chunks'], may: 'everything' },
   {
     name: 'gate',
     paths: ['src/PAGES/dashboard.tsx'],
-    may: ['PAGES', 'chunks', 'web', 'CONST', 'ADS', 'PROVIDER', 'DATA', 'globals', 'PLATFORM', 'THEME'],
+    may: [
+      'PAGES',
+      'chunks',
+      'web',
+      'CONST',
+      'ADS',
+      'PROVIDER',
+      'DATA',
+      'globals',
+      'PLATFORM',
+      'THEME',
+    ],
   },
   {
     name: 'PAGES',
@@ -121,27 +136,29 @@ const inside = (paths, others) =>
 function layers() {
   const nested = ({ paths }) => LAYERS.some((other) => inside(paths, other.paths));
   const ordered = [...LAYERS.filter((l) => !nested(l)), ...LAYERS.filter(nested)];
-  return ordered.filter(({ may }) => may !== 'everything').map(({ name, paths, may }) => {
-    const parts = new Map(); // layer → the files of it allowed
-    for (const entry of may) {
-      const [of, file] = entry.split('/');
-      parts.set(of, file ? [...(parts.get(of) ?? []), `./${file}`] : null);
-    }
-    const zones = LAYERS.filter((other) => other.name !== name && parts.get(other.name) !== null)
-      // A layer inside another one (the gate in PAGES) is not a folder of its own to its parent.
-      .filter((other) => !inside(other.paths, paths))
-      .map((other) => ({
-        target: paths.map((p) => `./${p}`),
-        from: other.paths.map((p) => `./${p}`),
-        ...(parts.get(other.name) ? { except: parts.get(other.name) } : {}),
-        message: `${name} may not import ${other.name} (docs/architecture.md, folders top to bottom).`,
-      }));
-    return {
-      files: paths.map((p) => (p.endsWith('.ts') || p.endsWith('.tsx') ? p : `${p}/**`)),
-      ignores: TESTS,
-      rules: { 'import/no-restricted-paths': ['error', { zones }] },
-    };
-  });
+  return ordered
+    .filter(({ may }) => may !== 'everything')
+    .map(({ name, paths, may }) => {
+      const parts = new Map(); // layer → the files of it allowed
+      for (const entry of may) {
+        const [of, file] = entry.split('/');
+        parts.set(of, file ? [...(parts.get(of) ?? []), `./${file}`] : null);
+      }
+      const zones = LAYERS.filter((other) => other.name !== name && parts.get(other.name) !== null)
+        // A layer inside another one (the gate in PAGES) is not a folder of its own to its parent.
+        .filter((other) => !inside(other.paths, paths))
+        .map((other) => ({
+          target: paths.map((p) => `./${p}`),
+          from: other.paths.map((p) => `./${p}`),
+          ...(parts.get(other.name) ? { except: parts.get(other.name) } : {}),
+          message: `${name} may not import ${other.name} (docs/architecture.md, folders top to bottom).`,
+        }));
+      return {
+        files: paths.map((p) => (p.endsWith('.ts') || p.endsWith('.tsx') ? p : `${p}/**`)),
+        ignores: TESTS,
+        rules: { 'import/no-restricted-paths': ['error', { zones }] },
+      };
+    });
 }
 
 function seams() {
