@@ -13,7 +13,7 @@ import { loadFonts } from './PLATFORM/fonts';
 import { lockPortrait } from './PLATFORM/orientation';
 import { openAsyncStoragePrefs } from './PLATFORM/prefs';
 import { AppProviders } from './PROVIDER/context';
-import { DARK } from './THEME/theme';
+import { DARK, WHITE } from './THEME/theme';
 import { useSplashLimit } from './CONST/widgets/firstscreen';
 import { RenderErrorBoundary } from './errorboundary';
 import { splash } from './PLATFORM/splash';
@@ -126,6 +126,6 @@ export function AppFrame() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: DARK },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  errorText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  errorTitle: { color: WHITE, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  errorText: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
 import { Text } from './CONST/text';
 import { globals } from './globals';
 import { DARK, GOLD, WHITE } from './THEME/theme';
+import { Observable } from './PLATFORM/observable';
 
 /** What a watched video pays, and the seconds on the page that earn it. */
 export const VIDEO_COINS = 5;
@@ -19,17 +20,12 @@ let videoTimer: ReturnType<typeof setInterval> | null = null;
 
 // The open page shows the very count that decides the credit, so it never says "done" too early;
 // until its own count has started it shows none, whatever an earlier page left in videoSeconds.
-const countListeners = new Set<() => void>();
+const count = new Observable(0);
 let countOwner: object | null = null;
 
 function writeVideoSeconds(seconds: number): void {
   globals.videoSeconds = seconds;
-  countListeners.forEach((listener) => listener());
-}
-
-function subscribeToCount(listener: () => void): () => void {
-  countListeners.add(listener);
-  return () => countListeners.delete(listener);
+  count.set(seconds);
 }
 
 const countOf = (page: object) => (countOwner === page ? globals.videoSeconds : 0);
@@ -81,7 +77,7 @@ type Props = StackScreenProps<RootStackParamList, 'SurfWeb'>;
 export function SurfWeb({ navigation }: Props) {
   const [onClose] = useState(() => closeHandlers.shift());
   const [page] = useState(() => ({}));
-  const seconds = useSyncExternalStore(subscribeToCount, () => countOf(page));
+  const seconds = useSyncExternalStore(count.subscribe, () => countOf(page));
   const left = Math.max(0, MIN_VIDEO_SECONDS - seconds);
 
   useEffect(() => {

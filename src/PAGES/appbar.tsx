@@ -5,10 +5,10 @@ import { isWebAddress } from '../CONST/webaddress';
 import { UNKNOWN_BALANCE } from '../DATA/messages';
 import { Text } from '../CONST/text';
 import { BundledPicture } from '../CONST/widgets/picture';
-import { globals } from '../globals';
 import { headingProps } from '../PLATFORM/a11y';
 import { useHomeValue } from '../PROVIDER/context';
-import { DARK, GREY, WHITE } from '../THEME/theme';
+import { DARK, GREY, WHITE, CHIP, BLACK } from '../THEME/theme';
+import { signedInUser } from '../PROVIDER/signedin';
 
 const APP_BAR_HEIGHT = 56;
 const AVATAR = 38;
@@ -56,7 +56,7 @@ export function AppBar({ onOpenMenu }: { onOpenMenu?: () => void }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]}>
-      <Avatar photoURL={globals.user?.photoURL} onPress={onOpenMenu} />
+      <Avatar photoURL={signedInUser()?.photoURL} onPress={onOpenMenu} />
       <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
         {title}
       </Text>
@@ -110,11 +110,11 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: CHIP,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   coin: { width: 20, height: 20, marginRight: 6 },
-  coins: { color: '#000000', fontWeight: '700', fontSize: 15 },
+  coins: { color: BLACK, fontWeight: '700', fontSize: 15 },
 });

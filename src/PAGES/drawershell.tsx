@@ -1,7 +1,7 @@
 import { ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { useScreenSize } from '../PLATFORM/screensize';
-import { DARK } from '../THEME/theme';
+import { DARK, SCRIM } from '../THEME/theme';
 
 const DURATION = 250;
 
@@ -64,6 +64,6 @@ export function DrawerShell({
 
 const styles = StyleSheet.create({
   layer: { zIndex: 10, elevation: 10 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: SCRIM },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: DARK },
 });

@@ -25,7 +25,10 @@ import { closeApp } from '../PLATFORM/exit';
 import { docPath } from '../PLATFORM/store/paths';
 import { useReadHomeIndex, useSignIn } from '../PROVIDER/context';
 import type { HomeIndex } from '../PROVIDER/homeindex';
-import { UNREACHABLE_AFTER_MS, useOnDocument, useSignedInUid } from '../PROVIDER/live';
+import { UNREACHABLE_AFTER_MS, useOnDocument } from '../PROVIDER/live';
+import { readFromStore } from '../PROVIDER/once';
+import { Collections } from '../DATA/records';
+import { useSignedInUid } from '../PROVIDER/signedin';
 import { platform } from '../PLATFORM';
 import { heldBalance } from '../PLATFORM/heldbalance';
 import { DARK } from '../THEME/theme';
@@ -188,7 +191,7 @@ function useLiveCoins(home: HomeIndex): void {
   };
   useOnDocument(
     'Balance',
-    (uid) => docPath('users', uid),
+    (uid) => docPath(Collections.users, uid),
     (snap) => {
       if (snap.exists) {
         seen.current = true;
@@ -204,8 +207,7 @@ function useLiveCoins(home: HomeIndex): void {
         // can, for good): read once as a commit reads, past the listener.
         clearTimeout(retry.current);
         retry.current = setTimeout(() => {
-          platform()
-            .store.runTransaction((tx) => tx.get(docPath('users', uid)))
+          readFromStore(docPath(Collections.users, uid))
             .then((read) => {
               const coins = read.data()?.coins;
               if (!seen.current && typeof coins === 'number') show(coins);

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../CONST/route';
 import type { DocumentSnapshot } from '../PLATFORM/store/types';
 import { useLiveQuery } from '../PROVIDER/live';
 import { Unreachable } from '../CONST/widgets/unreachable';
-import { DARK, MyTheme } from '../THEME/theme';
+import { DARK, MyTheme, ROW_LINE } from '../THEME/theme';
 
 function noticeText(doc: DocumentSnapshot): string {
   const text = doc.data()?.text;
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderWidth: 1,
-    borderColor: 'rgba(158, 158, 158, 0.5)',
+    borderColor: ROW_LINE,
     borderRadius: 10,
     padding: 12,
   },

@@ -1,27 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { globals } from '../globals';
 import { platform } from '../PLATFORM';
 import type { DocumentSnapshot, QuerySnapshot, QuerySpec } from '../PLATFORM/store/types';
+import { useSignedInUid } from './signedin';
 
 /**
  * What a screen follows: a fixed path or query, or one made from the signed-in account's id (then
  * nothing is followed while nobody is signed in).
  */
 export type Target<T> = T | ((uid: string) => T);
-
-/** The signed-in account's id, for code outside React: null while nobody is signed in. */
-export function signedInUid(): string | null {
-  return globals.user?.uid ?? null;
-}
-
-/**
- * The signed-in account's id as it was when the screen was made. A sign-out or a switch of account
- * replaces every signed-in screen, so a screen never sees it change.
- */
-export function useSignedInUid(): string | null {
-  const [uid] = useState(signedInUid);
-  return uid;
-}
 
 /** Resolves a target once, when the screen is made; a path that cannot be made follows nothing. */
 function useResolved<T>(what: string, target: Target<T>): T | null {

@@ -1,22 +1,15 @@
-type Observer = () => void;
+import { Observable } from '../PLATFORM/observable';
 
-/** A change-notifying object: observers are called once per notification. */
+/** A change-notifying object: its observers are called once per notification. */
 export class ChangeNotifier {
-  private observers = new Set<Observer>();
-  private version = 0;
+  // What observing screens compare: it changes with every notification.
+  private readonly version = new Observable(0);
 
-  subscribe = (observer: Observer): (() => void) => {
-    this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
-  };
+  subscribe = this.version.subscribe;
 
-  /** Changes with every notification; what observing screens compare. */
-  getSnapshot = (): number => this.version;
+  getSnapshot = this.version.get;
 
   protected notify(): void {
-    this.version += 1;
-    for (const observer of [...this.observers]) observer();
+    this.version.set(this.version.get() + 1);
   }
 }

@@ -31,3 +31,16 @@ export const ORANGE = '#FF9800';
 
 /** Around the app's column on a wide screen (a tablet, a desktop browser: index.html's own). */
 export const SURROUND = '#0E0F15';
+
+/** Behind a dialog, a sheet or the side menu: the screen under it dimmed by half. */
+export const SCRIM = 'rgba(0,0,0,0.5)';
+/** Text on the light chips and dialogs (the balance, the prices, a question's title). */
+export const BLACK = '#000000';
+/** Shadows under the raised controls. */
+export const SHADOW = '#000000';
+/** The line between rows of a list on DARK (the history, the requests, the notices). */
+export const ROW_LINE = 'rgba(158, 158, 158, 0.5)';
+/** A light control pressed on a picture or a dark panel. */
+export const PRESSED_LIGHT = 'rgba(255,255,255,0.2)';
+/** The light chip behind the balance. */
+export const CHIP = '#E0E0E0';

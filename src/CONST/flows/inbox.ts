@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MissingDocumentError, UnreadableValueError } from '../../PLATFORM/store/types';
-import { useOnQuery, useSignedInUid } from '../../PROVIDER/live';
+import { useOnQuery } from '../../PROVIDER/live';
+import { useSignedInUid } from '../../PROVIDER/signedin';
 import {
   applyInboxRecord,
   recordReferrerBonuses,

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { globals } from '../../globals';
 import { useSignIn } from '../../PROVIDER/context';
 import { deleteAccount } from '../../DATA/deletion';
 import {
@@ -12,6 +11,7 @@ import {
   TRY_AGAIN,
 } from '../../DATA/messages';
 import { QuestionDialog } from './question';
+import { signedInUid } from '../../PROVIDER/signedin';
 
 type Step =
   { kind: 'asking' } | { kind: 'working' } | { kind: 'told'; title: string; body?: string };
@@ -30,7 +30,7 @@ export function DeleteAccount({ render }: { render: (start: () => void) => React
   const [step, setStep] = useState<Step | null>(null);
 
   const confirm = () => {
-    const uid = globals.user?.uid;
+    const uid = signedInUid();
     if (!uid) return setStep({ kind: 'told', title: TRY_AGAIN });
     setStep({ kind: 'working' });
     deleteAccount(uid).then(

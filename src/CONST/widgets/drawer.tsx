@@ -18,6 +18,7 @@ import { DeleteAccount } from './deleteaccount';
 import { menu, type MenuAction, type MenuIcon } from '../../DATA/lists/menu';
 import { AppNavigation, openScreen } from '../route';
 import { settings } from '../../DATA/settings';
+import { signedInUser } from '../../PROVIDER/signedin';
 
 /** The mail link to support: the address and only the subject. */
 export function supportMailLink(): string {
@@ -171,7 +172,7 @@ export function AppDrawer({ close }: { close: () => void }) {
   const insets = useSafeAreaInsets();
   const payment = usePaymentMode();
   const notices = useNoticesPermission();
-  const user = globals.user;
+  const user = signedInUser();
 
   const open = (name: 'MyWallet' | 'Notify') => {
     openScreen(navigation, name, { countsReturn: true });

@@ -2,8 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 import { MyAds } from '../../ADS/max';
-import { BAR_GREEN, BAR_ORANGE, BAR_RED } from '../../THEME/theme';
-import { OverlayStore } from '../../PLATFORM/overlaystore';
+import { BAR_GREEN, BAR_ORANGE, BAR_RED, SHADOW, WHITE } from '../../THEME/theme';
+import { Observable } from '../../PLATFORM/observable';
 
 export type BarColour = 'green' | 'orange' | 'red';
 
@@ -19,7 +19,7 @@ interface Bar {
   text: string;
 }
 
-const barStore = new OverlayStore<Bar | null>(null);
+const barStore = new Observable<Bar | null>(null);
 let nextBarId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 14,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -150,13 +150,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  iconText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, lineHeight: 14 },
+  iconText: { color: WHITE, fontWeight: '700', fontSize: 12, lineHeight: 14 },
   textBox: { flex: 1, minWidth: 0, overflow: 'hidden' },
-  text: { color: '#FFFFFF', fontWeight: '700', textAlign: 'left' },
+  text: { color: WHITE, fontWeight: '700', textAlign: 'left' },
   line: { width: 100000, flexDirection: 'row', alignItems: 'center' },
 });

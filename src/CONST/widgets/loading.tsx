@@ -2,16 +2,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 import { textStyle2 } from '../const';
-import { OverlayStore } from '../../PLATFORM/overlaystore';
+import { Observable } from '../../PLATFORM/observable';
 import type { ScreenContext } from './flushbar';
-import { DARK } from '../../THEME/theme';
+import { DARK, SCRIM, WHITE } from '../../THEME/theme';
 
 interface Loading {
   id: number;
   text: string;
 }
 
-const loadingStore = new OverlayStore<Loading[]>([]);
+const loadingStore = new Observable<Loading[]>([]);
 let nextLoadingId = 1;
 
 /** Closes one loading dialog; closing twice is harmless. */
@@ -93,14 +93,14 @@ export function LoadingHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 20,

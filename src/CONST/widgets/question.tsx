@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { DARK, WHITE } from '../../THEME/theme';
+import { DARK, WHITE, SCRIM, BLACK } from '../../THEME/theme';
 import { Text } from '../text';
 
 interface Props {
@@ -58,7 +58,7 @@ export function QuestionDialog({ visible, title, body, yes, no, onYes, onNo }: P
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { color: '#000000', fontSize: 18, fontWeight: '600' },
-  body: { color: '#000000', fontSize: 15, marginTop: 12 },
+  title: { color: BLACK, fontSize: 18, fontWeight: '600' },
+  body: { color: BLACK, fontSize: 15, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   buttonText: { color: DARK, fontWeight: '700', fontSize: 15 },

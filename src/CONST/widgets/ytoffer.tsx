@@ -2,12 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 import { headingProps } from '../../PLATFORM/a11y';
-import { DARK, WHITE } from '../../THEME/theme';
+import { DARK, WHITE, SCRIM } from '../../THEME/theme';
 import type { ScreenContext } from './flushbar';
 import { ytoffer } from '../../DATA/lists/tasks';
-import { OverlayStore } from '../../PLATFORM/overlaystore';
+import { Observable } from '../../PLATFORM/observable';
 
-const sheetStore = new OverlayStore<boolean>(false);
+const sheetStore = new Observable<boolean>(false);
 
 /** Raises the creator offer sheet; nothing is recorded. */
 export function showYtOffer(_screen: ScreenContext): void {
@@ -66,7 +66,7 @@ export function YtOfferHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: SCRIM, justifyContent: 'flex-end' },
   outside: { flex: 1 },
   sheet: {
     backgroundColor: WHITE,

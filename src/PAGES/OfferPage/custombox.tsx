@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { rewardPicture } from '../../DATA/lists/rewardpictures';
-import { CARD, WHITE } from '../../THEME/theme';
+import { CARD, WHITE, PRESSED_LIGHT } from '../../THEME/theme';
 
 /** The dark card of tiles and option rows. */
 
@@ -23,7 +23,7 @@ export function CustomBox({
       accessibilityRole="button"
       accessibilityLabel={rewardName}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: PRESSED_LIGHT }}
     >
       {picture ? (
         <Image

@@ -7,13 +7,13 @@ import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
-import { signedInUid } from '../../PROVIDER/live';
+import { signedInUid } from '../../PROVIDER/signedin';
 import { MIN_VIDEO_SECONDS, openVideoPage, VIDEO_COINS } from '../../web';
 import { showLoading } from '../../CONST/widgets/loading';
+import { readDocument } from '../../PROVIDER/once';
 
 export type { LoadingHandle } from '../../CONST/widgets/loading';
 
@@ -77,7 +77,7 @@ async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
 
   let snap: DocumentSnapshot;
   try {
-    snap = await platform().store.getDoc(docPath(Collections.stats, uid));
+    snap = await readDocument(docPath(Collections.stats, uid));
   } catch (error) {
     home.updateDailyButton(true);
     reportFailure(screen, 'Reading the check-in', error);

@@ -11,13 +11,13 @@ import { claimReferral, type ClaimOutcome } from '../../DATA/ledger';
 import { Collections, newOp } from '../../DATA/records';
 import type { RootStackParamList } from '../../CONST/route';
 import { MyWidget, reportFailure } from '../../CONST/widget';
-import { signedInUid } from '../../PROVIDER/live';
-import { platform } from '../../PLATFORM';
+import { signedInUid } from '../../PROVIDER/signedin';
 import { docPath, isValidDocumentId } from '../../PLATFORM/store/paths';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { DARK, GREY_TEXT, PANEL, WHITE } from '../../THEME/theme';
 import { currentReferCode } from './refercode';
+import { readDocument } from '../../PROVIDER/once';
 
 const EMPTY_CODE = "Refer Code can't be empty";
 const ALREADY_CLAIMED = 'Reward already claimed';
@@ -36,7 +36,7 @@ export type CodeOwnerUid = string;
  */
 export async function checkValid(code: string): Promise<CodeOwnerUid | null> {
   if (!isValidDocumentId(code)) return null;
-  const snap = await platform().store.getDoc(docPath(Collections.referIds, code));
+  const snap = await readDocument(docPath(Collections.referIds, code));
   if (!snap.exists) return null;
   const owner = snap.data()?.uid;
   if (typeof owner !== 'string' || !isValidDocumentId(owner)) {
@@ -81,7 +81,7 @@ export function InputPage({ navigation }: Props) {
       console.log('Claim stopped: no signed-in account');
       return;
     }
-    const me = await platform().store.getDoc(docPath(Collections.users, uid));
+    const me = await readDocument(docPath(Collections.users, uid));
     if ((me.exists ? me.data()?.rr : undefined) !== false) {
       MyWidget.callFlushBar('orange', navigation, ALREADY_CLAIMED);
       return;

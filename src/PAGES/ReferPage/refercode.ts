@@ -1,6 +1,7 @@
 import { referralCode } from '../../DATA/records';
 import { settings } from '../../DATA/settings';
 import { globals } from '../../globals';
+import { signedInUser } from '../../PROVIDER/signedin';
 
 /** The dark of the referral screens' pills and buttons, a step lighter than the page so that they read as controls. */
 
@@ -9,7 +10,7 @@ let computedFor: string | null = null;
 
 /** The signed-in account's own referral code, computed at first need and again after another sign-in. */
 export function currentReferCode(): string {
-  const user = globals.user;
+  const user = signedInUser();
   const owner = user ? `${user.uid}\n${user.email ?? ''}` : null;
   if (owner !== computedFor || globals.refercode === '') {
     globals.refercode = referralCode(user?.email);

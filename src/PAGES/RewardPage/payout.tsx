@@ -16,14 +16,15 @@ import type { RootStackParamList } from '../../CONST/route';
 import { NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
 import { globals } from '../../globals';
-import { platform } from '../../PLATFORM';
 import type { AuthUser } from '../../PLATFORM/auth/types';
 import { PAYOUT_ACCOUNT_KEY } from '../../PLATFORM/prefs';
 import { docPath } from '../../PLATFORM/store/paths';
-import { CARD, DARK, ERROR_RED, GREY, GREY_TEXT, WHITE } from '../../THEME/theme';
+import { CARD, DARK, ERROR_RED, GREY, GREY_TEXT, WHITE, BLACK } from '../../THEME/theme';
 import type { LoadingHandle } from '../../CONST/widgets/loading';
 import { Taskfunction } from '../OfferPage/taskf';
 import { NOT_ENOUGH_COINS, PROCESSING, REQUEST_PENDING, WITHDRAW_SUCCESS } from './messages';
+import { signedInUser } from '../../PROVIDER/signedin';
+import { readDocument } from '../../PROVIDER/once';
 
 const DEDUCTION_DELAY_MS = 5000;
 const COIN = require('../../../assets/coin.png');
@@ -60,7 +61,7 @@ export function PayOutInfo({
   };
 
   const checkPending = async (uid: string): Promise<boolean> =>
-    (await platform().store.getDoc(requestDoc(uid))).exists;
+    (await readDocument(requestDoc(uid))).exists;
 
   const finishWithdrawal = async (user: AuthUser, payon: string, loading: LoadingHandle) => {
     let outcome: RedeemOutcome;
@@ -98,7 +99,7 @@ export function PayOutInfo({
       return;
     }
     setError(null);
-    const user = globals.user;
+    const user = signedInUser();
     if (!user) {
       console.log('Withdrawal refused: nobody is signed in');
       return;
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   coin: { height: 20, width: 20, marginRight: 4 },
-  priceText: { color: '#000000', fontWeight: '700', fontSize: 14 },
+  priceText: { color: BLACK, fontWeight: '700', fontSize: 14 },
   field: { marginHorizontal: 32, marginTop: 12 },
   outline: {
     flexDirection: 'row',

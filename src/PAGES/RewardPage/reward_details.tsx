@@ -11,7 +11,7 @@ import { openScreen, RootStackParamList } from '../../CONST/route';
 import { BALANCE_UNREADABLE, CANT_REACH, NO_INTERNET } from '../../DATA/messages';
 import { MyWidget } from '../../CONST/widget';
 import { useReadHomeIndex } from '../../PROVIDER/context';
-import { CARD, DARK, WHITE } from '../../THEME/theme';
+import { CARD, DARK, WHITE, BLACK } from '../../THEME/theme';
 import { NOT_ENOUGH_COINS } from './messages';
 
 const COIN = require('../../../assets/coin.png');
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
   },
   coin: { height: 22, width: 22 },
   gap3: { width: 3 },
-  price: { color: '#000000', fontWeight: '700', fontSize: 14 },
+  price: { color: BLACK, fontWeight: '700', fontSize: 14 },
 });

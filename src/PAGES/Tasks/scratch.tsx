@@ -17,7 +17,7 @@ import {
 } from '../../CONST/flows/tasklimit';
 import { DAILY_LIMIT } from '../../DATA/messages';
 import { MyWidget } from '../../CONST/widget';
-import { useSignedInUid } from '../../PROVIDER/live';
+import { useSignedInUid } from '../../PROVIDER/signedin';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';

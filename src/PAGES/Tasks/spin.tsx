@@ -17,7 +17,7 @@ import {
 } from '../../CONST/flows/tasklimit';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
-import { useSignedInUid } from '../../PROVIDER/live';
+import { useSignedInUid } from '../../PROVIDER/signedin';
 import { refocusIfLost } from '../../PLATFORM/a11y';
 import { useScreenSize } from '../../PLATFORM/screensize';
 import { useWatchHomeIndex } from '../../PROVIDER/context';

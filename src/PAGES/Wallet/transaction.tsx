@@ -6,7 +6,7 @@ import { transactionsOf } from '../../DATA/ledger';
 import type { DocumentData } from '../../PLATFORM/store/types';
 import { useLiveQuery, type LiveList } from '../../PROVIDER/live';
 import { Unreachable } from '../../CONST/widgets/unreachable';
-import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE } from '../../THEME/theme';
+import { DARK, ERROR_RED, GREY_TEXT, SUCCESS_GREEN, WHITE, ROW_LINE } from '../../THEME/theme';
 
 /** How a row shows one kind of history entry: its tag (shown in capitals), the tag's colour and the description. */
 export interface EntryKind {
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(158, 158, 158, 0.5)',
+    borderColor: ROW_LINE,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,

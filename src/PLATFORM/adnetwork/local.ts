@@ -1,4 +1,4 @@
-import { OverlayStore } from '../overlaystore';
+import { Observable } from '../observable';
 import { AdEventListener, AdInfo, AdNetwork } from './types';
 
 /** A network that answers at once and never has an ad ready (local mode with ads off, tests). */
@@ -40,7 +40,7 @@ export interface SimulatedAdOptions {
 /** Local mode's ad network: labelled full-screen test ads with the events a real network sends. */
 export class SimulatedAdNetwork implements AdNetwork {
   /** What the overlay shows; null when no ad covers the app. */
-  readonly shown = new OverlayStore<ShownAd | null>(null);
+  readonly shown = new Observable<ShownAd | null>(null);
 
   private readonly loadDelayMs: number;
   private readonly rewardSeconds: number;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { handedDown, useOnDemand } from '../ondemand';
-import { OverlayStore } from '../overlaystore';
+import { Observable } from '../observable';
 import type { ChooserBody } from './chooserbody';
 import type { ChooserAnswer, ChooserHost, LocalAccount } from './local';
 
@@ -12,7 +12,7 @@ interface Request {
   resolve: (answer: ChooserAnswer) => void;
 }
 
-const pending = new OverlayStore<Request | null>(null);
+const pending = new Observable<Request | null>(null);
 
 /** The chooser host behind the local sign-in: one sheet at a time, a newer attempt ends the older one. */
 export const sheetChooserHost: ChooserHost = {

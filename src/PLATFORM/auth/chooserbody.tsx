@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { TextInput } from '../../CONST/textinput';
-import { DARK } from '../../THEME/theme';
+import { DARK, SCRIM } from '../../THEME/theme';
 import { headingProps } from '../a11y';
 import { answer } from './chooser';
 import { emailProblem, type LocalAccount } from './local';
@@ -123,7 +123,7 @@ export function ChooserBody({ accounts }: { accounts: LocalAccount[] }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: SCRIM },
   sheet: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 16,

@@ -1,5 +1,9 @@
-/** A tiny observable value for the app-wide overlays (message bar, loading dialog, simulated ads). */
-export class OverlayStore<T> {
+/**
+ * The app's one observable value: the shared state, the sign-in, the day counters and the overlays
+ * (message bar, loading dialog, simulated ads) all keep theirs in one. Shaped for
+ * `useSyncExternalStore`: `subscribe` and `get`.
+ */
+export class Observable<T> {
   private observers = new Set<() => void>();
   constructor(private value: T) {}
 
