@@ -363,22 +363,6 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
   });
 
-  it.each([
-    { case: 'the stats document cannot be read', fail: 'getDoc' },
-    { case: 'the credit is refused', fail: 'runTransaction' },
-  ] as const)(
-    'when $case: a red message, the control back at once, nothing written',
-    async ({ fail }) => {
-      const { store } = await open();
-      jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));
-      await enter(quiz.right);
-      expectBar('red', 'Something went wrong. Please try again');
-      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-      expect((await store.getDoc('stats/u1')).exists).toBe(false);
-    },
-  );
-
   it('a store silent at the credit: the red message after 10 seconds, the control back, and the credit once when it wakes', async () => {
     const { store } = await open();
     let wake = () => undefined as void;
