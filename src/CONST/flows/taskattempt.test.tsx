@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { drawingsChunk } from '../../PAGES/Tasks/drawingschunk';
-import type { LocalStore } from '../../PLATFORM/store/local';
-import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
+import type { DocumentData } from '../../PLATFORM/store/types';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { Device } from '../../testing/devices';
-import { watchStore } from '../../testing/faults';
+import { holdNextRead, watchStore } from '../../testing/faults';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
 import { stopVideoTimerForTests } from '../../web';
@@ -22,22 +21,6 @@ type App = Awaited<ReturnType<typeof renderWithApp>>;
 
 const has = (label: string | RegExp) => screen.queryByLabelText(label) !== null;
 
-/** A store read that answers only when released. */
-function holdNextRead(store: LocalStore): () => Promise<void> {
-  const read = store.getDoc.bind(store);
-  let release: () => void = () => undefined;
-  jest.spyOn(store, 'getDoc').mockImplementationOnce(
-    (path) =>
-      new Promise<DocumentSnapshot>((resolve, reject) => {
-        release = () => read(path).then(resolve, reject);
-      }),
-  );
-  return async () => {
-    release();
-    await settle();
-  };
-}
-
 async function onDevice(ui: React.JSX.Element, documents: Record<string, DocumentData>) {
   const app = await renderWithApp({ ui, documents, taskLimit: LIMIT });
   await advance(600);
@@ -53,6 +36,11 @@ async function submitAnswer(field: string, answer: string): Promise<void> {
 async function pressBack(): Promise<void> {
   fireEvent.press(screen.getByLabelText('Back'));
   await advance(600);
+}
+
+async function scratchAll(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Scratch it all' }));
+  await settle();
 }
 
 interface Task {
@@ -75,6 +63,20 @@ interface Task {
   closed: { how: string; run(app: App): Promise<void>; pays: boolean };
 }
 
+/** Closed while the day's counter is read: the read answers after the screen has gone. */
+function closedWhileRead(start: (app: App) => Promise<void>): Task['closed'] {
+  return {
+    how: 'closed while the counter is read',
+    run: async (app) => {
+      const answered = holdNextRead(app.store);
+      await start(app);
+      await pressBack();
+      await answered();
+    },
+    pays: true,
+  };
+}
+
 function quiz(
   name: string,
   screenName: 'CaptchaPage' | 'MathPage',
@@ -94,16 +96,7 @@ function quiz(
     held: (app) => !flag(app),
     offline: 'refused at once',
     closesAtLimit: true,
-    closed: {
-      how: 'closed while the counter is read',
-      run: async (app) => {
-        const answered = holdNextRead(app.store);
-        await submitAnswer(field, answer(app));
-        await pressBack();
-        await answered();
-      },
-      pays: true,
-    },
+    closed: closedWhileRead((app) => submitAnswer(field, answer(app))),
   };
 }
 
@@ -165,27 +158,14 @@ const TASKS: Task[] = [
     counter: 'scratch',
     open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents),
     prize: ({ home }) => home.scratch,
-    attempt: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Scratch it all' }));
-      await settle();
-    },
+    attempt: scratchAll,
     green: (prize) => `${prize} coins added to you wallet`,
     offered: () =>
       has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
     held: ({ home }) => !home.showNew,
     offline: 'at the credit',
     closesAtLimit: true,
-    closed: {
-      how: 'closed while the counter is read',
-      run: async (app) => {
-        const answered = holdNextRead(app.store);
-        fireEvent.press(screen.getByRole('button', { name: 'Scratch it all' }));
-        await settle();
-        await pressBack();
-        await answered();
-      },
-      pays: true,
-    },
+    closed: closedWhileRead(scratchAll),
   },
   {
     name: 'rewarded video',
