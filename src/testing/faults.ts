@@ -128,7 +128,7 @@ export function interposeCommits(fault: CommitFault, count = 1): void {
   setPlatform({ ...platform(), store });
 }
 
-/** The store's next read answers only when released; the returned release lets the answer arrive. */
+/** The store's next read answers only when released; the returned release lets it arrive. */
 export function holdNextRead(store: CloudStore): () => Promise<void> {
   const read = store.getDoc.bind(store);
   let release: () => void = () => undefined;

@@ -32,13 +32,13 @@ export interface AttemptRun<Parts> {
 }
 
 /**
- * Everything in which one task's attempt differs from another's. An attempt runs: the online test,
- * whether the tap is taken, the control away, the signed-in account, the day's limit, the task's own
- * step, the credit, the green message, and RETURN_MS later what comes back.
+ * Everything in which one task's attempt differs from another's. An attempt runs: the online
+ * test, whether the tap is taken, the control away, the signed-in account, the day's limit, the
+ * task's own step, the credit, the green message, and RETURN_MS later what comes back.
  */
 export interface TaskAttempt<Parts> {
   counter(parts: Parts): TaskCounter;
-  /** The online test comes before anything else; without it, being offline is said by the credit. */
+  /** The online test comes first; without it, being offline is said by the refused credit. */
   onlineFirst: boolean;
   /** The screen refuses a second tap from the first tap on, until that attempt has ended. */
   latch: boolean;
@@ -54,11 +54,11 @@ export interface TaskAttempt<Parts> {
   closesAtLimit: boolean;
   /** What comes back at the limit, after the orange message. */
   atLimit?(run: AttemptRun<Parts>): void;
-  /** Between the limit and the credit: the coins to credit, or null when nothing is (the step said why). */
+  /** Between the limit and the credit: the coins to credit, or null (the step has said why). */
   step(run: AttemptRun<Parts>): number | null | Promise<number | null>;
   /** The green message of a credit. */
   credited(prize: number): string;
-  /** What comes back RETURN_MS after the green message, also when the screen has been closed meanwhile. */
+  /** What comes back RETURN_MS after the green message, also once the screen has closed. */
   renew?(run: AttemptRun<Parts>): void;
   /** What comes back after a failed step, after the red message. */
   failed?(run: AttemptRun<Parts>): void;
@@ -88,7 +88,10 @@ export interface QuizParts {
 }
 
 export interface SpinParts {
-  /** Draws a slice and turns the wheel: its coins once it stops, null when the screen closed mid-turn (at the moment it would have stopped). */
+  /**
+   * Draws a slice and turns the wheel: the slice's coins once it stops; null, at the moment it
+   * would have stopped, when the screen closed mid-turn.
+   */
   turn(): Promise<number | null>;
 }
 
@@ -151,12 +154,13 @@ export const TASK_ATTEMPTS: {
       if (!mounted.current) return null;
       home.updateButton(false);
       const prize = await parts.turn();
-      // Left mid-turn: the wheel went with the screen and pays nothing; the bar is back now.
+      // Left mid-turn: nothing is paid, and the bar is back when the spin would have ended.
       if (prize === null) home.updateButton(true);
       return prize;
     },
     credited: coinsAdded,
     renew: ({ home }) => home.updateButton(true),
+    // The bar back, where the turn had taken it.
     failed: ({ home }) => home.updateButton(true),
   },
   scratch: {
@@ -168,7 +172,8 @@ export const TASK_ATTEMPTS: {
     signedOut: 'a failure',
     createsCounter: false,
     closesAtLimit: true,
-    // Not "updating" for the rest of the run: while the counter stays at the limit the screen says so.
+    // Not "updating" for the rest of the run: while the counter stays at the limit, the screen
+    // says so.
     atLimit: ({ home }) => home.updateshowNew(true),
     step: ({ home, mounted, parts }) => {
       if (mounted.current) parts.card()?.reveal();

@@ -81,7 +81,7 @@ export const Taskfunction = {
   watchVideo(navigation: AppNavigation): void {
     void attemptTask(TASK_ATTEMPTS.video, {
       navigation,
-      // Started from the task list, which stays open.
+      // No screen of its own: the task list it starts from stays.
       mounted: { current: true },
       home: getHomeIndex(),
       uid: signedInUid,

@@ -30,18 +30,20 @@ export function drawSlice(): number {
 
 type Props = StackScreenProps<RootStackParamList, 'SpinWheel'>;
 
+/** A turn under way: its slice, when it will have ended (ms since the epoch), and its answer. */
+interface Turn {
+  slice: number;
+  endsAt: number;
+  stop(prize: number | null): void;
+}
+
 /** Spin the Wheel: a spin a tap, up to the daily limit, for the coins of the slice under the pointer. */
 export function SpinWheel({ navigation }: Props) {
   const home = useWatchHomeIndex();
   const today = useTaskDay('spins');
   const { width, height } = useScreenSize();
   const [selection] = useState(() => new SelectionChannel());
-  /** The turn under way: when it will have ended (ms since the epoch), and its answer. */
-  const turning = useRef<{
-    endsAt: number;
-    stop(prize: number | null): void;
-    slice: number;
-  } | null>(null);
+  const turning = useRef<Turn | null>(null);
   const bar = useRef<View>(null);
   const barWasAway = useRef(false);
   // The bar back after a spin: the keyboard's focus, lost when it hid, goes back to it.
@@ -72,6 +74,7 @@ export function SpinWheel({ navigation }: Props) {
   function handleSpinEnd(): void {
     const turn = turning.current;
     turning.current = null;
+    // The value of the slice drawn: 3, 4 or 5.
     turn?.stop(turn.slice + 3);
   }
 
