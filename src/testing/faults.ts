@@ -1,5 +1,6 @@
 import { platform, setPlatform } from '../PLATFORM';
-import type { CloudStore, Transaction } from '../PLATFORM/store/types';
+import type { CloudStore, DocumentSnapshot, Transaction } from '../PLATFORM/store/types';
+import { settle } from './timers';
 
 export type StoreCallName =
   | 'getDoc'
@@ -125,4 +126,20 @@ export function interposeCommits(fault: CommitFault, count = 1): void {
     onQuery: (query, onNext, onError) => inner.onQuery(query, onNext, onError),
   };
   setPlatform({ ...platform(), store });
+}
+
+/** The store's next read answers only when released; the returned release lets it arrive. */
+export function holdNextRead(store: CloudStore): () => Promise<void> {
+  const read = store.getDoc.bind(store);
+  let release: () => void = () => undefined;
+  jest.spyOn(store, 'getDoc').mockImplementationOnce(
+    (path) =>
+      new Promise<DocumentSnapshot>((resolve, reject) => {
+        release = () => read(path).then(resolve, reject);
+      }),
+  );
+  return async () => {
+    release();
+    await settle();
+  };
 }

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { LocalStore } from '../../PLATFORM/store/local';
-import type { DocumentData, DocumentSnapshot } from '../../PLATFORM/store/types';
+import type { DocumentData } from '../../PLATFORM/store/types';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
 import { setOnline } from '../../testing/net';
 import { QuizStack } from '../../testing/quiz';
 import { currentFlushBarForTests } from '../widgets/flushbar';
 import { setTaskLimit, setTaskLimitUnreadable } from './tasklimit';
-import { interposeCommits } from '../../testing/faults';
+import { holdNextRead, interposeCommits } from '../../testing/faults';
 
 jest.mock('../../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
 
@@ -63,22 +62,6 @@ quietFakeTimers();
 function nextDrawsHalf(quiz: Quiz): void {
   const random = jest.spyOn(Math, 'random');
   for (let i = 0; i < quiz.draws; i += 1) random.mockReturnValueOnce(0.5);
-}
-
-/** A store read that answers only when released. */
-function holdNextRead(store: LocalStore): () => Promise<void> {
-  const read = store.getDoc.bind(store);
-  let release: () => void = () => undefined;
-  jest.spyOn(store, 'getDoc').mockImplementationOnce(
-    (path) =>
-      new Promise<DocumentSnapshot>((resolve, reject) => {
-        release = () => read(path).then(resolve, reject);
-      }),
-  );
-  return async () => {
-    release();
-    await settle();
-  };
 }
 
 describe.each(SCREENS)('$tile', (quiz) => {
@@ -362,22 +345,6 @@ describe.each(SCREENS)('$tile', (quiz) => {
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 5 });
     expect(await stored(store, 'stats/u1')).toEqual({ [quiz.counter]: 1 });
   });
-
-  it.each([
-    { case: 'the stats document cannot be read', fail: 'getDoc' },
-    { case: 'the credit is refused', fail: 'runTransaction' },
-  ] as const)(
-    'when $case: a red message, the control back at once, nothing written',
-    async ({ fail }) => {
-      const { store } = await open();
-      jest.spyOn(store, fail).mockRejectedValueOnce(new Error('store unavailable'));
-      await enter(quiz.right);
-      expectBar('red', 'Something went wrong. Please try again');
-      expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
-      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-      expect((await store.getDoc('stats/u1')).exists).toBe(false);
-    },
-  );
 
   it('a store silent at the credit: the red message after 10 seconds, the control back, and the credit once when it wakes', async () => {
     const { store } = await open();

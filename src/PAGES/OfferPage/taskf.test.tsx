@@ -358,26 +358,4 @@ describe('rewarded video', () => {
     await advance(3000);
     expect(globals.videoSeconds).toBe(3);
   });
-
-  it.each([
-    { call: 'getDoc' as const, opened: false },
-    { call: 'runTransaction' as const, opened: true },
-  ])(
-    'a store that fails at $call shows a red message and credits nothing',
-    async ({ call, opened }) => {
-      const { store } = await renderWall({ 'stats/u1': { videos: 0 } });
-      failNextStoreCall(call);
-      fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
-      await settle();
-      if (opened) {
-        await advance(2000);
-        await advance(10000);
-        await leave();
-      }
-      expect(currentLoadingTextForTests()).toBeNull();
-      expectBar('red', 'Something went wrong. Please try again');
-      expect((await stored(store, 'users/u1'))?.coins).toBe(0);
-      expect(screen.getByLabelText(/^Watch Videos,/)).toBeTruthy();
-    },
-  );
 });

@@ -1,12 +1,11 @@
-import { claimCheckin, creditTask, type ClaimOutcome } from '../../DATA/ledger';
+import { claimCheckin, type ClaimOutcome } from '../../DATA/ledger';
 import type { ScreenContext } from '../../CONST/widgets/flushbar';
 import { MyFunctions } from '../../CONST/functions';
 import { Collections, hasField, newOp } from '../../DATA/records';
 import type { AppNavigation } from '../../CONST/route';
-import { readLimitReachedCreatingCounter, reportTaskFailure } from '../../CONST/flows/tasklimit';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
+import { attemptTask, creditSignedIn, TASK_ATTEMPTS } from '../../CONST/flows/taskattempt';
+import { NO_INTERNET } from '../../DATA/messages';
 import { MyWidget, reportFailure } from '../../CONST/widget';
-import { globals } from '../../globals';
 import { docPath } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { getHomeIndex } from '../../PROVIDER/homeindex';
@@ -17,10 +16,7 @@ import { readDocument } from '../../PROVIDER/once';
 
 export type { LoadingHandle } from '../../CONST/widgets/loading';
 
-const VIDEO_LOADING_MS = 2000;
-
 const TEXT = {
-  loadingVideo: 'Loading video...',
   claiming: 'Claiming Reward...',
   claimed: 'Reward Claimed',
   alreadyClaimed: 'Reward already claimed !',
@@ -32,37 +28,6 @@ function uidForTask(): string | null {
   const uid = signedInUid();
   if (!uid) console.log('Task refused: nobody is signed in');
   return uid;
-}
-
-async function runWatchVideo(navigation: AppNavigation): Promise<void> {
-  const uid = uidForTask();
-  if (!uid) return;
-  let atLimit: boolean;
-  try {
-    atLimit = await readLimitReachedCreatingCounter(uid, 'videos', 'video');
-  } catch (error) {
-    reportTaskFailure(navigation, 'Reading the video counter', error);
-    return;
-  }
-  if (atLimit) {
-    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-    return;
-  }
-
-  const loading = showLoading(navigation, TEXT.loadingVideo);
-  await wait(VIDEO_LOADING_MS);
-  loading.close();
-  await openVideoPage(navigation);
-
-  if (globals.videoSeconds < MIN_VIDEO_SECONDS) return;
-  globals.videoSeconds = 0;
-  try {
-    await Taskfunction.addRewardCoins();
-  } catch (error) {
-    reportFailure(navigation, 'Crediting the video', error);
-    return;
-  }
-  MyWidget.callFlushBar('green', navigation, coinsAdded(VIDEO_COINS));
 }
 
 async function runClaimDailyCheckin(screen: ScreenContext): Promise<void> {
@@ -114,9 +79,18 @@ export const Taskfunction = {
 
   /** The rewarded video: limit check, the video page, and 5 coins for 10 seconds or more on it. */
   watchVideo(navigation: AppNavigation): void {
-    runWatchVideo(navigation).catch((error: unknown) =>
-      reportFailure(navigation, 'The video task', error),
-    );
+    void attemptTask(TASK_ATTEMPTS.video, {
+      navigation,
+      // No screen of its own: the task list it starts from stays.
+      mounted: { current: true },
+      home: getHomeIndex(),
+      uid: signedInUid,
+      parts: {
+        open: () => openVideoPage(navigation),
+        seconds: MIN_VIDEO_SECONDS,
+        coins: VIDEO_COINS,
+      },
+    });
   },
 
   /**
@@ -124,10 +98,8 @@ export const Taskfunction = {
    * counter, in one commit. The return check waits for it, so that "coins added" follows a credit
    * that landed; it rejects when the commit is refused or nobody is signed in.
    */
-  async addRewardCoins(): Promise<void> {
-    const uid = uidForTask();
-    if (!uid) throw new Error('nobody is signed in');
-    await creditTask(uid, 'videos', VIDEO_COINS, newOp());
+  addRewardCoins(): Promise<void> {
+    return creditSignedIn(uidForTask(), 'videos', VIDEO_COINS);
   },
 
   /** The daily check-in: 30 coins once a day, with its history entry. */

@@ -9,7 +9,6 @@ import {
   settle,
   stored,
 } from '../../testing/app';
-import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawingsChunk } from './drawingschunk';
 
@@ -219,28 +218,4 @@ describe('Scratch', () => {
     expect(screen.getByText(`${prize} coins added to you wallet`)).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
   });
-
-  it.each([
-    ['the counter read', 'getDoc' as const],
-    ['the credit', 'runTransaction' as const],
-  ])(
-    'when %s fails: red message, the card is covered and ready again, nothing counted; a new try credits it',
-    async (_case, call) => {
-      const { store, home } = await openScratch({ 'stats/u1': { scratch: 2 } });
-      const prize = shownPrize();
-      failNextStoreCall(call);
-      await scratchToReveal();
-      expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-      expect(currentFlushBarForTests()?.colour).toBe('red');
-      expect(screen.getByLabelText('Scratch card')).toBeTruthy();
-      expect(screen.getByText(HINT)).toBeTruthy();
-      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-      expect(await stored(store, 'stats/u1')).toEqual({ scratch: 2 });
-
-      await scratchToReveal();
-      expect(home.scratch).toBe(prize);
-      expect(await stored(store, 'users/u1')).toMatchObject({ coins: prize });
-      expect(await stored(store, 'stats/u1')).toEqual({ scratch: 3 });
-    },
-  );
 });

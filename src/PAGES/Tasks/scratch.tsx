@@ -5,31 +5,20 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/widgets/backappbar';
-import { creditTask } from '../../DATA/ledger';
-import { useMounted } from '../../CONST/mounted';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
-import {
-  reportTaskFailure,
-  readLimitReached,
-  stopsTask,
-  useTaskDay,
-} from '../../CONST/flows/tasklimit';
-import { DAILY_LIMIT } from '../../DATA/messages';
-import { MyWidget } from '../../CONST/widget';
-import { useSignedInUid } from '../../PROVIDER/signedin';
+import { stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
+import { TASK_ATTEMPTS, useTaskAttempt } from '../../CONST/flows/taskattempt';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
 import { ownStrokes } from '../../PLATFORM/strokes';
-import { newOp } from '../../DATA/records';
 
 const TROPHY = require('../../../assets/trophy.png');
 
 const CARD_SIZE = 300;
 const BRUSH = 25;
 const THRESHOLD = 0.7;
-const RENEW_MS = 8000;
 const COVER = '#3A3D52';
 const CARD_FACE = '#4527A0';
 
@@ -39,54 +28,10 @@ type Props = StackScreenProps<RootStackParamList, 'Scratch'>;
 export function Scratch({ navigation }: Props) {
   const home = useWatchHomeIndex();
   const today = useTaskDay('scratch');
-  const uid = useSignedInUid();
   const cardKey = useRef<ScratchCardHandle>(null);
-  const mounted = useMounted();
-
-  /** A failed step gives the card back: covered again, ready, the same prize. */
-  function giveCardBack(step: string, error: unknown): void {
-    reportTaskFailure(navigation, step, error);
-    if (mounted.current) cardKey.current?.reset();
-    home.updateshowNew(true);
-  }
-
-  async function creditCard(): Promise<void> {
-    home.updateshowNew(false);
-    if (!uid) throw new Error('nobody is signed in');
-    let atLimit: boolean;
-    try {
-      atLimit = await readLimitReached(uid, 'scratch');
-    } catch (error) {
-      giveCardBack('Reading the scratch counter', error);
-      return;
-    }
-    if (atLimit) {
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
-      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-      // Not "updating" for the rest of the run: while the counter stays at the limit the screen says so.
-      home.updateshowNew(true);
-      return;
-    }
-    if (mounted.current) cardKey.current?.reveal();
-    const prize = home.scratch;
-    try {
-      await creditTask(uid, 'scratch', prize, newOp());
-    } catch (error) {
-      giveCardBack('Crediting the card', error);
-      return;
-    }
-    MyWidget.callFlushBar('green', navigation, `${prize} coins added to you wallet`);
-    // The shared state is renewed even when the screen has been closed meanwhile.
-    setTimeout(() => {
-      if (mounted.current) cardKey.current?.reset();
-      home.updateScratch();
-      home.updateshowNew(true);
-    }, RENEW_MS);
-  }
-
-  function handleReveal(): void {
-    creditCard().catch((error: unknown) => giveCardBack('The scratch card', error));
-  }
+  const handleReveal = useTaskAttempt(TASK_ATTEMPTS.scratch, navigation, home, {
+    card: () => cardKey.current,
+  });
 
   return (
     <SafeAreaView style={[styles.page, ownStrokes]} edges={['top', 'bottom']}>

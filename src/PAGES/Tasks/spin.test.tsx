@@ -11,7 +11,6 @@ import {
   stored,
 } from '../../testing/app';
 import { setOnline } from '../../testing/net';
-import { failNextStoreCall } from '../../testing/offerwall';
 import { TaskStack } from '../../testing/taskstack';
 import { drawSlice, wheelItems } from './spin';
 import { drawingsChunk } from './drawingschunk';
@@ -196,17 +195,6 @@ describe('SpinWheel', () => {
     expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
   });
 
-  it('offline: red message, the bar stays, nothing is read', async () => {
-    const { store } = await openSpin();
-    const reads = jest.spyOn(store, 'getDoc');
-    setOnline(false);
-    await tapSpin();
-    expect(screen.getByText('No Internet connection!')).toBeTruthy();
-    expect(currentFlushBarForTests()?.colour).toBe('red');
-    expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
-    expect(reads).not.toHaveBeenCalled();
-  });
-
   it('offline when the wheel stops: the offline message at once, no commit tried, the bar offered again', async () => {
     const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
     await tapSpin();
@@ -218,25 +206,6 @@ describe('SpinWheel', () => {
     expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
     expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
   });
-
-  it.each([
-    ['the counter read', 'getDoc' as const, 0],
-    ['the credit', 'runTransaction' as const, 10_100],
-  ])(
-    'when %s fails: red message, the bar is offered again, nothing counted',
-    async (_case, call, after) => {
-      const { store } = await openSpin({ 'stats/u1': { spins: 1 } });
-      if (call === 'getDoc') failNextStoreCall(call);
-      await tapSpin();
-      if (call === 'runTransaction') failNextStoreCall(call);
-      await advance(after);
-      expect(screen.getByText('Something went wrong. Please try again')).toBeTruthy();
-      expect(currentFlushBarForTests()?.colour).toBe('red');
-      expect(screen.getByLabelText('SPIN WHEEL')).toBeTruthy();
-      expect(await stored(store, 'users/u1')).toMatchObject({ coins: 0 });
-      expect(await stored(store, 'stats/u1')).toEqual({ spins: 1 });
-    },
-  );
 });
 
 describe('drawSlice', () => {

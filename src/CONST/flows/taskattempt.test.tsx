@@ -1,0 +1,298 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { drawingsChunk } from '../../PAGES/Tasks/drawingschunk';
+import type { DocumentData } from '../../PLATFORM/store/types';
+import { advance, quietFakeTimers, renderWithApp, settle, stored } from '../../testing/app';
+import { Device } from '../../testing/devices';
+import { holdNextRead, watchStore } from '../../testing/faults';
+import { setOnline } from '../../testing/net';
+import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
+import { stopVideoTimerForTests } from '../../web';
+import { MyWidget } from '../widget';
+import { currentLoadingTextForTests } from '../widgets/loading';
+
+jest.mock('../../PAGES/signedinstack', () => ({ __esModule: true, default: () => null }));
+
+const LIMIT = 10;
+const OFFLINE = 'No Internet connection!';
+const FAILED = 'Something went wrong. Please try again';
+const AT_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
+
+type App = Awaited<ReturnType<typeof renderWithApp>>;
+
+const has = (label: string | RegExp) => screen.queryByLabelText(label) !== null;
+
+async function onDevice(ui: React.JSX.Element, documents: Record<string, DocumentData>) {
+  const app = await renderWithApp({ ui, documents, taskLimit: LIMIT });
+  await advance(600);
+  return app;
+}
+
+async function submitAnswer(field: string, answer: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText(field), answer);
+  fireEvent.press(screen.getByLabelText('SUBMIT'));
+  await settle();
+}
+
+async function pressBack(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Back'));
+  await advance(600);
+}
+
+async function scratchAll(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Scratch it all' }));
+  await settle();
+}
+
+interface Task {
+  name: string;
+  counter: string;
+  open(documents?: Record<string, DocumentData>): Promise<App>;
+  /** The coins the next attempt pays. */
+  prize(app: App): number;
+  /** The user's part of one attempt, through the task's own step up to the credit. */
+  attempt(app: App): Promise<void>;
+  green(prize: number): string;
+  /** The task's control can be used (for the video: the task list, with no video page over it). */
+  offered(): boolean;
+  /** The shared flag that holds the control away; null where nothing is held. */
+  held(app: App): boolean | null;
+  /** Offline: refused before the store is asked, or said by the refused credit. */
+  offline: 'refused at once' | 'at the credit';
+  closesAtLimit: boolean;
+  /** Closed mid-attempt: how, and whether the attempt still pays. */
+  closed: { how: string; run(app: App): Promise<void>; pays: boolean };
+}
+
+/** Closed while the day's counter is read: the read answers after the screen has gone. */
+function closedWhileRead(start: (app: App) => Promise<void>): Task['closed'] {
+  return {
+    how: 'closed while the counter is read',
+    run: async (app) => {
+      const answered = holdNextRead(app.store);
+      await start(app);
+      await pressBack();
+      await answered();
+    },
+    pays: true,
+  };
+}
+
+function quiz(
+  name: string,
+  screenName: 'CaptchaPage' | 'MathPage',
+  counter: 'captcha' | 'math',
+  field: string,
+  answer: (app: App) => string,
+  flag: (app: App) => boolean,
+): Task {
+  return {
+    name,
+    counter,
+    open: (documents = {}) => onDevice(<Device screen={screenName} />, documents),
+    prize: () => 5,
+    attempt: (app) => submitAnswer(field, answer(app)),
+    green: () => '5 coins added to your wallet',
+    offered: () => has('SUBMIT'),
+    held: (app) => !flag(app),
+    offline: 'refused at once',
+    closesAtLimit: true,
+    closed: closedWhileRead((app) => submitAnswer(field, answer(app))),
+  };
+}
+
+async function watchVideo(): Promise<void> {
+  fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
+  await settle();
+  await advance(2000);
+}
+
+const TASKS: Task[] = [
+  quiz(
+    'captcha',
+    'CaptchaPage',
+    'captcha',
+    'Enter Captcha',
+    ({ home }) => String(home.number),
+    ({ home }) => home.captchaButton,
+  ),
+  quiz(
+    'sum',
+    'MathPage',
+    'math',
+    'Enter answer',
+    ({ home }) => String(home.mathFirst + home.mathSecond),
+    ({ home }) => home.solveButton,
+  ),
+  {
+    name: 'spin',
+    counter: 'spins',
+    open: (documents = {}) => onDevice(<Device screen="SpinWheel" />, documents),
+    prize: () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      return 4;
+    },
+    attempt: async () => {
+      fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+      await settle();
+      await advance(10_100);
+    },
+    green: (prize) => `${prize} coins added to your wallet`,
+    offered: () => has('SPIN WHEEL'),
+    held: ({ home }) => !home.button,
+    offline: 'refused at once',
+    closesAtLimit: true,
+    closed: {
+      how: 'closed mid-turn',
+      run: async () => {
+        fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+        await settle();
+        await advance(5_000);
+        await pressBack();
+        await advance(5_000);
+      },
+      pays: false,
+    },
+  },
+  {
+    name: 'scratch card',
+    counter: 'scratch',
+    open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents),
+    prize: ({ home }) => home.scratch,
+    attempt: scratchAll,
+    green: (prize) => `${prize} coins added to you wallet`,
+    offered: () =>
+      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
+    held: ({ home }) => !home.showNew,
+    offline: 'at the credit',
+    closesAtLimit: true,
+    closed: closedWhileRead(scratchAll),
+  },
+  {
+    name: 'rewarded video',
+    counter: 'videos',
+    open: (documents = {}) =>
+      renderWithApp({ ui: <OfferWallStack />, documents, taskLimit: LIMIT }),
+    prize: () => 5,
+    attempt: async () => {
+      await watchVideo();
+      await advance(10_000);
+      // Refused ones never open the page.
+      if (has('Back')) await pressBack();
+    },
+    green: () => '5 coins added to your wallet',
+    offered: () => has(/^Watch Videos,/) && !has('Back'),
+    held: () => null,
+    offline: 'at the credit',
+    closesAtLimit: false,
+    closed: {
+      how: 'its page left after half a second',
+      run: async () => {
+        await watchVideo();
+        await advance(500);
+        await pressBack();
+      },
+      pays: false,
+    },
+  },
+];
+
+quietFakeTimers(new Date(2026, 2, 5, 9, 30));
+beforeAll(() => drawingsChunk.load(), 30_000);
+afterEach(() => stopVideoTimerForTests());
+
+describe.each(TASKS)('$name', (task) => {
+  let bars: jest.SpiedFunction<typeof MyWidget.callFlushBar>;
+  beforeEach(() => {
+    bars = jest.spyOn(MyWidget, 'callFlushBar');
+  });
+  const said = () => bars.mock.calls.map(([colour, , text]) => [colour, text]);
+  const counted = async (app: App) => (await stored(app.store, 'stats/u1'))?.[task.counter] ?? 0;
+  const coins = async (app: App) => (await stored(app.store, 'users/u1'))?.coins;
+
+  it('credited: the green message, the coins and one count; what was held comes back 8 seconds later', async () => {
+    const app = await task.open();
+    const prize = task.prize(app);
+    await task.attempt(app);
+    expect(said()).toEqual([['green', task.green(prize)]]);
+    expect(await coins(app)).toBe(prize);
+    expect(await counted(app)).toBe(1);
+    const held = task.held(app);
+    if (held !== null) {
+      expect(held).toBe(true);
+      await advance(7_900);
+      expect(task.held(app)).toBe(true);
+      await advance(100);
+      expect(task.held(app)).toBe(false);
+    }
+    expect(task.offered()).toBe(true);
+  });
+
+  it(`at the limit: the orange message, ${task.closesAtLimit ? 'the screen closed' : 'the list stays'}, nothing written`, async () => {
+    const stats = { [task.counter]: LIMIT, checkin: true };
+    const app = await task.open({ 'stats/u1': stats });
+    await task.attempt(app);
+    await advance(600);
+    expect(said()).toEqual([['orange', AT_LIMIT]]);
+    if (task.closesAtLimit) expect(has('Back')).toBe(false);
+    else expect(task.offered()).toBe(true);
+    expect(currentLoadingTextForTests()).toBeNull();
+    expect(task.held(app) ?? false).toBe(false);
+    expect(await coins(app)).toBe(0);
+    expect(await stored(app.store, 'stats/u1')).toEqual(stats);
+  });
+
+  it(`offline: ${task.offline === 'refused at once' ? 'refused before the store is asked' : 'the refused credit says so'}, nothing credited, the control back`, async () => {
+    const app = await task.open({ 'stats/u1': { [task.counter]: 2 } });
+    setOnline(false);
+    const log = watchStore();
+    await task.attempt(app);
+    expect(said()).toEqual([['red', OFFLINE]]);
+    if (task.offline === 'refused at once') expect(log.calls).toEqual([]);
+    else expect(log.calls).toContain('getDoc');
+    expect(log.writes).toEqual([]);
+    expect(await coins(app)).toBe(0);
+    expect(await counted(app)).toBe(2);
+    expect(task.held(app) ?? false).toBe(false);
+    expect(task.offered()).toBe(true);
+  });
+
+  it.each([
+    { step: 'the counter read', call: 'getDoc' as const },
+    { step: 'the credit', call: 'runTransaction' as const },
+  ])(
+    'when $step fails: the red message, the control back, nothing counted; the next attempt pays',
+    async ({ call }) => {
+      const app = await task.open({ 'stats/u1': { [task.counter]: 2 } });
+      const prize = task.prize(app);
+      failNextStoreCall(call);
+      await task.attempt(app);
+      expect(said()).toEqual([['red', FAILED]]);
+      expect(currentLoadingTextForTests()).toBeNull();
+      expect(task.held(app) ?? false).toBe(false);
+      expect(task.offered()).toBe(true);
+      expect(await coins(app)).toBe(0);
+      expect(await stored(app.store, 'stats/u1')).toEqual({ [task.counter]: 2 });
+
+      await task.attempt(app);
+      expect(said()).toEqual([
+        ['red', FAILED],
+        ['green', task.green(prize)],
+      ]);
+      expect(await coins(app)).toBe(prize);
+      expect(await counted(app)).toBe(3);
+    },
+  );
+
+  it(`${task.closed.how}: ${task.closed.pays ? 'still pays, and what was held comes back' : 'pays nothing and says nothing'}`, async () => {
+    const errors = jest.spyOn(console, 'error');
+    const app = await task.open();
+    const prize = task.prize(app);
+    await task.closed.run(app);
+    await advance(8_000);
+    expect(said()).toEqual(task.closed.pays ? [['green', task.green(prize)]] : []);
+    expect(await coins(app)).toBe(task.closed.pays ? prize : 0);
+    expect(await counted(app)).toBe(task.closed.pays ? 1 : 0);
+    expect(task.held(app) ?? false).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,296 @@
+import { useRef } from 'react';
+import { creditTask, type TaskCounter } from '../../DATA/ledger';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
+import { newOp } from '../../DATA/records';
+import { globals } from '../../globals';
+import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { useSignedInUid } from '../../PROVIDER/signedin';
+import { MyFunctions } from '../functions';
+import { useMounted } from '../mounted';
+import type { AppNavigation } from '../route';
+import { MyWidget } from '../widget';
+import { showLoading } from '../widgets/loading';
+import { readLimitReached, readLimitReachedCreatingCounter, reportTaskFailure } from './tasklimit';
+
+/** After a credit (and a quiz's mismatch), the control comes back this much later. */
+const RETURN_MS = 8000;
+const QUIZ_COINS = 5;
+const VIDEO_LOADING_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One attempt as its screen starts it. */
+export interface AttemptRun<Parts> {
+  navigation: AppNavigation;
+  /** False once the screen has closed: what comes later leaves the screen alone. */
+  mounted: { readonly current: boolean };
+  home: HomeIndex;
+  /** The signed-in account: asked when the attempt starts, and again for the credit. */
+  uid(): string | null;
+  /** What only this task's screen has (its field, its wheel, its card, its video page). */
+  parts: Parts;
+}
+
+/**
+ * Everything in which one task's attempt differs from another's. An attempt runs: the online
+ * test, whether the tap is taken, the control away, the signed-in account, the day's limit, the
+ * task's own step, the credit, the green message, and RETURN_MS later what comes back.
+ */
+export interface TaskAttempt<Parts> {
+  counter(parts: Parts): TaskCounter;
+  /** The online test comes first; without it, being offline is said by the refused credit. */
+  onlineFirst: boolean;
+  /** The screen refuses a second tap from the first tap on, until that attempt has ended. */
+  latch: boolean;
+  /** Asked after the online test: a tap refused here changes nothing. */
+  takes?(run: AttemptRun<Parts>): boolean;
+  /** Takes the control away before the account and the limit are looked at. */
+  hold?(run: AttemptRun<Parts>): void;
+  /** Nobody signed in: only logged, or the red failure. */
+  signedOut: 'refused quietly' | 'a failure';
+  /** The limit read creates a missing day counter. */
+  createsCounter: boolean;
+  /** The limit closes the task's screen (when it is still open). */
+  closesAtLimit: boolean;
+  /** What comes back at the limit, after the orange message. */
+  atLimit?(run: AttemptRun<Parts>): void;
+  /** Between the limit and the credit: the coins to credit, or null (the step has said why). */
+  step(run: AttemptRun<Parts>): number | null | Promise<number | null>;
+  /** The green message of a credit. */
+  credited(prize: number): string;
+  /** What comes back RETURN_MS after the green message, also once the screen has closed. */
+  renew?(run: AttemptRun<Parts>): void;
+  /** What comes back after a failed step, after the red message. */
+  failed?(run: AttemptRun<Parts>): void;
+}
+
+/** What the attempt needs of a quiz task (the captcha, the sum). */
+export interface QuizRules {
+  /** The day's counter in the stats document. */
+  counter: 'captcha' | 'math';
+  mismatch: string;
+  /** Whether the submit control is offered (a flag of the shared state). */
+  ready(home: HomeIndex): boolean;
+  setReady(home: HomeIndex, ready: boolean): void;
+  /** The exact text that counts as a right entry, from the shared state as it is now. */
+  expected(home: HomeIndex): string;
+  /** Draws a new question. */
+  renew(home: HomeIndex): void;
+}
+
+export interface QuizParts {
+  task: QuizRules;
+  /** The field's text now; its last text once the screen is gone. */
+  typed(): string;
+  /** Takes the entry off the field (false: the field says why, and nothing starts). */
+  accept(): boolean;
+  clearField(): void;
+}
+
+export interface SpinParts {
+  /**
+   * Draws a slice and turns the wheel: the slice's coins once it stops; null, at the moment it
+   * would have stopped, when the screen closed mid-turn.
+   */
+  turn(): Promise<number | null>;
+}
+
+export interface ScratchParts {
+  card(): { reveal(): void; reset(): void } | null;
+}
+
+export interface VideoParts {
+  /** Opens the video page; resolves when it is closed. */
+  open(): Promise<void>;
+  /** The seconds on the page that earn the coins. */
+  seconds: number;
+  coins: number;
+}
+
+/** Each task's attempt, side by side: the captcha and the sum share the quiz's. */
+export const TASK_ATTEMPTS: {
+  quiz: TaskAttempt<QuizParts>;
+  spin: TaskAttempt<SpinParts>;
+  scratch: TaskAttempt<ScratchParts>;
+  video: TaskAttempt<VideoParts>;
+} = {
+  quiz: {
+    counter: ({ task }) => task.counter,
+    onlineFirst: true,
+    latch: false,
+    // A closed screen takes nothing; a second tap finds the shared flag down.
+    takes: ({ home, mounted, parts }) =>
+      mounted.current && parts.task.ready(home) && parts.accept(),
+    hold: ({ home, parts }) => parts.task.setReady(home, false),
+    signedOut: 'a failure',
+    createsCounter: false,
+    closesAtLimit: true,
+    // The control comes back; while the counter stays at the limit the screen says so in its place.
+    atLimit: ({ home, parts }) => parts.task.setReady(home, true),
+    step: ({ navigation, home, parts: { task, typed } }) => {
+      // Compared with the question as it is now: a refresh after SUBMIT counts.
+      if (typed() === task.expected(home)) return QUIZ_COINS;
+      MyWidget.callFlushBar('red', navigation, task.mismatch);
+      setTimeout(() => task.setReady(home, true), RETURN_MS);
+      return null;
+    },
+    credited: coinsAdded,
+    renew: ({ home, mounted, parts }) => {
+      if (mounted.current) parts.clearField();
+      parts.task.renew(home);
+      parts.task.setReady(home, true);
+    },
+    failed: ({ home, parts }) => parts.task.setReady(home, true),
+  },
+  spin: {
+    counter: () => 'spins',
+    onlineFirst: true,
+    latch: true,
+    signedOut: 'refused quietly',
+    createsCounter: true,
+    closesAtLimit: true,
+    step: async ({ home, mounted, parts }) => {
+      // Closed while the counter was read: no spin, and the bar stays offered.
+      if (!mounted.current) return null;
+      home.updateButton(false);
+      const prize = await parts.turn();
+      // Left mid-turn: nothing is paid, and the bar is back when the spin would have ended.
+      if (prize === null) home.updateButton(true);
+      return prize;
+    },
+    credited: coinsAdded,
+    renew: ({ home }) => home.updateButton(true),
+    // The bar back, where the turn had taken it.
+    failed: ({ home }) => home.updateButton(true),
+  },
+  scratch: {
+    counter: () => 'scratch',
+    onlineFirst: false,
+    // The card reports its threshold once.
+    latch: false,
+    hold: ({ home }) => home.updateshowNew(false),
+    signedOut: 'a failure',
+    createsCounter: false,
+    closesAtLimit: true,
+    // Not "updating" for the rest of the run: while the counter stays at the limit, the screen
+    // says so.
+    atLimit: ({ home }) => home.updateshowNew(true),
+    step: ({ home, mounted, parts }) => {
+      if (mounted.current) parts.card()?.reveal();
+      return home.scratch;
+    },
+    credited: (prize) => `${prize} coins added to you wallet`,
+    renew: ({ home, mounted, parts }) => {
+      if (mounted.current) parts.card()?.reset();
+      home.updateScratch();
+      home.updateshowNew(true);
+    },
+    // The card back: covered again, ready, the same prize.
+    failed: ({ home, mounted, parts }) => {
+      if (mounted.current) parts.card()?.reset();
+      home.updateshowNew(true);
+    },
+  },
+  video: {
+    counter: () => 'videos',
+    onlineFirst: false,
+    latch: false,
+    signedOut: 'refused quietly',
+    createsCounter: true,
+    // Started from the task list, which stays.
+    closesAtLimit: false,
+    step: async ({ navigation, parts }) => {
+      const loading = showLoading(navigation, 'Loading video...');
+      await wait(VIDEO_LOADING_MS);
+      loading.close();
+      await parts.open();
+      // Left too early: nothing, and nothing said.
+      if (globals.videoSeconds < parts.seconds) return null;
+      globals.videoSeconds = 0;
+      return parts.coins;
+    },
+    credited: coinsAdded,
+  },
+};
+
+/**
+ * Credits a task to the signed-in account: the coins and one step of the day's counter, in one
+ * commit, once. Rejects when the commit is refused or nobody is signed in.
+ */
+export async function creditSignedIn(
+  uid: string | null,
+  counter: TaskCounter,
+  coins: number,
+): Promise<void> {
+  if (!uid) throw new Error('nobody is signed in');
+  await creditTask(uid, counter, coins, newOp());
+}
+
+/** Runs one attempt of a task; every failure is said, and what the task says comes back. */
+export async function attemptTask<Parts>(
+  task: TaskAttempt<Parts>,
+  run: AttemptRun<Parts>,
+): Promise<void> {
+  const { navigation, mounted } = run;
+  const counter = task.counter(run.parts);
+  let step = `The ${counter} task`;
+  try {
+    if (task.onlineFirst && !(await MyFunctions.checkNetConnection())) {
+      MyWidget.callFlushBar('red', navigation, NO_INTERNET);
+      return;
+    }
+    if (task.takes && !task.takes(run)) return;
+    task.hold?.(run);
+    const uid = run.uid();
+    if (!uid) {
+      if (task.signedOut === 'a failure') throw new Error('nobody is signed in');
+      console.log(`${step} refused: nobody is signed in`);
+      return;
+    }
+    step = `Reading the ${counter} counter`;
+    const atLimit = task.createsCounter
+      ? await readLimitReachedCreatingCounter(uid, counter, counter)
+      : await readLimitReached(uid, counter);
+    if (atLimit) {
+      if (task.closesAtLimit && mounted.current && navigation.canGoBack()) navigation.goBack();
+      MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+      task.atLimit?.(run);
+      return;
+    }
+    step = `The ${counter} task`;
+    const prize = await task.step(run);
+    if (prize === null) return;
+    step = `Crediting the ${counter} task`;
+    // Awaited so that a refused credit is not announced; one attempt, one movement.
+    await creditSignedIn(run.uid(), counter, prize);
+    MyWidget.callFlushBar('green', navigation, task.credited(prize));
+    const renew = task.renew;
+    // The flags outlive the screen: they come back even when it has been closed meanwhile.
+    if (renew) setTimeout(() => renew(run), RETURN_MS);
+  } catch (error) {
+    reportTaskFailure(navigation, step, error);
+    task.failed?.(run);
+  }
+}
+
+/**
+ * A screen's attempt of its task: the returned start runs one with the screen's parts as they are
+ * now, for the account signed in when the screen was made.
+ */
+export function useTaskAttempt<Parts>(
+  task: TaskAttempt<Parts>,
+  navigation: AppNavigation,
+  home: HomeIndex,
+  parts: Parts,
+): () => void {
+  const uid = useSignedInUid();
+  const mounted = useMounted();
+  const starting = useRef(false);
+  return () => {
+    if (task.latch && starting.current) return;
+    starting.current = true;
+    void attemptTask(task, { navigation, mounted, home, uid: () => uid, parts }).finally(() => {
+      starting.current = false;
+    });
+  };
+}
