@@ -4,6 +4,7 @@ import { platform } from '../../PLATFORM';
 import { docPath, increment } from '../../PLATFORM/store/paths';
 import type { DocumentSnapshot } from '../../PLATFORM/store/types';
 import { ChangeNotifier } from '../../PROVIDER/notifier';
+import { readDocument } from '../../PROVIDER/once';
 import type { ScreenContext } from '../widgets/flushbar';
 import { Collections, hasField, MAX_TASKCOUNT } from '../../DATA/records';
 import { CANT_REACH, LIMIT_UNREADABLE } from '../../DATA/messages';
@@ -185,7 +186,7 @@ export async function readLimitReached(uid: string, field: string): Promise<bool
   return limitReached(
     await readOrUnreachable(
       'Reading the day counter',
-      platform().store.getDoc(docPath(Collections.stats, uid)),
+      readDocument(docPath(Collections.stats, uid)),
     ),
     field,
   );
@@ -203,7 +204,7 @@ export async function readLimitReachedCreatingCounter(
 ): Promise<boolean> {
   const store = platform().store;
   const statsPath = docPath(Collections.stats, uid);
-  const snap = await readOrUnreachable('Reading the day counter', store.getDoc(statsPath));
+  const snap = await readOrUnreachable('Reading the day counter', readDocument(statsPath));
   if (hasField(snap, field)) return limitReached(snap, field);
   await taskLimitReady();
   // An increment of 0 creates the counter without resetting one written meanwhile.
