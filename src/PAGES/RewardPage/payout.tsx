@@ -8,7 +8,7 @@ import { TextInput } from '../../CONST/textinput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackAppBar } from '../../CONST/widgets/backappbar';
 import { MyFunctions } from '../../CONST/functions';
-import { payoutKind } from '../../DATA/lists/rewards';
+import { payoutKind, type PayoutKind } from '../../DATA/lists/rewards';
 import { useMounted } from '../../CONST/mounted';
 import { redeem, type RedeemOutcome } from '../../DATA/ledger';
 import { Collections, newOp } from '../../DATA/records';
@@ -31,14 +31,12 @@ const COIN = require('../../../assets/coin.png');
 
 const requestDoc = (uid: string) => docPath(Collections.redeemRequest, uid);
 
-/** The payout form: where the reward goes; "WITHDRAW" spends the coins and files the request. */
-export function PayOutInfo({
-  navigation,
-  route,
-}: StackScreenProps<RootStackParamList, 'PayOutInfo'>) {
-  const { price, productId, type, rewardName } = route.params;
-  const kind = payoutKind(productId);
-  const insets = useSafeAreaInsets();
+/** What the form holds and its WITHDRAW: the pending check, then the commit that spends the coins. */
+function useWithdrawal(
+  navigation: StackScreenProps<RootStackParamList, 'PayOutInfo'>['navigation'],
+  { price, type, rewardName }: { price: number; type: string; rewardName: string },
+  kind: PayoutKind,
+) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const typed = useRef(false);
@@ -126,57 +124,98 @@ export function PayOutInfo({
     }
   };
 
+  return { text, error, handleChangeText, handleWithdraw };
+}
+
+/** What is bought: the reward, its option and its price. */
+function Summary({ rewardName, type, price }: { rewardName: string; type: string; price: number }) {
+  return (
+    <View style={styles.summary}>
+      <View style={styles.names}>
+        <Text style={styles.product} numberOfLines={1}>
+          {rewardName}
+        </Text>
+        <Text style={styles.option}>{type}</Text>
+      </View>
+      <View style={styles.price}>
+        <Image
+          source={COIN}
+          style={styles.coin}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
+        <Text style={styles.priceText}>{`${price} coins`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Where the reward goes: the outlined field with its label, and its error under it. */
+function PayoutField({
+  kind,
+  text,
+  error,
+  onChangeText,
+}: {
+  kind: PayoutKind;
+  text: string;
+  error: string | null;
+  onChangeText: (value: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <View style={[styles.outline, error !== null && styles.outlineError]}>
+        <MaterialIcons name="phone" size={22} color={GREY} style={styles.icon} />
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={kind.hint}
+          placeholderTextColor={GREY_TEXT}
+          keyboardType={kind.keyboard}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          accessibilityLabel={kind.label}
+          style={styles.input}
+        />
+        <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+          {kind.label}
+        </Text>
+      </View>
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The payout form: where the reward goes; "WITHDRAW" spends the coins and files the request. */
+export function PayOutInfo({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'PayOutInfo'>) {
+  const { price, productId, type, rewardName } = route.params;
+  const kind = payoutKind(productId);
+  const insets = useSafeAreaInsets();
+  const { text, error, handleChangeText, handleWithdraw } = useWithdrawal(
+    navigation,
+    { price, type, rewardName },
+    kind,
+  );
+
   return (
     <View style={styles.page}>
       <BackAppBar title="Payout Details" onBack={() => navigation.goBack()} inset long />
       <View style={styles.body}>
         {/* Equal room above and below keeps the field in the middle; what is bought sits just above it. */}
         <View style={styles.above}>
-          <View style={styles.summary}>
-            <View style={styles.names}>
-              <Text style={styles.product} numberOfLines={1}>
-                {rewardName}
-              </Text>
-              <Text style={styles.option}>{type}</Text>
-            </View>
-            <View style={styles.price}>
-              <Image
-                source={COIN}
-                style={styles.coin}
-                contentFit="contain"
-                accessibilityIgnoresInvertColors
-                accessibilityLabel=""
-              />
-              <Text style={styles.priceText}>{`${price} coins`}</Text>
-            </View>
-          </View>
+          <Summary rewardName={rewardName} type={type} price={price} />
         </View>
-        <View style={styles.field}>
-          <View style={[styles.outline, error !== null && styles.outlineError]}>
-            <MaterialIcons name="phone" size={22} color={GREY} style={styles.icon} />
-            <TextInput
-              value={text}
-              onChangeText={handleChangeText}
-              placeholder={kind.hint}
-              placeholderTextColor={GREY_TEXT}
-              keyboardType={kind.keyboard}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => Keyboard.dismiss()}
-              accessibilityLabel={kind.label}
-              style={styles.input}
-            />
-            <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
-              {kind.label}
-            </Text>
-          </View>
-          {error !== null && (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          )}
-        </View>
+        <PayoutField kind={kind} text={text} error={error} onChangeText={handleChangeText} />
         <View style={styles.below} />
       </View>
       <Pressable
