@@ -14,6 +14,9 @@ import type { Person } from './helpers';
 
 // Each screen's axe analysis takes seconds of its own: a walk through eight screens needs more than a journey's minute.
 test.describe.configure({ timeout: 120_000 });
+// A tap on a task tile right after a screen closes has, rarely, opened nothing: a failure keeps its
+// trace (events, snapshots, console), so that the next one shows where the press went.
+test.use({ trace: 'retain-on-failure' });
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true });
