@@ -184,6 +184,7 @@ module.exports = defineConfig([
     ignores: [
       'tsconfig.web.json',
       'dist*/**',
+      'functions/lib/**',
       'bench/blank/*',
       'bench/.out/**',
       'e2e-results/*',

@@ -1,6 +1,7 @@
 // Starts the Firebase emulators cloud mode needs (Google's Firestore emulator, firebase-tools' Auth
-// emulator), each on a free port of 127.0.0.1, loads firestore.rules into the app's project, then
-// runs the given command with their addresses in the environment and stops them when it ends.
+// and Functions emulators, the functions built first), each on a free port of 127.0.0.1, loads
+// firestore.rules into the app's project, then runs the given command with their addresses in the
+// environment and stops them when it ends.
 //
 //   npm run emulators                  start them and wait (Ctrl-C stops them)
 //   npm run emulators -- <command...>  run the command against them, then stop them
@@ -19,9 +20,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 export const PROJECT_ID = 'demo-quivero';
 const HOST = '127.0.0.1';
@@ -165,8 +167,51 @@ export async function stopEmulators() {
   started.length = 0;
 }
 
+const functionsDir = join(root, 'functions');
+// The emulators' own reward key (the ad network's S2S key in production lives in Secret Manager):
+// made once per checkout, kept beside the functions and ignored by git.
+const secretFile = join(functionsDir, '.secret.local');
+const REWARD_KEY_NAME = 'MAX_REWARD_KEY';
+
+function emulatorRewardKey() {
+  if (existsSync(secretFile)) {
+    const line = readFileSync(secretFile, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith(`${REWARD_KEY_NAME}=`));
+    if (line) return line.slice(REWARD_KEY_NAME.length + 1).trim();
+  }
+  const key = randomBytes(24).toString('hex');
+  writeFileSync(secretFile, `${REWARD_KEY_NAME}=${key}\n`, { mode: 0o600 });
+  return key;
+}
+
+function buildFunctions() {
+  const built = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(functionsDir, 'tsconfig.json')],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the functions did not build (tsc -p functions)');
+}
+
+/** Waits until the Functions emulator serves the reward report (an empty query: 400). */
+async function waitForFunctions(base, child, seconds = 90) {
+  const url = `${base}/videoReward`;
+  for (let i = 0; i < seconds * 4; i += 1) {
+    if (child.exitCode !== null)
+      throw new Error(`the Functions emulator stopped while starting (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(url)).status === 400) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error(`the Functions emulator did not serve ${url} within ${seconds} s`);
+}
+
 /**
- * Starts both emulators; resolves with the environment that points clients at them. With `keepIn`,
+ * Starts the emulators; resolves with the environment that points clients at them. With `keepIn`,
  * both start from the records and accounts they left in that folder and leave theirs there when stopped.
  */
 export async function startEmulators({ fixedPorts = false, logDir, keepIn = null }) {
@@ -175,6 +220,9 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
   if (!have('java')) throw new Error('java is not on PATH; the Firestore emulator needs it');
   const firestorePort = fixedPorts ? portOf('firestore') : await freePort();
   const authPort = fixedPorts ? portOf('auth') : await freePort();
+  const functionsPort = fixedPorts ? portOf('functions') : await freePort();
+  buildFunctions();
+  const rewardKey = emulatorRewardKey();
   const work = mkdtempSync(join(tmpdir(), 'quivero-emulators-'));
   mkdirSync(logDir, { recursive: true });
 
@@ -195,11 +243,15 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
       },
     },
   );
-  // firebase-tools: only its Auth emulator (no Java), with its hub and log ports free too, and no UI.
+  // firebase-tools: its Auth and Functions emulators (no Java), with its hub and log ports free too,
+  // and no UI. The functions reach gcloud's Firestore emulator through FIRESTORE_EMULATOR_HOST.
   const hubPort = await freePort();
   const config = {
+    // firebase-tools takes the source relative to the config's folder.
+    functions: [{ source: relative(work, functionsDir), codebase: 'default' }],
     emulators: {
       auth: { host: HOST, port: authPort },
+      functions: { host: HOST, port: functionsPort },
       hub: { host: HOST, port: hubPort },
       logging: { host: HOST, port: await freePort() },
       ui: { enabled: false },
@@ -214,7 +266,7 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
       firebaseCli,
       'emulators:start',
       '--only',
-      'auth',
+      'auth,functions',
       '--project',
       PROJECT_ID,
       '--config',
@@ -231,7 +283,9 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
         // CI keeps the CLI from fetching its message of the day; nothing but 127.0.0.1 is reached.
         CI: 'true',
         NO_UPDATE_NOTIFIER: '1',
-        FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: join(work, 'functions-discovery'),
+        // The functions' triggers are read from a file, not from a helper server on a port of its own.
+        FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+        FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
         XDG_CONFIG_HOME: join(work, 'config'),
       },
     },
@@ -245,9 +299,11 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
     child.stderr.pipe(log);
   }
 
+  const functionsBase = `http://${HOST}:${functionsPort}/${PROJECT_ID}/us-central1`;
   await Promise.all([
     waitFor(`http://${HOST}:${firestorePort}/`, 'Firestore', firestore),
     waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth),
+    waitForFunctions(functionsBase, auth),
   ]);
   // The app's project gets the real rules; other projects (the store contract's) stay open.
   const rules = readFileSync(join(root, firebaseJson.firestore.rules), 'utf8');
@@ -268,6 +324,8 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
     FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${authPort}`,
     QUIVERO_EMULATOR_PROJECT: PROJECT_ID,
+    QUIVERO_FUNCTIONS_EMULATOR: functionsBase,
+    QUIVERO_EMULATOR_REWARD_KEY: rewardKey,
   };
 }
 
@@ -320,6 +378,7 @@ export function cloudBuildEnv(env) {
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: port(env.FIREBASE_AUTH_EMULATOR_HOST),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port(env.FIRESTORE_EMULATOR_HOST),
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: new URL(env.QUIVERO_FUNCTIONS_EMULATOR).port,
   };
 }
 
@@ -347,7 +406,7 @@ async function main(argv) {
     return 1;
   }
   say(
-    `Firestore on ${env.FIRESTORE_EMULATOR_HOST}, Auth on ${env.FIREBASE_AUTH_EMULATOR_HOST}, rules loaded into ${PROJECT_ID}`,
+    `Firestore on ${env.FIRESTORE_EMULATOR_HOST}, Auth on ${env.FIREBASE_AUTH_EMULATOR_HOST}, functions at ${env.QUIVERO_FUNCTIONS_EMULATOR}, rules loaded into ${PROJECT_ID}`,
   );
   if (app) {
     try {

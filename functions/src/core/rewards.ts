@@ -1,0 +1,192 @@
+/**
+ * The credits no access rule can check: the rewarded video, paid when the ad network says it was
+ * watched, and the wheel's prize, drawn here. Each is one commit: the coins, one step of the day's
+ * counter and the movement's record (for the video, also the ad network's event) change together or
+ * not at all. The store comes in as a transaction and two field values, so that the functions (the
+ * Admin SDK) and the app's local mode (its embedded store) run these very movements.
+ */
+
+export type ServerTask = 'videos' | 'spins';
+
+/** What each task pays, in coins: the video 5, the wheel one of its three low slices. */
+export const SERVER_TASK_PAY: Readonly<Record<ServerTask, readonly number[]>> = {
+  videos: [5],
+  spins: [3, 4, 5],
+};
+
+export interface CoreSnapshot {
+  readonly exists: boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+/** A store transaction: every read comes before the first write. */
+export interface CoreTransaction {
+  get(path: string): Promise<CoreSnapshot>;
+  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): void;
+  update(path: string, data: Record<string, unknown>): void;
+}
+
+/** The store's own field values: an atomic increment and the commit's time. */
+export interface CoreValues {
+  increment(by: number): unknown;
+  serverTime(): unknown;
+}
+
+/** Runs one commit, again when the store asks (a transaction that met another write). */
+export type RunCommit = <T>(
+  work: (tx: CoreTransaction, values: CoreValues) => Promise<T>,
+) => Promise<T>;
+
+/** The ad network's event record: one per event, made by the commit that pays it. */
+export const REWARD_EVENTS = 'rewardEvents';
+
+const userPath = (uid: string) => `users/${uid}`;
+const statsPath = (uid: string) => `stats/${uid}`;
+const opPath = (uid: string, op: string) => `users/${uid}/ops/${op}`;
+const eventPath = (eventId: string) => `${REWARD_EVENTS}/${eventId}`;
+const SETTINGS_PATH = 'controls/app';
+
+/** A user id or a movement id as this server takes it: never a path, never empty. */
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** A movement id the app made for one tap. */
+const OP = /^[A-Za-z0-9]{12,40}$/;
+
+export const isUserId = (value: unknown): value is string =>
+  typeof value === 'string' && ID.test(value);
+export const isOpId = (value: unknown): value is string =>
+  typeof value === 'string' && OP.test(value);
+
+/** A record in the store that a commit will not build on (a counter written as text, say). */
+export class UnusableRecordError extends Error {
+  constructor(path: string, detail: string) {
+    super(`${path} ${detail}`);
+    this.name = 'UnusableRecordError';
+  }
+}
+
+/** Why a credit was not made; nothing was written. */
+export type Refusal = 'no account' | 'limit';
+
+export type CreditOutcome =
+  | { kind: 'credited'; coins: number }
+  /** Made before by the same event or tap (its answer lost): nothing written, what it paid then. */
+  | { kind: 'done before'; coins: number }
+  | { kind: Refusal };
+
+function wholeNumber(path: string, field: string, value: unknown, missing: number): number {
+  if (value === undefined) return missing;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new UnusableRecordError(path, `holds no whole number in ${field}`);
+  return value;
+}
+
+/**
+ * One task's credit inside a commit whose reads have not written yet: refused for an account with
+ * no records or a day at its limit, otherwise the coins, the counter's step and the movement's
+ * record. The caller has read that the movement was not made before.
+ */
+async function credit(
+  tx: CoreTransaction,
+  values: CoreValues,
+  uid: string,
+  task: ServerTask,
+  op: string,
+  coins: number,
+): Promise<CreditOutcome> {
+  if (!SERVER_TASK_PAY[task].includes(coins))
+    throw new RangeError(`The ${task} task does not pay ${coins} coins`);
+  const [user, stats, settings] = await Promise.all([
+    tx.get(userPath(uid)),
+    tx.get(statsPath(uid)),
+    tx.get(SETTINGS_PATH),
+  ]);
+  const account = user.data();
+  if (!user.exists || !account) return { kind: 'no account' };
+  wholeNumber(userPath(uid), 'coins', account.coins, NaN);
+  const limit = settings.data()?.taskcount;
+  if (typeof limit !== 'number' || !Number.isFinite(limit))
+    throw new UnusableRecordError(SETTINGS_PATH, 'holds no day limit in taskcount');
+  const done = wholeNumber(statsPath(uid), task, stats.data()?.[task], 0);
+  if (done >= limit) return { kind: 'limit' };
+  tx.update(userPath(uid), { coins: values.increment(coins), lastOp: op });
+  tx.set(statsPath(uid), { [task]: values.increment(1) }, { merge: true });
+  tx.set(opPath(uid, op), { kind: task, amount: coins, at: values.serverTime() });
+  return { kind: 'credited', coins };
+}
+
+async function madeBefore(tx: CoreTransaction, uid: string, op: string): Promise<number | null> {
+  const record = (await tx.get(opPath(uid, op))).data();
+  if (!record) return null;
+  return typeof record.amount === 'number' ? record.amount : 0;
+}
+
+/** One rewarded ad the ad network reports watched, for the account the app named on the ad. */
+export interface RewardEvent {
+  uid: string;
+  /** The network's own id of the event: it pays once, to one account. */
+  eventId: string;
+}
+
+/**
+ * The video's credit for one reported event: 5 coins and one step of `videos`, with the event's
+ * record and the movement's, in one commit. An event paid before is answered as before.
+ */
+export function creditRewardEvent(run: RunCommit, event: RewardEvent): Promise<CreditOutcome> {
+  const { uid, eventId } = event;
+  if (!isUserId(uid) || !isUserId(eventId))
+    return Promise.reject(new RangeError('An event names a user and an event by plain ids'));
+  return run(async (tx, values) => {
+    const seen = (await tx.get(eventPath(eventId))).data();
+    if (seen) {
+      const coins = typeof seen.amount === 'number' ? seen.amount : 0;
+      return seen.uid === uid
+        ? { kind: 'done before', coins }
+        : Promise.reject(new ReplayedEventError(eventId));
+    }
+    const outcome = await credit(tx, values, uid, 'videos', eventId, SERVER_TASK_PAY.videos[0]!);
+    if (outcome.kind === 'credited')
+      tx.set(eventPath(eventId), {
+        uid,
+        task: 'videos',
+        amount: outcome.coins,
+        at: values.serverTime(),
+      });
+    return outcome;
+  });
+}
+
+/** An event id already paid to another account: a forged or replayed report. */
+export class ReplayedEventError extends Error {
+  constructor(eventId: string) {
+    super(`Event ${eventId} was paid to another account`);
+    this.name = 'ReplayedEventError';
+  }
+}
+
+/** A prize of the wheel: 3, 4 or 5, each as likely, from a source of whole numbers below a bound. */
+export function drawSpinPrize(below: (bound: number) => number): number {
+  const slices = SERVER_TASK_PAY.spins;
+  const index = below(slices.length);
+  const prize = slices[index];
+  if (prize === undefined) throw new RangeError(`No slice ${index} to draw`);
+  return prize;
+}
+
+/**
+ * One spin for the tap `op`: the prize drawn here and credited with one step of `spins` in one
+ * commit. The same tap again (its answer lost) is answered with the prize it drew then.
+ */
+export function spinWheel(
+  run: RunCommit,
+  uid: string,
+  op: string,
+  draw: () => number,
+): Promise<CreditOutcome> {
+  if (!isUserId(uid) || !isOpId(op))
+    return Promise.reject(new RangeError('A spin names its user and its tap by plain ids'));
+  return run(async (tx, values) => {
+    const before = await madeBefore(tx, uid, op);
+    if (before !== null) return { kind: 'done before', coins: before };
+    return credit(tx, values, uid, 'spins', op, draw());
+  });
+}
