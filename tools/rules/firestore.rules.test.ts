@@ -1223,7 +1223,8 @@ describeWithEmulator(
       await assertFails(attempt(as('asha')));
     });
 
-    it('holds a scripted attacker to the honest ceiling of a day: every task at its limit at top pay, one check-in', async () => {
+    /** A script's best day: every task at every pay it can get, the check-in, counters set back. */
+    async function attackersBestDay(): Promise<number> {
       await seed('users/mallory', account('Mallory', 'mallory'));
       const db = as('mallory');
       const tries = async (attempt: () => Promise<unknown>) =>
@@ -1250,13 +1251,59 @@ describeWithEmulator(
         );
         await tries(() => deleteDoc(doc(db, 'stats/mallory')));
       }
+      return coinsOf('mallory');
+    }
+
+    it('holds a scripted attacker to the honest ceiling of a day: every task at its limit at top pay, one check-in', async () => {
       // 10 a day of each task: 3 tasks at 5 and 2 at up to 5, plus the check-in's 30.
       const ceiling = 10 * 5 * 5 + 30;
-      const best = await coinsOf('mallory');
+      const best = await attackersBestDay();
       console.log(
         `Scripted attacker's best day: ${best} coins; honest ceiling at taskcount 10: ${ceiling}`,
       );
       expect(best).toBe(ceiling);
+    });
+
+    describe('with the trusted server on', () => {
+      beforeEach(() => seed('controls/app', { status: true, taskcount: 10, server: true }));
+
+      it.each([
+        ['a video', 'videos', 5],
+        ['a spin', 'spins', 5],
+        ['a spin at its lowest slice', 'spins', 3],
+      ])('denies %s credited by the client', async (_case, counter, amount) => {
+        const db = as('asha');
+        await assertFails(ledger.task(db, 'asha', counter, amount));
+        await assertFails(setDoc(doc(db, 'stats/asha'), { [counter]: 1 }, { merge: true }));
+        expect(await coinsOf('asha')).toBe(10000);
+      });
+
+      it("still passes the client's own credits and a day counter opened at 0", async () => {
+        const db = as('asha');
+        await assertSucceeds(setDoc(doc(db, 'stats/asha'), { videos: 0 }, { merge: true }));
+        await assertSucceeds(setDoc(doc(db, 'stats/asha'), { spins: 0 }, { merge: true }));
+        for (const counter of ['scratch', 'captcha', 'math'])
+          await assertSucceeds(ledger.task(db, 'asha', counter, 5));
+        expect(await coinsOf('asha')).toBe(10015);
+      });
+
+      it("holds a script without ads to the ceiling less the videos' 50 (the wheel only through the server)", async () => {
+        const best = await attackersBestDay();
+        const withoutVideosAndSpins = 10 * 5 * 3 + 30;
+        console.log(
+          `Scripted attacker's best day with the server on: ${best} coins by the client, and at most 50 by the server's wheel`,
+        );
+        expect(best).toBe(withoutVideosAndSpins);
+        expect(best + 10 * 5).toBe(10 * 5 * 5 + 30 - 50);
+      });
+
+      it('denies a client any reward event', async () => {
+        const db = as('asha');
+        await assertFails(getDoc(doc(db, 'rewardEvents/ev1')));
+        await assertFails(
+          setDoc(doc(db, 'rewardEvents/ev1'), { uid: 'asha', task: 'videos', amount: 5 }),
+        );
+      });
     });
 
     it("lets a user request their account's deletion once, in the app's own transaction, and read it back", async () => {
