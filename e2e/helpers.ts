@@ -128,7 +128,10 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
     if (sessionStorage.getItem('quivero.prepared')) return;
     sessionStorage.setItem('quivero.prepared', '1');
     if (d.documents) {
-      const documents = { 'controls/app': { status: true, taskcount: 10 }, ...d.documents };
+      const documents = {
+        'controls/app': { status: true, taskcount: 10, server: true },
+        ...d.documents,
+      };
       localStorage.setItem('quivero.localstore.v1', JSON.stringify({ version: 1, documents }));
     }
     if (d.accounts) {

@@ -11,6 +11,11 @@ export const globals: {
   refercode: string;
   /** The daily limit per task; undefined until the settings document has been read. */
   taskLimit: number | undefined;
+  /**
+   * The deployment runs the trusted server (`server` in the settings): the video is paid by the ad
+   * network's report and the wheel's prize is drawn there. False until the settings say so.
+   */
+  serverOn: boolean;
   /** Whole seconds counted by the video page. */
   videoSeconds: number;
   /** Counted returns since the last return-rule interstitial. */
@@ -20,6 +25,7 @@ export const globals: {
   user: null,
   refercode: '',
   taskLimit: undefined,
+  serverOn: false,
   videoSeconds: 0,
   returnCount: 0,
 };
@@ -30,6 +36,7 @@ export function resetGlobalsForTests(): void {
   globals.user = null;
   globals.refercode = '';
   globals.taskLimit = undefined;
+  globals.serverOn = false;
   globals.videoSeconds = 0;
   globals.returnCount = 0;
 }

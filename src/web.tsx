@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MyAds } from './ADS/max';
+import { MyAds, type RewardFor } from './ADS/max';
 import { BackAppBar } from './CONST/widgets/backappbar';
 import { AppNavigation, openScreen, RootStackParamList } from './CONST/route';
 import { Text } from './CONST/text';
@@ -60,13 +60,25 @@ export function stopVideoTimerForTests(): void {
   countOwner = null;
 }
 
-// Each opened page takes the oldest waiting close handler: pages mount in the order they were pushed.
-const closeHandlers: (() => void)[] = [];
+/** A video flow waiting for its page: told when the page closes; the reward the server pays, if so. */
+interface Opening {
+  onClose: () => void;
+  reward: RewardFor | null;
+}
 
-/** Opens the video page; resolves when the user closes it. */
-export function openVideoPage(navigation: AppNavigation): Promise<void> {
+// Each opened page takes the oldest waiting opening: pages mount in the order they were pushed.
+const openings: Opening[] = [];
+
+/**
+ * Opens the video page; resolves when the user closes it. With `reward`, its ad's reward is the
+ * server's to pay, for that account and movement; without, the seconds on the page earn the coins.
+ */
+export function openVideoPage(
+  navigation: AppNavigation,
+  reward: RewardFor | null = null,
+): Promise<void> {
   return new Promise((resolve) => {
-    closeHandlers.push(resolve);
+    openings.push({ onClose: resolve, reward });
     openScreen(navigation, 'SurfWeb');
   });
 }
@@ -75,8 +87,11 @@ type Props = StackScreenProps<RootStackParamList, 'SurfWeb'>;
 
 /** The timed video page: starts a rewarded ad, counts the seconds the user stays and shows what is left. */
 export function SurfWeb({ navigation }: Props) {
-  const [onClose] = useState(() => closeHandlers.shift());
+  const [opening] = useState(() => openings.shift());
+  const onClose = opening?.onClose;
+  const reward = opening?.reward ?? null;
   const [page] = useState(() => ({}));
+  const open = useRef(true);
   const seconds = useSyncExternalStore(count.subscribe, () => countOf(page));
   const left = Math.max(0, MIN_VIDEO_SECONDS - seconds);
 
@@ -84,11 +99,15 @@ export function SurfWeb({ navigation }: Props) {
     // Reached again through the browser's Forward, with no video flow waiting: nothing to time.
     if (!onClose) {
       navigation.goBack();
-      return;
+      return undefined;
     }
-    void MyAds.showRewardAd();
+    open.current = true;
+    void MyAds.showRewardAd(reward ?? undefined, () => open.current);
     showNotify(page);
-  }, [navigation, onClose, page]);
+    return () => {
+      open.current = false;
+    };
+  }, [navigation, onClose, page, reward]);
 
   useEffect(() => {
     if (!onClose) return undefined;
@@ -99,7 +118,11 @@ export function SurfWeb({ navigation }: Props) {
     <View style={styles.page}>
       <BackAppBar title="Back" onBack={() => navigation.goBack()} inset titleStyle={styles.title} />
       <View style={styles.body}>
-        {left > 0 ? (
+        {reward ? (
+          <Text style={styles.lead}>
+            {`Watch the video to the end, then go back to collect your ${VIDEO_COINS} coins.`}
+          </Text>
+        ) : left > 0 ? (
           <>
             <Text
               style={styles.lead}

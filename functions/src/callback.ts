@@ -2,9 +2,10 @@
  * The ad network's server-side report of a rewarded ad watched (AppLovin MAX's S2S rewarded
  * callback): a GET whose query the ad unit's callback URL fixes,
  *
- *   ?user_id={USER_ID}&event_id={EVENT_ID}&event_token={EVENT_TOKEN}&amount={AMOUNT}&currency={CURRENCY}
+ *   ?user_id={USER_ID}&event_id={EVENT_ID}&event_token={EVENT_TOKEN}&amount={AMOUNT}&currency={CURRENCY}&custom_data={CUSTOM_DATA}
  *
- * where the event token is the SHA-256 of the event id followed by the app's reward key, in hex.
+ * where the event token is the SHA-256 of the event id followed by the app's reward key, in hex, and
+ * the custom data is the movement id the app set on the ad (optional).
  * Only a report that carries its token pays, and each event pays once.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
@@ -77,7 +78,8 @@ export async function answerRewardReport(
     return answer(400, false, 'not the video reward');
   }
   try {
-    const outcome = await creditRewardEvent(run, { uid, eventId });
+    const op = typeof query.custom_data === 'string' ? query.custom_data : null;
+    const outcome = await creditRewardEvent(run, { uid, eventId, op });
     log(`Reward report ${eventId} for ${uid}: ${outcome.kind}`);
     switch (outcome.kind) {
       case 'credited':

@@ -15,6 +15,7 @@ import { recordingAdNetwork } from '../testing/ads';
 import { testAuth } from '../testing/auth';
 import { advance, quietFakeTimers, settle } from '../testing/timers';
 import { MyAds } from './max';
+import { localServer } from '../PLATFORM/server/local';
 
 const INTERSTITIAL = '0123456789abcdef';
 const REWARDED = 'fedcba9876543210';
@@ -22,7 +23,16 @@ const AD: AdInfo = { adUnitId: INTERSTITIAL, networkName: 'Mintegral' };
 
 async function useNetwork<N extends AdNetwork>(ads: N) {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
-  setPlatform({ mode: 'local', store, auth: testAuth(null), ads, push: logPush, Overlay: null });
+  const auth = testAuth(null);
+  setPlatform({
+    mode: 'local',
+    store,
+    auth,
+    ads,
+    push: logPush,
+    server: localServer(store, auth),
+    Overlay: null,
+  });
   return { ads, store };
 }
 

@@ -6,6 +6,7 @@ import { recordingAdNetwork } from '../testing/ads';
 import { testAuth } from '../testing/auth';
 import { claimCheckin, claimReferral, creditTask } from './ledger';
 import { newOp } from './records';
+import { localServer } from '../PLATFORM/server/local';
 
 const NOW = new Date(2026, 2, 5, 9, 30);
 
@@ -25,6 +26,7 @@ async function deviceWithBalance(coins: FieldValue | undefined) {
     auth: testAuth(null),
     ads: recordingAdNetwork(),
     push: logPush,
+    server: localServer(store, testAuth(null)),
     Overlay: null,
   });
   return { storage, store };

@@ -9,6 +9,10 @@ export function coinsAdded(coins: number): string {
   return `${coins} coins added to your wallet`;
 }
 
+/** Said when the ad network has not confirmed a watched video within the wait: the coins come when it does. */
+export const VIDEO_UNCONFIRMED =
+  "The ad network hasn't confirmed this video yet. Its coins are added when it does.";
+
 /** The app's own word before the phone's question for notifications. */
 export const NOTICES_QUESTION = 'Turn on notifications?';
 export const NOTICES_WHY =

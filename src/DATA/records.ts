@@ -144,6 +144,8 @@ export const MAX_TASKCOUNT = 1000;
 export interface ControlsRecord {
   status: boolean;
   taskcount: number;
+  /** The deployment runs the trusted server (functions/); the rules read it too. */
+  server?: boolean;
 }
 
 /** redeemRequest/{uid}, fields in this order; written with `at`, the commit's time, after them. */

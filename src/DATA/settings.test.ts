@@ -39,10 +39,14 @@ describe('settings', () => {
         host: '10.0.2.2',
         authPort: 9099,
         firestorePort: 8080,
+        functionsPort: 5001,
+        adNetworkPort: 5002,
       });
       const ports = {
         EXPO_PUBLIC_AUTH_EMULATOR_PORT: '19099',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '18080',
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: '15001',
+        EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT: '15002',
       };
       expect(
         readSettings({ ...project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost', ...ports })
@@ -51,6 +55,8 @@ describe('settings', () => {
         host: 'localhost',
         authPort: 19099,
         firestorePort: 18080,
+        functionsPort: 15001,
+        adNetworkPort: 15002,
       });
     });
 

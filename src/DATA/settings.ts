@@ -17,6 +17,12 @@ export interface EmulatorSettings {
   host: string;
   authPort: number;
   firestorePort: number;
+  functionsPort: number;
+  /**
+   * The simulated ad network's server (tools/emulators/run.mjs): told of a reward, it reports it to
+   * the functions signed with the emulators' key, as the real network's server does.
+   */
+  adNetworkPort: number;
 }
 
 export interface Settings {
@@ -26,6 +32,8 @@ export interface Settings {
   /** Cloud mode against the Firebase emulators instead of the real project; null for the real one. */
   emulators: EmulatorSettings | null;
   googleWebClientId: string;
+  /** The browser build's reCAPTCHA Enterprise site key for App Check; empty: none. */
+  appCheckSiteKey: string;
   pushAppId: string;
   adSdkKey: string;
   interstitialAdUnitId: string;
@@ -86,7 +94,10 @@ export function processEnv(): Env {
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
+    EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT: process.env.EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_APPCHECK_SITE_KEY: process.env.EXPO_PUBLIC_APPCHECK_SITE_KEY,
     EXPO_PUBLIC_ONESIGNAL_APP_ID: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
     EXPO_PUBLIC_APPLOVIN_SDK_KEY: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
     EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT,
@@ -118,6 +129,8 @@ const HOST = /^[A-Za-z0-9.-]+$/;
 const EMULATOR_PORTS = {
   EXPO_PUBLIC_AUTH_EMULATOR_PORT: 9099,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 8080,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: 5001,
+  EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT: 5002,
 } as const;
 
 function port(env: Env, name: keyof typeof EMULATOR_PORTS): number {
@@ -153,6 +166,8 @@ function readEmulators(env: Env, firebase: FirebaseSettings | null): EmulatorSet
     host,
     authPort: port(env, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'),
     firestorePort: port(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT'),
+    functionsPort: port(env, 'EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT'),
+    adNetworkPort: port(env, 'EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT'),
   };
 }
 
@@ -214,6 +229,7 @@ export function readSettings(env: Env = processEnv()): Settings {
     firebase,
     emulators: readEmulators(env, firebase),
     googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+    appCheckSiteKey: env.EXPO_PUBLIC_APPCHECK_SITE_KEY ?? '',
     pushAppId: checked(
       env,
       'EXPO_PUBLIC_ONESIGNAL_APP_ID',

@@ -1,6 +1,7 @@
 import { readSettings } from '../DATA/settings';
 import { connectAuthEmulator } from '../testing/firebaseauth';
-import { AccountChooserSheet } from './auth/chooser';
+import { EmulatorOverlay } from './adnetwork/emulated';
+import { SimulatedAdNetwork } from './adnetwork/local';
 import { createCloudPlatform } from './cloud';
 import { FirestoreStore } from './store/firestore';
 
@@ -56,8 +57,10 @@ describe('cloud platform', () => {
     expect(log.mock.calls.flat().join('\n')).toContain(
       'Cloud mode talks to the Firebase emulators on 10.0.2.2',
     );
-    // Google's picker needs Google's servers: the account chooser stands in for it.
-    expect(cloud.Overlay).toBe(AccountChooserSheet);
+    // Google's picker and AppLovin's server need the outside world: the account chooser and the
+    // simulated network stand in for them.
+    expect(cloud.Overlay).toBe(EmulatorOverlay);
+    expect(cloud.ads).toBeInstanceOf(SimulatedAdNetwork);
     log.mockRestore();
   });
 

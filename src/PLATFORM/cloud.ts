@@ -4,7 +4,9 @@ import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'fire
 import type { Settings } from '../DATA/settings';
 import type { Platform } from './index';
 import { createAppLovinNetwork } from './adnetwork/applovin';
-import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
+import { emulatedAdNetwork, EmulatorOverlay } from './adnetwork/emulated';
+import { firebaseServer } from './server/firebase';
+import { sheetChooserHost } from './auth/chooser';
 import { createFirebaseAuth } from './auth/firebase';
 import { oneSignalPush } from './push.onesignal';
 import { firestoreCache } from './store/cache';
@@ -42,9 +44,11 @@ export async function createCloudPlatform(config: Settings): Promise<Platform> {
     mode: 'cloud',
     store: new FirestoreStore(db),
     auth,
-    ads: createAppLovinNetwork(),
+    // Against the emulators the simulated network and its server stand in for AppLovin's.
+    ads: emulators ? emulatedAdNetwork(emulators) : createAppLovinNetwork(),
     push: oneSignalPush,
+    server: firebaseServer(app, emulators, config.appCheckSiteKey),
     // Against the emulators the account chooser stands in for Google's picker.
-    Overlay: emulators ? AccountChooserSheet : null,
+    Overlay: emulators ? EmulatorOverlay : null,
   };
 }

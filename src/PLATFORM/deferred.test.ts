@@ -5,6 +5,7 @@ import { testPush } from '../testing/push';
 import { deferredPlatform } from './deferred';
 import type { Platform } from './index';
 import { LocalStore, memoryStorage } from './store/local';
+import { localServer } from './server/local';
 
 async function services(): Promise<Platform> {
   const store = await new LocalStore({ storage: memoryStorage(), log: () => undefined }).open();
@@ -15,6 +16,7 @@ async function services(): Promise<Platform> {
     auth: testAuth(null),
     ads: recordingAdNetwork(),
     push: testPush(),
+    server: localServer(store, testAuth(null)),
     Overlay: null,
   };
 }

@@ -3,6 +3,7 @@ import type { AdNetwork } from './adnetwork/types';
 import type { AuthService } from './auth/types';
 import type { Platform } from './index';
 import type { PushService } from './push';
+import type { TrustedServer } from './server/types';
 import type { CloudStore, Unsubscribe } from './store/types';
 
 /**
@@ -89,7 +90,8 @@ export function deferredPlatform(
     showInterstitial: (id) => soon((services) => services.ads.showInterstitial(id)),
     loadRewarded: (id) => soon((services) => services.ads.loadRewarded(id)),
     isRewardedReady: (id) => later((services) => services.ads.isRewardedReady(id)),
-    showRewarded: (id) => soon((services) => services.ads.showRewarded(id)),
+    showRewarded: (id, customData) => soon((services) => services.ads.showRewarded(id, customData)),
+    setUserId: (uid) => soon((services) => services.ads.setUserId(uid)),
     setInterstitialListener: (listener) =>
       soon((services) => services.ads.setInterstitialListener(listener)),
     setRewardedListener: (listener) =>
@@ -102,5 +104,9 @@ export function deferredPlatform(
     requestPermission: () => later((services) => services.push.requestPermission()),
   };
 
-  return { mode: 'cloud', store, auth, ads, push, Overlay };
+  const server: TrustedServer = {
+    spin: (op) => later((services) => services.server.spin(op)),
+  };
+
+  return { mode: 'cloud', store, auth, ads, push, server, Overlay };
 }

@@ -4,10 +4,11 @@ import type { Settings } from '../DATA/settings';
 import type { AdNetwork } from './adnetwork/types';
 import type { AuthService } from './auth/types';
 import type { PushService } from './push';
-import { AccountChooserSheet } from './auth/chooser';
+import { EmulatorOverlay } from './adnetwork/emulated';
 import { deferredPlatform } from './deferred';
 import { createLocalPlatform } from './localmode';
 import { signInRemembered } from './remembered';
+import type { TrustedServer } from './server/types';
 import type { CloudStore } from './store/types';
 
 /** The outside services, picked once at start-up. */
@@ -17,6 +18,8 @@ export interface Platform {
   auth: AuthService;
   ads: AdNetwork;
   push: PushService;
+  /** The functions (cloud) or their movements run here (local mode). */
+  server: TrustedServer;
   /** Sheets and pages the services themselves show (account chooser, simulated ads). */
   Overlay: ComponentType | null;
 }
@@ -42,7 +45,7 @@ export async function createPlatform(config: Settings): Promise<Platform> {
       createCloudPlatform(config),
     );
     if (OS.OS !== 'web' || !config.firebase || signInRemembered(config)) return loading;
-    return deferredPlatform(loading, config.emulators ? AccountChooserSheet : null);
+    return deferredPlatform(loading, config.emulators ? EmulatorOverlay : null);
   }
   return createLocalPlatform(config);
 }

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Settings } from '../DATA/settings';
 import type { Platform } from './index';
-import { silentAdNetwork, SimulatedAdNetwork } from './adnetwork/local';
+import { SimulatedAdNetwork } from './adnetwork/local';
 import { SimulatedAdPage } from './adnetwork/simulatedadpage';
 import { AccountChooserSheet, sheetChooserHost } from './auth/chooser';
 import { LOCAL_AUTH_KEY, LocalAuth, rememberedUid } from './auth/local';
 import { logPush } from './push';
+import { localServer } from './server/local';
 import { openDeviceStore } from './store/device';
 import type { OtherTabs } from './store/local';
 import { otherTabs } from './store/tabs';
@@ -53,13 +54,20 @@ export async function createLocalPlatform(config: Settings): Promise<Platform> {
   // Where the runtime allows it (Node, under test), the check never keeps the process alive.
   dayCheck.unref?.();
   if (tabs) followSignInOfOtherTabs(tabs, auth);
-  simulatedAds = config.localAds ? new SimulatedAdNetwork() : null;
+  const server = localServer(store, auth);
+  // The rewarded ad is a task, so it is always shown; "ads off" turns the interstitials off. Its
+  // reward is reported to the server here, as the network's server reports it to the functions.
+  simulatedAds = new SimulatedAdNetwork({
+    interstitials: config.localAds,
+    report: (reward) => server.reportReward(reward),
+  });
   return {
     mode: 'local',
     store,
     auth,
-    ads: simulatedAds ?? silentAdNetwork(),
+    ads: simulatedAds,
     push: logPush,
+    server,
     Overlay: LocalOverlay,
   };
 }

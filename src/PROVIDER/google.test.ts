@@ -9,6 +9,7 @@ import { testAuth, TestAuth } from '../testing/auth';
 import { createAccount } from '../DATA/ledger';
 import { accountCreation, GoogleSignInProvider } from './google';
 import { resetHomeIndex } from './homeindex';
+import { localServer } from '../PLATFORM/server/local';
 
 // The browser's note of the last balance, in cloud mode; a no-op on the phone these tests run as.
 const mockKeep = jest.fn();
@@ -44,6 +45,7 @@ async function setUp(
     auth,
     ads: recordingAdNetwork(),
     push: logPush,
+    server: localServer(local, auth),
     Overlay: null,
   });
   return { store: local, auth, provider: new GoogleSignInProvider() };

@@ -11,6 +11,7 @@ import { testAuth } from '../testing/auth';
 import { forgetProcess } from '../testing/process';
 import { FieldsSnapshot } from '../PLATFORM/store/values';
 import { UNREACHABLE_AFTER_MS, useLiveDocument, useLiveQuery, useOnDocument } from './live';
+import { localServer } from '../PLATFORM/server/local';
 
 const user = (uid: string) =>
   ({ uid, displayName: 'Asha Verma', email: 'asha@example.com', photoURL: null }) as AuthUser;
@@ -27,6 +28,7 @@ async function withStore(
     auth: testAuth(null),
     ads: recordingAdNetwork(),
     push: logPush,
+    server: localServer(used, testAuth(null)),
     Overlay: null,
   });
   globals.user = signedIn === null ? null : user(signedIn);

@@ -23,6 +23,11 @@ export function recordingAdNetwork(
     interstitialReady: options.interstitialReady ?? true,
     rewardedReady: options.rewardedReady ?? true,
   };
+  /** What the last rewarded ad was shown with: the account and the movement id. */
+  const rewarded: { userId: string | null; customData: string | null } = {
+    userId: null,
+    customData: null,
+  };
   const listeners: { interstitial: AdEventListener | null; rewarded: AdEventListener | null } = {
     interstitial: null,
     rewarded: null,
@@ -31,6 +36,7 @@ export function recordingAdNetwork(
     calls,
     state,
     listeners,
+    rewarded,
     /** How often one operation was called. */
     count: (call: AdCall) => calls.filter((c) => c === call).length,
     initialize: async (_key: string) => {
@@ -54,8 +60,12 @@ export function recordingAdNetwork(
       calls.push('isRewardedReady');
       return state.rewardedReady;
     },
-    showRewarded: () => {
+    showRewarded: (_unit: string, customData?: string) => {
       calls.push('showRewarded');
+      rewarded.customData = customData ?? null;
+    },
+    setUserId: (uid: string | null) => {
+      rewarded.userId = uid;
     },
     setInterstitialListener: (listener: AdEventListener) => {
       listeners.interstitial = listener;

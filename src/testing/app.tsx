@@ -27,6 +27,7 @@ import type { PushPermission } from '../PLATFORM/push';
 import { testAuth } from './auth';
 import { setOnline } from './net';
 import { settle } from './timers';
+import { localServer } from '../PLATFORM/server/local';
 
 export { advance, pastFirstFrame, quietFakeTimers, settle } from './timers';
 export { newUserDoc } from './records';
@@ -58,6 +59,11 @@ export interface AppOptions {
   push?: PushPermission;
   /** The system bars the app is drawn under (edge to edge); none by default. */
   insets?: { top: number; bottom: number };
+  /**
+   * The trusted server on (`server` in the settings): the video paid by the network's report and
+   * the wheel drawn by the server, both run in-process. Off by default: the client credits them.
+   */
+  server?: boolean;
 }
 
 /** Fresh process state, a real local store in memory, a recording ad network; renders the app or one screen. */
@@ -88,15 +94,20 @@ export async function renderWithApp(options: AppOptions = {}) {
   };
   for (const [path, fields] of Object.entries(documents))
     if (fields) await store.setDoc(path, fields);
+  const serverOn = options.server ?? false;
+  if ((await store.getDoc('controls/app')).exists)
+    await store.setDoc('controls/app', { server: serverOn }, { merge: true });
   const ads = recordingAdNetwork();
   const push = testPush(options.push);
   const auth = testAuth(user);
   const prefs = memoryPrefs(options.prefs);
-  setPlatform({ mode: 'local', store, auth, ads, push, Overlay: null });
+  const server = localServer(store, auth);
+  setPlatform({ mode: 'local', store, auth, ads, push, server, Overlay: null });
   handDownSignedInParts();
   globals.prefs = prefs;
   globals.user = user;
   if (options.taskLimit !== undefined) globals.taskLimit = options.taskLimit;
+  globals.serverOn = serverOn;
 
   const body =
     options.ui ??
@@ -125,7 +136,23 @@ export async function renderWithApp(options: AppOptions = {}) {
     </SafeAreaProvider>,
   );
   await settle();
-  return { ...screen, store, ads, auth, prefs, home, user, push };
+  let rewards = 0;
+  /**
+   * The rewarded ad on screen watched to its end: the network's server reports it to the app's
+   * server (unless `reported` is false: the report lost), and the app hears of the reward.
+   */
+  const watchRewardedAd = ({ reported = true } = {}) => {
+    const eventId = `ev${(rewards += 1)}x${Date.now()}`;
+    if (reported)
+      server.reportReward({
+        userId: ads.rewarded.userId,
+        customData: ads.rewarded.customData,
+        eventId,
+      });
+    ads.listeners.rewarded?.onAdReceivedReward?.({ adUnitId: 'rewarded', networkName: 'Test' });
+    return eventId;
+  };
+  return { ...screen, store, ads, auth, prefs, home, user, push, server, watchRewardedAd };
 }
 
 /** A document's fields as the store holds them now. */

@@ -125,6 +125,11 @@ export interface RewardEvent {
   uid: string;
   /** The network's own id of the event: it pays once, to one account. */
   eventId: string;
+  /**
+   * The movement id the app set on the ad (its custom data), under which it waits for the credit;
+   * the event id when the app set none.
+   */
+  op?: string | null;
 }
 
 /**
@@ -135,6 +140,7 @@ export function creditRewardEvent(run: RunCommit, event: RewardEvent): Promise<C
   const { uid, eventId } = event;
   if (!isUserId(uid) || !isUserId(eventId))
     return Promise.reject(new RangeError('An event names a user and an event by plain ids'));
+  const op = isOpId(event.op) ? event.op : eventId;
   return run(async (tx, values) => {
     const seen = (await tx.get(eventPath(eventId))).data();
     if (seen) {
@@ -143,7 +149,9 @@ export function creditRewardEvent(run: RunCommit, event: RewardEvent): Promise<C
         ? { kind: 'done before', coins }
         : Promise.reject(new ReplayedEventError(eventId));
     }
-    const outcome = await credit(tx, values, uid, 'videos', eventId, SERVER_TASK_PAY.videos[0]!);
+    // The app's id used for another movement already: the ad is paid all the same, under its own id.
+    const under = (await madeBefore(tx, uid, op)) === null ? op : eventId;
+    const outcome = await credit(tx, values, uid, 'videos', under, SERVER_TASK_PAY.videos[0]!);
     if (outcome.kind === 'credited')
       tx.set(eventPath(eventId), {
         uid,

@@ -1,9 +1,11 @@
 import { useRef } from 'react';
 import { creditTask, type TaskCounter } from '../../DATA/ledger';
-import { coinsAdded, DAILY_LIMIT, NO_INTERNET } from '../../DATA/messages';
+import { MyAds } from '../../ADS/max';
+import { coinsAdded, DAILY_LIMIT, NO_INTERNET, VIDEO_UNCONFIRMED } from '../../DATA/messages';
 import { newOp } from '../../DATA/records';
 import { globals } from '../../globals';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
+import { DailyLimitError, serverCredit, spinOnServer } from '../../PROVIDER/server';
 import { useSignedInUid } from '../../PROVIDER/signedin';
 import { MyFunctions } from '../functions';
 import { useMounted } from '../mounted';
@@ -16,6 +18,9 @@ import { readLimitReached, readLimitReachedCreatingCounter, reportTaskFailure } 
 const RETURN_MS = 8000;
 const QUIZ_COINS = 5;
 const VIDEO_LOADING_MS = 2000;
+/** How long the app waits for the ad network's report of a watched video to be credited. */
+export const VIDEO_CONFIRM_MS = 20_000;
+const CONFIRMING = 'Confirming your reward...';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,8 +59,11 @@ export interface TaskAttempt<Parts> {
   closesAtLimit: boolean;
   /** What comes back at the limit, after the orange message. */
   atLimit?(run: AttemptRun<Parts>): void;
-  /** Between the limit and the credit: the coins to credit, or null (the step has said why). */
-  step(run: AttemptRun<Parts>): number | null | Promise<number | null>;
+  /**
+   * Between the limit and the credit: the coins to credit, the coins the trusted server has
+   * credited already (`paid`), or null (the step has said why).
+   */
+  step(run: AttemptRun<Parts>): Prize | Promise<Prize>;
   /** The green message of a credit. */
   credited(prize: number): string;
   /** What comes back RETURN_MS after the green message, also once the screen has closed. */
@@ -63,6 +71,8 @@ export interface TaskAttempt<Parts> {
   /** What comes back after a failed step, after the red message. */
   failed?(run: AttemptRun<Parts>): void;
 }
+
+export type Prize = number | { paid: number } | null;
 
 /** What the attempt needs of a quiz task (the captcha, the sum). */
 export interface QuizRules {
@@ -89,10 +99,10 @@ export interface QuizParts {
 
 export interface SpinParts {
   /**
-   * Draws a slice and turns the wheel: the slice's coins once it stops; null, at the moment it
-   * would have stopped, when the screen closed mid-turn.
+   * Turns the wheel to the prize's slice (drawn here when none is given): the slice's coins once it
+   * stops; null, at the moment it would have stopped, when the screen closed mid-turn.
    */
-  turn(): Promise<number | null>;
+  turn(prize?: number): Promise<number | null>;
 }
 
 export interface ScratchParts {
@@ -100,8 +110,8 @@ export interface ScratchParts {
 }
 
 export interface VideoParts {
-  /** Opens the video page; resolves when it is closed. */
-  open(): Promise<void>;
+  /** Opens the video page (for the server to pay: with the account and the movement); resolves when it is closed. */
+  open(reward?: { uid: string; op: string }): Promise<void>;
   /** The seconds on the page that earn the coins. */
   seconds: number;
   coins: number;
@@ -149,10 +159,12 @@ export const TASK_ATTEMPTS: {
     signedOut: 'refused quietly',
     createsCounter: true,
     closesAtLimit: true,
-    step: async ({ home, mounted, parts }) => {
+    step: async (run) => {
+      const { home, mounted, parts } = run;
       // Closed while the counter was read: no spin, and the bar stays offered.
       if (!mounted.current) return null;
       home.updateButton(false);
+      if (globals.serverOn) return spinDrawnByServer(run);
       const prize = await parts.turn();
       // Left mid-turn: nothing is paid, and the bar is back when the spin would have ended.
       if (prize === null) home.updateButton(true);
@@ -199,10 +211,16 @@ export const TASK_ATTEMPTS: {
     createsCounter: true,
     // Started from the task list, which stays.
     closesAtLimit: false,
-    step: async ({ navigation, parts }) => {
+    step: async (run) => {
+      const { navigation, parts } = run;
+      const uid = run.uid();
+      const byServer = globals.serverOn && uid !== null;
+      // Loaded while the dialog shows, so that the page opens on a ready ad.
+      if (byServer) MyAds.loadRewardAd();
       const loading = showLoading(navigation, 'Loading video...');
       await wait(VIDEO_LOADING_MS);
       loading.close();
+      if (byServer) return videoPaidByServer(run, uid);
       await parts.open();
       // Left too early: nothing, and nothing said.
       if (globals.videoSeconds < parts.seconds) return null;
@@ -212,6 +230,52 @@ export const TASK_ATTEMPTS: {
     credited: coinsAdded,
   },
 };
+
+/**
+ * The server's spin: it draws the prize and credits it in one commit; the wheel then turns to that
+ * slice. Refused at the day's limit: the screen closes with the orange message, the bar back.
+ */
+async function spinDrawnByServer({
+  navigation,
+  mounted,
+  home,
+  parts,
+}: AttemptRun<SpinParts>): Promise<Prize> {
+  let prize: number;
+  try {
+    prize = await spinOnServer(newOp());
+  } catch (error) {
+    if (!(error instanceof DailyLimitError)) throw error;
+    home.updateButton(true);
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+    return null;
+  }
+  // Paid already: a screen left mid-turn does not take it back.
+  await parts.turn(prize);
+  return { paid: prize };
+}
+
+/**
+ * The video the ad network pays: the page shows an ad that names the account and this movement;
+ * when the network has rewarded it, the app waits for the server's credit under that movement.
+ */
+async function videoPaidByServer(
+  { navigation, parts }: AttemptRun<VideoParts>,
+  uid: string,
+): Promise<Prize> {
+  const op = newOp();
+  await parts.open({ uid, op });
+  // No ad, or closed before its reward: nothing, and nothing said.
+  if (!MyAds.rewarded(op)) return null;
+  const confirming = showLoading(navigation, CONFIRMING);
+  const paid = await serverCredit(uid, op, VIDEO_CONFIRM_MS).finally(() => confirming.close());
+  if (paid === null) {
+    MyWidget.callFlushBar('orange', navigation, VIDEO_UNCONFIRMED);
+    return null;
+  }
+  return { paid };
+}
 
 /**
  * Credits a task to the signed-in account: the coins and one step of the day's counter, in one
@@ -262,8 +326,9 @@ export async function attemptTask<Parts>(
     if (prize === null) return;
     step = `Crediting the ${counter} task`;
     // Awaited so that a refused credit is not announced; one attempt, one movement.
-    await creditSignedIn(run.uid(), counter, prize);
-    MyWidget.callFlushBar('green', navigation, task.credited(prize));
+    if (typeof prize === 'number') await creditSignedIn(run.uid(), counter, prize);
+    const coins = typeof prize === 'number' ? prize : prize.paid;
+    MyWidget.callFlushBar('green', navigation, task.credited(coins));
     const renew = task.renew;
     // The flags outlive the screen: they come back even when it has been closed meanwhile.
     if (renew) setTimeout(() => renew(run), RETURN_MS);

@@ -115,6 +115,7 @@ export function copyTaskLimit(snap: DocumentSnapshot): void {
     setTaskLimitUnreadable('controls/app does not exist');
     return;
   }
+  globals.serverOn = snap.data()?.server === true;
   const taskcount = snap.data()?.taskcount;
   if (
     typeof taskcount === 'number' &&

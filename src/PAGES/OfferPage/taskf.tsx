@@ -86,7 +86,7 @@ export const Taskfunction = {
       home: getHomeIndex(),
       uid: signedInUid,
       parts: {
-        open: () => openVideoPage(navigation),
+        open: (reward) => openVideoPage(navigation, reward ?? null),
         seconds: MIN_VIDEO_SECONDS,
         coins: VIDEO_COINS,
       },

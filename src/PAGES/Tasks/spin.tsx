@@ -63,9 +63,9 @@ export function SpinWheel({ navigation }: Props) {
   );
 
   const handleSpin = useTaskAttempt(TASK_ATTEMPTS.spin, navigation, home, {
-    turn: () =>
+    turn: (prize) =>
       new Promise<number | null>((stop) => {
-        const slice = drawSlice();
+        const slice = prize === undefined ? drawSlice() : wheelItems.indexOf(prize);
         turning.current = { endsAt: Date.now() + SPIN_MS, stop, slice };
         selection.add(slice);
       }),

@@ -38,7 +38,7 @@ describe('AppLovin MAX adapter', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no network'));
   });
 
-  it('loads, asks and shows with the ad unit id only, no placement or custom data', async () => {
+  it('loads, asks and shows with the ad unit id, no placement, and no custom data unless given', async () => {
     const network = createAppLovinNetwork();
     (InterstitialAd.isAdReady as jest.Mock).mockResolvedValueOnce(true);
     network.loadInterstitial(INTER);
@@ -50,7 +50,7 @@ describe('AppLovin MAX adapter', () => {
     expect(InterstitialAd.loadAd).toHaveBeenCalledWith(INTER);
     expect(InterstitialAd.showAd).toHaveBeenCalledWith(INTER);
     expect(RewardedAd.loadAd).toHaveBeenCalledWith(REWARD);
-    expect(RewardedAd.showAd).toHaveBeenCalledWith(REWARD);
+    expect(RewardedAd.showAd).toHaveBeenCalledWith(REWARD, null, null);
   });
 
   it.each<

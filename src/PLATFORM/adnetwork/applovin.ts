@@ -43,7 +43,9 @@ export function createAppLovinNetwork(
     showInterstitial: (adUnitId) => InterstitialAd.showAd(adUnitId),
     loadRewarded: (adUnitId) => RewardedAd.loadAd(adUnitId),
     isRewardedReady: (adUnitId) => RewardedAd.isAdReady(adUnitId),
-    showRewarded: (adUnitId) => RewardedAd.showAd(adUnitId),
+    showRewarded: (adUnitId, customData) => RewardedAd.showAd(adUnitId, null, customData ?? null),
+    // The S2S reward report names this account ({USER_ID}).
+    setUserId: (uid) => AppLovinMAX.setUserId(uid ?? ''),
     setInterstitialListener: (listener) => listenTo(InterstitialAd, listener),
     setRewardedListener: (listener) => {
       listenTo(RewardedAd, listener);

@@ -11,6 +11,7 @@ export function silentAdNetwork(): AdNetwork {
     loadRewarded: () => undefined,
     isRewardedReady: async () => false,
     showRewarded: () => undefined,
+    setUserId: () => undefined,
     setInterstitialListener: (_listener: AdEventListener) => undefined,
     setRewardedListener: (_listener: AdEventListener) => undefined,
   } satisfies AdNetwork;
@@ -30,12 +31,28 @@ export const LOCAL_NETWORK = 'Local';
 // What MAX reports when an ad is shown that is not ready or while another is on screen.
 const NOT_READY_CODE = -24;
 
+/** What the network's own server reports to the app's server when a rewarded ad was watched. */
+export interface SimulatedReward {
+  userId: string | null;
+  customData: string | null;
+  /** The network's id of the event, new for each reward. */
+  eventId: string;
+}
+
 export interface SimulatedAdOptions {
   /** How long a load takes before the ad is ready. */
   loadDelayMs?: number;
   /** How long a rewarded ad runs before it may be closed. */
   rewardSeconds?: number;
+  /** Whether interstitials are shown at all (rewarded ads always are: they are a task). */
+  interstitials?: boolean;
+  /** The network's server: told of every reward, as a real network reports it to the app's server. */
+  report?: (reward: SimulatedReward) => void;
 }
+
+let eventsMade = 0;
+const newEventId = () =>
+  `sim${Date.now().toString(36)}${(eventsMade += 1).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 /** Local mode's ad network: labelled full-screen test ads with the events a real network sends. */
 export class SimulatedAdNetwork implements AdNetwork {
@@ -53,10 +70,20 @@ export class SimulatedAdNetwork implements AdNetwork {
     rewarded: null,
   };
   private countdown: ReturnType<typeof setInterval> | null = null;
+  private readonly interstitials: boolean;
+  private readonly report: SimulatedAdOptions['report'];
+  private userId: string | null = null;
+  private customData: string | null = null;
 
   constructor(options: SimulatedAdOptions = {}) {
     this.loadDelayMs = options.loadDelayMs ?? 1000;
     this.rewardSeconds = options.rewardSeconds ?? 5;
+    this.interstitials = options.interstitials ?? true;
+    this.report = options.report;
+  }
+
+  setUserId(uid: string | null): void {
+    this.userId = uid;
   }
 
   async initialize(_sdkKey: string): Promise<Record<string, unknown>> {
@@ -64,7 +91,7 @@ export class SimulatedAdNetwork implements AdNetwork {
   }
 
   loadInterstitial(adUnitId: string): void {
-    this.load('interstitial', adUnitId);
+    if (this.interstitials) this.load('interstitial', adUnitId);
   }
 
   async isInterstitialReady(_adUnitId: string): Promise<boolean> {
@@ -83,8 +110,8 @@ export class SimulatedAdNetwork implements AdNetwork {
     return this.state.rewarded === 'ready';
   }
 
-  showRewarded(adUnitId: string): void {
-    this.show('rewarded', adUnitId);
+  showRewarded(adUnitId: string, customData?: string): void {
+    if (this.show('rewarded', adUnitId)) this.customData = customData ?? null;
   }
 
   setInterstitialListener(listener: AdEventListener): void {
@@ -120,16 +147,18 @@ export class SimulatedAdNetwork implements AdNetwork {
     }, this.loadDelayMs);
   }
 
-  private show(kind: AdKind, adUnitId: string): void {
+  /** Whether the ad is shown now. */
+  private show(kind: AdKind, adUnitId: string): boolean {
     if (this.state[kind] !== 'ready' || this.shown.get() !== null) {
       this.listeners[kind]?.onAdDisplayFailed(info(adUnitId), NOT_READY_CODE);
-      return;
+      return false;
     }
     this.state[kind] = 'none';
     const secondsLeft = kind === 'rewarded' ? this.rewardSeconds : 0;
     this.shown.set({ kind, adUnitId, secondsLeft });
     this.listeners[kind]?.onAdDisplayed(info(adUnitId));
     if (secondsLeft > 0) this.startCountdown();
+    return true;
   }
 
   private startCountdown(): void {
@@ -143,6 +172,8 @@ export class SimulatedAdNetwork implements AdNetwork {
       this.shown.set({ ...ad, secondsLeft });
       if (secondsLeft <= 0) {
         this.stopCountdown();
+        // The network's server reports the reward to the app's; the app hears of it too.
+        this.report?.({ userId: this.userId, customData: this.customData, eventId: newEventId() });
         this.listeners.rewarded?.onAdReceivedReward?.(info(ad.adUnitId));
       }
     }, 1000);

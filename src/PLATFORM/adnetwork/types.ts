@@ -24,7 +24,13 @@ export interface AdNetwork {
   showInterstitial(adUnitId: string): void;
   loadRewarded(adUnitId: string): void;
   isRewardedReady(adUnitId: string): Promise<boolean>;
-  showRewarded(adUnitId: string): void;
+  /**
+   * Shows the rewarded ad; `customData` travels with its reward to the network's report to the
+   * app's server (the movement id the app waits on).
+   */
+  showRewarded(adUnitId: string, customData?: string): void;
+  /** The account a rewarded ad's reward is reported for (null: nobody signed in). */
+  setUserId(uid: string | null): void;
   setInterstitialListener(listener: AdEventListener): void;
   setRewardedListener(listener: AdEventListener): void;
 }

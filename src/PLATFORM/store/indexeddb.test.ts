@@ -112,7 +112,11 @@ describe('IndexedDbStore', () => {
   it('seeds a new device once, and keeps every commit across a restart', async () => {
     const b = browser();
     const first = await b.tab();
-    expect((await first.getDoc('controls/app')).data()).toEqual({ status: true, taskcount: 10 });
+    expect((await first.getDoc('controls/app')).data()).toEqual({
+      status: true,
+      taskcount: 10,
+      server: true,
+    });
     await first.setDoc('users/u1', { coins: 5, name: 'Asha Verma', referBy: null });
     await credit(first, 10);
     first.close();

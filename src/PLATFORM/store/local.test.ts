@@ -37,7 +37,11 @@ describe('LocalStore persistence', () => {
   it('seeds a new device, then keeps documents and their field order across a reload', async () => {
     const storage = memoryStorage();
     const store = await openStore(storage).opening;
-    expect((await store.getDoc('controls/app')).data()).toEqual({ status: true, taskcount: 10 });
+    expect((await store.getDoc('controls/app')).data()).toEqual({
+      status: true,
+      taskcount: 10,
+      server: true,
+    });
     expect((await store.getDocs({ collection: 'notifications' })).size).toBe(3);
     await store.setDoc('users/u1', {
       coins: 5,

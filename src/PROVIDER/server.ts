@@ -1,0 +1,40 @@
+import { platform } from '../PLATFORM';
+import { Collections } from '../DATA/records';
+import { docPath } from '../PLATFORM/store/paths';
+
+export { DailyLimitError } from '../PLATFORM/server/types';
+
+/** One spin drawn and credited by the trusted server for the tap `op`: the prize. */
+export function spinOnServer(op: string): Promise<number> {
+  return platform().server.spin(op);
+}
+
+/**
+ * Waits, for at most `ms`, for the server's credit of the movement `op` (its record under the
+ * user, which the ad network's report makes); the coins it paid, or null when none came in time.
+ */
+export function serverCredit(uid: string, op: string, ms: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    const finish = (coins: number | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(coins);
+    };
+    const timer = setTimeout(() => finish(null), ms);
+    stop = platform().store.onDoc(
+      docPath(Collections.users, uid, Collections.ops, op),
+      (snap) => {
+        const amount = snap.data()?.amount;
+        if (snap.exists) finish(typeof amount === 'number' ? amount : 0);
+      },
+      // A listener refused or cut: the credit may still come; the wait ends at its bound.
+      (error) => console.log(`Waiting for the video's credit: ${error.message}`),
+    );
+    // Answered at once (the record was there): the listener goes now.
+    if (done) stop();
+  });
+}
