@@ -147,3 +147,35 @@ test.describe('a commit answer lost after the store applied it', { tag: '@cloud'
     });
   }
 });
+
+test(
+  "a spin whose server's answer is lost after it was made: paid once, the prize said",
+  { tag: '@cloud' },
+  async ({ page, context, mode, people }) => {
+    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+      [`users/${id}`]: accountWith(people.asha, 700),
+    }));
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await expect(page.getByLabel('Coin balance')).toHaveText('700');
+    await homeSettled(page);
+    let calls = 0;
+    await context.route(/\/spinWheel$/, async (route) => {
+      // The browser's preflight goes through; the call itself loses its first answer.
+      if (route.request().method() !== 'POST') return route.continue();
+      calls += 1;
+      if (calls > 1) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await clickAtRest(control(page, 'Spin & Win'));
+    await page.getByRole('button', { name: 'SPIN WHEEL' }).click();
+    const said = page.getByText(/^[345] coins added to your wallet$/);
+    await expect(said).toBeVisible({ timeout: 30_000 });
+    expect(calls).toBe(2);
+    const prize = Number(((await said.textContent()) ?? '')[0]);
+    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 + prize });
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 1 });
+    expect(Object.keys(await storedCollection(page, mode, `users/${uid}/ops`))).toHaveLength(1);
+  },
+);

@@ -59,36 +59,70 @@ test.describe('offline half-way', () => {
     expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ captcha: 1 });
   });
 
-  test('while the wheel turns: the offline message when it stops, nothing credited; back online a spin pays', async ({
-    page,
-    context,
-    mode,
-    people,
-  }) => {
-    const uid = await prepareRecords(page, mode, people.asha, (id) => ({
-      [`users/${id}`]: accountWith(people.asha, 700),
-    }));
-    await signedIn(page, people.asha, 700);
-    await openTask(page, 'Spin & Win', 'Spin the Wheel');
-    const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
-    await spin.click();
-    await expect(spin).toHaveCount(0);
-    await context.setOffline(true);
-    await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
-    await expect(spin).toBeVisible();
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 });
-    // The counter the tap created may still be on its way; it counts nothing either way.
-    expect((await storedDocument(page, mode, `stats/${uid}`))?.spins ?? 0).toBe(0);
+  test(
+    'without the trusted server, while the wheel turns: the offline message when it stops, nothing credited; back online a spin pays',
+    { tag: '@local' },
+    async ({ page, context, mode, people }) => {
+      // A deployment without functions: the client credits the spin when the wheel stops.
+      const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+        'controls/app': { status: true, taskcount: 10, server: false },
+        [`users/${id}`]: accountWith(people.asha, 700),
+      }));
+      await signedIn(page, people.asha, 700);
+      await openTask(page, 'Spin & Win', 'Spin the Wheel');
+      const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+      await spin.click();
+      await expect(spin).toHaveCount(0);
+      await context.setOffline(true);
+      await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+      await expect(spin).toBeVisible();
+      expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 });
+      // The counter the tap created may still be on its way; it counts nothing either way.
+      expect((await storedDocument(page, mode, `stats/${uid}`))?.spins ?? 0).toBe(0);
 
-    await context.setOffline(false);
-    await expect(page.getByText(OFFLINE)).toHaveCount(0);
-    await spin.click();
-    const paid = page.getByText(/^\d coins added to your wallet$/);
-    await expect(paid).toBeVisible({ timeout: 20_000 });
-    const prize = Number(/^\d/.exec((await paid.textContent()) ?? '')?.[0]);
-    expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 + prize });
-    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 1 });
-  });
+      await context.setOffline(false);
+      await expect(page.getByText(OFFLINE)).toHaveCount(0);
+      await spin.click();
+      const paid = page.getByText(/^\d coins added to your wallet$/);
+      await expect(paid).toBeVisible({ timeout: 20_000 });
+      const prize = Number(/^\d/.exec((await paid.textContent()) ?? '')?.[0]);
+      expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({
+        coins: 700 + prize,
+      });
+      expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 1 });
+    },
+  );
+
+  test(
+    'the server out of reach at the tap: the failure said, the bar back, nothing credited; reached again a spin pays',
+    { tag: '@cloud' },
+    async ({ page, mode, people }) => {
+      const uid = await prepareRecords(page, mode, people.asha, (id) => ({
+        [`users/${id}`]: accountWith(people.asha, 700),
+      }));
+      await signedIn(page, people.asha, 700);
+      await openTask(page, 'Spin & Win', 'Spin the Wheel');
+      const functions = /\/spinWheel$/;
+      await page.route(functions, (route) => route.abort('connectionrefused'));
+      const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+      await spin.click();
+      await expect(page.getByText('Something went wrong. Please try again')).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(spin).toBeVisible();
+      expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({ coins: 700 });
+
+      await page.unroute(functions);
+      await spin.click();
+      const paid = page.getByText(/^\d coins added to your wallet$/);
+      await expect(paid).toBeVisible({ timeout: 20_000 });
+      const prize = Number(/^\d/.exec((await paid.textContent()) ?? '')?.[0]);
+      expect(await storedDocument(page, mode, `users/${uid}`)).toMatchObject({
+        coins: 700 + prize,
+      });
+      expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 1 });
+    },
+  );
 
   test('at the redemption: the offline message, no debit and no request; back online it is filed once', async ({
     page,

@@ -1,4 +1,13 @@
-import { control, expect, shot, signIn, storedDocument, test, uidOf } from './helpers';
+import {
+  control,
+  expect,
+  prepareDevice,
+  shot,
+  signIn,
+  storedDocument,
+  test,
+  uidOf,
+} from './helpers';
 import { backHome, balance, openTask } from './tasksteps';
 
 // Where the wheel draws its labels, as a share of the radius from the centre.
@@ -36,7 +45,53 @@ test('one spin stops on a slice and pays exactly its value', async ({ page, peop
   await expect(page.getByLabel('Coin balance')).toHaveText(String(before + prize));
 });
 
-test('a spin left half-way pays nothing, and the bar is back once the spin would have ended; the wheel never moves', async ({
+test(
+  'without the trusted server, a spin left half-way pays nothing, and the bar is back once the spin would have ended; the wheel never moves',
+  { tag: '@local' },
+  async ({ page, mode, people }) => {
+    // A deployment without functions: the client draws and credits the spin at its end.
+    await prepareDevice(page, {
+      documents: { 'controls/app': { status: true, taskcount: 10, server: false } },
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, people.asha);
+    const uid = await uidOf(mode, people.asha);
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+    await openTask(page, 'Spin & Win', 'Spin the Wheel');
+    // The page's clock is held: the screen's slide needs its half second run.
+    await page.clock.runFor(600);
+    const wheel = page.getByLabel('Wheel', { exact: true });
+    const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
+    await expect(spin).toBeVisible();
+    const before = await wheel.boundingBox();
+
+    await spin.click();
+    await expect(spin).toHaveCount(0);
+    // The bar's place stays: the wheel is where it was.
+    expect(await wheel.boundingBox()).toEqual(before);
+    await page.clock.runFor(3_000);
+    await backHome(page);
+
+    // Back while the spin would still be turning: no bar until it would have ended.
+    await control(page, 'Spin & Win').click();
+    await expect(page.getByText('Spin the Wheel', { exact: true })).toBeVisible();
+    await expect(spin).toHaveCount(0);
+    await shot(page, 'spin-3-left-midway');
+    await page.clock.runFor(7_500);
+    await expect(spin).toBeVisible();
+    expect(await wheel.boundingBox()).toEqual(before);
+    await shot(page, 'spin-4-bar-back');
+
+    await page.clock.runFor(10_000);
+    await expect(page.getByText(/coins added to your wallet$/)).toHaveCount(0);
+    await backHome(page);
+    await expect(page.getByLabel('Coin balance')).toHaveText('0');
+    expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 0 });
+  },
+);
+
+test('a spin left half-way is paid what the server drew at the tap, said when the turn would have ended', async ({
   page,
   mode,
   people,
@@ -47,35 +102,23 @@ test('a spin left half-way pays nothing, and the bar is back once the spin would
   const uid = await uidOf(mode, people.asha);
   await expect(page.getByLabel('Coin balance')).toHaveText('0');
   await openTask(page, 'Spin & Win', 'Spin the Wheel');
-  // The page's clock is held: the screen's slide needs its half second run.
   await page.clock.runFor(600);
-  const wheel = page.getByLabel('Wheel', { exact: true });
   const spin = page.getByRole('button', { name: 'SPIN WHEEL' });
-  await expect(spin).toBeVisible();
-  const before = await wheel.boundingBox();
-
   await spin.click();
   await expect(spin).toHaveCount(0);
-  // The bar's place stays: the wheel is where it was.
-  expect(await wheel.boundingBox()).toEqual(before);
+  // Drawn and credited by the server before the wheel turns.
+  await expect
+    .poll(async () => (await storedDocument(page, mode, `stats/${uid}`))?.spins, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  const coins = Number((await storedDocument(page, mode, `users/${uid}`))?.coins);
+  expect([3, 4, 5]).toContain(coins);
   await page.clock.runFor(3_000);
   await backHome(page);
-
-  // Back while the spin would still be turning: no bar until it would have ended.
-  await control(page, 'Spin & Win').click();
-  await expect(page.getByText('Spin the Wheel', { exact: true })).toBeVisible();
-  await expect(spin).toHaveCount(0);
-  await shot(page, 'spin-3-left-midway');
+  await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
   await page.clock.runFor(7_500);
-  await expect(spin).toBeVisible();
-  expect(await wheel.boundingBox()).toEqual(before);
-  await shot(page, 'spin-4-bar-back');
-
-  await page.clock.runFor(10_000);
-  await expect(page.getByText(/coins added to your wallet$/)).toHaveCount(0);
-  await backHome(page);
-  await expect(page.getByLabel('Coin balance')).toHaveText('0');
-  expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ spins: 0 });
+  await expect(page.getByText(`${coins} coins added to your wallet`)).toBeVisible();
 });
 
 test(

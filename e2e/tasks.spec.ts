@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import {
   control,
   expect,
+  prepareDevice,
   prepareRecords,
   shot,
   signIn,
   storedCollection,
+  storedDocument,
   test,
   uidOf,
   homeSettled,
@@ -121,39 +123,70 @@ test(
   },
 );
 
-test('ten seconds on the video page earn 5 coins; the creator sheet opens and closes', async ({
+test(
+  'without the trusted server, ten seconds on the video page earn 5 coins; the creator sheet opens and closes',
+  { tag: '@local' },
+  async ({ page, people }) => {
+    // A deployment without functions: the client credits the video itself.
+    await prepareDevice(page, {
+      documents: { 'controls/app': { status: true, taskcount: 10, server: false } },
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, people.asha);
+    await homeReady(page);
+
+    await page.getByLabel('Watch Videos').click();
+    await expect(page.getByText('Loading video...')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByText('Loading video...')).toHaveCount(0);
+    await expect(page.getByText('Stay on this page for 10 seconds to earn 5 coins.')).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveAccessibleName('10 seconds left');
+    await page.clock.runFor(3_000);
+    await expect(page.getByRole('timer')).toHaveAccessibleName('7 seconds left');
+    await expect(page.getByRole('timer')).toContainText('7');
+    await shot(page, 'tasks-6-video-page');
+    await page.clock.runFor(7_000);
+    await expect(page.getByText('Done! Go back to collect your 5 coins.')).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
+    await expect(page.getByLabel('Coin balance')).toHaveText('5');
+
+    await page.getByLabel('Creators for Quivero').click();
+    await expect(page.getByText('How to Claim the Reward')).toBeVisible();
+    await expect(page.getByText('➤')).toHaveCount(6);
+    await expect(page.getByLabel('GOT IT')).toBeInViewport();
+    await shot(page, 'tasks-7-creator-sheet');
+    await page.getByLabel('GOT IT').click();
+    await expect(page.getByText('How to Claim the Reward')).toHaveCount(0);
+  },
+);
+
+test("a rewarded ad watched to its end earns 5 coins, paid by the server on its network's report", async ({
   page,
+  mode,
   people,
 }) => {
-  await page.clock.install();
   await page.goto('/');
   await signIn(page, people.asha);
   await homeReady(page);
+  const uid = await uidOf(mode, people.asha);
 
   await page.getByLabel('Watch Videos').click();
   await expect(page.getByText('Loading video...')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByText('Loading video...')).toHaveCount(0);
-  await expect(page.getByText('Stay on this page for 10 seconds to earn 5 coins.')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveAccessibleName('10 seconds left');
-  await page.clock.runFor(3_000);
-  await expect(page.getByRole('timer')).toHaveAccessibleName('7 seconds left');
-  await expect(page.getByRole('timer')).toContainText('7');
-  await shot(page, 'tasks-6-video-page');
-  await page.clock.runFor(7_000);
-  await expect(page.getByText('Done! Go back to collect your 5 coins.')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveCount(0);
+  // The ad loads while the dialog shows, and covers the video page as it opens.
+  await expect(page.getByText('Rewarded video')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'tasks-6b-rewarded-ad');
+  await expect(page.getByLabel('Close ad')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('Close ad').click();
+  await expect(
+    page.getByText('Watch the video to the end, then go back to collect your 5 coins.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('5 coins added to your wallet')).toBeVisible();
+  await expect(page.getByText('5 coins added to your wallet')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Coin balance')).toHaveText('5');
-
-  await page.getByLabel('Creators for Quivero').click();
-  await expect(page.getByText('How to Claim the Reward')).toBeVisible();
-  await expect(page.getByText('➤')).toHaveCount(6);
-  await expect(page.getByLabel('GOT IT')).toBeInViewport();
-  await shot(page, 'tasks-7-creator-sheet');
-  await page.getByLabel('GOT IT').click();
-  await expect(page.getByText('How to Claim the Reward')).toHaveCount(0);
+  expect(await storedDocument(page, mode, `stats/${uid}`)).toEqual({ videos: 1 });
 });
 
 test('the task tiles and rows show the day count of each task', async ({ page, mode, people }) => {

@@ -61,11 +61,16 @@ describeWithEmulators('the trusted server', () => {
       const uid = fresh('asha');
       await account(uid);
       const event = `${run}ev1`;
-      const first = await report(uid, event);
+      // The movement id the app set on the ad, under which it waits.
+      const op = `${run}videoop1`;
+      const first = await report(uid, event, { custom_data: op });
       expect(first.status).toBe(200);
       expect(await first.json()).toEqual({ credited: true, reason: 'credited' });
       // The network's retries (its first answer timed out) and a replay: paid once.
-      for (const again of [await report(uid, event), await report(uid, event)]) {
+      for (const again of [
+        await report(uid, event, { custom_data: op }),
+        await report(uid, event),
+      ]) {
         expect(again.status).toBe(200);
         expect(await again.json()).toEqual({ credited: true, reason: 'credited before' });
       }
@@ -73,7 +78,7 @@ describeWithEmulators('the trusted server', () => {
       expect(await statsOf(uid)).toEqual({ videos: 1 });
       const stored = (await db.doc(`rewardEvents/${event}`).get()).data();
       expect(stored).toMatchObject({ uid, task: 'videos', amount: 5 });
-      expect((await db.doc(`users/${uid}/ops/${event}`).get()).data()).toMatchObject({
+      expect((await db.doc(`users/${uid}/ops/${op}`).get()).data()).toMatchObject({
         kind: 'videos',
         amount: 5,
       });

@@ -28,6 +28,7 @@ import { testAuth } from './auth';
 import { setOnline } from './net';
 import { settle } from './timers';
 import { localServer } from '../PLATFORM/server/local';
+import { MyAds } from '../ADS/max';
 
 export { advance, pastFirstFrame, quietFakeTimers, settle } from './timers';
 export { newUserDoc } from './records';
@@ -149,6 +150,8 @@ export async function renderWithApp(options: AppOptions = {}) {
         customData: ads.rewarded.customData,
         eventId,
       });
+    // The app's own listeners, as start-up attaches them.
+    if (!ads.listeners.rewarded) MyAds.attachAdListeners();
     ads.listeners.rewarded?.onAdReceivedReward?.({ adUnitId: 'rewarded', networkName: 'Test' });
     return eventId;
   };

@@ -7,6 +7,7 @@ import type { CloudStore, DocumentData } from '../PLATFORM/store/types';
 import { SurfWeb } from '../web';
 import { renderWithApp } from './app';
 import { SignedInStack } from './stack';
+import { localServer } from '../PLATFORM/server/local';
 
 type TaskName = 'SpinWheel' | 'CaptchaPage' | 'Scratch' | 'MathPage';
 
@@ -71,5 +72,6 @@ export function failNextStoreCall(call: StoreCall): void {
       };
     },
   });
-  setPlatform({ ...platform(), store: failing });
+  // Local mode's server works on the same device store.
+  setPlatform({ ...platform(), store: failing, server: localServer(failing, platform().auth) });
 }

@@ -20,7 +20,8 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -165,6 +166,11 @@ export async function stopEmulators() {
     }
   }
   started.length = 0;
+  if (adNetworkServer) {
+    const closing = adNetworkServer;
+    adNetworkServer = null;
+    await new Promise((done) => closing.close(() => done()));
+  }
 }
 
 const functionsDir = join(root, 'functions');
@@ -172,6 +178,8 @@ const functionsDir = join(root, 'functions');
 // made once per checkout, kept beside the functions and ignored by git.
 const secretFile = join(functionsDir, '.secret.local');
 const REWARD_KEY_NAME = 'MAX_REWARD_KEY';
+// The simulated ad network's server in the app's own run (the app's default, EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT).
+const AD_NETWORK_PORT = 5002;
 
 function emulatorRewardKey() {
   if (existsSync(secretFile)) {
@@ -210,6 +218,45 @@ async function waitForFunctions(base, child, seconds = 90) {
   throw new Error(`the Functions emulator did not serve ${url} within ${seconds} s`);
 }
 
+// The simulated ad network's server, started beside the emulators.
+let adNetworkServer = null;
+
+/**
+ * The simulated ad network's server: the app tells it of a rewarded ad watched (POST /reward with
+ * the user id, the event id and the custom data), and it reports it to the functions as AppLovin's
+ * server does, its token signed with the emulators' key, answering with the functions' status.
+ */
+function startAdNetworkServer(port, functionsBase, key) {
+  const server = createHttpServer(async (req, res) => {
+    // The app's page is served from another origin.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    if (req.method !== 'POST' || url.pathname !== '/reward') {
+      res.writeHead(404).end();
+      return;
+    }
+    const eventId = url.searchParams.get('event_id') ?? '';
+    const report = new URLSearchParams({
+      user_id: url.searchParams.get('user_id') ?? '',
+      event_id: eventId,
+      event_token: createHash('sha256').update(`${eventId}${key}`).digest('hex'),
+      amount: '5',
+      currency: 'coins',
+      custom_data: url.searchParams.get('custom_data') ?? '',
+    });
+    try {
+      const answer = await fetch(`${functionsBase}/videoReward?${report}`);
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(await answer.text());
+    } catch (error) {
+      res.writeHead(502).end(String(error));
+    }
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, HOST, () => done(server));
+  });
+}
+
 /**
  * Starts the emulators; resolves with the environment that points clients at them. With `keepIn`,
  * both start from the records and accounts they left in that folder and leave theirs there when stopped.
@@ -221,6 +268,7 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
   const firestorePort = fixedPorts ? portOf('firestore') : await freePort();
   const authPort = fixedPorts ? portOf('auth') : await freePort();
   const functionsPort = fixedPorts ? portOf('functions') : await freePort();
+  const adNetworkPort = fixedPorts ? AD_NETWORK_PORT : await freePort();
   buildFunctions();
   const rewardKey = emulatorRewardKey();
   const work = mkdtempSync(join(tmpdir(), 'quivero-emulators-'));
@@ -305,6 +353,7 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
     waitFor(`http://${HOST}:${authPort}/`, 'Auth', auth),
     waitForFunctions(functionsBase, auth),
   ]);
+  adNetworkServer = await startAdNetworkServer(adNetworkPort, functionsBase, rewardKey);
   // The app's project gets the real rules; other projects (the store contract's) stay open.
   const rules = readFileSync(join(root, firebaseJson.firestore.rules), 'utf8');
   const loaded = await fetch(
@@ -326,6 +375,7 @@ export async function startEmulators({ fixedPorts = false, logDir, keepIn = null
     QUIVERO_EMULATOR_PROJECT: PROJECT_ID,
     QUIVERO_FUNCTIONS_EMULATOR: functionsBase,
     QUIVERO_EMULATOR_REWARD_KEY: rewardKey,
+    QUIVERO_AD_NETWORK_EMULATOR: `http://${HOST}:${adNetworkPort}`,
   };
 }
 
@@ -379,6 +429,7 @@ export function cloudBuildEnv(env) {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: port(env.FIREBASE_AUTH_EMULATOR_HOST),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port(env.FIRESTORE_EMULATOR_HOST),
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: new URL(env.QUIVERO_FUNCTIONS_EMULATOR).port,
+    EXPO_PUBLIC_AD_NETWORK_EMULATOR_PORT: new URL(env.QUIVERO_AD_NETWORK_EMULATOR).port,
   };
 }
 

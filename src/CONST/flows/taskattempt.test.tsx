@@ -21,8 +21,12 @@ type App = Awaited<ReturnType<typeof renderWithApp>>;
 
 const has = (label: string | RegExp) => screen.queryByLabelText(label) !== null;
 
-async function onDevice(ui: React.JSX.Element, documents: Record<string, DocumentData>) {
-  const app = await renderWithApp({ ui, documents, taskLimit: LIMIT });
+async function onDevice(
+  ui: React.JSX.Element,
+  documents: Record<string, DocumentData>,
+  server = false,
+) {
+  const app = await renderWithApp({ ui, documents, taskLimit: LIMIT, server });
   await advance(600);
   return app;
 }
@@ -151,6 +155,37 @@ const TASKS: Task[] = [
         await advance(5_000);
       },
       pays: false,
+    },
+  },
+  {
+    name: 'spin drawn by the server',
+    counter: 'spins',
+    open: (documents = {}) => onDevice(<Device screen="SpinWheel" />, documents, true),
+    prize: () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      return 4;
+    },
+    attempt: async () => {
+      fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+      await settle();
+      await advance(10_100);
+    },
+    green: (prize) => `${prize} coins added to your wallet`,
+    offered: () => has('SPIN WHEEL'),
+    held: ({ home }) => !home.button,
+    offline: 'refused at once',
+    closesAtLimit: true,
+    closed: {
+      how: 'closed mid-turn',
+      run: async () => {
+        fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+        await settle();
+        await advance(5_000);
+        await pressBack();
+        await advance(5_000);
+      },
+      // Drawn and credited at the tap: the turn only shows it.
+      pays: true,
     },
   },
   {
@@ -294,5 +329,97 @@ describe.each(TASKS)('$name', (task) => {
     expect(await counted(app)).toBe(task.closed.pays ? 1 : 0);
     expect(task.held(app) ?? false).toBe(false);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("the video paid by the ad network's report", () => {
+  const UNCONFIRMED =
+    "The ad network hasn't confirmed this video yet. Its coins are added when it does.";
+  let bars: jest.SpiedFunction<typeof MyWidget.callFlushBar>;
+  beforeEach(() => {
+    bars = jest.spyOn(MyWidget, 'callFlushBar');
+  });
+  const said = () => bars.mock.calls.map(([colour, , text]) => [colour, text]);
+  const open = (documents: Record<string, DocumentData> = {}) =>
+    renderWithApp({ ui: <OfferWallStack />, documents, taskLimit: LIMIT, server: true });
+  const coins = async (app: App) => (await stored(app.store, 'users/u1'))?.coins;
+  const videos = async (app: App) => (await stored(app.store, 'stats/u1'))?.videos ?? 0;
+
+  /** Watch Videos, the ad shown on the page; the report of its reward made now or never. */
+  async function watchAd(app: App, reported: boolean): Promise<void> {
+    await watchVideo();
+    await settle();
+    app.watchRewardedAd({ reported });
+    await settle();
+    await pressBack();
+  }
+
+  it('names the account and the movement on the ad, and says the credit the report made', async () => {
+    const app = await open();
+    await watchAd(app, true);
+    expect(said()).toEqual([['green', '5 coins added to your wallet']]);
+    expect([await coins(app), await videos(app)]).toEqual([5, 1]);
+    expect(app.ads.rewarded.userId).toBe('u1');
+    const op = app.ads.rewarded.customData ?? '';
+    expect(await stored(app.store, `users/u1/ops/${op}`)).toMatchObject({
+      kind: 'videos',
+      amount: 5,
+    });
+  });
+
+  it.each([
+    ['5 s after the page closed: the credit said then', 5_000, true],
+    ['after the wait: the orange message, then the coins on their own', 25_000, false],
+  ])('with the report coming %s', async (_case, lateMs, saidGreen) => {
+    const app = await open();
+    await watchAd(app, false);
+    expect(currentLoadingTextForTests()).toBe('Confirming your reward...');
+    expect(await coins(app)).toBe(0);
+    if (lateMs > 20_000) {
+      await advance(20_000);
+      expect(said()).toEqual([['orange', UNCONFIRMED]]);
+      expect(currentLoadingTextForTests()).toBeNull();
+      await advance(lateMs - 20_000);
+    } else await advance(lateMs);
+    app.server.reportReward({
+      userId: 'u1',
+      customData: app.ads.rewarded.customData,
+      eventId: 'late1',
+    });
+    await advance(100);
+    expect(said()).toEqual(
+      saidGreen ? [['green', '5 coins added to your wallet']] : [['orange', UNCONFIRMED]],
+    );
+    expect([await coins(app), await videos(app)]).toEqual([5, 1]);
+  });
+
+  it('pays nothing and says nothing when the ad was left before its reward, and nothing is credited by the client', async () => {
+    const app = await open();
+    await watchVideo();
+    await advance(12_000);
+    await pressBack();
+    await advance(25_000);
+    expect(said()).toEqual([]);
+    expect(await coins(app)).toBe(0);
+    // The day's counter opened at 0 by the limit read, as before any video.
+    expect(await stored(app.store, 'stats/u1')).toEqual({ videos: 0 });
+  });
+
+  it.each([
+    ['offline: refused at once', { online: false, stats: {} }, [['red', OFFLINE]]],
+    [
+      'at the limit: the orange message, no ad',
+      { online: true, stats: { videos: LIMIT } },
+      [['orange', AT_LIMIT]],
+    ],
+  ])('%s', async (_case, { online, stats }, messages) => {
+    const app = await open({ 'stats/u1': stats });
+    setOnline(online);
+    await watchVideo();
+    await advance(600);
+    expect(said()).toEqual(messages);
+    expect(has('Back')).toBe(false);
+    expect(app.ads.count('showRewarded')).toBe(0);
+    expect(await coins(app)).toBe(0);
   });
 });

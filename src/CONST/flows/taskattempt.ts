@@ -44,7 +44,7 @@ export interface AttemptRun<Parts> {
 export interface TaskAttempt<Parts> {
   counter(parts: Parts): TaskCounter;
   /** The online test comes first; without it, being offline is said by the refused credit. */
-  onlineFirst: boolean;
+  onlineFirst: boolean | (() => boolean);
   /** The screen refuses a second tap from the first tap on, until that attempt has ended. */
   latch: boolean;
   /** Asked after the online test: a tap refused here changes nothing. */
@@ -205,7 +205,8 @@ export const TASK_ATTEMPTS: {
   },
   video: {
     counter: () => 'videos',
-    onlineFirst: false,
+    // The ad network's ad and its report need the network; the client's own credit says it itself.
+    onlineFirst: () => globals.serverOn,
     latch: false,
     signedOut: 'refused quietly',
     createsCounter: true,
@@ -299,7 +300,9 @@ export async function attemptTask<Parts>(
   const counter = task.counter(run.parts);
   let step = `The ${counter} task`;
   try {
-    if (task.onlineFirst && !(await MyFunctions.checkNetConnection())) {
+    const onlineFirst =
+      typeof task.onlineFirst === 'function' ? task.onlineFirst() : task.onlineFirst;
+    if (onlineFirst && !(await MyFunctions.checkNetConnection())) {
       MyWidget.callFlushBar('red', navigation, NO_INTERNET);
       return;
     }

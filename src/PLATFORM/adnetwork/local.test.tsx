@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance, quietFakeTimers } from '../../testing/timers';
-import { SimulatedAdNetwork } from './local';
+import { SimulatedAdNetwork, type SimulatedReward } from './local';
 import { adPageBody, SimulatedAdPage } from './simulatedadpage';
 import type { AdEventListener } from './types';
 
@@ -104,5 +104,30 @@ describe('the simulated ad network', () => {
     expect(interstitial.events).toEqual(['loaded Local', 'display failed']);
     expect(rewarded.events).toEqual(['loaded Local', 'displayed']);
     expect(screen.getByText('Rewarded video')).toBeTruthy();
+  });
+
+  it('reports each reward to its server for the account and the data set on the ad, and can leave interstitials out', async () => {
+    const reports: SimulatedReward[] = [];
+    const network = new SimulatedAdNetwork({
+      interstitials: false,
+      report: (r) => reports.push(r),
+    });
+    render(<SimulatedAdPage network={network} />);
+    network.loadInterstitial(UNIT);
+    network.setUserId('u1');
+    for (const op of ['op1', 'op2']) {
+      network.loadRewarded(UNIT);
+      await advance(1000);
+      await showing(() => network.showRewarded(UNIT, op));
+      await advance(5000);
+      act(() => network.close());
+    }
+    expect(await network.isInterstitialReady(UNIT)).toBe(false);
+    expect(reports.map(({ userId, customData }) => [userId, customData])).toEqual([
+      ['u1', 'op1'],
+      ['u1', 'op2'],
+    ]);
+    // Each reward is an event of its own.
+    expect(reports[0]?.eventId).not.toBe(reports[1]?.eventId);
   });
 });

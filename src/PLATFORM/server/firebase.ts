@@ -8,6 +8,14 @@ import { DailyLimitError, type TrustedServer } from './types';
 
 const REGION = 'us-central1';
 const CALL_TIMEOUT_MS = 15_000;
+/** How a call ends whose answer did not come back. */
+const ANSWER_LOST = new Set<unknown>([
+  'functions/internal',
+  'functions/unavailable',
+  'functions/deadline-exceeded',
+]);
+
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /** An App Check token as the emulators take it: not signed, naming the app (they do not verify it). */
 function emulatorAppCheckToken(appId: string): { token: string; expireTimeMillis: number } {
@@ -60,16 +68,25 @@ export function firebaseServer(
       if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
       return httpsCallable(functions, 'spinWheel', { timeout: CALL_TIMEOUT_MS }) as Spin;
     })());
+  const prizeOf = async (call: Spin, op: string) => {
+    const { prize } = (await call({ op })).data;
+    if (prize !== 3 && prize !== 4 && prize !== 5) throw new Error('The server answered no prize');
+    return prize;
+  };
   return {
     async spin(op) {
       const call = await spinCall();
       try {
-        const { prize } = (await call({ op })).data;
-        if (typeof prize !== 'number') throw new Error('The server answered no prize');
-        return prize;
+        try {
+          return await prizeOf(call, op);
+        } catch (error) {
+          // The answer lost on its way (the spin may be made): asked again for the same tap, the
+          // server answers with the prize it drew, or makes the spin now.
+          if (!ANSWER_LOST.has(codeOf(error))) throw error;
+          return await prizeOf(call, op);
+        }
       } catch (error) {
-        if ((error as { code?: unknown }).code === 'functions/resource-exhausted')
-          throw new DailyLimitError('spins');
+        if (codeOf(error) === 'functions/resource-exhausted') throw new DailyLimitError('spins');
         throw error;
       }
     },
