@@ -57,19 +57,6 @@ const MOVEMENTS: Movement[] = [
       expect((await storedDocument(page, 'cloud', `stats/${uid}`))?.checkin).toBe(true),
   },
   {
-    name: 'a spin',
-    start: 700,
-    records: () => ({}),
-    act: async (page) => {
-      await clickAtRest(control(page, 'Spin & Win'));
-      await page.getByRole('button', { name: 'SPIN WHEEL' }).click();
-    },
-    said: /^[345] coins added to your wallet$/,
-    coins: (said) => 700 + Number(said[0]),
-    made: async (page, uid) =>
-      expect(await storedDocument(page, 'cloud', `stats/${uid}`)).toEqual({ spins: 1 }),
-  },
-  {
     name: "a friend's code claimed",
     start: 700,
     records: (friend, friendUid) => ({

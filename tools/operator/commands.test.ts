@@ -216,13 +216,15 @@ describe('operator console', () => {
 
   it('shows and changes the settings with validation', async () => {
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
-    expect(await run('settings')).toEqual(['status: on', 'taskcount: 10']);
-    expect(await run('settings', '--taskcount', '25', '--status', 'off')).toEqual([
-      'Settings changed.',
-      'status: off',
-      'taskcount: 25',
-    ]);
-    expect((await db.doc('controls/app').get()).data()).toEqual({ status: false, taskcount: 25 });
+    expect(await run('settings')).toEqual(['status: on', 'taskcount: 10', 'server: off']);
+    expect(await run('settings', '--taskcount', '25', '--status', 'off', '--server', 'on')).toEqual(
+      ['Settings changed.', 'status: off', 'taskcount: 25', 'server: on'],
+    );
+    expect((await db.doc('controls/app').get()).data()).toEqual({
+      status: false,
+      taskcount: 25,
+      server: true,
+    });
   });
 
   it('adds, lists and removes notices', async () => {
@@ -247,6 +249,7 @@ describe('operator console', () => {
     [['settings', '--taskcount', '2.5'], '--taskcount takes a whole number from 0 to 1,000'],
     [['settings', '--taskcount'], '--taskcount takes a whole number from 0 to 1,000'],
     [['settings', '--status', 'yes'], '--status takes on or off'],
+    [['settings', '--server', 'yes'], '--server takes on or off'],
     [['notice', 'add', '   '], 'the notice text is empty'],
     [['notice', 'add', 'x'.repeat(1001)], 'the notice text is longer than 1000 characters'],
     [['notice', 'remove', 'missing'], 'no notice with id missing'],
@@ -263,6 +266,7 @@ describe('operator console', () => {
   });
 
   it('leaves the settings untouched when an option is refused', async () => {
+    await db.doc('controls/app').delete();
     await db.doc('controls/app').set({ status: true, taskcount: 10 });
     await expect(run('settings', '--status', 'off', '--taskcount', 'many')).rejects.toBeInstanceOf(
       UsageError,

@@ -40,8 +40,9 @@ Commands:
   review                               every inbox record not yet applied, across all users
   settle <uid> paid                    settle one pending request as paid, after showing it
   settle <uid> refused "<reason>"      refuse it: the coins go back, with a history entry
-  settings [--taskcount N] [--status on|off]
-                                       show the app settings, or change them (N: 0 to 1,000)
+  settings [--taskcount N] [--status on|off] [--server on|off]
+                                       show the app settings, or change them (N: 0 to 1,000;
+                                       --server on once the functions are deployed)
   doctor                               list the accounts whose balance is not a number (the app shows
                                        them no balance and offers no redemption until it is mended)
   deletions                            list the accounts whose users asked for deletion
@@ -271,7 +272,7 @@ function parseTaskcount(value: string | undefined): number {
 }
 
 async function settingsCommand(db: Firestore, out: Output, args: string[]): Promise<void> {
-  const change: { taskcount?: number; status?: boolean } = {};
+  const change: { taskcount?: number; status?: boolean; server?: boolean } = {};
   for (let i = 0; i < args.length; i += 1) {
     const flag = args[i];
     const value = args[i + 1];
@@ -281,6 +282,11 @@ async function settingsCommand(db: Firestore, out: Output, args: string[]): Prom
     } else if (flag === '--status') {
       if (value !== 'on' && value !== 'off') throw new UsageError('--status takes on or off');
       change.status = value === 'on';
+      i += 1;
+    } else if (flag === '--server') {
+      // The trusted server runs: the rules then refuse every client credit of the video and the wheel.
+      if (value !== 'on' && value !== 'off') throw new UsageError('--server takes on or off');
+      change.server = value === 'on';
       i += 1;
     } else {
       throw new UsageError(`unknown option ${text(flag)}`);
@@ -294,6 +300,7 @@ async function settingsCommand(db: Firestore, out: Output, args: string[]): Prom
   const d = (await ref.get()).data() ?? {};
   out.line(`status: ${d.status === true ? 'on' : d.status === false ? 'off' : text(d.status)}`);
   out.line(`taskcount: ${text(d.taskcount)}`);
+  out.line(`server: ${d.server === true ? 'on' : 'off'}`);
 }
 
 async function notices(db: Firestore, out: Output): Promise<void> {

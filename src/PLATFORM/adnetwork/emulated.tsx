@@ -3,12 +3,15 @@
  * stay off), and its server (tools/emulators/run.mjs) reports each reward to the functions, signed
  * with the emulators' key as AppLovin's server signs its reports. The key never comes to the app.
  */
+import { useSyncExternalStore } from 'react';
 import type { EmulatorSettings } from '../../DATA/settings';
 import { AccountChooserSheet } from '../auth/chooser';
+import { Observable } from '../observable';
 import { SimulatedAdNetwork, type SimulatedReward } from './local';
 import { SimulatedAdPage } from './simulatedadpage';
 
-let network: SimulatedAdNetwork | null = null;
+// Made with the cloud services, which may come after the overlay is on screen.
+const made = new Observable<SimulatedAdNetwork | null>(null);
 
 function reportToNetworkServer(emulators: EmulatorSettings, reward: SimulatedReward): void {
   const query = new URLSearchParams({
@@ -25,15 +28,19 @@ function reportToNetworkServer(emulators: EmulatorSettings, reward: SimulatedRew
 }
 
 export function emulatedAdNetwork(emulators: EmulatorSettings): SimulatedAdNetwork {
-  network ??= new SimulatedAdNetwork({
-    interstitials: false,
-    report: (reward) => reportToNetworkServer(emulators, reward),
-  });
+  const network =
+    made.get() ??
+    new SimulatedAdNetwork({
+      interstitials: false,
+      report: (reward) => reportToNetworkServer(emulators, reward),
+    });
+  made.set(network);
   return network;
 }
 
 /** What the emulators' stand-ins show: the account chooser and the simulated rewarded ad. */
 export function EmulatorOverlay() {
+  const network = useSyncExternalStore(made.subscribe, made.get, made.get);
   return (
     <>
       <AccountChooserSheet />
