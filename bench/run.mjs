@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { androidTable, benchAndroid } from './android.mjs';
+import { benchServer, serverTable } from './server.mjs';
 import { benchStore, benchWeb } from './web.mjs';
 import { storeTable, webTables } from './webtables.mjs';
 
@@ -18,7 +19,17 @@ const lines = [
 // BENCH_ONLY=store: local mode's store series alone (this build and BENCH_BEFORE's; no blank app, cloud
 // mode, other series, Lighthouse, Android or jest), printed and written to bench/.out/store.md.
 const only = process.env.BENCH_ONLY ?? '';
-if (only !== '' && only !== 'store') throw new Error(`BENCH_ONLY=${only}: only "store" is known`);
+if (only !== '' && only !== 'store' && only !== 'server')
+  throw new Error(`BENCH_ONLY=${only}: only "store" and "server" are known`);
+// BENCH_ONLY=server: the trusted server's waits alone, written to bench/.out/server.md.
+if (only === 'server') {
+  const result = await benchServer();
+  writeFileSync(out('server'), JSON.stringify(result, null, 1));
+  const text = [...lines, ...serverTable(result)].join('\n');
+  writeFileSync('bench/.out/server.md', text + '\n');
+  console.log('\n' + text);
+  process.exit(0);
+}
 if (only === 'store') {
   const web = await benchStore();
   writeFileSync(out('store'), JSON.stringify(web, null, 1));
@@ -41,6 +52,15 @@ try {
   lines.push(...webTables(web));
 } catch (error) {
   lines.push('## Web', '', `Not measured: ${String(error)}`, '');
+}
+
+// The trusted server's waits, against the emulators (their own start, after the web series).
+try {
+  const server = await benchServer();
+  writeFileSync(out('server'), JSON.stringify(server, null, 1));
+  lines.push(...serverTable(server));
+} catch (error) {
+  lines.push('## The trusted server', '', `Not measured: ${String(error)}`, '');
 }
 
 try {

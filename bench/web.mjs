@@ -32,7 +32,7 @@ const SIGN_IN_TEXT = 'continue with google';
 // The Home tab's first heading: its tasks are there.
 const HOME_TASKS = 'Popular Tasks';
 const BLANK_TEXT = 'Open up App.js';
-const ACCOUNT = 'asha.verma@example.com';
+export const ACCOUNT = 'asha.verma@example.com';
 // The chooser's row of the account, named by its address alone or by its name and then its address.
 const ROW = `[aria-label$="${ACCOUNT}"]`;
 // The games tab's first row, found by the catalogue's first name (the home page has "Play …" tiles too);
@@ -51,7 +51,7 @@ const TABS = [
   { label: 'Home', shows: '[aria-label$="Rate us with 5 stars on playstore"]' },
 ];
 
-function exportWeb(cwd, outDir, extraEnv = {}, plain = false) {
+export function exportWeb(cwd, outDir, extraEnv = {}, plain = false) {
   // The project's own build where it has one (older commits beside it may not), unless a plain one is asked.
   const own = !plain && existsSync(join(cwd, 'tools/web/export.ts'));
   const command = own ? ['tsx', 'tools/web/export.ts'] : ['expo', 'export', '-p', 'web'];
@@ -99,11 +99,11 @@ export function jsSizes(distDir) {
   };
 }
 
-function serve(dir, port) {
+export function serve(dir, port) {
   return spawn('node', ['e2e/serve.mjs', dir, String(port)], { stdio: 'ignore' });
 }
 
-async function waitForServer(url) {
+export async function waitForServer(url) {
   for (let i = 0; i < 100; i += 1) {
     try {
       const res = await fetch(url);
@@ -142,7 +142,7 @@ const SLOW_4G = {
 };
 
 /** A fresh context and page with the marks installed and a CDP session (CPU slowdown, slow network if asked). */
-async function freshPage(browser, { storageState, cpu = 1, network, route } = {}) {
+export async function freshPage(browser, { storageState, cpu = 1, network, route } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   if (route) await route(context);
   const page = await context.newPage();
@@ -257,7 +257,7 @@ async function loadedWhenIdle(browser, url) {
 }
 
 /** Signs in once through the chooser (a new account) and keeps the context's storage. */
-async function signedInState(browser, url) {
+export async function signedInState(browser, url) {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(url);
@@ -448,7 +448,7 @@ async function preparedStart(browser, url, device) {
 }
 
 /** Clicks once the scroll that brings the control into view is over (a scroll mid-press ends the press). */
-async function clickAtRest(locator) {
+export async function clickAtRest(locator) {
   await locator.evaluate(async (node) => {
     const scrollers = [];
     for (let up = node.parentElement; up; up = up.parentElement) scrollers.push(up);
@@ -467,7 +467,7 @@ async function clickAtRest(locator) {
 }
 
 /** The control's box once it has stopped moving (an opened screen slides in). */
-async function stillBox(locator, timeout = 10_000) {
+export async function stillBox(locator, timeout = 10_000) {
   const until = Date.now() + timeout;
   let last = null;
   for (;;) {
@@ -583,7 +583,7 @@ async function storeSeries(browser, builds, prepared) {
   };
 }
 
-async function launch() {
+export async function launch() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const args = [
@@ -597,7 +597,7 @@ async function launch() {
 }
 
 /** Empties the emulators' project (accounts and documents) and writes the operator's settings back. */
-async function newCloudProject(env) {
+export async function newCloudProject(env) {
   const owner = { Authorization: 'Bearer owner' };
   await fetch(
     `http://${env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
@@ -649,7 +649,7 @@ async function preparedCloudState(browser, env) {
 }
 
 /** Runs each named series RUNS times, the series taking turns and each going first in its turn. */
-async function rotate(series) {
+export async function rotate(series) {
   const names = Object.keys(series);
   const out = Object.fromEntries(names.map((n) => [n, []]));
   for (const n of names) await series[n]().catch(() => undefined);
@@ -674,7 +674,7 @@ const BEFORE_DIR = 'dist-bench-before';
 const APP = 'http://127.0.0.1:8391/';
 const BEFORE = 'http://127.0.0.1:8394/';
 const BLANK = 'http://127.0.0.1:8392/';
-const CLOUD = 'http://127.0.0.1:8393/';
+export const CLOUD = 'http://127.0.0.1:8393/';
 
 /**
  * BENCH_BEFORE=<commit>: that commit's tree, exported the same way, is measured beside this one in the

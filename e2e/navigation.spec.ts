@@ -77,7 +77,8 @@ test('Back in the browser closes the screen on top, even in the middle of a spin
   await page.goBack();
   await expect(heading(page, 'Spin the Wheel')).toHaveCount(0);
   await atHome(page);
-  await expect(page.getByLabel('Coin balance')).toHaveText('10000');
+  // The server drew the spin's prize and paid it at the tap: leaving mid-turn keeps it.
+  await expect(page.getByLabel('Coin balance')).toHaveText(/^1000[345]$/);
 
   for (const [title, path, open] of OPENERS) {
     await open(page);

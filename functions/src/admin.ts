@@ -29,6 +29,9 @@ export function adminCommits(db: Firestore = store()): RunCommit {
         update: (path, data) => {
           t.update(db.doc(path), data);
         },
+        delete: (path) => {
+          t.delete(db.doc(path));
+        },
       };
       return work(tx, VALUES);
     });

@@ -3,13 +3,57 @@
  * wheel's prize drawn here. The app's clients cannot write either (firestore.rules, with `server`
  * on in controls/app).
  */
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminCommits } from './admin';
 import { answerRewardReport } from './callback';
-import { drawSpinPrize, isOpId, spinWheel as spin, UnusableRecordError } from './core/rewards';
+import {
+  drawSpinPrize,
+  isOpId,
+  NoSuchCardError,
+  prepareCard,
+  scratchCard as scratch,
+  spinWheel as spin,
+  UnusableRecordError,
+  type CreditOutcome,
+} from './core/rewards';
+
+/** A prize of 3, 4 or 5, each as likely, from the platform's secure source. */
+const drawPrize = () => drawSpinPrize((below) => randomInt(0, below));
+
+/** The prize a credit paid, or the refusal as the caller's error. */
+function paid(outcome: CreditOutcome): { prize: number } {
+  switch (outcome.kind) {
+    case 'credited':
+    case 'done before':
+      return { prize: outcome.coins };
+    case 'limit':
+      throw new HttpsError('resource-exhausted', 'Daily limit reached');
+    case 'no account':
+      throw new HttpsError('not-found', 'This account has no records');
+  }
+}
+
+/** A failure of the store or of a record, said to the caller without its detail. */
+function failed(what: string, uid: string, error: unknown): HttpsError {
+  if (error instanceof HttpsError) return error;
+  logger.error(
+    `${what} failed for ${uid}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  if (error instanceof NoSuchCardError)
+    return new HttpsError('failed-precondition', 'No such card');
+  return new HttpsError(
+    error instanceof UnusableRecordError ? 'failed-precondition' : 'internal',
+    `${what} was not credited`,
+  );
+}
+
+function signedIn(uid: string | undefined): string {
+  if (!uid) throw new HttpsError('unauthenticated', 'Sign in first');
+  return uid;
+}
 
 /** The ad network's S2S reward key, held by Secret Manager (emulators: functions/.secret.local). */
 const REWARD_KEY = defineSecret('MAX_REWARD_KEY');
@@ -42,31 +86,34 @@ export const videoReward = onRequest(
 
 /** One spin of the signed-in user's wheel, for the tap `op`: the prize drawn and credited here. */
 export const spinWheel = onCall({ enforceAppCheck: true }, async (request) => {
-  const uid = request.auth?.uid;
-  if (!uid) throw new HttpsError('unauthenticated', 'Sign in to spin');
+  const uid = signedIn(request.auth?.uid);
   const op = (request.data as { op?: unknown } | null)?.op;
   if (!isOpId(op)) throw new HttpsError('invalid-argument', 'A spin names its tap');
   try {
-    const outcome = await spin(adminCommits(), uid, op, () =>
-      drawSpinPrize((below) => randomInt(0, below)),
-    );
-    switch (outcome.kind) {
-      case 'credited':
-      case 'done before':
-        return { prize: outcome.coins };
-      case 'limit':
-        throw new HttpsError('resource-exhausted', 'Daily limit reached');
-      case 'no account':
-        throw new HttpsError('not-found', 'This account has no records');
-    }
+    return paid(await spin(adminCommits(), uid, op, drawPrize));
   } catch (error) {
-    if (error instanceof HttpsError) throw error;
-    logger.error(
-      `Spin failed for ${uid}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    throw new HttpsError(
-      error instanceof UnusableRecordError ? 'failed-precondition' : 'internal',
-      'The spin was not credited',
-    );
+    throw failed('The spin', uid, error);
+  }
+});
+
+/** The signed-in user's scratch card: the one held, or a new one with its prize drawn here. */
+export const newScratchCard = onCall({ enforceAppCheck: true }, async (request) => {
+  const uid = signedIn(request.auth?.uid);
+  try {
+    return await prepareCard(adminCommits(), uid, () => randomBytes(10).toString('hex'), drawPrize);
+  } catch (error) {
+    throw failed('The card', uid, error);
+  }
+});
+
+/** The user's card uncovered: its prize credited, once. */
+export const scratchCard = onCall({ enforceAppCheck: true }, async (request) => {
+  const uid = signedIn(request.auth?.uid);
+  const id = (request.data as { id?: unknown } | null)?.id;
+  if (!isOpId(id)) throw new HttpsError('invalid-argument', 'A card is named by its id');
+  try {
+    return paid(await scratch(adminCommits(), uid, id));
+  } catch (error) {
+    throw failed('The card', uid, error);
   }
 });

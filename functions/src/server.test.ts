@@ -146,7 +146,7 @@ describeWithEmulators('the trusted server', () => {
     });
   });
 
-  describe('the spin', () => {
+  describe('the spin and the scratch card', () => {
     /** An Auth emulator account's ID token, as the app's sign-in gets one. */
     async function idTokenOf(uid: string): Promise<string> {
       const made = await fetch(
@@ -170,14 +170,18 @@ describeWithEmulators('the trusted server', () => {
     };
 
     function spin(idToken: string | null, op: unknown, withAppCheck = true) {
-      return fetch(`${base}/spinWheel`, {
+      return call('spinWheel', idToken, { op }, withAppCheck);
+    }
+
+    function call(name: string, idToken: string | null, data: object, withAppCheck = true) {
+      return fetch(`${base}/${name}`, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
           ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
           ...(withAppCheck ? { 'X-Firebase-AppCheck': appCheck() } : {}),
         },
-        body: JSON.stringify({ data: { op } }),
+        body: JSON.stringify({ data }),
       });
     }
 
@@ -211,6 +215,51 @@ describeWithEmulators('the trusted server', () => {
       const answer = await spin(token, `${run}tap2xyz`);
       expect(answer.status).toBe(429);
       expect(await coinsOf(uid)).toBe(100);
+    });
+
+    it('prepares a card once, pays exactly its prize once, and draws the next only then', async () => {
+      const [uid, token] = (await idTokenOf(fresh('card'))).split(' ') as [string, string];
+      const cardOf = async () =>
+        (
+          (await (await call('newScratchCard', token, {})).json()) as {
+            result: { id: string; prize: number };
+          }
+        ).result;
+      const card = await cardOf();
+      expect([3, 4, 5]).toContain(card.prize);
+      // Asked again before it is uncovered: the same card, never a new draw.
+      expect(await cardOf()).toEqual(card);
+      expect((await db.doc(`users/${uid}/cards/current`).get()).data()).toMatchObject(card);
+      const paid = await call('scratchCard', token, { id: card.id });
+      expect(((await paid.json()) as { result: { prize: number } }).result.prize).toBe(card.prize);
+      const again = await call('scratchCard', token, { id: card.id });
+      expect(((await again.json()) as { result: { prize: number } }).result.prize).toBe(card.prize);
+      expect(await coinsOf(uid)).toBe(100 + card.prize);
+      expect(await statsOf(uid)).toEqual({ scratch: 1 });
+      expect((await cardOf()).id).not.toBe(card.id);
+    });
+
+    it.each([
+      ["a card that is not the user's", 'another12345', 400],
+      ['a card id that is not one', 'a/b', 400],
+    ])('refuses to pay %s', async (_case, id, status) => {
+      const [uid, token] = (await idTokenOf(fresh('card'))).split(' ') as [string, string];
+      await call('newScratchCard', token, {});
+      expect((await call('scratchCard', token, { id })).status).toBe(status);
+      expect(await coinsOf(uid)).toBe(100);
+    });
+
+    it('keeps the card past the day limit, paying nothing', async () => {
+      const [uid, token] = (await idTokenOf(fresh('card'))).split(' ') as [string, string];
+      const card = (
+        (await (await call('newScratchCard', token, {})).json()) as {
+          result: { id: string };
+        }
+      ).result;
+      await db.doc(`stats/${uid}`).set({ scratch: 10 });
+      expect((await call('scratchCard', token, { id: card.id })).status).toBe(429);
+      expect(await coinsOf(uid)).toBe(100);
+      expect((await db.doc(`users/${uid}/cards/current`).get()).data()?.id).toBe(card.id);
     });
   });
 });

@@ -106,6 +106,8 @@ export function deferredPlatform(
 
   const server: TrustedServer = {
     spin: (op) => later((services) => services.server.spin(op)),
+    newCard: () => later((services) => services.server.newCard()),
+    scratch: (id) => later((services) => services.server.scratch(id)),
   };
 
   return { mode: 'cloud', store, auth, ads, push, server, Overlay };

@@ -23,6 +23,8 @@ export class HomeIndex extends ChangeNotifier {
   mathSecond = 1 + draw(8);
   showNew = true;
   scratch = 3 + draw(3);
+  /** The card the trusted server prepared (its prize is `scratch`); null without one. */
+  scratchCardId: string | null = null;
   number = draw(99999999);
 
   /** Refuses a missing or non-numeric balance: the mirror keeps its old value. */
@@ -95,6 +97,13 @@ export class HomeIndex extends ChangeNotifier {
 
   updateScratch(): void {
     this.scratch = 3 + draw(3);
+    this.notify();
+  }
+
+  /** The server's card, or none (the next is to be asked for). */
+  updateScratchCard(card: { id: string; prize: number } | null): void {
+    this.scratchCardId = card?.id ?? null;
+    if (card) this.scratch = card.prize;
     this.notify();
   }
 

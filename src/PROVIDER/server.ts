@@ -1,5 +1,8 @@
+import { OfflineError } from '../DATA/bound';
 import { platform } from '../PLATFORM';
+import { knownOffline } from '../PLATFORM/net';
 import { Collections } from '../DATA/records';
+import type { ScratchCard } from '../PLATFORM/server/types';
 import { docPath } from '../PLATFORM/store/paths';
 
 export { DailyLimitError } from '../PLATFORM/server/types';
@@ -7,6 +10,18 @@ export { DailyLimitError } from '../PLATFORM/server/types';
 /** One spin drawn and credited by the trusted server for the tap `op`: the prize. */
 export function spinOnServer(op: string): Promise<number> {
   return platform().server.spin(op);
+}
+
+/** The account's scratch card as the server holds it (a new one drawn when it holds none). */
+export function cardFromServer(): Promise<ScratchCard> {
+  return platform().server.newCard();
+}
+
+/** The server's card uncovered: its prize credited once; the prize. Refused at once offline. */
+export async function scratchOnServer(id: string): Promise<number> {
+  // Asked now, when the card is uncovered; nothing waits for the connection.
+  if (await knownOffline()) throw new OfflineError('The card');
+  return platform().server.scratch(id);
 }
 
 /**

@@ -1271,6 +1271,7 @@ describeWithEmulator(
         ['a video', 'videos', 5],
         ['a spin', 'spins', 5],
         ['a spin at its lowest slice', 'spins', 3],
+        ['a scratch card', 'scratch', 4],
       ])('denies %s credited by the client', async (_case, counter, amount) => {
         const db = as('asha');
         await assertFails(ledger.task(db, 'asha', counter, amount));
@@ -1282,23 +1283,31 @@ describeWithEmulator(
         const db = as('asha');
         await assertSucceeds(setDoc(doc(db, 'stats/asha'), { videos: 0 }, { merge: true }));
         await assertSucceeds(setDoc(doc(db, 'stats/asha'), { spins: 0 }, { merge: true }));
-        for (const counter of ['scratch', 'captcha', 'math'])
+        for (const counter of ['captcha', 'math'])
           await assertSucceeds(ledger.task(db, 'asha', counter, 5));
-        expect(await coinsOf('asha')).toBe(10015);
+        expect(await coinsOf('asha')).toBe(10010);
       });
 
-      it("holds a script without ads to the ceiling less the videos' 50 (the wheel only through the server)", async () => {
+      it("holds a script without ads to the ceiling less the videos' 50 (the wheel and the card only through the server)", async () => {
         const best = await attackersBestDay();
-        const withoutVideosAndSpins = 10 * 5 * 3 + 30;
+        // The captcha and the sum at 5, the check-in's 30.
+        expect(best).toBe(10 * 5 * 2 + 30);
+        // The server's wheel and cards pay at most 5 each, 10 a day of each.
+        const withServer = best + 2 * 10 * 5;
         console.log(
-          `Scripted attacker's best day with the server on: ${best} coins by the client, and at most 50 by the server's wheel`,
+          `Scripted attacker's best day with the server on: ${best} coins by the client, at most ${withServer} with the server's wheel and cards`,
         );
-        expect(best).toBe(withoutVideosAndSpins);
-        expect(best + 10 * 5).toBe(10 * 5 * 5 + 30 - 50);
+        expect(withServer).toBe(10 * 5 * 5 + 30 - 50);
       });
 
-      it('denies a client any reward event', async () => {
+      it('denies a client any reward event, and its own card written', async () => {
         const db = as('asha');
+        await seed('users/asha/cards/current', { id: 'card1234567890', prize: 3 });
+        await assertSucceeds(getDoc(doc(db, 'users/asha/cards/current')));
+        await assertFails(getDoc(doc(as('ravi'), 'users/asha/cards/current')));
+        await assertFails(
+          setDoc(doc(db, 'users/asha/cards/current'), { id: 'card1234567890', prize: 5 }),
+        );
         await assertFails(getDoc(doc(db, 'rewardEvents/ev1')));
         await assertFails(
           setDoc(doc(db, 'rewardEvents/ev1'), { uid: 'asha', task: 'videos', amount: 5 }),

@@ -1,17 +1,18 @@
 /**
  * The credits no access rule can check: the rewarded video, paid when the ad network says it was
- * watched, and the wheel's prize, drawn here. Each is one commit: the coins, one step of the day's
+ * watched, the wheel's prize, drawn here, and the scratch card's, drawn when the card is prepared. Each is one commit: the coins, one step of the day's
  * counter and the movement's record (for the video, also the ad network's event) change together or
  * not at all. The store comes in as a transaction and two field values, so that the functions (the
  * Admin SDK) and the app's local mode (its embedded store) run these very movements.
  */
 
-export type ServerTask = 'videos' | 'spins';
+export type ServerTask = 'videos' | 'spins' | 'scratch';
 
-/** What each task pays, in coins: the video 5, the wheel one of its three low slices. */
+/** What each task pays, in coins: the video 5, the wheel one of its three low slices, a card 3 to 5. */
 export const SERVER_TASK_PAY: Readonly<Record<ServerTask, readonly number[]>> = {
   videos: [5],
   spins: [3, 4, 5],
+  scratch: [3, 4, 5],
 };
 
 export interface CoreSnapshot {
@@ -24,6 +25,7 @@ export interface CoreTransaction {
   get(path: string): Promise<CoreSnapshot>;
   set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): void;
   update(path: string, data: Record<string, unknown>): void;
+  delete(path: string): void;
 }
 
 /** The store's own field values: an atomic increment and the commit's time. */
@@ -44,6 +46,8 @@ const userPath = (uid: string) => `users/${uid}`;
 const statsPath = (uid: string) => `stats/${uid}`;
 const opPath = (uid: string, op: string) => `users/${uid}/ops/${op}`;
 const eventPath = (eventId: string) => `${REWARD_EVENTS}/${eventId}`;
+/** The user's scratch card: its prize, which the user reads and only the server writes. */
+export const cardPath = (uid: string) => `users/${uid}/cards/current`;
 const SETTINGS_PATH = 'controls/app';
 
 /** A user id or a movement id as this server takes it: never a path, never empty. */
@@ -196,5 +200,67 @@ export function spinWheel(
     const before = await madeBefore(tx, uid, op);
     if (before !== null) return { kind: 'done before', coins: before };
     return credit(tx, values, uid, 'spins', op, draw());
+  });
+}
+
+/** A scratch card as the user holds it: its id (the movement that pays it) and its prize. */
+export interface Card {
+  id: string;
+  prize: number;
+}
+
+function cardOf(data: Record<string, unknown> | undefined): Card | null {
+  if (!data || !isOpId(data.id) || !SERVER_TASK_PAY.scratch.includes(data.prize as number))
+    return null;
+  return { id: data.id, prize: data.prize as number };
+}
+
+/**
+ * The user's card: the one prepared before and not yet paid, or a new one with its prize drawn now.
+ * Asking again never draws again.
+ */
+export function prepareCard(
+  run: RunCommit,
+  uid: string,
+  newId: () => string,
+  draw: () => number,
+): Promise<Card> {
+  if (!isUserId(uid)) return Promise.reject(new RangeError('A card names its user by a plain id'));
+  return run(async (tx, values) => {
+    const held = cardOf((await tx.get(cardPath(uid))).data());
+    if (held) return held;
+    const card = { id: newId(), prize: draw() };
+    if (!isOpId(card.id) || !SERVER_TASK_PAY.scratch.includes(card.prize))
+      throw new RangeError('A card needs a movement id and a prize of 3 to 5');
+    tx.set(cardPath(uid), { ...card, at: values.serverTime() });
+    return card;
+  });
+}
+
+/** The card named is not the user's card (paid and replaced, or never made). */
+export class NoSuchCardError extends Error {
+  constructor(id: string) {
+    super(`No card ${id} to scratch`);
+    this.name = 'NoSuchCardError';
+  }
+}
+
+/**
+ * The user's card uncovered: exactly its prize, with one step of `scratch`, once; the card goes in
+ * the same commit. The same card again (its answer lost) is answered with what it paid.
+ */
+export function scratchCard(run: RunCommit, uid: string, id: string): Promise<CreditOutcome> {
+  if (!isUserId(uid) || !isOpId(id))
+    return Promise.reject(new RangeError('A card names its user and itself by plain ids'));
+  return run(async (tx, values) => {
+    const [before, held] = await Promise.all([
+      madeBefore(tx, uid, id),
+      tx.get(cardPath(uid)).then((snap) => cardOf(snap.data())),
+    ]);
+    if (before !== null) return { kind: 'done before', coins: before };
+    if (!held || held.id !== id) throw new NoSuchCardError(id);
+    const outcome = await credit(tx, values, uid, 'scratch', id, held.prize);
+    if (outcome.kind === 'credited') tx.delete(cardPath(uid));
+    return outcome;
   });
 }

@@ -6,6 +6,7 @@ import { Device } from '../../testing/devices';
 import { holdNextRead, watchStore } from '../../testing/faults';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
+import { platform, setPlatform } from '../../PLATFORM';
 import { stopVideoTimerForTests } from '../../web';
 import { MyWidget } from '../widget';
 import { currentLoadingTextForTests } from '../widgets/loading';
@@ -192,6 +193,21 @@ const TASKS: Task[] = [
     name: 'scratch card',
     counter: 'scratch',
     open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents),
+    prize: ({ home }) => home.scratch,
+    attempt: scratchAll,
+    green: (prize) => `${prize} coins added to you wallet`,
+    offered: () =>
+      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
+    held: ({ home }) => !home.showNew,
+    offline: 'at the credit',
+    closesAtLimit: true,
+    closed: closedWhileRead(scratchAll),
+  },
+  {
+    name: 'scratch card drawn by the server',
+    counter: 'scratch',
+    open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents, true),
+    // The card the server prepared when the screen opened.
     prize: ({ home }) => home.scratch,
     attempt: scratchAll,
     green: (prize) => `${prize} coins added to you wallet`,
@@ -421,5 +437,62 @@ describe("the video paid by the ad network's report", () => {
     expect(has('Back')).toBe(false);
     expect(app.ads.count('showRewarded')).toBe(0);
     expect(await coins(app)).toBe(0);
+  });
+});
+
+describe('the scratch card the server drew', () => {
+  it('shows the prize the server holds, pays exactly it, and shows the next card the server drew', async () => {
+    const app = await onDevice(<Device screen="Scratch" />, {}, true);
+    const first = await stored(app.store, 'users/u1/cards/current');
+    expect(first).toMatchObject({ prize: app.home.scratch, id: app.home.scratchCardId });
+    expect(
+      screen.getByText(new RegExp(`You've won\\s+${app.home.scratch} coins`), {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    await scratchAll();
+    expect(await stored(app.store, 'users/u1')).toMatchObject({ coins: first?.prize });
+    expect(await stored(app.store, `users/u1/ops/${first?.id}`)).toMatchObject({
+      kind: 'scratch',
+      amount: first?.prize,
+    });
+    await advance(8_000);
+    const next = await stored(app.store, 'users/u1/cards/current');
+    expect(next?.id).not.toBe(first?.id);
+    expect(app.home.scratchCardId).toBe(next?.id);
+    expect(
+      screen.getByText(new RegExp(`You've won\\s+${next?.prize} coins`), {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+  });
+});
+
+describe('the spin the server drew', () => {
+  it('closed before the prize came: paid all the same, said when the turn would have ended, the bar back', async () => {
+    const bars = jest.spyOn(MyWidget, 'callFlushBar');
+    const app = await onDevice(<Device screen="SpinWheel" />, {}, true);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const { server } = platform();
+    setPlatform({
+      ...platform(),
+      server: { ...server, spin: (op) => answered.then(() => server.spin(op)) },
+    });
+    fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+    await settle();
+    await pressBack();
+    answer();
+    await settle();
+    const coins = (await stored(app.store, 'users/u1'))?.coins;
+    expect([3, 4, 5]).toContain(coins);
+    await advance(9_000);
+    expect(bars).not.toHaveBeenCalled();
+    await advance(1_000);
+    expect(bars.mock.calls.map(([colour, , text]) => [colour, text])).toEqual([
+      ['green', `${coins} coins added to your wallet`],
+    ]);
+    await advance(8_000);
+    expect(app.home.button).toBe(true);
   });
 });

@@ -5,7 +5,13 @@ import { coinsAdded, DAILY_LIMIT, NO_INTERNET, VIDEO_UNCONFIRMED } from '../../D
 import { newOp } from '../../DATA/records';
 import { globals } from '../../globals';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
-import { DailyLimitError, serverCredit, spinOnServer } from '../../PROVIDER/server';
+import {
+  cardFromServer,
+  DailyLimitError,
+  scratchOnServer,
+  serverCredit,
+  spinOnServer,
+} from '../../PROVIDER/server';
 import { useSignedInUid } from '../../PROVIDER/signedin';
 import { MyFunctions } from '../functions';
 import { useMounted } from '../mounted';
@@ -187,13 +193,21 @@ export const TASK_ATTEMPTS: {
     // Not "updating" for the rest of the run: while the counter stays at the limit, the screen
     // says so.
     atLimit: ({ home }) => home.updateshowNew(true),
-    step: ({ home, mounted, parts }) => {
+    step: (run) => {
+      const { home, mounted, parts } = run;
+      if (globals.serverOn) return cardPaidByServer(run);
       if (mounted.current) parts.card()?.reveal();
       return home.scratch;
     },
     credited: (prize) => `${prize} coins added to you wallet`,
     renew: ({ home, mounted, parts }) => {
       if (mounted.current) parts.card()?.reset();
+      if (globals.serverOn) {
+        // The next card and its prize come from the server; the hint is back once it has answered.
+        home.updateScratchCard(null);
+        void serverCard(home).finally(() => home.updateshowNew(true));
+        return;
+      }
       home.updateScratch();
       home.updateshowNew(true);
     },
@@ -255,6 +269,49 @@ async function spinDrawnByServer({
   // Paid already: a screen left mid-turn does not take it back.
   await parts.turn(prize);
   return { paid: prize };
+}
+
+let cardAsked: Promise<{ id: string; prize: number }> | null = null;
+
+/**
+ * The server's card for this account, asked for once at a time: held in the shared state, whose
+ * prize the card's face shows. Rejects when the server cannot be asked (the card stays as it was).
+ */
+export function serverCard(home: HomeIndex): Promise<{ id: string; prize: number }> {
+  const id = home.scratchCardId;
+  if (id !== null) return Promise.resolve({ id, prize: home.scratch });
+  cardAsked ??= cardFromServer()
+    .then((card) => {
+      home.updateScratchCard(card);
+      return card;
+    })
+    .finally(() => {
+      cardAsked = null;
+    });
+  return cardAsked;
+}
+
+/**
+ * The card the server drew: its face shows the server's prize before it is uncovered, and the
+ * server credits exactly that prize, once.
+ */
+async function cardPaidByServer({
+  navigation,
+  mounted,
+  home,
+  parts,
+}: AttemptRun<ScratchParts>): Promise<Prize> {
+  const card = await serverCard(home);
+  if (mounted.current) parts.card()?.reveal();
+  try {
+    return { paid: await scratchOnServer(card.id) };
+  } catch (error) {
+    if (!(error instanceof DailyLimitError)) throw error;
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+    home.updateshowNew(true);
+    return null;
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../CONST/text';
@@ -8,7 +8,8 @@ import { BackAppBar } from '../../CONST/widgets/backappbar';
 import type { RootStackParamList } from '../../CONST/route';
 import { DayNotice } from '../../CONST/widgets/daynotice';
 import { stopsTask, useTaskDay } from '../../CONST/flows/tasklimit';
-import { TASK_ATTEMPTS, useTaskAttempt } from '../../CONST/flows/taskattempt';
+import { serverCard, TASK_ATTEMPTS, useTaskAttempt } from '../../CONST/flows/taskattempt';
+import { globals } from '../../globals';
 import { useWatchHomeIndex } from '../../PROVIDER/context';
 import { DARK, WHITE } from '../../THEME/theme';
 import { ScratchCard, ScratchCardHandle } from './scratchcard';
@@ -32,6 +33,13 @@ export function Scratch({ navigation }: Props) {
   const handleReveal = useTaskAttempt(TASK_ATTEMPTS.scratch, navigation, home, {
     card: () => cardKey.current,
   });
+  // With the trusted server, the card under the cover is the server's: asked for when none is held.
+  useEffect(() => {
+    if (!globals.serverOn || home.scratchCardId !== null) return;
+    serverCard(home).catch((error: unknown) =>
+      console.log(`The scratch card could not be fetched: ${String(error)}`),
+    );
+  }, [home]);
 
   return (
     <SafeAreaView style={[styles.page, ownStrokes]} edges={['top', 'bottom']}>
@@ -56,7 +64,10 @@ export function Scratch({ navigation }: Props) {
               contentFit="contain"
               accessibilityLabel=""
             />
-            <Text style={styles.prize}>{`You've won\n  ${home.scratch} coins`}</Text>
+            {/* The server's prize once it is known; never one it did not draw. */}
+            <Text style={styles.prize}>
+              {`You've won\n  ${!globals.serverOn || home.scratchCardId !== null ? home.scratch : '…'} coins`}
+            </Text>
           </View>
         </ScratchCard>
         {/* One place for the line under the card, so the card stays put whichever line it shows. */}

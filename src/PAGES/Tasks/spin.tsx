@@ -65,6 +65,12 @@ export function SpinWheel({ navigation }: Props) {
   const handleSpin = useTaskAttempt(TASK_ATTEMPTS.spin, navigation, home, {
     turn: (prize) =>
       new Promise<number | null>((stop) => {
+        // Gone before the turn began (the server's answer came after the screen closed): the turn
+        // ends, unseen, when it would have.
+        if (!selection.open) {
+          setTimeout(() => stop(null), SPIN_MS);
+          return;
+        }
         const slice = prize === undefined ? drawSlice() : wheelItems.indexOf(prize);
         turning.current = { endsAt: Date.now() + SPIN_MS, stop, slice };
         selection.add(slice);

@@ -11,6 +11,11 @@ export class SelectionChannel {
   private listener: Listener | null = null;
   private closed = false;
 
+  /** Whether what is put in still reaches a wheel (false once its screen has gone). */
+  get open(): boolean {
+    return !this.closed;
+  }
+
   add(index: number): void {
     if (this.closed) return;
     this.listener?.(index);

@@ -52,43 +52,60 @@ async function startAppCheck(
   }
 }
 
+type Callable = (data: object) => Promise<{ data: unknown }>;
+
+/**
+ * One call of a function; an answer lost on its way (the call may have been made) is asked again
+ * once: every function here answers the same question the same way (a tap, a card).
+ */
+async function callTwice(call: Callable, data: object): Promise<unknown> {
+  try {
+    try {
+      return (await call(data)).data;
+    } catch (error) {
+      if (!ANSWER_LOST.has(codeOf(error))) throw error;
+      return (await call(data)).data;
+    }
+  } catch (error) {
+    if (codeOf(error) === 'functions/resource-exhausted') throw new DailyLimitError('the task');
+    throw error;
+  }
+}
+
+function prizeOf(answer: unknown): number {
+  const prize = (answer as { prize?: unknown } | null)?.prize;
+  if (prize !== 3 && prize !== 4 && prize !== 5) throw new Error('The server answered no prize');
+  return prize;
+}
+
 export function firebaseServer(
   app: FirebaseApp,
   emulators: EmulatorSettings | null,
   appCheckSiteKey: string,
 ): TrustedServer {
-  type Spin = (data: { op: string }) => Promise<{ data: { prize: unknown } }>;
-  let spinning: Promise<Spin> | null = null;
-  const spinCall = () =>
-    (spinning ??= (async () => {
+  let functions: Promise<(name: string) => Callable> | null = null;
+  const callable = async (name: string) => {
+    functions ??= (async () => {
       await startAppCheck(app, emulators, appCheckSiteKey);
       const { connectFunctionsEmulator, getFunctions, httpsCallable } =
         await import('firebase/functions');
-      const functions = getFunctions(app, REGION);
-      if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-      return httpsCallable(functions, 'spinWheel', { timeout: CALL_TIMEOUT_MS }) as Spin;
-    })());
-  const prizeOf = async (call: Spin, op: string) => {
-    const { prize } = (await call({ op })).data;
-    if (prize !== 3 && prize !== 4 && prize !== 5) throw new Error('The server answered no prize');
-    return prize;
+      const reached = getFunctions(app, REGION);
+      if (emulators) connectFunctionsEmulator(reached, emulators.host, emulators.functionsPort);
+      return (named: string) =>
+        httpsCallable(reached, named, { timeout: CALL_TIMEOUT_MS }) as Callable;
+    })();
+    return (await functions)(name);
   };
   return {
-    async spin(op) {
-      const call = await spinCall();
-      try {
-        try {
-          return await prizeOf(call, op);
-        } catch (error) {
-          // The answer lost on its way (the spin may be made): asked again for the same tap, the
-          // server answers with the prize it drew, or makes the spin now.
-          if (!ANSWER_LOST.has(codeOf(error))) throw error;
-          return await prizeOf(call, op);
-        }
-      } catch (error) {
-        if (codeOf(error) === 'functions/resource-exhausted') throw new DailyLimitError('spins');
-        throw error;
-      }
+    spin: async (op) => prizeOf(await callTwice(await callable('spinWheel'), { op })),
+    async newCard() {
+      const card = (await callTwice(await callable('newScratchCard'), {})) as {
+        id?: unknown;
+        prize?: unknown;
+      } | null;
+      if (typeof card?.id !== 'string') throw new Error('The server answered no card');
+      return { id: card.id, prize: prizeOf(card) };
     },
+    scratch: async (id) => prizeOf(await callTwice(await callable('scratchCard'), { id })),
   };
 }

@@ -5,6 +5,8 @@
 import {
   creditRewardEvent,
   drawSpinPrize,
+  prepareCard,
+  scratchCard,
   spinWheel,
   type CoreTransaction,
   type CreditOutcome,
@@ -26,6 +28,7 @@ export function storeCommits(store: CloudStore): RunCommit {
         get: (path) => tx.get(path),
         set: (path, data, options) => tx.set(path, data as WriteData, options),
         update: (path, data) => tx.update(path, data as WriteData),
+        delete: (path) => tx.delete(path),
       };
       return work(core, VALUES);
     });
@@ -48,15 +51,33 @@ export interface LocalServer extends TrustedServer {
   reportReward(reward: SimulatedReward): void;
 }
 
+// The platform's unseeded source, each draw a fresh one.
+const draw = () => drawSpinPrize((below) => Math.floor(Math.random() * below));
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+let cardsMade = 0;
+
+/** A card's movement id: the time and a count keep two apart, the random part two devices. */
+function newCardId(): string {
+  let id = `c${Date.now().toString(36)}${(cardsMade += 1).toString(36)}`;
+  while (id.length < 20) id += LETTERS.charAt(Math.floor(Math.random() * LETTERS.length));
+  return id.slice(0, 20);
+}
+
 export function localServer(store: CloudStore, auth: AuthService): LocalServer {
   const commits = storeCommits(store);
+  const signedIn = () => {
+    const uid = auth.currentUser()?.uid;
+    if (!uid) throw new Error('Nobody is signed in');
+    return uid;
+  };
   return {
     async spin(op) {
-      const uid = auth.currentUser()?.uid;
-      if (!uid) throw new Error('Nobody is signed in');
-      // The platform's unseeded source, each draw a fresh one.
-      const draw = () => drawSpinPrize((below) => Math.floor(Math.random() * below));
-      return prizeOf(await spinWheel(commits, uid, op, draw), 'spins');
+      return prizeOf(await spinWheel(commits, signedIn(), op, draw), 'spins');
+    },
+    newCard: async () => prepareCard(commits, signedIn(), newCardId, draw),
+    async scratch(id) {
+      return prizeOf(await scratchCard(commits, signedIn(), id), 'scratch');
     },
     reportReward({ userId, customData, eventId }) {
       if (!userId) {

@@ -5,6 +5,16 @@ export interface TrustedServer {
    * tap again answers with the prize it drew then. Resolves with the prize (3, 4 or 5).
    */
   spin(op: string): Promise<number>;
+  /** The signed-in account's scratch card: the one it holds, or a new one with its prize drawn. */
+  newCard(): Promise<ScratchCard>;
+  /** The card uncovered: its prize credited once, in one commit; resolves with the prize. */
+  scratch(id: string): Promise<number>;
+}
+
+/** A scratch card the server prepared: the movement that pays it, and its prize. */
+export interface ScratchCard {
+  id: string;
+  prize: number;
 }
 
 /** The server refused: the day's limit of the task is reached. */
