@@ -497,9 +497,10 @@ async function creditRun(browser, url, storageState) {
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     await clickAtRest(page.getByLabel('Captcha Entry'));
     await page.getByRole('heading', { name: 'Captcha Entry' }).waitFor();
-    const digits = /\d+/.exec(
-      await page.getByLabel('Refresh').locator('xpath=..').innerText(),
-    )?.[0];
+    // With the trusted server the panel shows the server's question once it has come.
+    const panel = page.getByLabel('Refresh').locator('xpath=..');
+    await panel.filter({ hasText: /\d/ }).waitFor({ timeout: 15_000 });
+    const digits = /\d+/.exec(await panel.innerText())?.[0];
     if (!digits) throw new Error('no captcha digits shown');
     await page.getByLabel('Enter Captcha').fill(digits);
     const box = await stillBox(page.getByLabel('SUBMIT'));

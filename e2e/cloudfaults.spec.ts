@@ -14,6 +14,7 @@ import {
   uidOf,
   homeSettled,
 } from './helpers';
+import { shownQuestion } from './tasksteps';
 
 // What a user meets when the emulators stop answering: the attempt ends, nothing turns forever.
 test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () => {
@@ -38,7 +39,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   /** Opens the captcha from a settled home: resolves with the answer it shows. */
   async function openCaptcha(page: Page): Promise<string> {
     await clickAtRest(page.getByLabel('Captcha Entry'));
-    return /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    return /\d+/.exec(await shownQuestion(page))?.[0] ?? '';
   }
 
   test('a sign-in the Auth emulator never answers ends on the sign-in screen, with a log line', async ({

@@ -15,7 +15,7 @@ import {
   storedDocument,
   test,
 } from './helpers';
-import { CAPTCHA } from './tasksteps';
+import { CAPTCHA, shownQuestion } from './tasksteps';
 
 const CREDIT = '5 coins added to your wallet';
 const START = 100;
@@ -150,9 +150,7 @@ test.describe('a credit said survives the browser killed', { tag: '@local' }, ()
         await homeShows(page, START);
         await clickAtRest(control(page, CAPTCHA.tile));
         await expect(page.getByRole('heading', { name: CAPTCHA.tile })).toBeVisible();
-        const answer = CAPTCHA.answer(
-          await page.getByLabel('Refresh').locator('xpath=..').innerText(),
-        );
+        const answer = CAPTCHA.answer(await shownQuestion(page));
         expect(answer).toMatch(/^\d+$/);
         await page.getByLabel(CAPTCHA.field).fill(answer);
         await page.getByLabel('SUBMIT').click();

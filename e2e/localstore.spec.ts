@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { localUid } from '../src/PLATFORM/auth/local';
 import { newUserDoc } from '../src/testing/records';
 import { clickAtRest, deviceDocuments, expect, homeSettled, shot, signIn, test } from './helpers';
+import { shownQuestion } from './tasksteps';
 
 const STORE_KEY = 'quivero.localstore.v1';
 const ASHA = localUid('asha.verma@example.com');
@@ -45,8 +46,7 @@ async function homeShows(page: Page, coins: string): Promise<void> {
 async function tryCaptcha(page: Page, message: string): Promise<void> {
   await clickAtRest(page.getByLabel('Captcha Entry'));
   await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
-  const panel = page.getByLabel('Refresh').locator('xpath=..');
-  await page.getByLabel('Enter Captcha').fill(/\d+/.exec(await panel.innerText())?.[0] ?? '');
+  await page.getByLabel('Enter Captcha').fill(/\d+/.exec(await shownQuestion(page))?.[0] ?? '');
   await page.getByLabel('SUBMIT').click();
   await expect(page.getByText(message)).toBeVisible();
 }

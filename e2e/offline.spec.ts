@@ -11,7 +11,7 @@ import {
   test,
   homeSettled,
 } from './helpers';
-import { openTask } from './tasksteps';
+import { openTask, shownQuestion } from './tasksteps';
 
 // A phone that loses its connection half-way through: the step says so at once, nothing is half-done,
 // and the same step works once the connection is back. A movement is never queued for later.
@@ -41,8 +41,7 @@ test.describe('offline half-way', () => {
     await homeSettled(page);
     await clickAtRest(control(page, 'Captcha Entry'));
     await expect(page.getByRole('heading', { name: 'Captcha Entry' })).toBeVisible();
-    const answer =
-      /\d+/.exec(await page.getByLabel('Refresh').locator('xpath=..').innerText())?.[0] ?? '';
+    const answer = /\d+/.exec(await shownQuestion(page))?.[0] ?? '';
     await page.getByLabel('Enter Captcha').fill(answer);
 
     await context.setOffline(true);

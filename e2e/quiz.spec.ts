@@ -11,6 +11,7 @@ import {
   uidOf,
   homeSettled,
 } from './helpers';
+import { shownQuestion } from './tasksteps';
 
 const DAILY_LIMIT = 'Daily Limit Reached ! Come back tomorrow';
 
@@ -57,8 +58,7 @@ for (const quiz of QUIZZES) {
 
     await page.getByLabel(quiz.tile).click();
     await expect(page.getByRole('heading', { name: quiz.tile })).toBeVisible();
-    const panel = page.getByLabel('Refresh').locator('xpath=..');
-    const answer = quiz.answer(await panel.innerText());
+    const answer = quiz.answer(await shownQuestion(page));
     expect(answer).toMatch(/^\d+$/);
     await shot(page, `quiz-${quiz.counter}-1-open`);
 

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, type Locator, Page } from '@playwright/test';
 import { clickAtRest, control, untilStill, homeSettled } from './helpers';
 
 /** The balance the home page's app bar shows. */
@@ -42,3 +42,13 @@ export const SUM: TypedTask = {
     return sum ? String(Number(sum[1]) + Number(sum[2])) : '';
   },
 };
+
+/**
+ * The question a quiz screen's panel shows, once it shows one: with the trusted server, the panel
+ * waits for the server's question.
+ */
+export async function shownQuestion(scope: Page | Locator): Promise<string> {
+  const panel = scope.getByLabel('Refresh').locator('xpath=..');
+  await expect(panel).toHaveText(/\d/, { timeout: 15_000 });
+  return panel.innerText();
+}

@@ -11,7 +11,7 @@ import {
   test,
   untilStill,
 } from './helpers';
-import { backHome, CAPTCHA, SUM, type TypedTask } from './tasksteps';
+import { backHome, CAPTCHA, shownQuestion, SUM, type TypedTask } from './tasksteps';
 
 const START = 100;
 const CREDIT = '5 coins added to your wallet';
@@ -98,7 +98,7 @@ async function openTyped(tab: Page, task: TypedTask): Promise<void> {
 /** Types the answer to the question the task screen shows, once its SUBMIT is back. */
 async function typeAnswer(tab: Page, task: TypedTask): Promise<void> {
   await expect(tab.getByLabel('SUBMIT')).toBeVisible();
-  const answer = task.answer(await tab.getByLabel('Refresh').locator('xpath=..').innerText());
+  const answer = task.answer(await shownQuestion(tab));
   expect(answer).toMatch(/^\d+$/);
   await tab.getByLabel(task.field).fill(answer);
 }

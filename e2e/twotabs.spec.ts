@@ -11,7 +11,7 @@ import {
   test,
   homeSettled,
 } from './helpers';
-import { CAPTCHA, SUM, type TypedTask } from './tasksteps';
+import { CAPTCHA, shownQuestion, SUM, type TypedTask } from './tasksteps';
 
 async function homeShows(page: Page, coins: number): Promise<void> {
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
@@ -25,8 +25,7 @@ async function typeAnswer(page: Page, task: TypedTask = CAPTCHA): Promise<void> 
   await expect(page.getByRole('heading', { name: task.tile })).toBeVisible();
   // Within 8 seconds of this tab's last credit of the task its next question is still to be drawn.
   await expect(page.getByLabel('SUBMIT')).toBeVisible();
-  const panel = page.getByLabel('Refresh').locator('xpath=..');
-  const answer = task.answer(await panel.innerText());
+  const answer = task.answer(await shownQuestion(page));
   expect(answer).toMatch(/^\d+$/);
   await page.getByLabel(task.field).fill(answer);
 }

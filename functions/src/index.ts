@@ -10,9 +10,14 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminCommits } from './admin';
 import { answerRewardReport } from './callback';
 import {
+  answerQuestion as checkAnswer,
+  drawQuestion,
   drawSpinPrize,
   isOpId,
+  isQuizTask,
+  issueQuestion,
   NoSuchCardError,
+  NoSuchQuestionError,
   prepareCard,
   scratchCard as scratch,
   spinWheel as spin,
@@ -22,6 +27,7 @@ import {
 
 /** A prize of 3, 4 or 5, each as likely, from the platform's secure source. */
 const drawPrize = () => drawSpinPrize((below) => randomInt(0, below));
+const newMovementId = () => randomBytes(10).toString('hex');
 
 /** The prize a credit paid, or the refusal as the caller's error. */
 function paid(outcome: CreditOutcome): { prize: number } {
@@ -44,6 +50,8 @@ function failed(what: string, uid: string, error: unknown): HttpsError {
   );
   if (error instanceof NoSuchCardError)
     return new HttpsError('failed-precondition', 'No such card');
+  if (error instanceof NoSuchQuestionError)
+    return new HttpsError('failed-precondition', 'No such question');
   return new HttpsError(
     error instanceof UnusableRecordError ? 'failed-precondition' : 'internal',
     `${what} was not credited`,
@@ -100,7 +108,7 @@ export const spinWheel = onCall({ enforceAppCheck: true }, async (request) => {
 export const newScratchCard = onCall({ enforceAppCheck: true }, async (request) => {
   const uid = signedIn(request.auth?.uid);
   try {
-    return await prepareCard(adminCommits(), uid, () => randomBytes(10).toString('hex'), drawPrize);
+    return await prepareCard(adminCommits(), uid, newMovementId, drawPrize);
   } catch (error) {
     throw failed('The card', uid, error);
   }
@@ -115,5 +123,34 @@ export const scratchCard = onCall({ enforceAppCheck: true }, async (request) => 
     return paid(await scratch(adminCommits(), uid, id));
   } catch (error) {
     throw failed('The card', uid, error);
+  }
+});
+
+/** A new captcha or sum for the signed-in user; its answer stays on the server. */
+export const newQuestion = onCall({ enforceAppCheck: true }, async (request) => {
+  const uid = signedIn(request.auth?.uid);
+  const task = (request.data as { task?: unknown } | null)?.task;
+  if (!isQuizTask(task))
+    throw new HttpsError('invalid-argument', 'A question is a captcha or a sum');
+  try {
+    const shown = drawQuestion(task, (below) => randomInt(0, below));
+    return await issueQuestion(adminCommits(), uid, task, newMovementId, shown);
+  } catch (error) {
+    throw failed('The question', uid, error);
+  }
+});
+
+/** An answer to the user's question: right, its 5 coins once; wrong, `{ wrong: true }`. */
+export const answerQuestion = onCall({ enforceAppCheck: true }, async (request) => {
+  const uid = signedIn(request.auth?.uid);
+  const data = request.data as { task?: unknown; id?: unknown; answer?: unknown } | null;
+  const { task, id, answer } = data ?? {};
+  if (!isQuizTask(task) || !isOpId(id) || typeof answer !== 'string' || answer.length > 32)
+    throw new HttpsError('invalid-argument', 'An answer names its task, its question and the text');
+  try {
+    const outcome = await checkAnswer(adminCommits(), uid, task, id, answer);
+    return outcome.kind === 'wrong' ? { wrong: true } : paid(outcome);
+  } catch (error) {
+    throw failed('The answer', uid, error);
   }
 });

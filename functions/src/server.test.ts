@@ -146,7 +146,7 @@ describeWithEmulators('the trusted server', () => {
     });
   });
 
-  describe('the spin and the scratch card', () => {
+  describe('the callable tasks', () => {
     /** An Auth emulator account's ID token, as the app's sign-in gets one. */
     async function idTokenOf(uid: string): Promise<string> {
       const made = await fetch(
@@ -260,6 +260,31 @@ describeWithEmulators('the trusted server', () => {
       expect((await call('scratchCard', token, { id: card.id })).status).toBe(429);
       expect(await coinsOf(uid)).toBe(100);
       expect((await db.doc(`users/${uid}/cards/current`).get()).data()?.id).toBe(card.id);
+    });
+
+    it.each([
+      ['captcha', (shown: number[]) => String(shown[0])],
+      ['math', (shown: number[]) => String((shown[0] ?? 0) + (shown[1] ?? 0))],
+    ])('asks a %s, refuses a wrong answer, pays the right one once', async (task, right) => {
+      const [uid, token] = (await idTokenOf(fresh('quiz'))).split(' ') as [string, string];
+      const asked = (
+        (await (await call('newQuestion', token, { task })).json()) as {
+          result: { id: string; shown: number[] };
+        }
+      ).result;
+      const answer = (text: string) =>
+        call('answerQuestion', token, { task, id: asked.id, answer: text });
+      const wrong = await answer('-1');
+      expect(((await wrong.json()) as { result: object }).result).toEqual({ wrong: true });
+      expect(await coinsOf(uid)).toBe(100);
+      for (const again of [await answer(right(asked.shown)), await answer(right(asked.shown))])
+        expect(((await again.json()) as { result: object }).result).toEqual({ prize: 5 });
+      expect(await coinsOf(uid)).toBe(105);
+      expect(await statsOf(uid)).toEqual({ [task]: 1 });
+      // A question the server did not ask pays nothing.
+      expect(
+        (await call('answerQuestion', token, { task, id: 'notasked1234', answer: '1' })).status,
+      ).toBe(400);
     });
   });
 });

@@ -108,6 +108,9 @@ export function deferredPlatform(
     spin: (op) => later((services) => services.server.spin(op)),
     newCard: () => later((services) => services.server.newCard()),
     scratch: (id) => later((services) => services.server.scratch(id)),
+    newQuestion: (task, replaces) =>
+      later((services) => services.server.newQuestion(task, replaces)),
+    answer: (task, id, text) => later((services) => services.server.answer(task, id, text)),
   };
 
   return { mode: 'cloud', store, auth, ads, push, server, Overlay };

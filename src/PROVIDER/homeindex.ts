@@ -25,6 +25,8 @@ export class HomeIndex extends ChangeNotifier {
   scratch = 3 + draw(3);
   /** The card the trusted server prepared (its prize is `scratch`); null without one. */
   scratchCardId: string | null = null;
+  /** The questions the trusted server asked (shown by `number`, `mathFirst` and `mathSecond`). */
+  questionIds: Record<'captcha' | 'math', string | null> = { captcha: null, math: null };
   number = draw(99999999);
 
   /** Refuses a missing or non-numeric balance: the mirror keeps its old value. */
@@ -97,6 +99,18 @@ export class HomeIndex extends ChangeNotifier {
 
   updateScratch(): void {
     this.scratch = 3 + draw(3);
+    this.notify();
+  }
+
+  /** The server's question of the task, or none (the next is to be asked for). */
+  updateQuestion(task: 'captcha' | 'math', question: { id: string; shown: number[] } | null): void {
+    this.questionIds = { ...this.questionIds, [task]: question?.id ?? null };
+    const [first, second] = question?.shown ?? [];
+    if (task === 'captcha' && first !== undefined) this.number = first;
+    if (task === 'math' && first !== undefined && second !== undefined) {
+      this.mathFirst = first;
+      this.mathSecond = second;
+    }
     this.notify();
   }
 

@@ -2,7 +2,7 @@ import { OfflineError } from '../DATA/bound';
 import { platform } from '../PLATFORM';
 import { knownOffline } from '../PLATFORM/net';
 import { Collections } from '../DATA/records';
-import type { ScratchCard } from '../PLATFORM/server/types';
+import type { QuizTask, ScratchCard, ServerQuestion } from '../PLATFORM/server/types';
 import { docPath } from '../PLATFORM/store/paths';
 
 export { DailyLimitError } from '../PLATFORM/server/types';
@@ -52,4 +52,22 @@ export function serverCredit(uid: string, op: string, ms: number): Promise<numbe
     // Answered at once (the record was there): the listener goes now.
     if (done) stop();
   });
+}
+
+/** A new question of the task from the server, in place of the one this screen asked last. */
+export function questionFromServer(
+  task: QuizTask,
+  replaces: string | null,
+): Promise<ServerQuestion> {
+  return platform().server.newQuestion(task, replaces);
+}
+
+/** An answer to the server's question: the coins credited, or 'wrong'. Refused at once offline. */
+export async function answerOnServer(
+  task: QuizTask,
+  id: string,
+  text: string,
+): Promise<number | 'wrong'> {
+  if (await knownOffline()) throw new OfflineError('The answer');
+  return platform().server.answer(task, id, text);
 }

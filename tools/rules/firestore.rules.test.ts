@@ -1272,6 +1272,8 @@ describeWithEmulator(
         ['a spin', 'spins', 5],
         ['a spin at its lowest slice', 'spins', 3],
         ['a scratch card', 'scratch', 4],
+        ['a captcha', 'captcha', 5],
+        ['a sum', 'math', 5],
       ])('denies %s credited by the client', async (_case, counter, amount) => {
         const db = as('asha');
         await assertFails(ledger.task(db, 'asha', counter, amount));
@@ -1279,23 +1281,22 @@ describeWithEmulator(
         expect(await coinsOf('asha')).toBe(10000);
       });
 
-      it("still passes the client's own credits and a day counter opened at 0", async () => {
+      it('still passes a day counter opened at 0 and the check-in', async () => {
         const db = as('asha');
         await assertSucceeds(setDoc(doc(db, 'stats/asha'), { videos: 0 }, { merge: true }));
         await assertSucceeds(setDoc(doc(db, 'stats/asha'), { spins: 0 }, { merge: true }));
-        for (const counter of ['captcha', 'math'])
-          await assertSucceeds(ledger.task(db, 'asha', counter, 5));
-        expect(await coinsOf('asha')).toBe(10010);
+        await assertSucceeds(ledger.checkin(db, 'asha'));
+        expect(await coinsOf('asha')).toBe(10030);
       });
 
-      it("holds a script without ads to the ceiling less the videos' 50 (the wheel and the card only through the server)", async () => {
+      it("holds a script without ads to the ceiling less the videos' 50 (every task only through the server)", async () => {
         const best = await attackersBestDay();
-        // The captcha and the sum at 5, the check-in's 30.
-        expect(best).toBe(10 * 5 * 2 + 30);
-        // The server's wheel and cards pay at most 5 each, 10 a day of each.
-        const withServer = best + 2 * 10 * 5;
+        // The check-in's 30 alone.
+        expect(best).toBe(30);
+        // The server's wheel, cards, captchas and sums pay at most 5 each, 10 a day of each.
+        const withServer = best + 4 * 10 * 5;
         console.log(
-          `Scripted attacker's best day with the server on: ${best} coins by the client, at most ${withServer} with the server's wheel and cards`,
+          `Scripted attacker's best day with the server on: ${best} coins by the client, at most ${withServer} with the server's tasks`,
         );
         expect(withServer).toBe(10 * 5 * 5 + 30 - 50);
       });
@@ -1308,6 +1309,13 @@ describeWithEmulator(
         await assertFails(
           setDoc(doc(db, 'users/asha/cards/current'), { id: 'card1234567890', prize: 5 }),
         );
+        await seed('users/asha/questions/q12345678901', {
+          task: 'math',
+          first: 100,
+          second: 1,
+          answer: '101',
+        });
+        await assertFails(getDoc(doc(db, 'users/asha/questions/q12345678901')));
         await assertFails(getDoc(doc(db, 'rewardEvents/ev1')));
         await assertFails(
           setDoc(doc(db, 'rewardEvents/ev1'), { uid: 'asha', task: 'videos', amount: 5 }),

@@ -6,13 +6,18 @@
  * Admin SDK) and the app's local mode (its embedded store) run these very movements.
  */
 
-export type ServerTask = 'videos' | 'spins' | 'scratch';
+export type ServerTask = 'videos' | 'spins' | 'scratch' | 'captcha' | 'math';
 
-/** What each task pays, in coins: the video 5, the wheel one of its three low slices, a card 3 to 5. */
+/**
+ * What each task pays, in coins: the video 5, the wheel one of its three low slices, a card 3 to
+ * 5, a captcha or a sum answered right 5.
+ */
 export const SERVER_TASK_PAY: Readonly<Record<ServerTask, readonly number[]>> = {
   videos: [5],
   spins: [3, 4, 5],
   scratch: [3, 4, 5],
+  captcha: [5],
+  math: [5],
 };
 
 export interface CoreSnapshot {
@@ -263,4 +268,98 @@ export function scratchCard(run: RunCommit, uid: string, id: string): Promise<Cr
     if (outcome.kind === 'credited') tx.delete(cardPath(uid));
     return outcome;
   });
+}
+
+export type QuizTask = 'captcha' | 'math';
+
+/** A question as the user sees it: its id (the movement that pays it) and the numbers it shows. */
+export interface Question {
+  id: string;
+  /** The captcha's number; the sum's two terms. */
+  shown: number[];
+}
+
+// One record a question, so that two tabs or phones each keep their own.
+const questionPath = (uid: string, id: string) => `users/${uid}/questions/${id}`;
+
+/** The right answer to what a question shows, as the user types it. */
+function answerTo(task: QuizTask, shown: readonly number[]): string {
+  return String(task === 'captcha' ? shown[0] : (shown[0] ?? 0) + (shown[1] ?? 0));
+}
+
+/** Draws what a question shows, from a source of whole numbers below a bound. */
+export function drawQuestion(task: QuizTask, below: (bound: number) => number): number[] {
+  return task === 'captcha' ? [below(99_999_999)] : [100 + below(800), 1 + below(8)];
+}
+
+export const isQuizTask = (value: unknown): value is QuizTask =>
+  value === 'captcha' || value === 'math';
+
+/**
+ * A new question of the task for the user, in place of the one it `replaces` (the screen's last,
+ * refreshed or answered): its answer stays here, where no client reads or writes it.
+ */
+export function issueQuestion(
+  run: RunCommit,
+  uid: string,
+  task: QuizTask,
+  newId: () => string,
+  shown: number[],
+  replaces: string | null = null,
+): Promise<Question> {
+  if (!isUserId(uid))
+    return Promise.reject(new RangeError('A question names its user by a plain id'));
+  const id = newId();
+  if (!isOpId(id)) return Promise.reject(new RangeError('A question needs a movement id'));
+  return run(async (tx, values) => {
+    if (isOpId(replaces) && replaces !== id) tx.delete(questionPath(uid, replaces));
+    // Plain fields: the embedded store keeps no lists.
+    tx.set(questionPath(uid, id), {
+      task,
+      first: shown[0] ?? null,
+      second: shown[1] ?? null,
+      answer: answerTo(task, shown),
+      at: values.serverTime(),
+    });
+    return { id, shown };
+  });
+}
+
+export type AnswerOutcome = CreditOutcome | { kind: 'wrong' };
+
+/**
+ * An answer to the user's question `id`: right, the task's 5 coins with one step of its counter,
+ * once, the question gone in the same commit; wrong, nothing written (the question stays). The
+ * same question answered again after its credit (its answer lost) is answered with what it paid.
+ */
+export function answerQuestion(
+  run: RunCommit,
+  uid: string,
+  task: QuizTask,
+  id: string,
+  answer: string,
+): Promise<AnswerOutcome> {
+  if (!isUserId(uid) || !isOpId(id))
+    return Promise.reject(new RangeError('An answer names its user and its question by plain ids'));
+  return run(async (tx, values): Promise<AnswerOutcome> => {
+    const [before, asked] = await Promise.all([
+      madeBefore(tx, uid, id),
+      tx.get(questionPath(uid, id)).then((snap) => snap.data()),
+    ]);
+    if (before !== null) return { kind: 'done before', coins: before };
+    if (!asked || asked.task !== task || typeof asked.answer !== 'string')
+      throw new NoSuchQuestionError(id);
+    if (answer !== asked.answer) return { kind: 'wrong' };
+    const outcome = await credit(tx, values, uid, task, id, SERVER_TASK_PAY[task][0]!);
+    if (outcome.kind === 'credited') tx.delete(questionPath(uid, id));
+    return outcome;
+  });
+}
+
+/** The question named is not the user's latest of its task. */
+export class NoSuchQuestionError extends Error {
+  constructor(id: string) {
+    super(`No question ${id} to answer`);
+    this.name = 'NoSuchQuestionError';
+  }
 }

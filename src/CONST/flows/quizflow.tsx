@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../THEME/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 import type { TextInputHandle } from '../textinput';
@@ -12,7 +12,14 @@ import { LabelledField } from '../widgets/labelledfield';
 import type { AppNavigation } from '../route';
 import { DayNotice } from '../widgets/daynotice';
 import { stopsTask, useTaskDay } from './tasklimit';
-import { TASK_ATTEMPTS, useTaskAttempt, type QuizRules } from './taskattempt';
+import {
+  renewQuestion,
+  serverQuestion,
+  TASK_ATTEMPTS,
+  useTaskAttempt,
+  type QuizRules,
+} from './taskattempt';
+import { globals } from '../../globals';
 import { ownStrokes } from '../../PLATFORM/strokes';
 
 /** What one quiz task is: everything in which the captcha and the sum differ. */
@@ -53,6 +60,16 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
     },
   });
 
+  // With the trusted server, the question is the server's: asked for when none is held.
+  useEffect(() => {
+    if (!globals.serverOn || home.questionIds[task.counter] !== null) return;
+    serverQuestion(home, task).catch((error: unknown) =>
+      console.log(`The ${task.counter} question could not be fetched: ${String(error)}`),
+    );
+  }, [home, task]);
+  // The server's question once it is known; never one it did not ask.
+  const known = !globals.serverOn || home.questionIds[task.counter] !== null;
+
   function handleChangeText(value: string) {
     typed.current = value;
     setText(value);
@@ -64,9 +81,11 @@ export function QuizScreen({ task, navigation }: { task: QuizTask; navigation: A
 
       <View style={styles.body}>
         <View style={styles.panel}>
-          <View style={styles.question}>{task.question(home)}</View>
+          <View style={styles.question}>
+            {known ? task.question(home) : <Text style={quizStyles.questionText}>…</Text>}
+          </View>
           <Pressable
-            onPress={() => task.renew(home)}
+            onPress={() => renewQuestion(home, task)}
             accessibilityRole="button"
             accessibilityLabel="Refresh"
             hitSlop={8}

@@ -89,11 +89,12 @@ function quiz(
   field: string,
   answer: (app: App) => string,
   flag: (app: App) => boolean,
+  server = false,
 ): Task {
   return {
     name,
     counter,
-    open: (documents = {}) => onDevice(<Device screen={screenName} />, documents),
+    open: (documents = {}) => onDevice(<Device screen={screenName} />, documents, server),
     prize: () => 5,
     attempt: (app) => submitAnswer(field, answer(app)),
     green: () => '5 coins added to your wallet',
@@ -112,6 +113,24 @@ async function watchVideo(): Promise<void> {
 }
 
 const TASKS: Task[] = [
+  quiz(
+    'captcha checked by the server',
+    'CaptchaPage',
+    'captcha',
+    'Enter Captcha',
+    ({ home }) => String(home.number),
+    ({ home }) => home.captchaButton,
+    true,
+  ),
+  quiz(
+    'sum checked by the server',
+    'MathPage',
+    'math',
+    'Enter answer',
+    ({ home }) => String(home.mathFirst + home.mathSecond),
+    ({ home }) => home.solveButton,
+    true,
+  ),
   quiz(
     'captcha',
     'CaptchaPage',
@@ -495,4 +514,40 @@ describe('the spin the server drew', () => {
     await advance(8_000);
     expect(app.home.button).toBe(true);
   });
+});
+
+describe('the questions the server asked', () => {
+  it.each([
+    ['captcha', 'CaptchaPage', 'Enter Captcha', (app: App) => String(app.home.number)],
+    [
+      'math',
+      'MathPage',
+      'Enter answer',
+      (app: App) => String(app.home.mathFirst + app.home.mathSecond),
+    ],
+  ] as const)(
+    "%s: shows the server's, refuses a wrong answer, pays the right one once, then asks a new one",
+    async (task, screenName, field, right) => {
+      const bars = jest.spyOn(MyWidget, 'callFlushBar');
+      const app = await onDevice(<Device screen={screenName} />, {}, true);
+      const asked = app.home.questionIds[task];
+      expect(asked).not.toBeNull();
+      await submitAnswer(field, '1');
+      expect(bars.mock.calls.at(-1)?.[0]).toBe('red');
+      expect(await stored(app.store, 'users/u1')).toMatchObject({ coins: 0 });
+      await advance(8_000);
+      await submitAnswer(field, right(app));
+      expect(bars.mock.calls.at(-1)?.slice(0, 1).concat(bars.mock.calls.at(-1)?.[2])).toEqual([
+        'green',
+        '5 coins added to your wallet',
+      ]);
+      expect(await stored(app.store, `users/u1/ops/${asked}`)).toMatchObject({
+        kind: task,
+        amount: 5,
+      });
+      await advance(8_000);
+      expect(app.home.questionIds[task]).not.toBe(asked);
+      expect(app.home.questionIds[task]).not.toBeNull();
+    },
+  );
 });

@@ -6,8 +6,10 @@ import { newOp } from '../../DATA/records';
 import { globals } from '../../globals';
 import type { HomeIndex } from '../../PROVIDER/homeindex';
 import {
+  answerOnServer,
   cardFromServer,
   DailyLimitError,
+  questionFromServer,
   scratchOnServer,
   serverCredit,
   spinOnServer,
@@ -143,7 +145,10 @@ export const TASK_ATTEMPTS: {
     closesAtLimit: true,
     // The control comes back; while the counter stays at the limit the screen says so in its place.
     atLimit: ({ home, parts }) => parts.task.setReady(home, true),
-    step: ({ navigation, home, parts: { task, typed } }) => {
+    step: (run) => {
+      const { navigation, home, parts } = run;
+      const { task, typed } = parts;
+      if (globals.serverOn) return answerCheckedByServer(run);
       // Compared with the question as it is now: a refresh after SUBMIT counts.
       if (typed() === task.expected(home)) return QUIZ_COINS;
       MyWidget.callFlushBar('red', navigation, task.mismatch);
@@ -153,7 +158,7 @@ export const TASK_ATTEMPTS: {
     credited: coinsAdded,
     renew: ({ home, mounted, parts }) => {
       if (mounted.current) parts.clearField();
-      parts.task.renew(home);
+      renewQuestion(home, parts.task);
       parts.task.setReady(home, true);
     },
     failed: ({ home, parts }) => parts.task.setReady(home, true),
@@ -269,6 +274,67 @@ async function spinDrawnByServer({
   // Paid already: a screen left mid-turn does not take it back.
   await parts.turn(prize);
   return { paid: prize };
+}
+
+const questionsAsked: Partial<Record<QuizRules['counter'], Promise<{ id: string }>>> = {};
+
+/**
+ * The server's question of the task for this account, asked for once at a time and held in the
+ * shared state, which shows it. Rejects when the server cannot be asked.
+ */
+export function serverQuestion(
+  home: HomeIndex,
+  task: QuizRules,
+  replaces: string | null = null,
+): Promise<{ id: string }> {
+  const id = home.questionIds[task.counter];
+  if (id !== null) return Promise.resolve({ id });
+  const asked = (questionsAsked[task.counter] ??= questionFromServer(task.counter, replaces)
+    .then((question) => {
+      home.updateQuestion(task.counter, question);
+      return question;
+    })
+    .finally(() => {
+      delete questionsAsked[task.counter];
+    }));
+  return asked;
+}
+
+/** A new question: the server's when it runs (the one shown goes at once), else drawn here. */
+export function renewQuestion(home: HomeIndex, task: QuizRules): void {
+  if (!globals.serverOn) {
+    task.renew(home);
+    return;
+  }
+  const old = home.questionIds[task.counter];
+  home.updateQuestion(task.counter, null);
+  serverQuestion(home, task, old).catch((error: unknown) =>
+    console.log(`The ${task.counter} question could not be fetched: ${String(error)}`),
+  );
+}
+
+/** The answer checked by the server against the question it asked, which it pays once. */
+async function answerCheckedByServer({
+  navigation,
+  mounted,
+  home,
+  parts: { task, typed },
+}: AttemptRun<QuizParts>): Promise<Prize> {
+  const { id } = await serverQuestion(home, task);
+  let outcome: number | 'wrong';
+  try {
+    outcome = await answerOnServer(task.counter, id, typed());
+  } catch (error) {
+    if (!(error instanceof DailyLimitError)) throw error;
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
+    task.setReady(home, true);
+    return null;
+  }
+  if (outcome !== 'wrong') return { paid: outcome };
+  MyWidget.callFlushBar('red', navigation, task.mismatch);
+  setTimeout(() => task.setReady(home, true), RETURN_MS);
+  return null;
 }
 
 let cardAsked: Promise<{ id: string; prize: number }> | null = null;

@@ -107,5 +107,27 @@ export function firebaseServer(
       return { id: card.id, prize: prizeOf(card) };
     },
     scratch: async (id) => prizeOf(await callTwice(await callable('scratchCard'), { id })),
+    async newQuestion(task, replaces) {
+      const asked = (await callTwice(await callable('newQuestion'), { task, replaces })) as {
+        id?: unknown;
+        shown?: unknown;
+      } | null;
+      const shown = asked?.shown;
+      if (
+        typeof asked?.id !== 'string' ||
+        !Array.isArray(shown) ||
+        !shown.every((n) => Number.isInteger(n))
+      )
+        throw new Error('The server answered no question');
+      return { id: asked.id, shown: shown as number[] };
+    },
+    async answer(task, id, text) {
+      const answered = await callTwice(await callable('answerQuestion'), {
+        task,
+        id,
+        answer: text,
+      });
+      return (answered as { wrong?: unknown } | null)?.wrong === true ? 'wrong' : prizeOf(answered);
+    },
   };
 }

@@ -3,8 +3,11 @@
  * store, so that a spin and a watched video are paid as in cloud mode.
  */
 import {
+  answerQuestion,
   creditRewardEvent,
+  drawQuestion,
   drawSpinPrize,
+  issueQuestion,
   prepareCard,
   scratchCard,
   spinWheel,
@@ -57,9 +60,9 @@ const draw = () => drawSpinPrize((below) => Math.floor(Math.random() * below));
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 let cardsMade = 0;
 
-/** A card's movement id: the time and a count keep two apart, the random part two devices. */
+/** A movement id the server makes: the time and a count keep two apart, the random part two devices. */
 function newCardId(): string {
-  let id = `c${Date.now().toString(36)}${(cardsMade += 1).toString(36)}`;
+  let id = `s${Date.now().toString(36)}${(cardsMade += 1).toString(36)}`;
   while (id.length < 20) id += LETTERS.charAt(Math.floor(Math.random() * LETTERS.length));
   return id.slice(0, 20);
 }
@@ -78,6 +81,14 @@ export function localServer(store: CloudStore, auth: AuthService): LocalServer {
     newCard: async () => prepareCard(commits, signedIn(), newCardId, draw),
     async scratch(id) {
       return prizeOf(await scratchCard(commits, signedIn(), id), 'scratch');
+    },
+    newQuestion: async (task, replaces) => {
+      const shown = drawQuestion(task, (below) => Math.floor(Math.random() * below));
+      return issueQuestion(commits, signedIn(), task, newCardId, shown, replaces);
+    },
+    async answer(task, id, text) {
+      const outcome = await answerQuestion(commits, signedIn(), task, id, text);
+      return outcome.kind === 'wrong' ? 'wrong' : prizeOf(outcome, task);
     },
     reportReward({ userId, customData, eventId }) {
       if (!userId) {

@@ -9,6 +9,22 @@ export interface TrustedServer {
   newCard(): Promise<ScratchCard>;
   /** The card uncovered: its prize credited once, in one commit; resolves with the prize. */
   scratch(id: string): Promise<number>;
+  /**
+   * A new captcha or sum for the signed-in account, in place of the one it `replaces`; its answer
+   * stays with the server.
+   */
+  newQuestion(task: QuizTask, replaces: string | null): Promise<ServerQuestion>;
+  /** An answer to the question `id`: right, its coins credited once (the coins); wrong, 'wrong'. */
+  answer(task: QuizTask, id: string, text: string): Promise<number | 'wrong'>;
+}
+
+export type QuizTask = 'captcha' | 'math';
+
+/** A question the server asked: the movement that pays it, and the numbers it shows. */
+export interface ServerQuestion {
+  id: string;
+  /** The captcha's number; the sum's two terms. */
+  shown: number[];
 }
 
 /** A scratch card the server prepared: the movement that pays it, and its prize. */
