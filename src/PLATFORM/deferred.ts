@@ -105,6 +105,7 @@ export function deferredPlatform(
   };
 
   const server: TrustedServer = {
+    prepare: () => soon((services) => services.server.prepare()),
     spin: (op) => later((services) => services.server.spin(op)),
     newCard: () => later((services) => services.server.newCard()),
     scratch: (id) => later((services) => services.server.scratch(id)),

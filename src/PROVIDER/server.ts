@@ -7,6 +7,11 @@ import { docPath } from '../PLATFORM/store/paths';
 
 export { DailyLimitError } from '../PLATFORM/server/types';
 
+/** A task screen the server pays has opened: its first call should not wait for loading. */
+export function readyServer(): void {
+  platform().server.prepare();
+}
+
 /** One spin drawn and credited by the trusted server for the tap `op`: the prize. */
 export function spinOnServer(op: string): Promise<number> {
   return platform().server.spin(op);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { creditTask, type TaskCounter } from '../../DATA/ledger';
 import { MyAds } from '../../ADS/max';
 import { coinsAdded, DAILY_LIMIT, NO_INTERNET, VIDEO_UNCONFIRMED } from '../../DATA/messages';
@@ -10,6 +10,7 @@ import {
   cardFromServer,
   DailyLimitError,
   questionFromServer,
+  readyServer,
   scratchOnServer,
   serverCredit,
   spinOnServer,
@@ -477,6 +478,10 @@ export function useTaskAttempt<Parts>(
   const uid = useSignedInUid();
   const mounted = useMounted();
   const starting = useRef(false);
+  // The server's task screen: its first tap should not wait for the server's SDKs to load.
+  useEffect(() => {
+    if (globals.serverOn) readyServer();
+  }, []);
   return () => {
     if (task.latch && starting.current) return;
     starting.current = true;

@@ -1,8 +1,16 @@
 /**
  * Cloud mode's trusted server: the functions (functions/), called with the signed-in account's ID
- * token and an App Check token. Their SDKs load at the first call, not with the app.
+ * token and an App Check token. Their SDKs come with the cloud services (imported here, not loaded on
+ * demand: a chunk of their own would split shared code out of the first chunk); App Check starts at
+ * the first call or when a task screen readies it.
  */
 import type { FirebaseApp } from 'firebase/app';
+import {
+  CustomProvider,
+  initializeAppCheck,
+  ReCaptchaEnterpriseProvider,
+} from 'firebase/app-check';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { EmulatorSettings } from '../../DATA/settings';
 import { DailyLimitError, type TrustedServer } from './types';
 
@@ -29,13 +37,12 @@ function emulatorAppCheckToken(appId: string): { token: string; expireTimeMillis
   };
 }
 
-async function startAppCheck(
+/** App Check for the functions' calls; its first token is asked for at once. */
+function startAppCheck(
   app: FirebaseApp,
   emulators: EmulatorSettings | null,
   siteKey: string,
-): Promise<void> {
-  const { initializeAppCheck, CustomProvider, ReCaptchaEnterpriseProvider } =
-    await import('firebase/app-check');
+): void {
   if (emulators) {
     const appId = app.options.appId ?? 'app';
     initializeAppCheck(app, {
@@ -83,20 +90,24 @@ export function firebaseServer(
   emulators: EmulatorSettings | null,
   appCheckSiteKey: string,
 ): TrustedServer {
-  let functions: Promise<(name: string) => Callable> | null = null;
+  let functions: ((name: string) => Callable) | null = null;
+  // Made at the first use: App Check then starts, and with it the first token.
   const callable = async (name: string) => {
-    functions ??= (async () => {
-      await startAppCheck(app, emulators, appCheckSiteKey);
-      const { connectFunctionsEmulator, getFunctions, httpsCallable } =
-        await import('firebase/functions');
+    if (!functions) {
+      startAppCheck(app, emulators, appCheckSiteKey);
       const reached = getFunctions(app, REGION);
       if (emulators) connectFunctionsEmulator(reached, emulators.host, emulators.functionsPort);
-      return (named: string) =>
+      functions = (named: string) =>
         httpsCallable(reached, named, { timeout: CALL_TIMEOUT_MS }) as Callable;
-    })();
-    return (await functions)(name);
+    }
+    return functions(name);
   };
   return {
+    prepare() {
+      callable('spinWheel').catch((error: unknown) =>
+        console.log(`The functions could not be readied: ${String(error)}`),
+      );
+    },
     spin: async (op) => prizeOf(await callTwice(await callable('spinWheel'), { op })),
     async newCard() {
       const card = (await callTwice(await callable('newScratchCard'), {})) as {

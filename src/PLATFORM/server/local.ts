@@ -75,6 +75,8 @@ export function localServer(store: CloudStore, auth: AuthService): LocalServer {
     return uid;
   };
   return {
+    // In-process: nothing to load.
+    prepare: () => undefined,
     async spin(op) {
       return prizeOf(await spinWheel(commits, signedIn(), op, draw), 'spins');
     },

@@ -1,5 +1,7 @@
 /** The trusted server: what no access rule can check, done where no client can choose it. */
 export interface TrustedServer {
+  /** Gets ready for a call soon (its SDKs and the App Check token loaded): a task screen opened. */
+  prepare(): void;
   /**
    * Draws and credits one spin of the signed-in account for the tap `op`, in one commit; the same
    * tap again answers with the prize it drew then. Resolves with the prize (3, 4 or 5).
