@@ -106,6 +106,59 @@ function quiz(
   };
 }
 
+/** The wheel's row: the client's own credit at the turn's end, or the server's at the tap. */
+function spinTask(server: boolean): Task {
+  return {
+    name: server ? 'spin drawn by the server' : 'spin',
+    counter: 'spins',
+    open: (documents = {}) => onDevice(<Device screen="SpinWheel" />, documents, server),
+    prize: () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      return 4;
+    },
+    attempt: async () => {
+      fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+      await settle();
+      await advance(10_100);
+    },
+    green: (prize) => `${prize} coins added to your wallet`,
+    offered: () => has('SPIN WHEEL'),
+    held: ({ home }) => !home.button,
+    offline: 'refused at once',
+    closesAtLimit: true,
+    closed: {
+      how: 'closed mid-turn',
+      run: async () => {
+        fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
+        await settle();
+        await advance(5_000);
+        await pressBack();
+        await advance(5_000);
+      },
+      pays: server,
+    },
+  };
+}
+
+/** The card's row: its prize drawn here, or by the server when the card was prepared. */
+function scratchTask(server: boolean): Task {
+  return {
+    name: server ? 'scratch card drawn by the server' : 'scratch card',
+    counter: 'scratch',
+    open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents, server),
+    // The card's prize (the server's, fetched when the screen opened).
+    prize: ({ home }) => home.scratch,
+    attempt: scratchAll,
+    green: (prize) => `${prize} coins added to you wallet`,
+    offered: () =>
+      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
+    held: ({ home }) => !home.showNew,
+    offline: 'at the credit',
+    closesAtLimit: true,
+    closed: closedWhileRead(scratchAll),
+  };
+}
+
 async function watchVideo(): Promise<void> {
   fireEvent.press(screen.getByLabelText(/^Watch Videos,/));
   await settle();
@@ -147,96 +200,11 @@ const TASKS: Task[] = [
     ({ home }) => String(home.mathFirst + home.mathSecond),
     ({ home }) => home.solveButton,
   ),
-  {
-    name: 'spin',
-    counter: 'spins',
-    open: (documents = {}) => onDevice(<Device screen="SpinWheel" />, documents),
-    prize: () => {
-      jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      return 4;
-    },
-    attempt: async () => {
-      fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
-      await settle();
-      await advance(10_100);
-    },
-    green: (prize) => `${prize} coins added to your wallet`,
-    offered: () => has('SPIN WHEEL'),
-    held: ({ home }) => !home.button,
-    offline: 'refused at once',
-    closesAtLimit: true,
-    closed: {
-      how: 'closed mid-turn',
-      run: async () => {
-        fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
-        await settle();
-        await advance(5_000);
-        await pressBack();
-        await advance(5_000);
-      },
-      pays: false,
-    },
-  },
-  {
-    name: 'spin drawn by the server',
-    counter: 'spins',
-    open: (documents = {}) => onDevice(<Device screen="SpinWheel" />, documents, true),
-    prize: () => {
-      jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      return 4;
-    },
-    attempt: async () => {
-      fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
-      await settle();
-      await advance(10_100);
-    },
-    green: (prize) => `${prize} coins added to your wallet`,
-    offered: () => has('SPIN WHEEL'),
-    held: ({ home }) => !home.button,
-    offline: 'refused at once',
-    closesAtLimit: true,
-    closed: {
-      how: 'closed mid-turn',
-      run: async () => {
-        fireEvent.press(screen.getByLabelText('SPIN WHEEL'));
-        await settle();
-        await advance(5_000);
-        await pressBack();
-        await advance(5_000);
-      },
-      // Drawn and credited at the tap: the turn only shows it.
-      pays: true,
-    },
-  },
-  {
-    name: 'scratch card',
-    counter: 'scratch',
-    open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents),
-    prize: ({ home }) => home.scratch,
-    attempt: scratchAll,
-    green: (prize) => `${prize} coins added to you wallet`,
-    offered: () =>
-      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
-    held: ({ home }) => !home.showNew,
-    offline: 'at the credit',
-    closesAtLimit: true,
-    closed: closedWhileRead(scratchAll),
-  },
-  {
-    name: 'scratch card drawn by the server',
-    counter: 'scratch',
-    open: (documents = {}) => onDevice(<Device screen="Scratch" />, documents, true),
-    // The card the server prepared when the screen opened.
-    prize: ({ home }) => home.scratch,
-    attempt: scratchAll,
-    green: (prize) => `${prize} coins added to you wallet`,
-    offered: () =>
-      has('Scratch card') && screen.queryByText('Scratch the above card by swiping on it') !== null,
-    held: ({ home }) => !home.showNew,
-    offline: 'at the credit',
-    closesAtLimit: true,
-    closed: closedWhileRead(scratchAll),
-  },
+  spinTask(false),
+  // Drawn and credited at the tap: the turn only shows it, and a screen left mid-turn keeps it.
+  spinTask(true),
+  scratchTask(false),
+  scratchTask(true),
   {
     name: 'rewarded video',
     counter: 'videos',
