@@ -14,6 +14,9 @@ jest.mock('firebase/firestore', () => ({
   connectFirestoreEmulator: jest.fn(),
   setLogLevel: jest.fn(),
 }));
+// The functions' SDKs start only at the first call, which these cases do not make.
+jest.mock('firebase/functions', () => ({}));
+jest.mock('firebase/app-check', () => ({}));
 
 const firebaseEnv = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'api-key',
