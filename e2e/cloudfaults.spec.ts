@@ -84,7 +84,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     return openCaptcha(page);
   }
 
-  test('a captcha with Firestore out of reach says the store cannot be reached and offers SUBMIT again, crediting nothing', async ({
+  test('a captcha with Firestore and the functions out of reach says the failure and offers SUBMIT again, crediting nothing', async ({
     page,
     context,
     mode,
@@ -92,9 +92,11 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
   }) => {
     const answer = await captchaOpened(page, people.asha);
     await unreachable(context, process.env.FIRESTORE_EMULATOR_HOST);
+    await unreachable(context, new URL(process.env.QUIVERO_FUNCTIONS_EMULATOR ?? 'http://x').host);
     await page.getByLabel('Enter Captcha').fill(answer);
     await page.getByLabel('SUBMIT').click();
-    // The day's counter read fails ("Can't reach the server"), or the device's copy answers it and the commit fails.
+    // The day's counter read fails ("Can't reach the server"), or the device's copy answers it and
+    // the server's answer fails.
     await expect(
       page.getByText(
         /^(Can't reach the server\. Check your connection\.|Something went wrong\. Please try again)$/,
@@ -111,19 +113,20 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     expect(await storedDocument(page, mode, `stats/${uid}`)).toBeUndefined();
   });
 
-  test('a captcha whose commit answer is lost after the store applied it credits once, and says the success', async ({
+  test("a captcha whose server's answer is lost after it credited credits once, and says the success", async ({
     page,
     context,
     mode,
     people,
   }) => {
     const answer = await captchaOpened(page, people.asha);
-    // The first commit reaches the store, and its answer never reaches the page.
+    // The first answer reaches the server, which credits it; its reply never reaches the page.
     let lost = 0;
     await context.route(
-      (url) => url.pathname.endsWith('/documents:commit'),
+      (url) => url.pathname.endsWith('/answerQuestion'),
       async (route) => {
-        if (lost > 0) return route.continue();
+        // The browser's preflight goes through.
+        if (route.request().method() !== 'POST' || lost > 0) return route.continue();
         lost += 1;
         await route.fetch();
         return route.abort('connectionreset');
@@ -192,18 +195,19 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     await creditedOnce(page, mode, people.asha, 705, 30_000);
   });
 
-  test('a captcha whose commit the store holds unanswered says the failure within the bound, and lands once when the store wakes', async ({
+  test('a captcha whose answer the server holds unanswered says the failure within the bound, and lands once when the server wakes', async ({
     page,
     context,
     mode,
     people,
   }) => {
     const answer = await captchaOpened(page, people.asha);
-    // The store takes the commit and says nothing for 14 s, as a frozen store would, then answers.
+    // The server takes the answer and says nothing for 14 s, as a frozen one would, then goes on.
     let held = 0;
     await context.route(
-      (url) => url.pathname.endsWith('/documents:commit'),
+      (url) => url.pathname.endsWith('/answerQuestion'),
       async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
         held += 1;
         await new Promise((wake) => setTimeout(wake, 14_000));
         await route.continue().catch(() => undefined);
@@ -218,7 +222,7 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     expect(Date.now() - tapped).toBeLessThan(13_000);
     await expect(page.getByLabel('SUBMIT')).toBeVisible();
     await page.getByLabel('Back').click();
-    // Woken, the store applies the commit it held: the balance shows it, and it counted once.
+    // Woken, the server credits the answer it held: the balance shows it, and it counted once.
     await creditedOnce(page, mode, people.asha, 5, 20_000);
     expect(held).toBe(1);
   });
@@ -230,12 +234,14 @@ test.describe('cloud mode with an emulator unreachable', { tag: '@cloud' }, () =
     people,
   }) => {
     const answer = await captchaOpened(page, people.asha);
-    // The commit reaches the store; the page is gone before its answer.
+    // The answer reaches the server, which credits it; the page is gone before its reply.
     let sent = 0;
     let applied = false;
     await context.route(
-      (url) => url.pathname.endsWith('/documents:commit'),
+      (url) => url.pathname.endsWith('/answerQuestion'),
       async (route) => {
+        // The preflight, and the app asking again for the same question, go through.
+        if (route.request().method() !== 'POST' || sent > 0) return route.continue();
         sent += 1;
         await route.fetch();
         applied = true;

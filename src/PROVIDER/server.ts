@@ -1,4 +1,4 @@
-import { OfflineError } from '../DATA/bound';
+import { OfflineError, withinBound } from '../DATA/bound';
 import { platform } from '../PLATFORM';
 import { knownOffline } from '../PLATFORM/net';
 import { Collections } from '../DATA/records';
@@ -12,21 +12,24 @@ export function readyServer(): void {
   platform().server.prepare();
 }
 
+// Every call waits for the server as a movement waits for the store: a silent server is said to have
+// failed within the bound, and what it still does lands once (each call names its movement).
+
 /** One spin drawn and credited by the trusted server for the tap `op`: the prize. */
 export function spinOnServer(op: string): Promise<number> {
-  return platform().server.spin(op);
+  return withinBound(platform().server.spin(op), 'The spin');
 }
 
 /** The account's scratch card as the server holds it (a new one drawn when it holds none). */
 export function cardFromServer(): Promise<ScratchCard> {
-  return platform().server.newCard();
+  return withinBound(platform().server.newCard(), 'The card');
 }
 
 /** The server's card uncovered: its prize credited once; the prize. Refused at once offline. */
 export async function scratchOnServer(id: string): Promise<number> {
   // Asked now, when the card is uncovered; nothing waits for the connection.
   if (await knownOffline()) throw new OfflineError('The card');
-  return platform().server.scratch(id);
+  return withinBound(platform().server.scratch(id), 'The card');
 }
 
 /**
@@ -64,7 +67,7 @@ export function questionFromServer(
   task: QuizTask,
   replaces: string | null,
 ): Promise<ServerQuestion> {
-  return platform().server.newQuestion(task, replaces);
+  return withinBound(platform().server.newQuestion(task, replaces), 'The question');
 }
 
 /** An answer to the server's question: the coins credited, or 'wrong'. Refused at once offline. */
@@ -74,5 +77,5 @@ export async function answerOnServer(
   text: string,
 ): Promise<number | 'wrong'> {
   if (await knownOffline()) throw new OfflineError('The answer');
-  return platform().server.answer(task, id, text);
+  return withinBound(platform().server.answer(task, id, text), 'The answer');
 }
