@@ -32,10 +32,8 @@ const rewardedListener: AdEventListener = {
   onAdClicked: () => console.log('Rewarded ad clicked'),
   onAdDisplayed: () => console.log('Rewarded ad displayed'),
   onAdDisplayFailed: () => console.log('Rewarded ad failed to display with code '),
-  onAdHidden: () => {
-    console.log('Rewarded ad hidden');
-    showing = null;
-  },
+  // Kept past the ad's close: some networks report the reward after it.
+  onAdHidden: () => console.log('Rewarded ad hidden'),
   // With the trusted server on, the network reports this reward to it and the app waits for the
   // credit; without it the video is paid for the time on the video page.
   onAdReceivedReward: () => {

@@ -6,6 +6,7 @@ import { Device } from '../../testing/devices';
 import { holdNextRead, watchStore } from '../../testing/faults';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
+import { MyAds } from '../../ADS/max';
 import { platform, setPlatform } from '../../PLATFORM';
 import { stopVideoTimerForTests } from '../../web';
 import { MyWidget } from '../widget';
@@ -368,6 +369,20 @@ describe("the video paid by the ad network's report", () => {
       kind: 'videos',
       amount: 5,
     });
+  });
+
+  it('counts a reward the network reports after the ad has closed', async () => {
+    const app = await open();
+    await watchVideo();
+    await settle();
+    // Some networks tell of the reward after the ad's close.
+    MyAds.attachAdListeners();
+    app.ads.listeners.rewarded?.onAdHidden({ adUnitId: 'rewarded', networkName: 'Test' });
+    app.watchRewardedAd();
+    await settle();
+    await pressBack();
+    expect(said()).toEqual([['green', '5 coins added to your wallet']]);
+    expect(await coins(app)).toBe(5);
   });
 
   it.each([
