@@ -7,6 +7,7 @@ import { holdNextRead, watchStore } from '../../testing/faults';
 import { setOnline } from '../../testing/net';
 import { failNextStoreCall, OfferWallStack } from '../../testing/offerwall';
 import { MyAds } from '../../ADS/max';
+import { DailyLimitError } from '../../PLATFORM/server/types';
 import { platform, setPlatform } from '../../PLATFORM';
 import { stopVideoTimerForTests } from '../../web';
 import { MyWidget } from '../widget';
@@ -531,6 +532,41 @@ describe('the questions the server asked', () => {
       await advance(8_000);
       expect(app.home.questionIds[task]).not.toBe(asked);
       expect(app.home.questionIds[task]).not.toBeNull();
+    },
+  );
+});
+
+describe("the server's own refusal at the day's limit (another tab got there first)", () => {
+  it.each([
+    ['spin', 'SpinWheel', 'spin', () => fireEvent.press(screen.getByLabelText('SPIN WHEEL'))],
+    ['scratch card', 'Scratch', 'scratch', scratchAll],
+    [
+      'captcha',
+      'CaptchaPage',
+      'answer',
+      (app: App) => submitAnswer('Enter Captcha', String(app.home.number)),
+    ],
+  ] as const)(
+    '%s: the orange message, the screen closed, the control back',
+    async (_case, name, call, act) => {
+      const bars = jest.spyOn(MyWidget, 'callFlushBar');
+      const app = await onDevice(<Device screen={name} />, {}, true);
+      const { server } = platform();
+      const refused = () => Promise.reject(new DailyLimitError('the task'));
+      setPlatform({ ...platform(), server: { ...server, [call]: refused } });
+      await act(app);
+      await settle();
+      await advance(600);
+      expect(bars.mock.calls.map(([colour, , text]) => [colour, text])).toEqual([
+        ['orange', AT_LIMIT],
+      ]);
+      expect(has('Back')).toBe(false);
+      expect([app.home.button, app.home.showNew, app.home.captchaButton]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect((await stored(app.store, 'users/u1'))?.coins).toBe(0);
     },
   );
 });

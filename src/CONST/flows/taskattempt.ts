@@ -171,6 +171,8 @@ export const TASK_ATTEMPTS: {
     signedOut: 'refused quietly',
     createsCounter: true,
     closesAtLimit: true,
+    // The bar back, where the server's turn had taken it (the client's limit never took it).
+    atLimit: ({ home }) => home.updateButton(true),
     step: async (run) => {
       const { home, mounted, parts } = run;
       // Closed while the counter was read: no spin, and the bar stays offered.
@@ -254,24 +256,10 @@ export const TASK_ATTEMPTS: {
 
 /**
  * The server's spin: it draws the prize and credits it in one commit; the wheel then turns to that
- * slice. Refused at the day's limit: the screen closes with the orange message, the bar back.
+ * slice. The server's refusal at the day's limit is the attempt's limit.
  */
-async function spinDrawnByServer({
-  navigation,
-  mounted,
-  home,
-  parts,
-}: AttemptRun<SpinParts>): Promise<Prize> {
-  let prize: number;
-  try {
-    prize = await spinOnServer(newOp());
-  } catch (error) {
-    if (!(error instanceof DailyLimitError)) throw error;
-    home.updateButton(true);
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-    return null;
-  }
+async function spinDrawnByServer({ parts }: AttemptRun<SpinParts>): Promise<Prize> {
+  const prize = await spinOnServer(newOp());
   // Paid already: a screen left mid-turn does not take it back.
   await parts.turn(prize);
   return { paid: prize };
@@ -317,21 +305,11 @@ export function renewQuestion(home: HomeIndex, task: QuizRules): void {
 /** The answer checked by the server against the question it asked, which it pays once. */
 async function answerCheckedByServer({
   navigation,
-  mounted,
   home,
   parts: { task, typed },
 }: AttemptRun<QuizParts>): Promise<Prize> {
   const { id } = await serverQuestion(home, task);
-  let outcome: number | 'wrong';
-  try {
-    outcome = await answerOnServer(task.counter, id, typed());
-  } catch (error) {
-    if (!(error instanceof DailyLimitError)) throw error;
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-    task.setReady(home, true);
-    return null;
-  }
+  const outcome = await answerOnServer(task.counter, id, typed());
   if (outcome !== 'wrong') return { paid: outcome };
   MyWidget.callFlushBar('red', navigation, task.mismatch);
   setTimeout(() => task.setReady(home, true), RETURN_MS);
@@ -363,22 +341,13 @@ export function serverCard(home: HomeIndex): Promise<{ id: string; prize: number
  * server credits exactly that prize, once.
  */
 async function cardPaidByServer({
-  navigation,
   mounted,
   home,
   parts,
 }: AttemptRun<ScratchParts>): Promise<Prize> {
   const card = await serverCard(home);
   if (mounted.current) parts.card()?.reveal();
-  try {
-    return { paid: await scratchOnServer(card.id) };
-  } catch (error) {
-    if (!(error instanceof DailyLimitError)) throw error;
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-    MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
-    home.updateshowNew(true);
-    return null;
-  }
+  return { paid: await scratchOnServer(card.id) };
 }
 
 /**
@@ -442,14 +411,25 @@ export async function attemptTask<Parts>(
     const atLimit = task.createsCounter
       ? await readLimitReachedCreatingCounter(uid, counter, counter)
       : await readLimitReached(uid, counter);
-    if (atLimit) {
+    const sayLimit = () => {
       if (task.closesAtLimit && mounted.current && navigation.canGoBack()) navigation.goBack();
       MyWidget.callFlushBar('orange', navigation, DAILY_LIMIT);
       task.atLimit?.(run);
+    };
+    if (atLimit) {
+      sayLimit();
       return;
     }
     step = `The ${counter} task`;
-    const prize = await task.step(run);
+    let prize: Prize;
+    try {
+      prize = await task.step(run);
+    } catch (error) {
+      // The trusted server found the day's limit reached (another tab or phone got there first).
+      if (!(error instanceof DailyLimitError)) throw error;
+      sayLimit();
+      return;
+    }
     if (prize === null) return;
     step = `Crediting the ${counter} task`;
     // Awaited so that a refused credit is not announced; one attempt, one movement.
