@@ -269,6 +269,16 @@ try {
     resolved.status === 0 ? JSON.parse(resolved.stdout).modules.map((m) => m.packageName) : [];
   for (const name of ['expo-splash-screen', 'expo-system-ui', 'expo-dev-client'])
     check(expoModules.includes(name), `${name} native module linked for Android`);
+  const appCheck =
+    resolved.status === 0
+      ? JSON.parse(resolved.stdout).modules.find((m) => m.packageName === 'app-check')
+      : undefined;
+  check(
+    appCheck?.projects?.some((p) =>
+      p.modules.some((m) => m.classifier === 'com.quivero.appcheck.AppCheckModule'),
+    ) === true,
+    "the app's App Check module (modules/app-check) linked for Android",
+  );
 
   // The evaluated config per build profile: the push mode follows it, and the store build is cloud mode.
   const evaluated = (profile, extra = {}) =>

@@ -20,6 +20,9 @@ jest.mock('firebase/app-check', () => ({
   CustomProvider: jest.fn(),
   ReCaptchaEnterpriseProvider: jest.fn(),
 }));
+// The phone's App Check module (modules/app-check), or none as in a browser.
+let mockNativeAppCheck: { getToken: jest.Mock } | null = null;
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => mockNativeAppCheck) }));
 
 const APP = { name: '[DEFAULT]', options: { appId: '1:1:web:1' } } as never;
 const EMULATORS = {
@@ -33,9 +36,11 @@ const EMULATORS = {
 beforeEach(() => {
   mockCalls.length = 0;
   mockAnswers = [];
+  mockNativeAppCheck = null;
+  jest.clearAllMocks();
 });
 
-describe('the functions as the app mockCalls them', () => {
+describe('the functions as the app calls them', () => {
   it('starts App Check and reaches the emulators before the first call, once', async () => {
     const appCheck = jest.requireMock<{ initializeAppCheck: jest.Mock; CustomProvider: jest.Mock }>(
       'firebase/app-check',
@@ -93,7 +98,7 @@ describe('the functions as the app mockCalls them', () => {
     );
   });
 
-  it("takes the server's card, question and mockAnswers as they come, and refuses a malformed one", async () => {
+  it("takes the server's card, question and answers as they come, and refuses a malformed one", async () => {
     const server = firebaseServer(APP, EMULATORS, '');
     mockAnswers = [
       { id: 'card1', prize: 3 },
@@ -114,5 +119,73 @@ describe('the functions as the app mockCalls them', () => {
       'answerQuestion',
       'newQuestion',
     ]);
+  });
+});
+
+describe("App Check's provider", () => {
+  const appCheck = () =>
+    jest.requireMock<{
+      initializeAppCheck: jest.Mock;
+      CustomProvider: jest.Mock;
+      ReCaptchaEnterpriseProvider: jest.Mock;
+    }>('firebase/app-check');
+  const PROJECT = { apiKey: 'key1', projectId: 'demo-p' };
+  const started = async (appId: string, siteKey = '') => {
+    const server = firebaseServer(
+      { name: '[DEFAULT]', options: { ...PROJECT, appId } } as never,
+      null,
+      siteKey,
+    );
+    mockAnswers = [{ prize: 3 }];
+    await server.spin('op1');
+    return appCheck();
+  };
+
+  it.each([
+    ['a token', { token: 'attested', expireTimeMillis: 1_800_000 }, 'attested'],
+    ['no token', { token: '', expireTimeMillis: 1_800_000 }, 'App Check answered no token'],
+    ['no end time', { token: 'attested' }, 'App Check answered no token'],
+    ['nothing', null, 'App Check answered no token'],
+  ])("a phone's attestation answering %s", async (_case, answer, outcome) => {
+    mockNativeAppCheck = { getToken: jest.fn(async () => answer) };
+    const { CustomProvider, initializeAppCheck, ReCaptchaEnterpriseProvider } = await started(
+      '1:42:android:ab12',
+      'site-key',
+    );
+    expect(ReCaptchaEnterpriseProvider).not.toHaveBeenCalled();
+    expect(initializeAppCheck).toHaveBeenCalledWith(expect.anything(), {
+      provider: CustomProvider.mock.instances[0],
+      isTokenAutoRefreshEnabled: true,
+    });
+    const getToken = CustomProvider.mock.calls[0][0].getToken as () => Promise<object>;
+    if (outcome === 'attested')
+      await expect(getToken()).resolves.toEqual({ token: 'attested', expireTimeMillis: 1_800_000 });
+    else await expect(getToken()).rejects.toThrow(outcome);
+    expect(mockNativeAppCheck.getToken).toHaveBeenCalledWith(
+      'key1',
+      '1:42:android:ab12',
+      'demo-p',
+      false,
+    );
+  });
+
+  it("on a phone built with the web app's id: no provider, and the log says which setting", async () => {
+    mockNativeAppCheck = { getToken: jest.fn() };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { initializeAppCheck } = await started('1:42:web:ab12');
+    expect(initializeAppCheck).not.toHaveBeenCalled();
+    expect(log.mock.calls.join('\n')).toContain('EXPO_PUBLIC_FIREBASE_APP_ID');
+    log.mockRestore();
+  });
+
+  it('in a browser: reCAPTCHA Enterprise with the site key, none without one', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(
+      (await started('1:42:web:ab12', 'site-key')).ReCaptchaEnterpriseProvider,
+    ).toHaveBeenCalledWith('site-key');
+    jest.clearAllMocks();
+    expect((await started('1:42:web:ab12')).initializeAppCheck).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no provider'));
+    log.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'firebase/app-check';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { EmulatorSettings } from '../../DATA/settings';
+import { deviceAttestation } from './attestation';
 import { DailyLimitError, type TrustedServer } from './types';
 
 const REGION = 'us-central1';
@@ -37,26 +38,22 @@ function emulatorAppCheckToken(appId: string): { token: string; expireTimeMillis
   };
 }
 
-/** App Check for the functions' calls; its first token is asked for at once. */
+/**
+ * App Check for the functions' calls; its first token is asked for at once. The emulators take the
+ * app's own tokens, a phone attests itself, a browser passes reCAPTCHA Enterprise.
+ */
 function startAppCheck(
   app: FirebaseApp,
   emulators: EmulatorSettings | null,
   siteKey: string,
 ): void {
-  if (emulators) {
-    const appId = app.options.appId ?? 'app';
-    initializeAppCheck(app, {
-      provider: new CustomProvider({ getToken: async () => emulatorAppCheckToken(appId) }),
-      isTokenAutoRefreshEnabled: true,
-    });
-  } else if (siteKey) {
-    initializeAppCheck(app, {
-      provider: new ReCaptchaEnterpriseProvider(siteKey),
-      isTokenAutoRefreshEnabled: true,
-    });
-  } else {
-    console.log('App Check has no provider here: the functions will refuse these calls');
-  }
+  const appId = app.options.appId ?? 'app';
+  const provider = emulators
+    ? new CustomProvider({ getToken: async () => emulatorAppCheckToken(appId) })
+    : (deviceAttestation(app.options) ??
+      (siteKey ? new ReCaptchaEnterpriseProvider(siteKey) : null));
+  if (provider) initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  else console.log('App Check has no provider here: the functions will refuse these calls');
 }
 
 type Callable = (data: object) => Promise<{ data: unknown }>;
