@@ -8,10 +8,15 @@ import {
   test,
   uidOf,
 } from './helpers';
+import type { Page } from '@playwright/test';
 import { backHome, balance, openTask } from './tasksteps';
 
 // Where the wheel draws its labels, as a share of the radius from the centre.
 const LABEL_RADIUS = 0.68;
+
+// The turn starts when the prize has come: under a paused clock, time may move only once it has.
+const turning = (page: Page) =>
+  expect(page.getByLabel('Wheel', { exact: true })).toHaveAttribute('aria-busy', 'true');
 
 test('one spin stops on a slice and pays exactly its value', async ({ page, people }) => {
   await page.goto('/');
@@ -70,6 +75,7 @@ test(
     await expect(spin).toHaveCount(0);
     // The bar's place stays: the wheel is where it was.
     expect(await wheel.boundingBox()).toEqual(before);
+    await turning(page);
     await page.clock.runFor(3_000);
     await backHome(page);
 
@@ -114,6 +120,7 @@ test('a spin left half-way is paid what the server drew at the tap, said when th
     .toBe(1);
   const coins = Number((await storedDocument(page, mode, `users/${uid}`))?.coins);
   expect([3, 4, 5]).toContain(coins);
+  await turning(page);
   await page.clock.runFor(3_000);
   await backHome(page);
   await expect(page.getByLabel('Coin balance')).toHaveText(String(coins));
@@ -135,7 +142,8 @@ test(
     await spin.focus();
     await page.keyboard.press('Enter');
     await expect(spin).toHaveCount(0);
-    // The wheel turns for 10 seconds; the bar is back 8 seconds after the credit.
+    // The wheel turns for 10 seconds once the server's prize has come; the bar is back 8 seconds after.
+    await turning(page);
     await page.clock.runFor(10_500);
     await expect(page.getByText(/^\d+ coins added to your wallet$/)).toBeVisible();
     await page.clock.runFor(8_500);

@@ -33,15 +33,20 @@ describe('Wheel', () => {
     return { selection, onSpinEnd, view };
   }
 
-  it('spins for 10 seconds per index and reports each end once; an index sent mid-spin or off the wheel starts nothing', async () => {
-    const { selection, onSpinEnd } = renderWheel();
+  it('spins for 10 seconds per index, busy while it turns, and reports each end once; an index sent mid-spin or off the wheel starts nothing', async () => {
+    const { selection, onSpinEnd, view } = renderWheel();
+    const busy = () => view.getByLabelText('Wheel').props['aria-busy'];
+    expect(busy()).toBe(false);
     act(() => selection.add(1));
+    expect(busy()).toBe(true);
     await advance(SPIN_MS / 2);
     act(() => selection.add(2));
     await advance(SPIN_MS / 2 - 100);
     expect(onSpinEnd).not.toHaveBeenCalled();
+    expect(busy()).toBe(true);
     await advance(200);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe(false);
     await advance(SPIN_MS * 2);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
 

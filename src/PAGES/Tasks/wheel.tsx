@@ -66,6 +66,8 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
   const [rotation] = useState(() => new Animated.Value(0));
   const angle = useRef(0);
   const spinning = useRef(false);
+  // Said to assistive technology (busy while it turns), and what a test waits on before moving time.
+  const [turning, setTurning] = useState(false);
   const onEnd = useRef(onSpinEnd);
   useEffect(() => {
     onEnd.current = onSpinEnd;
@@ -79,6 +81,7 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
       if (spinning.current || !Number.isInteger(index) || index < 0 || index >= items.length)
         return;
       spinning.current = true;
+      setTurning(true);
       const target = stopAngle(angle.current, index, items.length);
       // On the phone the 10-second turn runs on the UI thread (the web has no native driver).
       animation = Animated.timing(rotation, {
@@ -90,7 +93,9 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
       animation.start(({ finished }) => {
         spinning.current = false;
         angle.current = target;
-        if (alive && finished) onEnd.current();
+        if (!alive) return;
+        setTurning(false);
+        if (finished) onEnd.current();
       });
     });
     return () => {
@@ -120,6 +125,7 @@ export function Wheel({ items, selection, onSpinEnd, size }: Props) {
       style={{ width: size, height: size }}
       accessibilityRole="image"
       accessibilityLabel="Wheel"
+      aria-busy={turning}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: turn }] }]}>
         {drawings ? <drawings.WheelFace slices={slices} size={size} border={BORDER} /> : null}
