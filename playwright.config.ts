@@ -60,8 +60,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // One more try under CI, where the machine is shared; a journey that fails twice fails the run.
-  retries: process.env.CI ? 1 : 0,
+  // No second try: a journey that fails now and then has a fault to find, in the app or in the journey.
+  retries: 0,
   reporter: [['list']],
   use: {
     viewport: { width: 400, height: 820 },
