@@ -1,7 +1,7 @@
 /**
  * The phone's App Check provider: Firebase's Android SDK (modules/app-check) attests the device with
  * Play Integrity, or with its debug provider in a development build; the JavaScript SDK takes its
- * tokens through a custom provider.
+ * tokens through a custom provider. (A browser's is reCAPTCHA Enterprise: attestation.web.ts.)
  */
 import { requireOptionalNativeModule } from 'expo';
 import type { FirebaseOptions } from 'firebase/app';
@@ -16,7 +16,7 @@ type AppCheckModule = {
   ): Promise<{ token?: unknown; expireTimeMillis?: unknown } | null>;
 };
 
-export function deviceAttestation(options: FirebaseOptions): CustomProvider | null {
+export function attestation(options: FirebaseOptions, _siteKey: string): CustomProvider | null {
   const native = requireOptionalNativeModule<AppCheckModule>('QuiveroAppCheck');
   if (!native) return null;
   const appId = options.appId ?? '';
@@ -29,7 +29,7 @@ export function deviceAttestation(options: FirebaseOptions): CustomProvider | nu
   }
   return new CustomProvider({
     getToken: async () => {
-      // The native SDK keeps its own token and renews it: it is asked again only when this one ends.
+      // The native SDK keeps and renews its own token; this asks for it when the JavaScript SDK's copy is due.
       const answer = await native.getToken(
         options.apiKey ?? '',
         appId,

@@ -1,7 +1,10 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { CustomProvider } from 'firebase/app-check';
+import { ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 
-/** A browser has no device attestation: its App Check is reCAPTCHA Enterprise. */
-export function deviceAttestation(_options: FirebaseOptions): CustomProvider | null {
-  return null;
+/** A browser's App Check provider: reCAPTCHA Enterprise, with the site key the build was given. */
+export function attestation(
+  _options: FirebaseOptions,
+  siteKey: string,
+): ReCaptchaEnterpriseProvider | null {
+  return siteKey ? new ReCaptchaEnterpriseProvider(siteKey) : null;
 }

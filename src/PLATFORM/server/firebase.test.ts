@@ -178,14 +178,25 @@ describe("App Check's provider", () => {
     log.mockRestore();
   });
 
-  it('in a browser: reCAPTCHA Enterprise with the site key, none without one', async () => {
+  it('on a phone without the module: no provider, never reCAPTCHA (it needs a page)', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(
-      (await started('1:42:web:ab12', 'site-key')).ReCaptchaEnterpriseProvider,
-    ).toHaveBeenCalledWith('site-key');
-    jest.clearAllMocks();
-    expect((await started('1:42:web:ab12')).initializeAppCheck).not.toHaveBeenCalled();
+    const { initializeAppCheck, ReCaptchaEnterpriseProvider } = await started(
+      '1:42:android:ab12',
+      'site-key',
+    );
+    expect(initializeAppCheck).not.toHaveBeenCalled();
+    expect(ReCaptchaEnterpriseProvider).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no provider'));
     log.mockRestore();
+  });
+
+  it("in a browser: reCAPTCHA Enterprise with the build's site key, none without one", () => {
+    const { attestation } =
+      jest.requireActual<typeof import('./attestation.web')>('./attestation.web');
+    expect(attestation(PROJECT, 'site-key')).toBe(
+      appCheck().ReCaptchaEnterpriseProvider.mock.instances[0],
+    );
+    expect(appCheck().ReCaptchaEnterpriseProvider).toHaveBeenCalledWith('site-key');
+    expect(attestation(PROJECT, '')).toBeNull();
   });
 });

@@ -5,14 +5,10 @@
  * the first call or when a task screen readies it.
  */
 import type { FirebaseApp } from 'firebase/app';
-import {
-  CustomProvider,
-  initializeAppCheck,
-  ReCaptchaEnterpriseProvider,
-} from 'firebase/app-check';
+import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { EmulatorSettings } from '../../DATA/settings';
-import { deviceAttestation } from './attestation';
+import { attestation } from './attestation';
 import { DailyLimitError, type TrustedServer } from './types';
 
 const REGION = 'us-central1';
@@ -50,8 +46,7 @@ function startAppCheck(
   const appId = app.options.appId ?? 'app';
   const provider = emulators
     ? new CustomProvider({ getToken: async () => emulatorAppCheckToken(appId) })
-    : (deviceAttestation(app.options) ??
-      (siteKey ? new ReCaptchaEnterpriseProvider(siteKey) : null));
+    : attestation(app.options, siteKey);
   if (provider) initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
   else console.log('App Check has no provider here: the functions will refuse these calls');
 }
