@@ -16,25 +16,19 @@ const lines = [
   '',
 ];
 
-// BENCH_ONLY=store: local mode's store series alone (this build and BENCH_BEFORE's; no blank app, cloud
-// mode, other series, Lighthouse, Android or jest), printed and written to bench/.out/store.md.
+// BENCH_ONLY=<series>: that series alone, printed and written to bench/.out/<series>.md, bench/results.md
+// left as it was. store: local mode's store series (this build and BENCH_BEFORE's; no blank app, cloud
+// mode, other series, Lighthouse, Android or jest); server: the trusted server's waits.
+const ALONE = { store: [benchStore, storeTable], server: [benchServer, serverTable] };
 const only = process.env.BENCH_ONLY ?? '';
-if (only !== '' && only !== 'store' && only !== 'server')
-  throw new Error(`BENCH_ONLY=${only}: only "store" and "server" are known`);
-// BENCH_ONLY=server: the trusted server's waits alone, written to bench/.out/server.md.
-if (only === 'server') {
-  const result = await benchServer();
-  writeFileSync(out('server'), JSON.stringify(result, null, 1));
-  const text = [...lines, ...serverTable(result)].join('\n');
-  writeFileSync('bench/.out/server.md', text + '\n');
-  console.log('\n' + text);
-  process.exit(0);
-}
-if (only === 'store') {
-  const web = await benchStore();
-  writeFileSync(out('store'), JSON.stringify(web, null, 1));
-  const text = [...lines, ...storeTable(web)].join('\n');
-  writeFileSync('bench/.out/store.md', text + '\n');
+if (only !== '') {
+  if (!Object.hasOwn(ALONE, only))
+    throw new Error(`BENCH_ONLY=${only}: only "store" and "server" are known`);
+  const [bench, table] = ALONE[only];
+  const result = await bench();
+  writeFileSync(out(only), JSON.stringify(result, null, 1));
+  const text = [...lines, ...table(result)].join('\n');
+  writeFileSync(`bench/.out/${only}.md`, text + '\n');
   console.log('\n' + text);
   process.exit(0);
 }
